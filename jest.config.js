@@ -1,0 +1,14 @@
+/** App tests: jest-expo with axios on its Node build so tests can reach a loopback server. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: {
+    '^axios$': 'axios/dist/node/axios.cjs',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@native-html/.*|stringify-entities|character-entities-.*|@jsamr/.*)',
+  ],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  testEnvironment: 'node',
+};

@@ -1,0 +1,65 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Identifiers travel exactly as the server gave them: numbers or text. */
+export type Id = string | number;
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+};
+
+export type ExamsListFilter = 'institution' | 'special' | 'all';
+
+export type ExamResultParams = {
+  resultId?: Id;
+  score: number;
+  correctAnswers: number;
+  wrongAnswers: number;
+  emptyAnswers: number;
+  totalQuestions: number;
+  passed: boolean;
+};
+
+export type ExamsStackParamList = {
+  ExamsList: { searchQuery?: string; filterType?: ExamsListFilter } | undefined;
+  SpecialExams: undefined;
+  SmartMixed: undefined;
+  StreakExam: { sessionId: Id };
+  QuestionHunt: { sessionId: Id };
+  Hangman: { sessionId: Id };
+  ChatExam: { sessionId: Id };
+  ExamSession: { sessionId: Id; examId: Id };
+  ExamResultDetail: { resultId: Id };
+  ExamResult: ExamResultParams;
+};
+
+export type ProfileStackParamList = {
+  ProfileMain: undefined;
+  ExamResults: undefined;
+  ExamResultDetail: { resultId: Id };
+};
+
+export type DocumentsStackParamList = {
+  DocumentsList: undefined;
+  DocumentView: { documentId: Id };
+};
+
+export type MainTabsParamList = {
+  Home: undefined;
+  Exams: NavigatorScreenParams<ExamsStackParamList> | undefined;
+  Subjects: undefined;
+  Documents: NavigatorScreenParams<DocumentsStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+/** Both trees the gate can show; only one exists at a time. */
+export type RootParamList = AuthStackParamList & MainTabsParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AuthStackParamList, MainTabsParamList {}
+  }
+}

@@ -1,0 +1,77 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const colors = {
+  primary: '#6366F1',
+  primaryLight: '#818CF8',
+  primaryDark: '#4F46E5',
+  secondary: '#8B5CF6',
+  secondaryLight: '#A78BFA',
+  accent: '#EC4899',
+  accentLight: '#F472B6',
+  success: '#10B981',
+  successLight: '#34D399',
+  warning: '#F59E0B',
+  error: '#EF4444',
+  info: '#3B82F6',
+  overlay: 'rgba(0, 0, 0, 0.5)',
+  background: '#FFFFFF',
+  backgroundSecondary: '#F9FAFB',
+  backgroundTertiary: '#F3F4F6',
+  surface: '#FFFFFF',
+  surfaceDark: '#1F2937',
+  card: '#FFFFFF',
+  text: '#1F2937',
+  textSecondary: '#6B7280',
+  textTertiary: '#9CA3AF',
+  textLight: '#FFFFFF',
+  white: '#FFFFFF',
+  border: '#E5E7EB',
+  borderLight: '#F3F4F6',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
+export type SpacingToken = keyof typeof spacing;
+
+export const borderRadius = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, full: 9999 } as const;
+
+export const fontSize = {
+  xs: 12,
+  sm: 14,
+  md: 16,
+  lg: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  huge: 40,
+} as const;
+
+export const fontWeight = {
+  normal: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  extrabold: '800',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+type Shadow = Pick<
+  ViewStyle,
+  'shadowColor' | 'shadowOffset' | 'shadowOpacity' | 'shadowRadius' | 'elevation'
+>;
+
+function shadow(color: string, y: number, opacity: number, radius: number, elevation: number): Shadow {
+  return {
+    shadowColor: color,
+    shadowOffset: { width: 0, height: y },
+    shadowOpacity: opacity,
+    shadowRadius: radius,
+    elevation,
+  };
+}
+
+export const shadows = {
+  none: shadow('transparent', 0, 0, 0, 0),
+  sm: shadow('#000', 1, 0.05, 2, 2),
+  md: shadow('#000', 2, 0.1, 8, 4),
+  lg: shadow('#000', 4, 0.15, 12, 8),
+  xl: shadow('#000', 8, 0.2, 16, 12),
+} as const;
