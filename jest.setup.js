@@ -11,3 +11,9 @@ RN.Image.getSize = jest.fn((uri, success, failure) => {
   }
   return Promise.resolve(size);
 });
+
+// The two native stores, in memory (see src/test-utils/memoryStores.ts).
+jest.mock('expo-secure-store', () => require('./src/test-utils/memoryStores').createSecureStoreMock());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

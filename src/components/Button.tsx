@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export type ButtonProps = {
+  title: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  loading?: boolean;
+  fullWidth?: boolean;
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+const variantStyles: Record<ButtonVariant, ViewStyle> = {
+  primary: { backgroundColor: colors.primary, ...shadows.sm },
+  secondary: { backgroundColor: colors.secondary, ...shadows.sm },
+  outline: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.primary },
+  ghost: { backgroundColor: 'transparent' },
+  danger: { backgroundColor: colors.error, ...shadows.sm },
+};
+
+const titleColors: Record<ButtonVariant, string> = {
+  primary: colors.textLight,
+  secondary: colors.textLight,
+  outline: colors.primary,
+  ghost: colors.primary,
+  danger: colors.textLight,
+};
+
+const sizeStyles: Record<ButtonSize, ViewStyle> = {
+  sm: { height: 36, borderRadius: borderRadius.md, paddingHorizontal: spacing.md },
+  md: { height: 48, borderRadius: borderRadius.lg, paddingHorizontal: spacing.lg },
+  lg: { height: 56, borderRadius: borderRadius.xl, paddingHorizontal: spacing.xl },
+};
+
+const titleSizes: Record<ButtonSize, number> = {
+  sm: fontSize.sm,
+  md: fontSize.md,
+  lg: fontSize.lg,
+};
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  disabled = false,
+  loading = false,
+  fullWidth = false,
+  icon,
+  style,
+  textStyle,
+  testID,
+}: ButtonProps) {
+  const inactive = disabled || loading;
+  // outline and ghost have no fill, so their spinner takes the brand colour
+  const spinnerColor = variant === 'outline' || variant === 'ghost' ? colors.primary : colors.textLight;
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        styles.base,
+        sizeStyles[size],
+        variantStyles[variant],
+        fullWidth && styles.fullWidth,
+        pressed && !inactive && styles.pressed,
+        inactive && styles.inactive,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={spinnerColor} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          <Text
+            style={[
+              styles.title,
+              { color: titleColors[variant], fontSize: titleSizes[size] },
+              inactive && styles.inactiveTitle,
+              textStyle,
+            ]}
+          >
+            {title}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullWidth: {
+    width: '100%',
+    alignSelf: 'stretch',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  inactive: {
+    opacity: 0.5,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    marginRight: spacing.sm,
+  },
+  title: {
+    fontWeight: fontWeight.semibold,
+    textAlign: 'center',
+  },
+  inactiveTitle: {
+    opacity: 0.7,
+  },
+});
+
+export default Button;

@@ -1,0 +1,131 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../theme';
+
+/** Eye glyphs of the password toggle: the crossed look while hidden, the plain eye while shown. */
+export const PASSWORD_HIDDEN_GLYPH = '\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F}';
+export const PASSWORD_SHOWN_GLYPH = '\u{1F441}\u{FE0F}';
+
+export type InputProps = Omit<TextInputProps, 'style'> & {
+  label?: string;
+  error?: string;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  isPassword?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
+
+export function Input({ label, error, leftIcon, rightIcon, isPassword = false, style, ...fieldProps }: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const { onFocus, onBlur, ...rest } = fieldProps;
+  const hasError = !!error;
+
+  // The caller's focus handlers still run, but the border keeps following the focus.
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+
+  return (
+    <View style={styles.container}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}>
+        {leftIcon ? <View style={styles.leftIcon}>{leftIcon}</View> : null}
+        <TextInput
+          style={[styles.field, style]}
+          placeholderTextColor={colors.textSecondary}
+          secureTextEntry={isPassword && !passwordShown}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          {...rest}
+        />
+        {isPassword ? (
+          <Pressable
+            onPress={() => setPasswordShown((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Şifreyi gizle' : 'Şifreyi göster'}
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleGlyph}>{passwordShown ? PASSWORD_SHOWN_GLYPH : PASSWORD_HIDDEN_GLYPH}</Text>
+          </Pressable>
+        ) : rightIcon ? (
+          <View style={styles.rightIcon}>{rightIcon}</View>
+        ) : null}
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    marginBottom: spacing.md,
+  },
+  label: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.md,
+  },
+  boxFocused: {
+    borderColor: colors.primary,
+    backgroundColor: colors.background,
+  },
+  // listed after the focus look so an error border wins over it
+  boxError: {
+    borderColor: colors.error,
+  },
+  field: {
+    flex: 1,
+    fontSize: fontSize.md,
+    color: colors.text,
+    paddingVertical: spacing.md,
+  },
+  leftIcon: {
+    marginRight: spacing.sm,
+  },
+  rightIcon: {
+    marginLeft: spacing.sm,
+  },
+  toggle: {
+    marginLeft: spacing.sm,
+  },
+  toggleGlyph: {
+    fontSize: 20,
+  },
+  error: {
+    fontSize: fontSize.xs,
+    color: colors.error,
+    marginTop: spacing.xs,
+  },
+});
+
+export default Input;

@@ -1,0 +1,35 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, spacing } from '../theme';
+
+export type LoadingProps = {
+  message?: string;
+  size?: 'small' | 'large';
+};
+
+/** Full-area busy view: a spinner, and the caller's message under it when given. */
+export function Loading({ message, size = 'large' }: LoadingProps) {
+  return (
+    <View style={styles.container}>
+      <ActivityIndicator size={size} color={colors.primary} />
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  message: {
+    marginTop: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+});
+
+export default Loading;

@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius, colors, fontWeight, shadows, spacing } from '../theme';
+
+export type NumberSelectorProps = {
+  value: number;
+  onChange: (value: number) => void;
+  min?: number;
+  max?: number;
+  step?: number;
+  suffix?: string;
+};
+
+/**
+ * Stepper for a whole number. The caller owns the value; steps count from the current value and
+ * only the bounds clamp, so 23 with step 5 and max 25 goes to 25, not 28.
+ */
+export function NumberSelector({ value, onChange, min = 1, max = 100, step = 1, suffix = '' }: NumberSelectorProps) {
+  const canDecrease = value > min;
+  const canIncrease = value < max;
+
+  return (
+    <View style={styles.row}>
+      <StepButton
+        glyph="-"
+        label="Azalt"
+        enabled={canDecrease}
+        onPress={() => onChange(Math.max(min, value - step))}
+      />
+      <View style={styles.valueArea}>
+        <Text style={styles.value}>{value}</Text>
+        {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+      </View>
+      <StepButton
+        glyph="+"
+        label="Artır"
+        enabled={canIncrease}
+        onPress={() => onChange(Math.min(max, value + step))}
+      />
+    </View>
+  );
+}
+
+type StepButtonProps = { glyph: string; label: string; enabled: boolean; onPress: () => void };
+
+function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.button, !enabled && styles.buttonDisabled]}
+    >
+      <Text style={[styles.glyph, !enabled && styles.glyphDisabled]}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F9FAFB',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: borderRadius.lg,
+    padding: spacing.xs,
+  },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    ...shadows.sm,
+  },
+  buttonDisabled: {
+    backgroundColor: '#F3F4F6',
+    ...shadows.none,
+  },
+  glyph: {
+    fontSize: 24,
+    fontWeight: fontWeight.medium,
+    color: colors.primary,
+  },
+  glyphDisabled: {
+    color: '#9CA3AF',
+  },
+  valueArea: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    marginHorizontal: spacing.md,
+  },
+  value: {
+    fontSize: 28,
+    fontWeight: fontWeight.bold,
+    color: '#111827',
+  },
+  suffix: {
+    marginLeft: 4,
+    fontSize: 14,
+    fontWeight: fontWeight.medium,
+    color: '#6B7280',
+  },
+});
+
+export default NumberSelector;

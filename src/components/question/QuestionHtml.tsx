@@ -1,0 +1,119 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import RenderHTML, {
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
+
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { CustomImageRenderer } from './CustomImageRenderer';
+import { fixImagePaths, fixImagePathsShort } from './fixImagePaths';
+import { openWebLink } from './safeLinks';
+
+/**
+ * Question HTML drawn as native views. Every prop handed to the renderer is a module constant
+ * (or memoised by its text): a new tagsStyles / renderers / renderersProps object makes the
+ * renderer rebuild its whole tree on every render.
+ */
+
+export type QuestionHtmlKind = 'stem' | 'option' | 'solution';
+
+type KindSettings = {
+  /** Subtracted from the window width to get the content width. */
+  inset: number;
+  tagsStyles: MixedStyleRecord;
+  container: ViewStyle;
+};
+
+const styles = StyleSheet.create({
+  fullWidth: { width: '100%' },
+  solution: { width: '100%', minHeight: 100 },
+});
+
+const SESSION_SETTINGS: Record<QuestionHtmlKind, KindSettings> = {
+  stem: {
+    inset: 64,
+    tagsStyles: {
+      body: { fontSize: fontSize.lg, color: colors.text, lineHeight: 30, fontWeight: fontWeight.medium },
+      p: { marginBottom: spacing.md },
+    },
+    container: styles.fullWidth,
+  },
+  option: {
+    inset: 40,
+    tagsStyles: {
+      body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24, margin: 0, padding: 0 },
+      p: { marginBottom: spacing.sm },
+    },
+    container: styles.fullWidth,
+  },
+  solution: {
+    inset: 48,
+    tagsStyles: {
+      body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
+      p: { marginTop: spacing.sm, marginBottom: spacing.sm },
+    },
+    container: styles.solution,
+  },
+};
+
+/** The session screen draws every picture itself, sized by its real pixel size. */
+export const SESSION_RENDERERS = { img: CustomImageRenderer };
+
+/** Percentage image widths allowed; links open only web addresses. */
+export const HTML_RENDERERS_PROPS: Partial<RenderersProps> = {
+  img: { enableExperimentalPercentWidth: true },
+  a: { onPress: openWebLink },
+};
+
+type QuestionHtmlProps = {
+  /** Question HTML as the server sent it; absent or empty draws nothing. */
+  html: string | null | undefined;
+  kind: QuestionHtmlKind;
+};
+
+/** Stem, option or solution of the exam session, rewritten with the full `fixImagePaths`. */
+export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html: fixImagePaths(html) }), [html]);
+  if (source.html.length === 0) return null;
+  const settings = SESSION_SETTINGS[kind];
+  return (
+    <View style={settings.container}>
+      <RenderHTML
+        source={source}
+        contentWidth={width - settings.inset}
+        tagsStyles={settings.tagsStyles}
+        renderers={SESSION_RENDERERS}
+        renderersProps={HTML_RENDERERS_PROPS}
+      />
+    </View>
+  );
+}
+
+type ModeHtmlProps = {
+  html: string | null | undefined;
+  contentWidth: number;
+  /** Keep these as module constants in the caller, for the reason above. */
+  tagsStyles?: MixedStyleRecord;
+  baseStyle?: MixedStyleDeclaration;
+};
+
+/**
+ * HTML of the special modes: the short `fixImagePaths`, the renderer's own image handling with
+ * percentage widths, and the same link guard. No outer view: the mode's bubble or card sizes it.
+ */
+export function ModeHtml({ html, contentWidth, tagsStyles, baseStyle }: ModeHtmlProps) {
+  const source = useMemo(() => ({ html: fixImagePathsShort(html) }), [html]);
+  if (source.html.length === 0) return null;
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={contentWidth}
+      tagsStyles={tagsStyles}
+      baseStyle={baseStyle}
+      renderersProps={HTML_RENDERERS_PROPS}
+    />
+  );
+}

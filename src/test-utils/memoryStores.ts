@@ -1,0 +1,65 @@
+/**
+ * In-memory stand-ins for the two native stores, installed for every test file by jest.setup.js:
+ * expo-secure-store (below) and @react-native-async-storage/async-storage (the package's own jest mock).
+ *
+ *   beforeEach(resetMemoryStores);
+ *   secureStoreContents()     // { auth_token: '...' }, keyed as the device keeps them
+ *   keyValueContents()        // { '@user_data': '...', '@app_settings': '...' }
+ *
+ * The secure store checks keys the way the real one does (letters, digits, ".", "-", "_"), so a key the
+ * keychain would refuse fails here too. Its functions are jest.fn, so a test can make one fail once:
+ *   jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'))
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const secureEntries = new Map<string, string>();
+
+function checkKey(key: string): void {
+  if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+    throw new Error(
+      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+    );
+  }
+}
+
+/** The module that stands in for expo-secure-store. */
+export function createSecureStoreMock() {
+  return {
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => {
+      checkKey(key);
+      return secureEntries.get(key) ?? null;
+    }),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      checkKey(key);
+      if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore.');
+      secureEntries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      checkKey(key);
+      secureEntries.delete(key);
+    }),
+  };
+}
+
+export function secureStoreContents(): Record<string, string> {
+  return Object.fromEntries(secureEntries);
+}
+
+export async function keyValueContents(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+}
+
+/** Empties both stores. */
+export async function resetMemoryStores(): Promise<void> {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+}
