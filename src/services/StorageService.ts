@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStore';
+
+/** Keys on the device. The two tokens go to the credential store, everything else to the key-value store. */
+export const STORAGE_KEYS = {
+  AUTH_TOKEN: '@auth_token',
+  REFRESH_TOKEN: '@refresh_token',
+  USER_DATA: '@user_data',
+  THEME: '@theme',
+} as const;
+
+/** Servers and older builds have been seen to hand over these texts in place of a token. */
+function isUsableToken(token: string | null | undefined): token is string {
+  return typeof token === 'string' && token !== '' && token !== 'undefined' && token !== 'null';
+}
+
+/**
+ * The device store. Nothing here catches: a broken store reaches the caller, and callers that must
+ * survive one (the session restore, the settings cache) catch themselves.
+ */
+export const StorageService = {
+  async setAuthToken(token: string | null | undefined): Promise<void> {
+    if (!isUsableToken(token)) {
+      console.warn('⚠️ Attempting to set invalid token, ignoring');
+      return;
+    }
+    await setSecureItem(STORAGE_KEYS.AUTH_TOKEN, token);
+  },
+
+  getAuthToken(): Promise<string | null> {
+    return getSecureItem(STORAGE_KEYS.AUTH_TOKEN);
+  },
+
+  removeAuthToken(): Promise<void> {
+    return deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN);
+  },
+
+  async setRefreshToken(token: string | null | undefined): Promise<void> {
+    if (!isUsableToken(token)) {
+      console.warn('⚠️ Attempting to set invalid refresh token, ignoring');
+      return;
+    }
+    await setSecureItem(STORAGE_KEYS.REFRESH_TOKEN, token);
+  },
+
+  getRefreshToken(): Promise<string | null> {
+    return getSecureItem(STORAGE_KEYS.REFRESH_TOKEN);
+  },
+
+  removeRefreshToken(): Promise<void> {
+    return deleteSecureItem(STORAGE_KEYS.REFRESH_TOKEN);
+  },
+
+  async setUserData(record: unknown): Promise<void> {
+    await AsyncStorage.setItem(STORAGE_KEYS.USER_DATA, JSON.stringify(record ?? null));
+  },
+
+  /** The stored user record, or null. A text that is not valid JSON makes this fail. */
+  async getUserData<T = unknown>(): Promise<T | null> {
+    const text = await AsyncStorage.getItem(STORAGE_KEYS.USER_DATA);
+    if (!text) return null;
+    return JSON.parse(text) as T | null;
+  },
+
+  removeUserData(): Promise<void> {
+    return AsyncStorage.removeItem(STORAGE_KEYS.USER_DATA);
+  },
+
+  async setTheme(theme: string): Promise<void> {
+    await AsyncStorage.setItem(STORAGE_KEYS.THEME, theme);
+  },
+
+  getTheme(): Promise<string | null> {
+    return AsyncStorage.getItem(STORAGE_KEYS.THEME);
+  },
+
+  /** Ends the session on the device: the two tokens and the user record. Theme and caches stay. */
+  async clearAll(): Promise<void> {
+    await Promise.all([
+      deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN),
+      deleteSecureItem(STORAGE_KEYS.REFRESH_TOKEN),
+      AsyncStorage.removeItem(STORAGE_KEYS.USER_DATA),
+    ]);
+  },
+
+  async setItem(key: string, value: string): Promise<void> {
+    await AsyncStorage.setItem(key, value);
+  },
+
+  getItem(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+
+  async removeItem(key: string): Promise<void> {
+    await AsyncStorage.removeItem(key);
+  },
+};
+
+export default StorageService;
