@@ -1,0 +1,325 @@
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { AuthStackParamList } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { showAlert } from '../../components/alert';
+import { useAuth } from '../../context/AuthContext';
+import { InstitutionService } from '../../services/InstitutionService';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import { parseExamTypes, toInstitutionList, type ExamTypeItem, type Institution } from './examTypes';
+import { failureMessage } from './failure';
+import { PickerSheet } from './PickerSheet';
+import { hasErrors, validateRegister, type RegisterErrors, type RegisterForm } from './validation';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
+
+const EMPTY_FORM: RegisterForm = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  password: '',
+  confirmPassword: '',
+  institutionId: null,
+  examType: '',
+  acceptTerms: false,
+};
+
+const NO_ERRORS: RegisterErrors = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  password: '',
+  confirmPassword: '',
+  institutionId: '',
+  examType: '',
+  acceptTerms: '',
+};
+
+function carriesToken(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && Boolean((answer as { token?: unknown }).token);
+}
+
+export function RegisterScreen({ navigation }: Props) {
+  const { register } = useAuth();
+  const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
+  const [loading, setLoading] = useState(false);
+  const [institutions, setInstitutions] = useState<Institution[]>([]);
+  const [examTypes, setExamTypes] = useState<ExamTypeItem[]>([]);
+  const [institutionPickerOpen, setInstitutionPickerOpen] = useState(false);
+  const [examTypePickerOpen, setExamTypePickerOpen] = useState(false);
+
+  // Loaded once per visit; a failed load leaves the picker empty until the screen is opened anew.
+  useEffect(() => {
+    let active = true;
+    InstitutionService.getInstitutions().then(
+      (answer: unknown) => {
+        if (active) setInstitutions(toInstitutionList(answer));
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const setField = <K extends keyof RegisterForm>(key: K, value: RegisterForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const chooseInstitution = (institution: Institution) => {
+    console.log('🏢 Selected Institution:', institution);
+    setForm((current) => ({ ...current, institutionId: institution.id, examType: '' }));
+    setInstitutionPickerOpen(false);
+    const list = parseExamTypes(institution);
+    console.log('📋 Parsed Exam Types:', list);
+    setExamTypes(list);
+  };
+
+  const chooseExamType = (item: ExamTypeItem) => {
+    setField('examType', item.name);
+    setExamTypePickerOpen(false);
+  };
+
+  const handleRegister = async () => {
+    const outcome = validateRegister(form);
+    setErrors(outcome);
+    if (hasErrors(outcome)) return;
+
+    setLoading(true);
+    try {
+      const answer: unknown = await register({ ...form, acceptTerms: true });
+      // With a token the session signs the user in (when the answer also carries the user).
+      if (!carriesToken(answer)) {
+        showAlert(
+          'Kayıt Başarılı',
+          'Hesabınız oluşturuldu. Lütfen e-posta adresinize gönderilen doğrulama linkine tıklayarak hesabınızı aktif ediniz.',
+          [{ text: 'Tamam', onPress: () => navigation.push('Login') }],
+        );
+      }
+    } catch (error) {
+      showAlert('Hata', failureMessage(error, 'Kayıt olunamadı'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const institutionName =
+    form.institutionId === null
+      ? ''
+      : (institutions.find((institution) => institution.id === form.institutionId)?.name ?? '');
+  const institutionChosen = form.institutionId !== null;
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior="height">
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Text style={styles.title}>Hesap Oluştur</Text>
+          <Text style={styles.subtitle}>Yeni bir hesap oluşturun</Text>
+        </View>
+
+        <Input
+          label="Ad"
+          placeholder="Adınız"
+          value={form.firstName}
+          onChangeText={(text) => setField('firstName', text)}
+          autoCapitalize="words"
+          error={errors.firstName}
+        />
+        <Input
+          label="Soyad"
+          placeholder="Soyadınız"
+          value={form.lastName}
+          onChangeText={(text) => setField('lastName', text)}
+          autoCapitalize="words"
+          error={errors.lastName}
+        />
+        <Input
+          label="E-posta"
+          placeholder="ornek@email.com"
+          value={form.email}
+          onChangeText={(text) => setField('email', text)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          error={errors.email}
+        />
+
+        <SelectBox
+          label="Kurum"
+          value={institutionName}
+          placeholder="Kurum Seçiniz"
+          error={errors.institutionId}
+          onPress={() => setInstitutionPickerOpen(true)}
+        />
+        <SelectBox
+          label="Sınav Türü"
+          value={form.examType}
+          placeholder="Sınav Türü Seçiniz"
+          error={errors.examType}
+          disabled={!institutionChosen}
+          onPress={() => setExamTypePickerOpen(true)}
+        />
+
+        <Input
+          testID="register-password"
+          label="Şifre"
+          placeholder="••••••••"
+          value={form.password}
+          onChangeText={(text) => setField('password', text)}
+          isPassword
+          autoCapitalize="none"
+          error={errors.password}
+        />
+        <Input
+          testID="register-confirm-password"
+          label="Şifre Tekrar"
+          placeholder="••••••••"
+          value={form.confirmPassword}
+          onChangeText={(text) => setField('confirmPassword', text)}
+          isPassword
+          autoCapitalize="none"
+          error={errors.confirmPassword}
+        />
+
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: form.acceptTerms }}
+          onPress={() => setField('acceptTerms', !form.acceptTerms)}
+          style={styles.termsRow}
+        >
+          <View style={[styles.checkbox, form.acceptTerms && styles.checkboxTicked]}>
+            {form.acceptTerms ? <Ionicons name="checkmark" size={16} color={colors.white} /> : null}
+          </View>
+          <Text style={styles.termsText}>
+            <Text style={styles.termsEmphasis}>Kullanıcı Sözleşmesi</Text>
+            {"'ni okudum ve kabul ediyorum."}
+          </Text>
+        </Pressable>
+        {errors.acceptTerms ? <Text style={styles.errorText}>{errors.acceptTerms}</Text> : null}
+
+        <Button
+          title="Kayıt Ol"
+          fullWidth
+          loading={loading}
+          onPress={() => void handleRegister()}
+          style={styles.submit}
+        />
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Zaten hesabınız var mı?</Text>
+          <Button title="Giriş Yap" variant="outline" fullWidth onPress={() => navigation.push('Login')} />
+        </View>
+      </ScrollView>
+
+      <PickerSheet
+        visible={institutionPickerOpen}
+        title="Kurum Seçiniz"
+        items={institutions}
+        onSelect={chooseInstitution}
+        onClose={() => setInstitutionPickerOpen(false)}
+      />
+      <PickerSheet
+        visible={examTypePickerOpen}
+        title="Sınav Türü Seçiniz"
+        items={examTypes}
+        onSelect={chooseExamType}
+        onClose={() => setExamTypePickerOpen(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+type SelectBoxProps = {
+  label: string;
+  value: string;
+  placeholder: string;
+  error: string;
+  disabled?: boolean;
+  onPress: () => void;
+};
+
+function SelectBox({ label, value, placeholder, error, disabled = false, onPress }: SelectBoxProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.selectBox, error ? styles.selectBoxError : null, disabled && styles.selectBoxDisabled]}
+      >
+        <Text style={[styles.selectText, !value && styles.selectPlaceholder]} numberOfLines={1}>
+          {value || placeholder}
+        </Text>
+        <Ionicons name="chevron-down" size={20} color={colors.textSecondary} />
+      </Pressable>
+      {error ? <Text style={styles.errorText}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  header: { alignItems: 'center', marginBottom: spacing.xl },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.text },
+  subtitle: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textSecondary },
+  field: { marginBottom: spacing.md },
+  label: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  selectBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  selectBoxError: { borderColor: colors.error },
+  selectBoxDisabled: { opacity: 0.5, backgroundColor: '#F3F4F6' },
+  selectText: { flex: 1, fontSize: fontSize.md, color: colors.text },
+  selectPlaceholder: { color: colors.textSecondary },
+  errorText: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.error },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: borderRadius.xs,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.sm,
+  },
+  checkboxTicked: { backgroundColor: colors.primary },
+  termsText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
+  termsEmphasis: { fontWeight: fontWeight.bold, color: colors.primary },
+  submit: { marginTop: spacing.lg },
+  footer: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm },
+  footerText: { fontSize: fontSize.sm, color: colors.textSecondary },
+});
+
+export default RegisterScreen;
