@@ -1,0 +1,67 @@
+// Signing in: a refused password and the question when another device holds the session.
+import { expect, test } from '@playwright/test';
+
+import {
+  apiSignIn,
+  byText,
+  dialog,
+  expectSignedIn,
+  expectSignInScreen,
+  field,
+  MAIN,
+  newStudent,
+  openApp,
+  press,
+  signIn,
+  submitSignIn,
+} from './helpers';
+
+test('a wrong password shows the server\'s message in "Hata" and keeps the form', async ({ page, request }) => {
+  const student = await newStudent(request);
+  const wrong = { email: student.email, password: 'yanlis-sifre' };
+  const refusal = await apiSignIn(request, MAIN, wrong);
+  expect(refusal.status).toBeGreaterThanOrEqual(400);
+  const message = String(refusal.body.error || refusal.body.message || '');
+  expect(message, 'the server explains the refusal').not.toBe('');
+
+  await openApp(page);
+  await submitSignIn(page, wrong);
+  const alert = dialog(page, 'Hata');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(message);
+  await alert.getByText('Tamam', { exact: true }).or(alert.getByRole('button')).first().click();
+  await expect(alert).toBeHidden();
+
+  await expectSignInScreen(page);
+  await expect(field(page, 'E-posta')).toHaveValue(wrong.email);
+  await expect(field(page, 'Şifre')).toHaveValue(wrong.password);
+});
+
+test('another device holds the session: "İptal" stays, "Devam Et" signs in', async ({ browser, page, request }) => {
+  const student = await newStudent(request);
+  const otherDevice = await browser.newContext();
+  try {
+    await signIn(await otherDevice.newPage(), student);
+
+    await openApp(page);
+    await submitSignIn(page, student);
+    const question = dialog(page, 'Başka Cihazda Oturum Açık');
+    await expect(question).toBeVisible();
+    await question.getByText('İptal', { exact: true }).click();
+    await expect(question).toBeHidden();
+    await expectSignInScreen(page);
+    await expect(field(page, 'E-posta')).toHaveValue(student.email);
+
+    const forced = page.waitForRequest(
+      (req) => req.url().endsWith('/api/auth/mobile-login') && req.postDataJSON()?.forceLogin === true,
+    );
+    await press(page, 'Giriş Yap');
+    await expect(question).toBeVisible();
+    await question.getByText('Devam Et', { exact: true }).click();
+    await forced;
+    await expectSignedIn(page);
+    await expect(byText(page, 'Başka Cihazda Oturum Açık')).toHaveCount(0);
+  } finally {
+    await otherDevice.close();
+  }
+});
