@@ -1,0 +1,7 @@
+import { Placeholder } from '../Placeholder';
+
+export function DocumentViewScreen() {
+  return <Placeholder title="Döküman Detayı" />;
+}
+
+export default DocumentViewScreen;

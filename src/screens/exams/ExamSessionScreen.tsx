@@ -1,0 +1,7 @@
+import { Placeholder } from '../Placeholder';
+
+export function ExamSessionScreen() {
+  return <Placeholder title="Sınav" />;
+}
+
+export default ExamSessionScreen;

@@ -1,0 +1,7 @@
+import { Placeholder } from '../Placeholder';
+
+export function ProfileScreen() {
+  return <Placeholder title="Profil" />;
+}
+
+export default ProfileScreen;

@@ -1,0 +1,7 @@
+import { Placeholder } from '../Placeholder';
+
+export function SmartMixedScreen() {
+  return <Placeholder title="Akıllı Karışık Sınav" />;
+}
+
+export default SmartMixedScreen;

@@ -1,0 +1,7 @@
+import { Placeholder } from '../Placeholder';
+
+export function SpecialExamsScreen() {
+  return <Placeholder title="Özel Sınavlar" />;
+}
+
+export default SpecialExamsScreen;
