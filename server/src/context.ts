@@ -1,0 +1,31 @@
+// What every route module of the reference server gets: the database and the sign-in check.
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** The signed-in user behind a request's bearer token. */
+export type AuthedUser = {
+  id: number;
+  email: string;
+  institutionId: number | null;
+  /** The session (device) this access token belongs to. */
+  sessionId: number;
+};
+
+export type ServerContext = {
+  db: Database.Database;
+  /**
+   * Reads the bearer token. Answers 401 {"success": false, "error": "..."} itself and resolves null when
+   * the token is missing, unknown, expired or revoked; otherwise resolves the user.
+   */
+  authenticate(request: FastifyRequest, reply: FastifyReply): Promise<AuthedUser | null>;
+};
+
+/** A refusal in the shape the app reads: {"success": false, "error": <Turkish text>, ...extra}. */
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  extra: Record<string, unknown> = {},
+): FastifyReply {
+  return reply.code(status).send({ success: false, error, message: error, ...extra });
+}
