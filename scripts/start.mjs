@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// `npm start`: the reference server (a database under server/data/, created and seeded on first start) and the
+// Expo dev server for the browser and for phones, side by side. Ctrl+C stops both.
+//
+// The server listens on every interface so that a phone on the same network can reach it; the app is built
+// against this machine's network address for the same reason. Set EXPO_PUBLIC_API_URL to use another server
+// (the reference server then does not start), HOST=127.0.0.1 to keep the server to this machine.
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+
+import { startReferenceServer } from './lib/ref-server.mjs';
+import { EXPO_CLI, ROOT } from './lib/proc.mjs';
+
+const DEMO_EMAIL = 'demo@vestrel.app';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/** The first IPv4 address of this machine on a real network, or null. */
+function lanAddress() {
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      if (address.family === 'IPv4' && !address.internal) return address.address;
+    }
+  }
+  return null;
+}
+
+async function main() {
+  const stops = [];
+  let stopping = false;
+  const stopAll = async (code = 0) => {
+    if (stopping) return;
+    stopping = true;
+    for (const stop of stops.reverse()) await stop();
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+
+  let apiUrl = process.env.EXPO_PUBLIC_API_URL?.trim();
+  if (!apiUrl) {
+    const host = process.env.HOST || '0.0.0.0';
+    const port = process.env.PORT || '4000';
+    console.log(`▶ starting the reference server on ${host}:${port}`);
+    const server = await startReferenceServer({
+      name: 'server',
+      echo: true,
+      env: { HOST: host, PORT: port },
+    });
+    stops.push(() => server.proc.stop());
+    server.proc.exited.then(({ code }) => {
+      if (!stopping) {
+        console.error(`✖ the reference server stopped (${code})`);
+        stopAll(1);
+      }
+    });
+    const reachable = host === '0.0.0.0' ? (lanAddress() ?? 'localhost') : host;
+    apiUrl = `http://${reachable}:${port}`;
+  }
+
+  const expoPort = process.env.EXPO_PORT || '8081';
+  const lan = lanAddress();
+  console.log('');
+  console.log('──────────────────────────────────────────────────────────────');
+  console.log(`  App in the browser : http://localhost:${expoPort}  (or press w below)`);
+  if (lan) console.log(`  On a phone         : scan the QR code below with Expo Go (same network as ${lan})`);
+  console.log(`  Server             : ${apiUrl}`);
+  console.log(`  Demo student       : ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+  console.log('──────────────────────────────────────────────────────────────');
+  console.log('');
+
+  const expo = spawn(process.execPath, [EXPO_CLI, 'start', '--port', expoPort, ...process.argv.slice(2)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    // same process group as this one: Expo reads the terminal (keys, QR code) and gets Ctrl+C itself
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
+  });
+  stops.push(async () => {
+    if (expo.exitCode === null) expo.kill('SIGTERM');
+  });
+  expo.on('exit', (code) => stopAll(code ?? 0));
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
