@@ -5,10 +5,9 @@ import { API_CONFIG } from '../../config/api';
  * origin, and (full variant) fixed image and table sizes are stripped so pictures fit the phone.
  *
  * Every expression here runs over untrusted server HTML, so each one stays linear: literal
- * prefixes, single character classes that stop at the next `>` or quote, and no nested or
- * back-to-back quantifiers over overlapping classes. Finding "the last attribute of a name in a
- * tag" is done with plain index arithmetic instead of a backtracking `(<img[^>]*)width=` pattern,
- * which would rescan the rest of the text from every unclosed `<img`.
+ * prefixes only, no quantifiers at all. Finding "the last attribute of a name in a tag" is done
+ * with plain index arithmetic instead of a backtracking `(<img[^>]*)width=` pattern, which would
+ * rescan the rest of the text from every unclosed `<img`.
  */
 
 /** Put in front of every image tag so the picture never overflows the text column. */
@@ -21,10 +20,9 @@ const QUOTED_ROOT_UPLOADS = /src=(["'])\/uploads\//g;
 const DOUBLE_QUOTED_RELATIVE = /src="(images|uploads)\//g;
 const QUOTED_ROOT_PATHS = /src=(["'])\/(images|uploads)\//g;
 
-// A tag runs from its opener to the next ">" (or the end of a truncated text).
-const IMG_TAG = /<img[^>]*/gi;
-const TABLE_TAG = /<table[^>]*/gi;
+// Openers of the tags whose attributes are stripped, and of the image tags that get our style.
 const IMG_OPENER = /<img/gi;
+const TABLE_OPENER = /<table/gi;
 
 // The bare name, "=", and the opening quote; a name that ends in "=" cannot overlap itself,
 // so a global scan sees every occurrence.
@@ -39,42 +37,60 @@ function isAbsent(html: unknown): html is null | undefined | '' {
   return typeof html !== 'string' || html.length === 0;
 }
 
-function nextQuote(text: string, from: number): number {
-  const double = text.indexOf('"', from);
-  const single = text.indexOf("'", from);
-  if (double < 0) return single;
-  if (single < 0) return double;
-  return Math.min(double, single);
+function isQuote(char: string | undefined): boolean {
+  return char === '"' || char === "'";
 }
 
 /**
- * Removes from one tag the last attribute `name="..."` (either quote may open or close it, the
- * value holds no quotes). The name is found as bare text, so `data-width` counts as `width`; the
- * whole attribute name and the blanks before it go with it. Unquoted values are left alone.
+ * Removes, in every tag opened by `opener`, the last attribute `name="..."` that stands before the
+ * tag's first ">" -- the same matches as the backtracking `(<tag[^>]*)name=["'][^"']*["']`, found
+ * in one pass. Either quote may open or close the value, and the value holds no quotes (it may
+ * hold a ">", as in that expression). The name is found as bare text, so `data-width` counts as
+ * `width`; the whole attribute name and the blanks before it go with it. Unquoted values stay.
  */
-function removeLastAttribute(tag: string, openerLength: number, attribute: RegExp): string {
-  const lastQuote = Math.max(tag.lastIndexOf('"'), tag.lastIndexOf("'"));
-  let start = -1;
-  let valueStart = -1;
-  attribute.lastIndex = 0;
-  for (let m = attribute.exec(tag); m !== null; m = attribute.exec(tag)) {
-    const value = m.index + m[0].length;
-    // A closing quote must follow somewhere after the value starts.
-    if (value <= lastQuote) {
-      start = m.index;
-      valueStart = value;
-    }
-  }
-  if (start < 0) return tag;
-  const end = nextQuote(tag, valueStart) + 1;
-  let cut = start;
-  while (cut > openerLength && NAME_CHAR.test(tag[cut - 1])) cut -= 1;
-  while (cut > openerLength && BLANK.test(tag[cut - 1])) cut -= 1;
-  return tag.slice(0, cut) + tag.slice(end);
-}
+function removeInTags(html: string, opener: RegExp, openerLength: number, attribute: RegExp): string {
+  const lastQuote = Math.max(html.lastIndexOf('"'), html.lastIndexOf("'"));
+  let out = '';
+  let copied = 0;
+  let scan = 0;
+  for (;;) {
+    opener.lastIndex = scan;
+    const found = opener.exec(html);
+    if (found === null) break;
+    const start = found.index;
+    const closer = html.indexOf('>', start);
+    const tagEnd = closer < 0 ? html.length : closer;
+    const tag = html.slice(start, tagEnd);
 
-function removeInTags(html: string, tags: RegExp, openerLength: number, attribute: RegExp): string {
-  return html.replace(tags, (tag) => removeLastAttribute(tag, openerLength, attribute));
+    // The last name in the tag whose value is closed by a quote somewhere after it.
+    let nameAt = -1;
+    let valueAt = -1;
+    attribute.lastIndex = openerLength;
+    for (let m = attribute.exec(tag); m !== null; m = attribute.exec(tag)) {
+      const value = start + m.index + m[0].length;
+      if (value <= lastQuote) {
+        nameAt = start + m.index;
+        valueAt = value;
+      }
+    }
+    if (nameAt < 0) {
+      // Any opener inside this tag sees a part of the same names, so none of them matches either.
+      scan = tagEnd;
+      continue;
+    }
+
+    let end = valueAt;
+    while (!isQuote(html[end])) end += 1;
+    end += 1;
+    let cut = nameAt;
+    const floor = start + openerLength;
+    while (cut > floor && NAME_CHAR.test(html[cut - 1])) cut -= 1;
+    while (cut > floor && BLANK.test(html[cut - 1])) cut -= 1;
+    out += html.slice(copied, cut);
+    copied = end;
+    scan = end;
+  }
+  return out + html.slice(copied);
 }
 
 /**
@@ -91,14 +107,14 @@ export function fixImagePaths(html: string | null | undefined, origin: string = 
   // 3. the same for /uploads/
   out = out.replace(QUOTED_ROOT_UPLOADS, (_m, quote: string) => `src=${quote}${origin}/uploads/`);
   // 4-6. fixed sizes and inline styles leave every image tag, one attribute per name and tag
-  out = removeInTags(out, IMG_TAG, 4, WIDTH_ATTR);
-  out = removeInTags(out, IMG_TAG, 4, HEIGHT_ATTR);
-  out = removeInTags(out, IMG_TAG, 4, STYLE_ATTR);
+  out = removeInTags(out, IMG_OPENER, 4, WIDTH_ATTR);
+  out = removeInTags(out, IMG_OPENER, 4, HEIGHT_ATTR);
+  out = removeInTags(out, IMG_OPENER, 4, STYLE_ATTR);
   // 7. our own style becomes the first attribute of every image tag
   out = out.replace(IMG_OPENER, () => `<img style="${IMAGE_STYLE}"`);
   // 8-9. tables lose their fixed width and inline style
-  out = removeInTags(out, TABLE_TAG, 6, WIDTH_ATTR);
-  out = removeInTags(out, TABLE_TAG, 6, STYLE_ATTR);
+  out = removeInTags(out, TABLE_OPENER, 6, WIDTH_ATTR);
+  out = removeInTags(out, TABLE_OPENER, 6, STYLE_ATTR);
   return out;
 }
 

@@ -51,7 +51,9 @@ describe('fixImagePaths (full)', () => {
     ['the later of two widths goes', '<img width="1" src="x.png" width="2">', `<img ${S} width="1" src="x.png">`],
     ['unquoted width stays', '<img width=300 src="x.png">', `<img ${S} width=300 src="x.png">`],
     ['data-width goes as a whole', '<img data-width="5" src="x.png">', `<img ${S} src="x.png">`],
-    ['a value holding ">" is outside the tag', '<img alt="a>b" width="5">', `<img ${S} alt="a>b" width="5">`],
+    ['a name after a ">" is outside the tag', '<img alt="a>b" width="5">', `<img ${S} alt="a>b" width="5">`],
+    ['a value may run past ">" to its quote', '<img width="a>b" src="x.png">', `<img ${S} src="x.png">`],
+    ['an unclosed value is left alone', '<img src="x.png" width="5>', `<img ${S} src="x.png" width="5>`],
     ['no tag end: the rest of the text is the tag', '<img src="x.png" width="5"', `<img ${S} src="x.png"`],
     ['widths outside image tags stay', '<div width="5" style="c">x</div>', '<div width="5" style="c">x</div>'],
     ['a bare <img', '<img>', `<img ${S}>`],
@@ -83,11 +85,11 @@ describe('fixImagePaths (full)', () => {
   });
 
   // The attribute steps behave like the plain backtracking expression
-  // (<tag[^>]*)name=["'][^"'>]*["'] with the attribute's name prefix and blanks trimmed; that
+  // (<tag[^>]*)name=["'][^"']*["'] with the attribute's name prefix and blanks trimmed; that
   // expression is quadratic on long texts, so it serves here only as a reference on small ones.
   describe('attribute removal matches the reference expression on random tags', () => {
     function reference(html: string, tag: string, name: string): string {
-      const pattern = new RegExp(`(<${tag}[^>]*)${name}=["'][^"'>]*["']`, 'gi');
+      const pattern = new RegExp(`(<${tag}[^>]*)${name}=["'][^"']*["']`, 'gi');
       const opener = tag.length + 1;
       return html.replace(pattern, (_m, before: string) => {
         return before.slice(0, opener) + before.slice(opener).replace(/\s*[\w:.-]*$/, '');
