@@ -1,0 +1,52 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ExamResultDetailScreen } from '../screens/exams/ExamResultDetailScreen';
+import { ExamResultScreen } from '../screens/exams/ExamResultScreen';
+import { ExamsScreen } from '../screens/exams/ExamsScreen';
+import { SmartMixedScreen } from '../screens/special/SmartMixedScreen';
+import { SpecialExamsScreen } from '../screens/special/SpecialExamsScreen';
+import { lazyScreen } from './lazyScreen';
+import type { ExamsStackParamList } from './routes';
+import { hiddenHeader, stackScreenOptions } from './stackOptions';
+
+// The session and the game modes draw question HTML; their code loads when a route first opens.
+const ExamSessionScreen = lazyScreen(() => import('../screens/exams/ExamSessionScreen'));
+const StreakExamScreen = lazyScreen(() => import('../screens/special/StreakExamScreen'));
+const QuestionHuntScreen = lazyScreen(() => import('../screens/special/QuestionHuntScreen'));
+const HangmanScreen = lazyScreen(() => import('../screens/special/HangmanScreen'));
+const ChatExamScreen = lazyScreen(() => import('../screens/special/ChatExamScreen'));
+
+const Stack = createNativeStackNavigator<ExamsStackParamList>();
+
+export function ExamsStack() {
+  return (
+    <Stack.Navigator initialRouteName="ExamsList" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="ExamsList" component={ExamsScreen} options={{ title: 'Sınavlar', ...hiddenHeader }} />
+      <Stack.Screen
+        name="SpecialExams"
+        component={SpecialExamsScreen}
+        options={{ title: 'Özel Sınavlar', ...hiddenHeader }}
+      />
+      <Stack.Screen name="SmartMixed" component={SmartMixedScreen} options={{ title: 'Akıllı Karışık Sınav' }} />
+      <Stack.Screen
+        name="StreakExam"
+        component={StreakExamScreen}
+        options={{ title: 'Hızlı Karar Sınavı', ...hiddenHeader }}
+      />
+      <Stack.Screen name="QuestionHunt" component={QuestionHuntScreen} options={{ title: 'Soru Avı', ...hiddenHeader }} />
+      <Stack.Screen name="Hangman" component={HangmanScreen} options={{ title: 'Adam Asmaca', ...hiddenHeader }} />
+      <Stack.Screen name="ChatExam" component={ChatExamScreen} options={{ title: 'Sohbet Sınavı', ...hiddenHeader }} />
+      <Stack.Screen name="ExamSession" component={ExamSessionScreen} options={{ title: 'Sınav' }} />
+      <Stack.Screen name="ExamResultDetail" component={ExamResultDetailScreen} options={{ title: 'Sınav Detayı' }} />
+      <Stack.Screen
+        name="ExamResult"
+        component={ExamResultScreen}
+        // The finished session was replaced, so there is nothing behind to return to from the header;
+        // the screen's own buttons (and the system back action) lead on.
+        options={{ title: 'Sınav Sonucu', headerBackVisible: false, headerLeft: () => null }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export default ExamsStack;

@@ -1,0 +1,75 @@
+import type { ComponentProps } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+
+import { HomeScreen } from '../screens/exams/HomeScreen';
+import { SubjectsScreen } from '../screens/subjects/SubjectsScreen';
+import { colors } from '../theme';
+import { DocumentsStack } from './DocumentsStack';
+import { ExamsStack } from './ExamsStack';
+import { ProfileStack } from './ProfileStack';
+import type { MainTabsParamList } from './routes';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** Tab glyphs: the filled one for the focused tab, the outline one otherwise. */
+export const TAB_ICONS: Record<string, { focused: IconName; idle: IconName }> = {
+  Home: { focused: 'home', idle: 'home-outline' },
+  Exams: { focused: 'school', idle: 'school-outline' },
+  Subjects: { focused: 'library', idle: 'library-outline' },
+  Documents: { focused: 'document-text', idle: 'document-text-outline' },
+  Profile: { focused: 'person', idle: 'person-outline' },
+};
+
+export function tabIconName(routeName: string, focused: boolean): IconName {
+  const icons = TAB_ICONS[routeName];
+  if (!icons) return 'help-circle-outline';
+  return focused ? icons.focused : icons.idle;
+}
+
+export const TAB_INACTIVE_TINT = '#9CA3AF';
+const TAB_ICON_SIZE = 32;
+
+const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+function screenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: colors.primary,
+    tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+    tabBarShowLabel: true,
+    // below the icon on wide screens too
+    tabBarLabelPosition: 'below-icon',
+    // the bar proposes its own icon size; ours is fixed
+    tabBarIcon: ({ focused, color }) => (
+      <Ionicons name={tabIconName(route.name, focused)} size={TAB_ICON_SIZE} color={color} />
+    ),
+    tabBarStyle: {
+      height: 80,
+      paddingTop: 12,
+      paddingBottom: 12,
+      backgroundColor: colors.white,
+      borderTopWidth: 1,
+      borderTopColor: '#F3F4F6',
+      elevation: 0,
+      shadowOpacity: 0,
+      shadowRadius: 0,
+      shadowOffset: { width: 0, height: 0 },
+    },
+    tabBarLabelStyle: { fontSize: 13, fontWeight: '600', marginTop: 4 },
+  };
+}
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Ana Sayfa' }} />
+      <Tab.Screen name="Exams" component={ExamsStack} options={{ title: 'Sınavlar' }} />
+      <Tab.Screen name="Subjects" component={SubjectsScreen} options={{ title: 'Konular' }} />
+      <Tab.Screen name="Documents" component={DocumentsStack} options={{ title: 'Dökümanlar' }} />
+      <Tab.Screen name="Profile" component={ProfileStack} options={{ title: 'Profil' }} />
+    </Tab.Navigator>
+  );
+}
+
+export default MainTabs;

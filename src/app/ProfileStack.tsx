@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ExamResultDetailScreen } from '../screens/exams/ExamResultDetailScreen';
+import { ExamResultsScreen } from '../screens/profile/ExamResultsScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import type { ProfileStackParamList } from './routes';
+import { hiddenHeader, stackScreenOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+export function ProfileStack() {
+  return (
+    <Stack.Navigator initialRouteName="ProfileMain" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="ProfileMain" component={ProfileScreen} options={{ title: 'Profil', ...hiddenHeader }} />
+      <Stack.Screen name="ExamResults" component={ExamResultsScreen} options={{ title: 'Sınav Sonuçlarım' }} />
+      <Stack.Screen name="ExamResultDetail" component={ExamResultDetailScreen} options={{ title: 'Sınav Detayı' }} />
+    </Stack.Navigator>
+  );
+}
+
+export default ProfileStack;

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+
+import { Loading } from '../components/Loading';
+import { useAuth } from '../context/AuthContext';
+import { useSettings } from '../context/SettingsContext';
+import { AuthStack } from './AuthStack';
+import { MainTabs } from './MainTabs';
+import { MaintenanceScreen } from './MaintenanceScreen';
+
+export const MAINTENANCE_FALLBACK_MESSAGE = 'Uygulama şu anda bakımda. Lütfen daha sonra tekrar deneyin.';
+
+type SiteSettings = ReturnType<typeof useSettings>['settings'];
+type MaintenanceState = { active: boolean; message: string };
+
+function maintenanceOf(settings: SiteSettings): MaintenanceState {
+  const maintenance = settings?.maintenance;
+  if (!maintenance?.isActive) return { active: false, message: '' };
+  return { active: true, message: maintenance.message || MAINTENANCE_FALLBACK_MESSAGE };
+}
+
+/**
+ * The gate: the loading view until the session and the site settings are both known, then the
+ * maintenance screen, the sign-in stack or the main tabs.
+ */
+export function RootNavigator() {
+  const { isAuthenticated, isLoading: sessionLoading } = useAuth();
+  const { settings, isLoading: settingsLoading } = useSettings();
+
+  // The flag follows each new settings record; "Tekrar Dene" only turns it off until the next one.
+  const [seenSettings, setSeenSettings] = useState(settings);
+  const [maintenance, setMaintenance] = useState(() => maintenanceOf(settings));
+  if (settings !== seenSettings) {
+    setSeenSettings(settings);
+    setMaintenance(maintenanceOf(settings));
+  }
+
+  if (sessionLoading || settingsLoading) return <Loading message="Yükleniyor..." />;
+
+  if (maintenance.active) {
+    return (
+      <MaintenanceScreen
+        message={maintenance.message}
+        onRetry={() => setMaintenance({ active: false, message: '' })}
+      />
+    );
+  }
+
+  // A new key on every sign-in and sign-out: the tree is built afresh at its first routes and
+  // no history of the other side survives.
+  return (
+    <NavigationContainer key={isAuthenticated ? 'signed-in' : 'signed-out'}>
+      {isAuthenticated ? <MainTabs /> : <AuthStack />}
+    </NavigationContainer>
+  );
+}
+
+export default RootNavigator;
