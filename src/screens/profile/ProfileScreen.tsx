@@ -1,7 +1,176 @@
-import { Placeholder } from '../Placeholder';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function ProfileScreen() {
-  return <Placeholder title="Profil" />;
+import type { ProfileStackParamList } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { showAlert } from '../../components/alert';
+import { useAuth } from '../../context/AuthContext';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import { AboutSheet } from './profile/AboutSheet';
+import { AccountSheet, type AccountFields } from './profile/AccountSheet';
+import { fieldText, maskPhoneNumber, maskTCNumber } from './profile/masking';
+import { MenuIcon, type MenuIconType } from './profile/MenuIcon';
+import { PasswordSheet } from './profile/PasswordSheet';
+import { initialsOf } from './profile/profileReaders';
+import { usePasswordChange } from './profile/usePasswordChange';
+import { useProfileData } from './profile/useProfileData';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileMain'>;
+
+type Sheet = 'about' | 'account' | 'password' | null;
+
+type ProfileUser = AccountFields & { institutionId?: unknown };
+
+function MenuRow({ icon, title, onPress }: { icon: MenuIconType; title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      {({ pressed }) => (
+        <Card variant="filled" style={[styles.menuCard, pressed && styles.menuPressed]}>
+          <View style={styles.menuRow}>
+            <MenuIcon type={icon} color={colors.primary} />
+            <Text style={styles.menuTitle}>{title}</Text>
+            <Text style={styles.chevron}>›</Text>
+          </View>
+        </Card>
+      )}
+    </Pressable>
+  );
 }
+
+export function ProfileScreen({ navigation }: Props) {
+  const { user, logout } = useAuth();
+  const insets = useSafeAreaInsets();
+  const profile: ProfileUser = (user ?? {}) as ProfileUser;
+  const { about, institutionName } = useProfileData(profile.institutionId);
+  const [sheet, setSheet] = useState<Sheet>(null);
+
+  const closeSheet = useCallback(() => setSheet(null), []);
+  const password = usePasswordChange(closeSheet);
+
+  const phone = fieldText(profile.phone);
+  const tcNo = fieldText(profile.tcNo);
+
+  const openAccount = () => {
+    // only the names of the fields: the values (the identity number among them) stay out of the log
+    console.log('🔍 All user keys:', Object.keys(profile).join(', '));
+    setSheet('account');
+  };
+
+  const dismissPassword = () => {
+    password.clear();
+    setSheet(null);
+  };
+
+  const confirmLogout = () => {
+    showAlert('Çıkış Yap', 'Çıkış yapmak istediğinizden emin misiniz?', [
+      { text: 'İptal', style: 'cancel' },
+      {
+        text: 'Çıkış Yap',
+        style: 'destructive',
+        onPress: () => {
+          void logout();
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.header}>
+          <View style={styles.avatar}>
+            <Text style={styles.initials}>{initialsOf(profile.firstName, profile.lastName)}</Text>
+          </View>
+          <Text style={styles.name}>
+            {fieldText(profile.firstName)} {fieldText(profile.lastName)}
+          </Text>
+          <Text style={styles.email}>{fieldText(profile.email)}</Text>
+          {phone ? <Text style={styles.detail}>{maskPhoneNumber(phone)}</Text> : null}
+          {tcNo ? <Text style={styles.detail}>{maskTCNumber(tcNo)}</Text> : null}
+          <Button title="Çıkış Yap" variant="outline" size="sm" onPress={confirmLogout} style={styles.logout} />
+        </View>
+
+        <View style={styles.menu}>
+          <MenuRow icon="results" title="Sınav Sonuçlarım" onPress={() => navigation.navigate('ExamResults')} />
+          <MenuRow icon="account" title="Hesap Bilgilerim" onPress={openAccount} />
+          <MenuRow icon="password" title="Şifre Değiştir" onPress={() => setSheet('password')} />
+          <MenuRow icon="about" title="Hakkında" onPress={() => setSheet('about')} />
+        </View>
+
+        <Text style={styles.version}>Versiyon 1.0.0</Text>
+      </ScrollView>
+
+      <AboutSheet visible={sheet === 'about'} about={about} onClose={closeSheet} />
+      <AccountSheet
+        visible={sheet === 'account'}
+        user={profile}
+        institutionName={institutionName}
+        onClose={closeSheet}
+      />
+      <PasswordSheet
+        visible={sheet === 'password'}
+        form={password.form}
+        busy={password.busy}
+        onChangeField={password.setField}
+        onSubmit={() => {
+          void password.handlePasswordChange();
+        }}
+        onDismiss={dismissPassword}
+        onBack={closeSheet}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  header: {
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.xl,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.lg,
+  },
+  avatar: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  initials: { color: colors.white, fontSize: fontSize.xxxl, fontWeight: fontWeight.bold },
+  name: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  email: { fontSize: fontSize.md, color: colors.textSecondary, marginTop: spacing.xs, textAlign: 'center' },
+  detail: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: spacing.xs, textAlign: 'center' },
+  logout: { marginTop: spacing.lg, minWidth: 140 },
+  menu: { gap: spacing.sm },
+  menuCard: { paddingVertical: spacing.md },
+  menuPressed: { opacity: 0.7 },
+  menuRow: { flexDirection: 'row', alignItems: 'center' },
+  menuTitle: {
+    flex: 1,
+    marginLeft: spacing.md,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  chevron: { fontSize: fontSize.xxl, color: colors.textTertiary, lineHeight: fontSize.xxl },
+  version: {
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    fontSize: fontSize.sm,
+    color: colors.textTertiary,
+  },
+});
 
 export default ProfileScreen;

@@ -1,0 +1,34 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { ProfileSheet } from './ProfileSheet';
+import type { AboutTexts } from './profileReaders';
+
+type Props = { visible: boolean; about: AboutTexts; onClose: () => void };
+
+export function AboutSheet({ visible, about, onClose }: Props) {
+  const empty = !about.slogan && !about.footerText;
+  return (
+    <ProfileSheet visible={visible} title="Hakkında" onClose={onClose} onRequestClose={onClose}>
+      <ScrollView contentContainerStyle={styles.body}>
+        {about.slogan ? <Text style={styles.slogan}>{about.slogan}</Text> : null}
+        {about.footerText ? <Text style={styles.footer}>{about.footerText}</Text> : null}
+        {empty ? <Text style={styles.footer}>Bilgi bulunamadı</Text> : null}
+      </ScrollView>
+    </ProfileSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg, gap: spacing.md },
+  slogan: {
+    textAlign: 'center',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    lineHeight: 26,
+  },
+  footer: { textAlign: 'center', fontSize: fontSize.md, color: colors.textSecondary, lineHeight: 22 },
+});
+
+export default AboutSheet;

@@ -1,0 +1,65 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { fieldText, maskPhoneNumber, maskTCNumber } from './masking';
+import { orDash } from './profileReaders';
+import { ProfileSheet } from './ProfileSheet';
+
+export type AccountFields = {
+  firstName?: unknown;
+  lastName?: unknown;
+  email?: unknown;
+  phone?: unknown;
+  tcNo?: unknown;
+};
+
+type Props = {
+  visible: boolean;
+  user: AccountFields;
+  institutionName: string;
+  onClose: () => void;
+};
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+export function AccountSheet({ visible, user, institutionName, onClose }: Props) {
+  return (
+    <ProfileSheet visible={visible} title="Hesap Bilgilerim" onClose={onClose} onRequestClose={onClose}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Row label="Ad:" value={orDash(user.firstName)} />
+        <Row label="Soyad:" value={orDash(user.lastName)} />
+        {fieldText(user.tcNo) ? <Row label="TC Kimlik No:" value={maskTCNumber(user.tcNo)} /> : null}
+        <Row label="E-posta:" value={orDash(user.email)} />
+        {fieldText(user.phone) ? <Row label="Telefon:" value={maskPhoneNumber(user.phone)} /> : null}
+        <Row label="Kurum:" value={orDash(institutionName)} />
+      </ScrollView>
+    </ProfileSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  label: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+    marginRight: spacing.md,
+  },
+  value: { flex: 1, fontSize: fontSize.md, color: colors.text, textAlign: 'right', flexWrap: 'wrap' },
+});
+
+export default AccountSheet;
