@@ -42,7 +42,9 @@ async function getStats(): Promise<unknown> {
 async function questionTotalFromExams(): Promise<number> {
   try {
     const exams = await ExamService.getMyExams();
-    const sum = exams.reduce((total, exam) => total + exam.questionCount, 0);
+    const added = exams.reduce((total, exam) => total + exam.questionCount, 0);
+    // counts near the number limit could add up to Infinity; such a total is not shown
+    const sum = Number.isFinite(added) ? added : 0;
     console.log('🔢 Calculated Total Questions from Exams:', sum);
     return sum;
   } catch (error) {

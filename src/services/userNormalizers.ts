@@ -24,6 +24,8 @@ function firstFigure(source: Record<string, unknown>, names: readonly string[]):
   for (const name of names) {
     const value = source[name];
     if (isMissing(value)) continue;
+    // JSON such as 1e400 parses to Infinity, which no figure can show
+    if (typeof value === 'number' && !Number.isFinite(value)) continue;
     if (typeof value === 'number' || typeof value === 'string') return value;
   }
   return 0;
