@@ -1,7 +1,119 @@
-import { Placeholder } from '../Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ExamResultDetailScreen() {
-  return <Placeholder title="Sınav Detayı" />;
+import type { ExamsStackParamList, ProfileStackParamList } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { Loading } from '../../components/Loading';
+import { failureText, type ResultDetail } from '../../services/ExamService';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { describeResultDetail, fetchResultDetail } from './detail/resultDetailModel';
+
+const QUESTIONS_GONE =
+  'Bu sınavın içerdiği sorular sistemden kaldırılmış veya güncellenmiş olabilir. Detaylı soru ve cevap listesi şu anda kullanılamıyor.';
+
+// The route lives in both stacks with the same parameters.
+type Props =
+  | NativeStackScreenProps<ProfileStackParamList, 'ExamResultDetail'>
+  | NativeStackScreenProps<ExamsStackParamList, 'ExamResultDetail'>;
+
+export function ExamResultDetailScreen({ route, navigation }: Props) {
+  const resultId = route.params?.resultId;
+  // What the last finished load brought, and for which identifier: a result always belongs to the
+  // identifier on screen, and the loading view shows until the current identifier's load ends.
+  const [loaded, setLoaded] = useState<{ key: string; result?: ResultDetail } | null>(null);
+  const key = String(resultId);
+  const loading = loaded?.key !== key;
+  const result = loading ? undefined : loaded?.result;
+
+  useEffect(() => {
+    let current = true;
+    fetchResultDetail(resultId)
+      .then((next) => {
+        if (current) setLoaded({ key: String(resultId), result: next });
+      })
+      .catch((error: unknown) => {
+        console.error('❌ Load result detail error:', failureText(error));
+        if (current) setLoaded({ key: String(resultId) });
+      });
+    return () => {
+      current = false;
+    };
+  }, [resultId]);
+
+  if (loading) return <Loading message="Detaylar yükleniyor..." />;
+
+  if (!result) {
+    return (
+      <View style={styles.missing}>
+        <Text style={styles.missingIcon}>⚠️</Text>
+        <Text style={styles.missingText}>Sonuç yüklenemedi veya bulunamadı.</Text>
+        <Button title="Geri Dön" variant="secondary" onPress={() => navigation.goBack()} />
+      </View>
+    );
+  }
+
+  const view = describeResultDetail(result);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Card variant="elevated" padding="lg" style={styles.headerCard}>
+        <Text style={styles.title}>{view.title}</Text>
+        <Text style={[styles.percentage, { color: view.percentageColor }]}>{view.percentageText}</Text>
+        <Text style={[styles.verdict, { color: view.percentageColor }]}>{view.verdict}</Text>
+      </Card>
+
+      <Card style={styles.figuresCard}>
+        {view.figures.map((item) => (
+          <View key={item.label} style={styles.figure}>
+            <Text style={[styles.figureValue, { color: item.color }]}>{item.value}</Text>
+            <Text style={styles.figureLabel}>{item.label}</Text>
+          </View>
+        ))}
+      </Card>
+
+      {view.hasAnswers ? (
+        <Card variant="outlined" style={styles.infoCard}>
+          <Text style={styles.infoText}>Soru ve cevap detaylarını Web sürümünde inceleyebilirsiniz.</Text>
+        </Card>
+      ) : (
+        <Card variant="filled" style={styles.noticeCard}>
+          <Text style={styles.noticeIcon}>📚</Text>
+          <Text style={styles.noticeTitle}>Sorulara Ulaşılamıyor</Text>
+          <Text style={styles.noticeText}>{QUESTIONS_GONE}</Text>
+        </Card>
+      )}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  content: { padding: spacing.md, gap: spacing.md },
+  headerCard: { alignItems: 'center' },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  percentage: { marginTop: spacing.md, fontSize: 56, fontWeight: fontWeight.extrabold },
+  verdict: { marginTop: spacing.xs, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+  figuresCard: { flexDirection: 'row' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold },
+  figureLabel: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  infoCard: { borderColor: colors.info, backgroundColor: '#EFF6FF' },
+  infoText: { fontSize: fontSize.md, color: colors.text, textAlign: 'center' },
+  noticeCard: { alignItems: 'center' },
+  noticeIcon: { fontSize: 40, marginBottom: spacing.sm },
+  noticeTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text, marginBottom: spacing.xs },
+  noticeText: { fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center', lineHeight: 20 },
+  missing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: colors.background,
+  },
+  missingIcon: { fontSize: 48 },
+  missingText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
+});
 
 export default ExamResultDetailScreen;

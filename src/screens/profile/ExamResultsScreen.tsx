@@ -1,7 +1,113 @@
-import { Placeholder } from '../Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function ExamResultsScreen() {
-  return <Placeholder title="Sınav Sonuçlarım" />;
+import type { ProfileStackParamList } from '../../app/routes';
+import { Loading } from '../../components/Loading';
+import type { ResultListItem } from '../../services/ExamService';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { ResultCard } from './results/ResultCard';
+import { SummaryHeader } from './results/SummaryHeader';
+import { emptyStateMessage, resultKey } from './results/resultsModel';
+import { useExamResults } from './results/useExamResults';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'ExamResults'>;
+
+// The footer keeps its height while more pages may follow: a list whose length jumps when the
+// spinner comes and goes reaches its end again by itself, which would retry a failing page at once.
+const FOOTER_HEIGHT = 96;
+
+export function ExamResultsScreen({ navigation }: Props) {
+  const {
+    results,
+    summary,
+    filter,
+    hasMore,
+    loading,
+    refreshing,
+    loadingMore,
+    loadData,
+    handleRefresh,
+    handleFilterChange,
+    loadMoreResults,
+  } = useExamResults();
+
+  // Every focus (the first one included) reloads, so a result finished elsewhere shows up on return.
+  useFocusEffect(
+    useCallback(() => {
+      void loadData();
+    }, [loadData]),
+  );
+
+  const handleResultPress = useCallback(
+    (result: ResultListItem) => navigation.navigate('ExamResultDetail', { resultId: result.id }),
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: ResultListItem }) => <ResultCard result={item} onPress={handleResultPress} />,
+    [handleResultPress],
+  );
+
+  if (loading && results.length === 0 && !refreshing) {
+    return <Loading message="Sonuçlar yükleniyor..." />;
+  }
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={results}
+      keyExtractor={resultKey}
+      renderItem={renderItem}
+      onEndReached={() => void loadMoreResults()}
+      onEndReachedThreshold={0.3}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void handleRefresh()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+      ListHeaderComponent={
+        summary ? (
+          <SummaryHeader summary={summary} filter={filter} onFilterChange={(next) => void handleFilterChange(next)} />
+        ) : null
+      }
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={styles.footer}>
+            <ActivityIndicator size="large" color={colors.primary} />
+            <Text style={styles.footerText}>Daha fazla sonuç yükleniyor...</Text>
+          </View>
+        ) : hasMore && results.length > 0 ? (
+          <View style={styles.footer} />
+        ) : null
+      }
+      ListEmptyComponent={
+        loading ? null : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyIcon}>📊</Text>
+            <Text style={styles.emptyTitle}>Sonuç bulunamadı</Text>
+            <Text style={styles.emptyText}>{emptyStateMessage(filter)}</Text>
+          </View>
+        )
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  content: { padding: spacing.md, flexGrow: 1 },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  footerText: { marginTop: spacing.sm, fontSize: fontSize.sm, color: colors.textSecondary },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxl },
+  emptyIcon: { fontSize: 48, marginBottom: spacing.md },
+  emptyTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  emptyText: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
+});
 
 export default ExamResultsScreen;

@@ -1,0 +1,66 @@
+/**
+ * What the result detail screen shows for one stored result, worked out from its detail form.
+ */
+import { ApiService, type ApiError } from '../../../services/ApiService';
+import { colors } from '../../../theme';
+import {
+  ExamPaths,
+  hasAnswerDetails,
+  isResultPassed,
+  readResultDetail,
+  type Id,
+  type ResultDetail,
+} from '../../../services/ExamService';
+
+export const PASSED_COLOR = '#4CAF50';
+export const FAILED_COLOR = '#F44336';
+
+export type ResultDetailView = {
+  title: string;
+  percentageText: string;
+  passed: boolean;
+  percentageColor: string;
+  verdict: string;
+  figures: { label: string; value: string; color: string }[];
+  /** the server still holds the per-question answers */
+  hasAnswers: boolean;
+};
+
+export function describeResultDetail(result: ResultDetail): ResultDetailView {
+  const passed = isResultPassed(result);
+  // The verdict uses the exact figure; only the text is rounded.
+  const percentage = Math.round(result.percentage ?? 0);
+  return {
+    title: result.exam?.title || 'Sınav Sonucu',
+    percentageText: `%${percentage}`,
+    passed,
+    percentageColor: passed ? PASSED_COLOR : FAILED_COLOR,
+    verdict: passed ? 'Başarılı' : 'Daha İyi Olabilir',
+    figures: [
+      { label: 'Toplam', value: String(result.totalQuestions), color: colors.info },
+      { label: 'Doğru', value: String(result.correctAnswers), color: colors.success },
+      { label: 'Yanlış', value: String(result.wrongAnswers), color: colors.error },
+      { label: 'Boş', value: String(result.unansweredQuestions), color: colors.textTertiary },
+    ],
+    hasAnswers: hasAnswerDetails(result.answers),
+  };
+}
+
+/**
+ * GET the detail form (the plural "exam-results" path). Anything but a good answer fails with the
+ * server's `error`, or "Sonuç yüklenemedi".
+ */
+export async function fetchResultDetail(resultId: Id | undefined): Promise<ResultDetail> {
+  // An empty identifier would ask for the bare collection path, which is not this result.
+  if (resultId === undefined || resultId === null || String(resultId) === '') {
+    const missing: ApiError = { message: 'Sonuç yüklenemedi' };
+    throw missing;
+  }
+  const body: unknown = await ApiService.get(ExamPaths.resultDetail(resultId));
+  const read = readResultDetail(body);
+  if (!read.ok) {
+    const refused: ApiError = { message: read.error ?? 'Sonuç yüklenemedi' };
+    throw refused;
+  }
+  return read.result;
+}

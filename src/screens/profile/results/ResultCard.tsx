@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../../components/Card';
+import type { ResultListItem } from '../../../services/ExamService';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { formatCompletedAt, scoreText, successColor } from './resultsModel';
+
+type Props = {
+  result: ResultListItem;
+  onPress: (result: ResultListItem) => void;
+};
+
+type Cell = { label: string; value: string; color: string };
+
+function ResultCardView({ result, onPress }: Props) {
+  const rows: Cell[][] = [
+    [
+      { label: 'Doğru', value: String(result.correctAnswers), color: '#059669' },
+      { label: 'Yanlış', value: String(result.wrongAnswers), color: '#dc2626' },
+      { label: 'Boş', value: String(result.emptyAnswers), color: '#ea580c' },
+    ],
+    [
+      { label: 'Toplam', value: String(result.totalQuestions), color: colors.textSecondary },
+      { label: 'Puan', value: scoreText(result.score), color: '#2563eb' },
+      { label: 'Başarı', value: `%${scoreText(result.score)}`, color: successColor(result.score) },
+    ],
+  ];
+  const completedAt = formatCompletedAt(result.completedAt);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(result)}
+      style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
+    >
+      <Card>
+        <Text style={styles.title} numberOfLines={2}>
+          {result.examTitle}
+        </Text>
+        {completedAt ? <Text style={styles.date}>{completedAt}</Text> : null}
+        <View style={styles.box}>
+          {rows.map((row, index) => (
+            <View key={index} style={[styles.row, index > 0 && styles.rowDivider]}>
+              {row.map((cell) => (
+                <View key={cell.label} style={styles.cell}>
+                  <Text style={styles.cellLabel}>{cell.label}</Text>
+                  <Text style={[styles.cellValue, { color: cell.color }]}>{cell.value}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+export const ResultCard = memo(ResultCardView);
+
+const styles = StyleSheet.create({
+  pressable: { marginBottom: spacing.md },
+  pressed: { opacity: 0.8 },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  date: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  box: {
+    marginTop: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.backgroundSecondary,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+  },
+  row: { flexDirection: 'row', paddingVertical: spacing.sm },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.border },
+  cell: { flex: 1, alignItems: 'center' },
+  cellLabel: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.textTertiary,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  cellValue: { marginTop: 2, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+});
+
+export default ResultCard;

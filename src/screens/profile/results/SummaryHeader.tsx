@@ -1,0 +1,79 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../../components/Card';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { RESULT_FILTERS, chipColor, type ResultFilter, type ResultsSummary } from './resultsModel';
+
+type Props = {
+  summary: ResultsSummary;
+  filter: ResultFilter;
+  onFilterChange: (filter: ResultFilter) => void;
+};
+
+/** The three summary figures and, under them, the filter chips. */
+export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
+  const figures = [
+    { label: 'Ortalama', value: summary.averageScore, color: '#6366f1' },
+    { label: 'Sınav', value: summary.totalExams, color: '#0da8fa' },
+    { label: 'Başarı', value: `%${summary.successRate}`, color: '#10b981' },
+  ];
+  return (
+    <View style={styles.header}>
+      <View style={styles.figures}>
+        {figures.map((item) => (
+          <Card key={item.label} style={styles.figureCard} padding="sm">
+            <Text style={styles.figureLabel}>{item.label}</Text>
+            <Text style={[styles.figureValue, { color: item.color }]} numberOfLines={1} adjustsFontSizeToFit>
+              {item.value}
+            </Text>
+          </Card>
+        ))}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {RESULT_FILTERS.map((chip) => {
+          const active = chip.value === filter;
+          const tint = chipColor(chip.value);
+          return (
+            <Pressable
+              key={chip.value}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => onFilterChange(chip.value)}
+              style={[styles.chip, active && { backgroundColor: tint, borderColor: tint }]}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { marginBottom: spacing.md },
+  figures: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
+  figureCard: { flex: 1, alignItems: 'center' },
+  figureLabel: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    marginBottom: spacing.xs,
+  },
+  figureValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold },
+  chips: { gap: spacing.sm, paddingVertical: spacing.xs },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
+  chipTextActive: { color: colors.textLight },
+});
+
+export default SummaryHeader;

@@ -1,0 +1,185 @@
+/**
+ * State of the results history: the summary, the filter and the paged list.
+ *
+ * Loads are never cancelled, so every answer is checked against what the screen shows now before it
+ * is applied: a first page of a filter the user has left is dropped, and a next page that was asked
+ * for before the list was reloaded is dropped too (appending it would mix pages of two loads).
+ */
+import { useCallback, useRef, useState } from 'react';
+
+import { ApiService } from '../../../services/ApiService';
+import { ExamPaths, failureText, readResultList, type ResultListItem } from '../../../services/ExamService';
+import {
+  canLoadMore,
+  pageAfterFailure,
+  pageIsFull,
+  readResultsSummary,
+  resultListPath,
+  type ResultFilter,
+  type ResultsSummary,
+} from './resultsModel';
+
+export type ExamResultsState = {
+  results: ResultListItem[];
+  summary: ResultsSummary | undefined;
+  filter: ResultFilter;
+  hasMore: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  /** full load with the current filter; what a focus runs */
+  loadData: () => Promise<void>;
+  handleRefresh: () => Promise<void>;
+  handleFilterChange: (filter: ResultFilter) => Promise<void>;
+  loadMoreResults: () => Promise<void>;
+};
+
+export function useExamResults(): ExamResultsState {
+  const [results, setResults] = useState<ResultListItem[]>([]);
+  const [summary, setSummary] = useState<ResultsSummary | undefined>(undefined);
+  const [filter, setFilter] = useState<ResultFilter>('all');
+  const [hasMore, setHasMore] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  // Mirrors read by the loaders: an end-reached notice can arrive twice before React re-renders.
+  const filterRef = useRef<ResultFilter>('all');
+  const pageRef = useRef(1);
+  const hasMoreRef = useRef(true);
+  const countRef = useRef(0);
+  const loadingMoreRef = useRef(false);
+  const refreshingRef = useRef(false);
+  /** filters whose full load is under way; a second one for the same filter is not started */
+  const fullLoadsRef = useRef(new Set<ResultFilter>());
+  /** raised by every first-page load; a next page from before it no longer belongs to the list */
+  const listEpochRef = useRef(0);
+
+  const setMore = useCallback((value: boolean) => {
+    hasMoreRef.current = value;
+    setHasMore(value);
+  }, []);
+
+  const loadSummary = useCallback(async () => {
+    try {
+      const body: unknown = await ApiService.get(ExamPaths.resultsSummary);
+      const next = readResultsSummary(body);
+      if (next) setSummary(next);
+    } catch (error) {
+      console.error('❌ Stats load error:', failureText(error));
+    }
+  }, []);
+
+  const loadResults = useCallback(
+    async (forFilter: ResultFilter) => {
+      listEpochRef.current += 1;
+      try {
+        const body: unknown = await ApiService.get(resultListPath(1, forFilter));
+        const read = readResultList(body);
+        if (!read.ok || forFilter !== filterRef.current) return;
+        listEpochRef.current += 1;
+        pageRef.current = 1;
+        countRef.current = read.results.length;
+        setResults(read.results);
+        setMore(pageIsFull(read.results));
+      } catch (error) {
+        console.error('❌ Load results error:', failureText(error));
+      }
+    },
+    [setMore],
+  );
+
+  const runFullLoad = useCallback(
+    async (forFilter: ResultFilter) => {
+      const running = fullLoadsRef.current;
+      if (running.has(forFilter)) return;
+      running.add(forFilter);
+      setLoading(true);
+      try {
+        await Promise.all([loadSummary(), loadResults(forFilter)]);
+      } finally {
+        running.delete(forFilter);
+        if (running.size === 0) setLoading(false);
+      }
+    },
+    [loadSummary, loadResults],
+  );
+
+  const loadData = useCallback(() => runFullLoad(filterRef.current), [runFullLoad]);
+
+  const handleRefresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    void loadSummary();
+    try {
+      await loadResults(filterRef.current);
+    } finally {
+      refreshingRef.current = false;
+      setRefreshing(false);
+    }
+  }, [loadSummary, loadResults]);
+
+  const handleFilterChange = useCallback(
+    async (next: ResultFilter) => {
+      filterRef.current = next;
+      setFilter(next);
+      pageRef.current = 1;
+      countRef.current = 0;
+      setResults([]);
+      setLoading(true);
+      await runFullLoad(next);
+    },
+    [runFullLoad],
+  );
+
+  const loadMoreResults = useCallback(async () => {
+    const gate = {
+      hasMore: hasMoreRef.current,
+      loadingMore: loadingMoreRef.current,
+      refreshing: refreshingRef.current,
+      loading: fullLoadsRef.current.size > 0,
+      count: countRef.current,
+    };
+    if (!canLoadMore(gate)) return;
+    const page = pageRef.current + 1;
+    const epoch = listEpochRef.current;
+    const forFilter = filterRef.current;
+    pageRef.current = page;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    const stillCurrent = () => epoch === listEpochRef.current && forFilter === filterRef.current;
+    try {
+      const body: unknown = await ApiService.get(resultListPath(page, forFilter));
+      const read = readResultList(body);
+      if (!stillCurrent()) return;
+      if (!read.ok) {
+        pageRef.current = pageAfterFailure(page);
+        return;
+      }
+      countRef.current += read.results.length;
+      setResults((current) => [...current, ...read.results]);
+      setMore(pageIsFull(read.results));
+    } catch (error) {
+      console.error('❌ Load more results error:', failureText(error));
+      if (stillCurrent()) pageRef.current = pageAfterFailure(page);
+    } finally {
+      loadingMoreRef.current = false;
+      setLoadingMore(false);
+    }
+  }, [setMore]);
+
+  return {
+    results,
+    summary,
+    filter,
+    hasMore,
+    loading,
+    refreshing,
+    loadingMore,
+    loadData,
+    handleRefresh,
+    handleFilterChange,
+    loadMoreResults,
+  };
+}
