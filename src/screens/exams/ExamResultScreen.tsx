@@ -1,7 +1,113 @@
-import { Placeholder } from '../Placeholder';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function ExamResultScreen() {
-  return <Placeholder title="Sınav Sonucu" />;
+import type { ExamsStackParamList, MainTabsParamList } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import { FigureCard } from './result/FigureCard';
+import { barPercent, resultLook, shownFigure } from './result/resultLook';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<ExamsStackParamList, 'ExamResult'>,
+  BottomTabScreenProps<MainTabsParamList>
+>;
+
+const BACKGROUND = ['#EEF2FF', '#FDF2F8'] as const;
+
+/** What the sender computed, as it was passed; no server call and no pass rule of its own. */
+export function ExamResultScreen({ navigation, route }: Props) {
+  const params = route.params;
+  const look = resultLook(params.passed);
+  const score = shownFigure(params.score);
+
+  return (
+    <LinearGradient colors={BACKGROUND} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card variant="elevated" padding="lg" style={styles.scoreCard}>
+          <Text style={styles.scoreLabel}>Puanınız</Text>
+          <Text style={[styles.score, { color: look.accent }]}>{score}</Text>
+          <View style={[styles.badge, { backgroundColor: look.badgeFill }]}>
+            <Text style={[styles.badgeText, { color: look.accent }]}>{look.badgeText}</Text>
+          </View>
+        </Card>
+
+        <View style={styles.figureRow}>
+          <FigureCard mark="✓" value={shownFigure(params.correctAnswers)} label="Doğru" color={colors.success} />
+          <View style={styles.gap} />
+          <FigureCard mark="✗" value={shownFigure(params.wrongAnswers)} label="Yanlış" color={colors.error} />
+        </View>
+        <View style={styles.figureRow}>
+          <FigureCard mark="○" value={shownFigure(params.emptyAnswers)} label="Boş" color={colors.warning} />
+          <View style={styles.gap} />
+          <FigureCard mark="#" value={shownFigure(params.totalQuestions)} label="Toplam" color={colors.info} />
+        </View>
+
+        <Card style={styles.card}>
+          <View style={styles.progressHead}>
+            <Text style={styles.progressLabel}>Başarı Oranı</Text>
+            <Text style={[styles.progressValue, { color: look.accent }]}>{`%${score}`}</Text>
+          </View>
+          <View style={styles.track}>
+            <LinearGradient
+              testID="result-bar"
+              colors={look.gradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={[styles.fill, { width: `${barPercent(score)}%` }]}
+            />
+          </View>
+        </Card>
+
+        <Card style={styles.card}>
+          <Text style={styles.message}>{look.message}</Text>
+        </Card>
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Button title="Ana Sayfa" variant="secondary" onPress={() => navigation.navigate('Home')} style={styles.half} />
+        <View style={styles.gap} />
+        {/* Pushes a fresh catalogue on top of this screen, even when one lies further down. */}
+        <Button title="Sınavlar" onPress={() => navigation.navigate('ExamsList')} style={styles.half} />
+      </View>
+    </LinearGradient>
+  );
 }
 
 export default ExamResultScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  scoreCard: { alignItems: 'center', marginBottom: spacing.md },
+  scoreLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  score: { marginVertical: spacing.sm, fontSize: 64, fontWeight: fontWeight.extrabold },
+  badge: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: borderRadius.full },
+  badgeText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  figureRow: { flexDirection: 'row', marginBottom: spacing.md },
+  gap: { width: spacing.md },
+  card: { marginBottom: spacing.md },
+  progressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  progressLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  progressValue: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+  track: {
+    height: 12,
+    marginTop: spacing.sm,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.backgroundTertiary,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: borderRadius.full },
+  message: { fontSize: fontSize.md, lineHeight: 24, color: colors.text, textAlign: 'center' },
+  footer: {
+    flexDirection: 'row',
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  half: { flex: 1 },
+});

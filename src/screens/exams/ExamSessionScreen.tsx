@@ -1,7 +1,113 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function ExamSessionScreen() {
-  return <Placeholder title="Sınav" />;
+import type { ExamsStackParamList } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { Loading } from '../../components/Loading';
+import { colors, fontSize, spacing } from '../../theme';
+import { FeedbackOverlay } from './session/FeedbackOverlay';
+import { OptionRow } from './session/OptionRow';
+import { QuestionCard } from './session/QuestionCard';
+import { ReportDialog } from './session/ReportDialog';
+import { SessionFooter } from './session/SessionFooter';
+import { SessionHeader } from './session/SessionHeader';
+import { SolutionSheet } from './session/SolutionSheet';
+import { useExamSession } from './session/useExamSession';
+
+type Props = NativeStackScreenProps<ExamsStackParamList, 'ExamSession'>;
+
+/** One regular exam session, a question at a time, with instant verdicts and a final submit. */
+export function ExamSessionScreen({ navigation, route }: Props) {
+  const { sessionId, examId } = route.params;
+  const session = useExamSession(sessionId, examId, navigation);
+  const scrollRef = useRef<ScrollView>(null);
+
+  // Each question starts at its top.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [session.position]);
+
+  let content: React.ReactNode;
+  if (session.loading) {
+    content = <Loading message="Sınav yükleniyor..." />;
+  } else if (!session.question) {
+    content = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>Bu sınavda soru bulunamadı</Text>
+        <Button title="Geri Dön" variant="secondary" onPress={() => navigation.goBack()} />
+      </View>
+    );
+  } else {
+    const { question, position } = session;
+    content = (
+      <>
+        <SessionHeader
+          sessionId={sessionId}
+          position={position}
+          total={session.questions.length}
+          correct={session.counters.correct}
+          wrong={session.counters.wrong}
+        />
+        <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <QuestionCard question={question} position={position} />
+          {question.options.map((html, index) => (
+            <OptionRow
+              key={`${position}-${index}`}
+              position={index}
+              html={html}
+              selected={session.selected === index}
+              onChoose={session.handleAnswer}
+            />
+          ))}
+        </ScrollView>
+        <SessionFooter
+          isFirst={session.isFirst}
+          isLast={session.isLast}
+          onPrevious={session.goPrevious}
+          onNext={session.goNext}
+          onFinish={session.handleFinish}
+          onSolution={session.openSolution}
+          onReport={session.openReport}
+        />
+        <SolutionSheet
+          visible={session.solutionVisible}
+          explanation={question.explanation}
+          onClose={session.closeSolution}
+        />
+        <ReportDialog
+          visible={session.reportVisible}
+          text={session.reportText}
+          sending={session.reportSending}
+          onChangeText={session.setReportText}
+          onClose={session.closeReport}
+          onCancel={session.cancelReport}
+          onSend={() => void session.sendReport()}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {content}
+      <FeedbackOverlay feedback={session.feedback} />
+    </View>
+  );
 }
 
 export default ExamSessionScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  scroll: { flex: 1 },
+  // room below the last option, so it never sits under the footer's edge
+  scrollContent: { padding: spacing.md, paddingBottom: spacing.xxl },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: {
+    marginBottom: spacing.lg,
+    fontSize: fontSize.lg,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+});

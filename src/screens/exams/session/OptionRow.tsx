@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { QuestionHtml } from '../../../components/question/QuestionHtml';
+import { optionLetter } from '../../../services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+
+const SELECTED_BLUE = colors.info;
+const SELECTED_FILL = '#EFF6FF';
+
+type Props = {
+  position: number;
+  html: string;
+  selected: boolean;
+  onChoose: (position: number) => void;
+};
+
+/** One choice: its letter in a circle and its HTML. The right choice is never marked. */
+export const OptionRow = memo(function OptionRow({ position, html, selected, onChoose }: Props) {
+  const letter = optionLetter(position);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Seçenek ${letter}`}
+      accessibilityState={{ selected }}
+      onPress={() => onChoose(position)}
+      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, selected && styles.circleSelected]}>
+        <Text style={[styles.letter, selected && styles.letterSelected]}>{letter}</Text>
+      </View>
+      <View style={styles.content}>
+        <QuestionHtml html={html} kind="option" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    borderWidth: 2,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+  },
+  rowSelected: { borderColor: SELECTED_BLUE, backgroundColor: SELECTED_FILL },
+  pressed: { opacity: 0.8 },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+    backgroundColor: colors.backgroundTertiary,
+  },
+  circleSelected: { backgroundColor: SELECTED_BLUE },
+  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.textSecondary },
+  letterSelected: { color: colors.white },
+  content: { flex: 1 },
+});

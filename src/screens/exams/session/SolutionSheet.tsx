@@ -1,0 +1,32 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { QuestionHtml } from '../../../components/question/QuestionHtml';
+import { colors, fontSize, spacing } from '../../../theme';
+import { SheetFrame } from './SheetFrame';
+
+type Props = { visible: boolean; explanation: string | undefined; onClose: () => void };
+
+/** The current question's worked solution; it neither gives nor locks an answer. */
+export function SolutionSheet({ visible, explanation, onClose }: Props) {
+  return (
+    <SheetFrame visible={visible} title="Çözüm Açıklaması" onClose={onClose}>
+      <ScrollView style={styles.body}>
+        {explanation ? (
+          <QuestionHtml html={explanation} kind="solution" />
+        ) : (
+          <Text style={styles.none}>Bu soru için çözüm açıklaması bulunmuyor.</Text>
+        )}
+      </ScrollView>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 0 },
+  none: {
+    paddingVertical: spacing.lg,
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+});
