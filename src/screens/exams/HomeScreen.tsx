@@ -1,7 +1,295 @@
-import { Placeholder } from '../Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
-export function HomeScreen() {
-  return <Placeholder title="Ana Sayfa" />;
+import type { MainTabsParamList } from '../../app/routes';
+import { Loading } from '../../components/Loading';
+import { useAuth } from '../../context/AuthContext';
+import { failureText } from '../../services/ExamService';
+import { UserService } from '../../services/UserService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
+import { GoalCard } from './home/GoalCard';
+import { QuickActions, type QuickAction } from './home/QuickActions';
+import { EMPTY_FIGURES, fullNameOf, initialsOf, searchHandOver, toHomeFigures } from './home/homeRules';
+import type { HomeFigures } from './home/homeRules';
+
+type Props = BottomTabScreenProps<MainTabsParamList, 'Home'>;
+
+/** The catalogue opens first; the filter follows once its stack has settled. */
+const INSTITUTION_FILTER_DELAY_MS = 100;
+
+export function HomeScreen({ navigation }: Props) {
+  const { user } = useAuth();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [figures, setFigures] = useState<HomeFigures>(EMPTY_FIGURES);
+  const filterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const loadFigures = useCallback(
+    () =>
+      UserService.getDashboardStats().then(
+        (stats) => {
+          setFigures(toHomeFigures(stats));
+          setLoading(false);
+        },
+        (error: unknown) => {
+          // The figures shown so far stay; pulling down tries again.
+          console.error('Stats load error:', failureText(error));
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void loadFigures();
+  }, [loadFigures]);
+
+  useEffect(
+    () => () => {
+      if (filterTimer.current) clearTimeout(filterTimer.current);
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadFigures();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [loadFigures]);
+
+  const submitSearch = () => {
+    const searchQuery = searchHandOver(search);
+    if (searchQuery === null) return;
+    navigation.navigate('Exams', { screen: 'ExamsList', params: { searchQuery } });
+    setSearch('');
+  };
+
+  const openInstitutionExams = () => {
+    navigation.navigate('Exams');
+    if (filterTimer.current) clearTimeout(filterTimer.current);
+    filterTimer.current = setTimeout(() => {
+      filterTimer.current = null;
+      navigation.navigate('Exams', { screen: 'ExamsList', params: { filterType: 'institution' } });
+    }, INSTITUTION_FILTER_DELAY_MS);
+  };
+
+  const actions: QuickAction[] = [
+    { key: 'institution', icon: '🏫', lines: ['Kurum', 'Sınavlarım'], onPress: openInstitutionExams },
+    {
+      key: 'special',
+      icon: '⭐',
+      lines: ['Özel', 'Sınavlar'],
+      onPress: () => navigation.navigate('Exams', { screen: 'SpecialExams' }),
+    },
+    {
+      key: 'documents',
+      icon: '📄',
+      lines: ['Döküman', 'Arşivi'],
+      onPress: () => navigation.navigate('Documents'),
+    },
+    {
+      key: 'results',
+      icon: '📊',
+      lines: ['Sınav', 'Sonuçlarım'],
+      onPress: () => navigation.navigate('Profile', { screen: 'ExamResults' }),
+    },
+  ];
+
+  if (loading) return <Loading />;
+
+  const institutionName = typeof user?.institutionName === 'string' ? user.institutionName : '';
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+        }
+        keyboardShouldPersistTaps="handled"
+      >
+        <LinearGradient colors={[colors.primary, colors.secondary]} style={styles.header}>
+          <View style={styles.headerRow}>
+            <View style={styles.headerText}>
+              <Text style={styles.greeting}>Hoş Geldiniz 👋</Text>
+              <Text style={styles.name} numberOfLines={1}>
+                {fullNameOf(user)}
+              </Text>
+              {institutionName ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText} numberOfLines={1}>
+                    {institutionName}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            <Pressable
+              onPress={() => navigation.navigate('Profile')}
+              style={styles.avatar}
+              accessibilityRole="button"
+              accessibilityLabel="Profil"
+            >
+              <Text style={styles.avatarText}>{initialsOf(user)}</Text>
+            </Pressable>
+          </View>
+        </LinearGradient>
+
+        <View style={styles.searchBox}>
+          <Text style={styles.searchIcon}>🔍</Text>
+          <TextInput
+            style={styles.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            onSubmitEditing={submitSearch}
+            placeholder="Sınav veya konu ara..."
+            placeholderTextColor={colors.textTertiary}
+            returnKeyType="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>Genel Bakış</Text>
+          <View style={styles.statsRow}>
+            <StatCard icon="📊" value={String(figures.totalExams)} label="Toplam Sınav" />
+            <StatCard icon="📚" value={String(figures.totalQuestions)} label="Toplam Soru" />
+            <StatCard icon="🏆" value={`%${figures.successRate}`} label="Başarı Oranı" />
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          <GoalCard figures={figures} />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>Hızlı Erişim</Text>
+          <QuickActions actions={actions} />
+        </View>
+
+        <View style={[styles.section, styles.tipCard]}>
+          <Text style={styles.tipIcon}>💡</Text>
+          <View style={styles.tipBody}>
+            <Text style={styles.tipTitle}>Günün İpucu</Text>
+            <Text style={styles.tipText}>
+              Düzenli tekrar yapmak, bilgilerin kalıcı hafızaya geçmesini sağlar. Bugün de çalışmayı ihmal etme!
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+function StatCard({ icon, value, label }: { icon: string; value: string; label: string }) {
+  return (
+    <View style={styles.statCard}>
+      <Text style={styles.statIcon}>{icon}</Text>
+      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.statLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  content: { paddingBottom: spacing.xl },
+  header: {
+    paddingTop: spacing.xxl + spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xxl,
+    borderBottomLeftRadius: borderRadius.xxl,
+    borderBottomRightRadius: borderRadius.xxl,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1, marginRight: spacing.md },
+  greeting: { fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
+  name: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.textLight,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.sm + spacing.xs,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.full,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textLight },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    borderWidth: 2,
+    borderColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  avatarText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textLight },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: -spacing.lg,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.md,
+    height: 52,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.surface,
+    ...shadows.md,
+  },
+  searchIcon: { fontSize: fontSize.md, marginRight: spacing.sm },
+  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
+  section: { marginTop: spacing.lg, marginHorizontal: spacing.lg },
+  sectionTitle: {
+    marginBottom: spacing.md,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  statsRow: { flexDirection: 'row', gap: spacing.sm + spacing.xs },
+  statCard: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.card,
+    ...shadows.sm,
+  },
+  statIcon: { fontSize: fontSize.xxl },
+  statValue: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  statLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary },
+  tipCard: {
+    flexDirection: 'row',
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    backgroundColor: '#FEF3C7',
+  },
+  tipIcon: { fontSize: fontSize.xxl, marginRight: spacing.md },
+  tipBody: { flex: 1 },
+  tipTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: '#92400E' },
+  tipText: { marginTop: spacing.xs, fontSize: fontSize.sm, lineHeight: 20, color: '#92400E' },
+});
 
 export default HomeScreen;

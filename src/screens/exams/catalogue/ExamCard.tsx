@@ -1,0 +1,119 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { Button } from '../../../components/Button';
+import type { MyExamRecord } from '../../../services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { difficultyLook, examProgress } from './catalogueRules';
+
+type Props = {
+  exam: MyExamRecord;
+  starting: boolean;
+  onOpen: (exam: MyExamRecord) => void;
+  onStart: (exam: MyExamRecord) => void;
+};
+
+function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
+  const difficulty = difficultyLook(exam.difficulty);
+  const progress = examProgress(exam);
+  return (
+    <Pressable
+      testID="exam-card"
+      onPress={() => onOpen(exam)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.emoji}>📝</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {exam.title}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: `${difficulty.color}1A` }]}>
+          <Text style={[styles.badgeText, { color: difficulty.color }]}>{difficulty.label}</Text>
+        </View>
+      </View>
+
+      {exam.description ? (
+        <Text style={styles.description} numberOfLines={2}>
+          {exam.description}
+        </Text>
+      ) : null}
+
+      <View style={styles.metaRow}>
+        <View style={styles.meta}>
+          <Ionicons name="list-outline" size={16} color={colors.textSecondary} />
+          <Text style={styles.metaText}>{`${exam.questionCount} Soru`}</Text>
+        </View>
+        <View style={styles.meta}>
+          <Ionicons name="time-outline" size={16} color={colors.textSecondary} />
+          <Text style={styles.metaText}>{`${exam.duration} dk`}</Text>
+        </View>
+      </View>
+
+      <View style={styles.progressHead}>
+        <Text style={styles.progressLabel}>İlerleme</Text>
+        <Text style={styles.progressValue}>{`${progress.percent}%`}</Text>
+      </View>
+      <View style={styles.track}>
+        <View testID="exam-progress-bar" style={[styles.fill, { width: `${progress.fill}%` }]} />
+      </View>
+
+      <Button
+        title="Sınavı Başlat"
+        onPress={() => onStart(exam)}
+        loading={starting}
+        size="sm"
+        style={styles.start}
+        icon={<Ionicons name="arrow-forward" size={16} color={colors.textLight} />}
+      />
+    </Pressable>
+  );
+}
+
+/** One exam of the catalogue; redrawn only when its own exam or busy state changes. */
+export const ExamCard = memo(ExamCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.card,
+    ...shadows.md,
+  },
+  pressed: { opacity: 0.85 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  emoji: { fontSize: fontSize.lg, marginRight: spacing.sm },
+  title: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  badge: {
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: borderRadius.full,
+  },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
+  description: { marginTop: spacing.sm, fontSize: fontSize.sm, lineHeight: 20, color: colors.textSecondary },
+  metaRow: { flexDirection: 'row', marginTop: spacing.sm + spacing.xs, gap: spacing.md },
+  meta: { flexDirection: 'row', alignItems: 'center' },
+  metaText: { marginLeft: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  progressHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm + spacing.xs,
+  },
+  progressLabel: { fontSize: fontSize.xs, color: colors.textSecondary },
+  progressValue: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.primary },
+  track: {
+    marginTop: spacing.xs,
+    height: 6,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.backgroundTertiary,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: borderRadius.full, backgroundColor: colors.primary },
+  start: { marginTop: spacing.md },
+});
+
+export default ExamCard;

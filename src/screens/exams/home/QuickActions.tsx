@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+
+export type QuickAction = {
+  key: string;
+  icon: string;
+  /** the title, on two lines */
+  lines: [string, string];
+  onPress: () => void;
+};
+
+/** The shortcuts in rows of two. */
+export function QuickActions({ actions }: { actions: QuickAction[] }) {
+  const rows: QuickAction[][] = [];
+  for (let i = 0; i < actions.length; i += 2) rows.push(actions.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row.map((action) => action.key).join('-')} style={styles.row}>
+          {row.map((action) => (
+            <Pressable
+              key={action.key}
+              onPress={action.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={action.lines.join(' ')}
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            >
+              <Text style={styles.icon}>{action.icon}</Text>
+              <View style={styles.titleBox}>
+                <Text style={styles.title}>{action.lines[0]}</Text>
+                <Text style={styles.title}>{action.lines[1]}</Text>
+              </View>
+              <Text style={styles.arrow}>→</Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: spacing.sm + spacing.xs },
+  row: { flexDirection: 'row', gap: spacing.sm + spacing.xs },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.card,
+    ...shadows.sm,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { fontSize: fontSize.xxl, marginRight: spacing.sm },
+  titleBox: { flex: 1 },
+  title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
+  arrow: { fontSize: fontSize.lg, color: colors.primary },
+});
+
+export default QuickActions;
