@@ -1,0 +1,156 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { API_CONFIG } from '../config/api';
+import { ApiService } from '../services/ApiService';
+import {
+  AuthService,
+  isRecord,
+  isUsableToken,
+  messageOf,
+  type LoginResult,
+  type RegisterAnswer,
+  type RegisterRequest,
+  type UserRecord,
+} from '../services/AuthService';
+import { StorageService } from '../services/StorageService';
+
+export type AuthContextValue = {
+  user: UserRecord | null;
+  /** True until the stored session has been restored; never true again. */
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  login(email: string, password: string, forceLogin?: boolean): Promise<LoginResult>;
+  register(form: RegisterRequest): Promise<RegisterAnswer>;
+  /** Always ends signed out; a second call while one is under way does nothing. */
+  logout(): Promise<void>;
+  refreshUser(): Promise<void>;
+};
+
+/** The session context's own keep-alive, independent of the activity wrapper's. */
+export const SESSION_PING_INTERVAL_MS = 300000;
+
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+async function clearQuietly(): Promise<void> {
+  try {
+    await StorageService.clearAll();
+  } catch (error) {
+    console.warn('⚠️ Could not clear storage:', messageOf(error));
+  }
+}
+
+/** Reads the session kept on the device; the server is not asked. */
+async function restoreSession(): Promise<UserRecord | null> {
+  try {
+    const token = await StorageService.getAuthToken();
+    console.log('🔑 Token from storage:', token ? 'exists' : 'missing');
+    if (!isUsableToken(token)) {
+      console.warn('⚠️ Invalid or no token found, clearing storage');
+      await clearQuietly();
+      return null;
+    }
+    const stored = await StorageService.getUserData();
+    // A bare value under the key ("null", a number) is no record to sign in with.
+    if (!isRecord(stored)) {
+      console.warn('⚠️ No user data in storage, clearing all');
+      await clearQuietly();
+      return null;
+    }
+    const user = stored as UserRecord;
+    console.log('✅ User loaded from storage:', user.email);
+    console.log('🏢 Institution:', user.institutionName);
+    return user;
+  } catch (error) {
+    console.warn('⚠️ Auth check failed:', messageOf(error));
+    await clearQuietly();
+    return null;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const signingOut = useRef(false);
+
+  const logout = useCallback(async () => {
+    // The client's sign-out hook fires again when the logout call itself meets a 401.
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      console.log('🚪 Logging out...');
+      await AuthService.logout();
+      setUser(null);
+      console.log('✅ Logout successful');
+    } catch (error) {
+      console.error('❌ Logout error:', messageOf(error));
+      setUser(null);
+    } finally {
+      signingOut.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    ApiService.setUnauthenticatedCallback(() => {
+      console.log('🔒 Session expired, logging out from context...');
+      void logout();
+    });
+    restoreSession().then((restored) => {
+      if (!active) return;
+      if (restored) setUser(restored);
+      setIsLoading(false);
+    });
+    return () => {
+      active = false;
+      ApiService.setUnauthenticatedCallback(() => undefined);
+    };
+  }, [logout]);
+
+  // Keep-alive while signed in; a new user record starts the count afresh.
+  useEffect(() => {
+    if (!user) return;
+    const timer = setInterval(() => {
+      ApiService.post(API_CONFIG.ENDPOINTS.USER.PING, {}).then(
+        () => console.log('✅ Ping sent successfully from mobile app'),
+        (error: unknown) => console.warn('❌ Ping failed', messageOf(error)),
+      );
+    }, SESSION_PING_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [user]);
+
+  const login = useCallback(async (email: string, password: string, forceLogin = false) => {
+    const result = await AuthService.login(email, password, forceLogin);
+    setUser(isRecord(result.user) ? result.user : null);
+    return result;
+  }, []);
+
+  const register = useCallback(async (form: RegisterRequest) => {
+    const answer = await AuthService.register(form);
+    if (isRecord(answer) && isUsableToken(answer.token) && isRecord(answer.user)) {
+      setUser(answer.user as UserRecord);
+    }
+    return answer;
+  }, []);
+
+  const refreshUser = useCallback(async () => {
+    try {
+      setUser(await AuthService.getCurrentUser());
+    } catch (error) {
+      console.warn('Refresh user error:', messageOf(error));
+    }
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, isLoading, isAuthenticated: user !== null, login, register, logout, refreshUser }),
+    [user, isLoading, login, register, logout, refreshUser],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used within an AuthProvider');
+  return context;
+}

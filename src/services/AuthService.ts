@@ -1,0 +1,175 @@
+import type { Id } from '../app/routes';
+import { API_CONFIG } from '../config/api';
+import type { ApiError } from './ApiService';
+import { ApiService } from './ApiService';
+import { StorageService } from './StorageService';
+
+export type { Id };
+
+/**
+ * The signed-in user, kept whole exactly as the server sent it; fields the app does not read stay
+ * in the record untouched.
+ */
+export type UserRecord = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  id?: Id;
+  phone?: string | null;
+  /** National identity number, 11 digits. Never logged. */
+  tcNo?: string | null;
+  institutionId?: Id | null;
+  institutionName?: string | null;
+  [field: string]: unknown;
+};
+
+/** What a usable sign-in yields. */
+export type LoginResult = {
+  user: UserRecord;
+  token: string;
+  refreshToken?: string;
+};
+
+/** The registration form as the server takes it (see the registration screen). */
+export type RegisterRequest = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  institutionId: Id | null;
+  examType: string;
+  acceptTerms: boolean;
+};
+
+/** The registration answer: with a token the user is signed in at once, without one an e-mail check follows. */
+export type RegisterAnswer = {
+  success?: boolean;
+  message?: string;
+  token?: string;
+  refreshToken?: string;
+  user?: UserRecord;
+  [field: string]: unknown;
+};
+
+const { AUTH, USER } = API_CONFIG.ENDPOINTS;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Servers have been seen to send these texts in place of a token. */
+export function isUsableToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== 'undefined' && value !== 'null';
+}
+
+/** The message of any failure, for the log: never the failure itself, which may carry headers or bodies. */
+export function messageOf(error: unknown): string {
+  if (isRecord(error) || error instanceof Error) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}
+
+function refusal(message: string): ApiError {
+  return { message };
+}
+
+async function storeSession(token: string, refreshToken: unknown, user: unknown): Promise<void> {
+  await StorageService.setAuthToken(token);
+  console.log('✅ Token saved');
+  if (isUsableToken(refreshToken)) await StorageService.setRefreshToken(refreshToken);
+  if (user !== undefined) {
+    await StorageService.setUserData(user);
+    console.log('✅ User data saved');
+  }
+}
+
+/** Account calls of the server. Failing calls fail with the API client's error record. */
+export const AuthService = {
+  async login(email: string, password: string, forceLogin = false): Promise<LoginResult> {
+    console.log('🔐 Attempting login...', email);
+    const answer: unknown = await ApiService.post(AUTH.LOGIN, { email, password, forceLogin });
+    const fields: Record<string, unknown> = isRecord(answer) ? answer : {};
+
+    if (!fields.success) {
+      const message = typeof fields.message === 'string' && fields.message ? fields.message : 'Giriş başarısız';
+      throw refusal(message);
+    }
+    if (!isUsableToken(fields.token)) {
+      console.error('❌ No usable token in the sign-in answer');
+      throw refusal('Token alınamadı');
+    }
+
+    // Without the user record the app could not sign in; saying "signed in" would leave the screen silent.
+    if (!isRecord(fields.user)) {
+      console.error('❌ No user record in the sign-in answer');
+      throw refusal('Giriş başarısız');
+    }
+
+    await storeSession(fields.token, fields.refreshToken, fields.user);
+    return {
+      user: fields.user as UserRecord,
+      token: fields.token,
+      refreshToken: isUsableToken(fields.refreshToken) ? fields.refreshToken : undefined,
+    };
+  },
+
+  async register(form: RegisterRequest): Promise<RegisterAnswer> {
+    const answer: unknown = await ApiService.post(AUTH.REGISTER, form);
+    if (isRecord(answer) && isUsableToken(answer.token)) {
+      await storeSession(answer.token, answer.refreshToken, isRecord(answer.user) ? answer.user : undefined);
+    }
+    return answer as RegisterAnswer;
+  },
+
+  /** Tells the server, then ends the session on the device whatever the server said. Never fails. */
+  async logout(): Promise<void> {
+    try {
+      await ApiService.post(AUTH.LOGOUT);
+    } catch (error) {
+      console.warn('Logout error:', messageOf(error));
+    }
+    try {
+      await StorageService.clearAll();
+    } catch (error) {
+      console.warn('⚠️ Could not clear storage:', messageOf(error));
+    }
+  },
+
+  async forgotPassword(email: string): Promise<void> {
+    await ApiService.post(AUTH.FORGOT_PASSWORD, { email });
+  },
+
+  async resetPassword(token: string, password: string): Promise<void> {
+    await ApiService.post(AUTH.RESET_PASSWORD, { token, password });
+  },
+
+  /** The profile as the server has it now, stored as the user record; null when it cannot be had. */
+  async getCurrentUser(): Promise<UserRecord | null> {
+    try {
+      const token = await StorageService.getAuthToken();
+      if (!token) return null;
+      const answer: unknown = await ApiService.get(USER.PROFILE);
+      // An HTML page or a bare value is no user record; signing in with it would show an empty profile.
+      if (!isRecord(answer)) throw new Error('Profil yanıtı geçersiz');
+      await StorageService.setUserData(answer);
+      return answer as UserRecord;
+    } catch (error) {
+      console.warn('⚠️ Could not load the profile:', messageOf(error));
+      try {
+        await StorageService.clearAll();
+      } catch {
+        // a broken store leaves nothing more to clear
+      }
+      return null;
+    }
+  },
+
+  async isAuthenticated(): Promise<boolean> {
+    return isUsableToken(await StorageService.getAuthToken());
+  },
+};
+
+export default AuthService;

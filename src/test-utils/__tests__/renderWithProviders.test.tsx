@@ -1,0 +1,67 @@
+import { fireEvent } from '@testing-library/react-native';
+import { Alert, Pressable, Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { API_CONFIG } from '../../config/api';
+import { useAuth } from '../../context/AuthContext';
+import { showAlert } from '../../components/alert';
+import { resetMemoryStores } from '../memoryStores';
+import { pressAlertButton, renderScreen } from '../renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '../scriptedServer';
+
+type Params = { Start: { greeting: string }; Next: { id: number } };
+
+function StartScreen({ navigation, route }: NativeStackScreenProps<Params, 'Start'>) {
+  const { user } = useAuth();
+  return (
+    <>
+      <Text>{`${route.params.greeting} ${user ? user.firstName : 'nobody'}`}</Text>
+      <Pressable onPress={() => navigation.navigate('Next', { id: 7 })}>
+        <Text>go</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => showAlert('Soru', 'Emin misiniz?', [{ text: 'İptal' }, { text: 'Evet', onPress: () => navigation.replace('Next', { id: 8 }) }])}
+      >
+        <Text>ask</Text>
+      </Pressable>
+    </>
+  );
+}
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  API_CONFIG.BASE_URL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await resetMemoryStores();
+});
+
+describe('renderScreen', () => {
+  it('shows the screen for a restored session, with its params, and stubs the routes it opens', async () => {
+    const screen = renderScreen(StartScreen, { name: 'Start', params: { greeting: 'Merhaba' }, otherRoutes: ['Next'] });
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+    fireEvent.press(screen.getByText('go'));
+    expect(await screen.findByText('Next {"id":7}')).toBeTruthy();
+    // the settings came from the seeded cache: only the maintenance question went out
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/settings/maintenance']);
+  });
+
+  it('leaves the session empty for user null', async () => {
+    const screen = renderScreen(StartScreen, { name: 'Start', params: { greeting: 'Selam' }, user: null });
+    expect(await screen.findByText('Selam nobody')).toBeTruthy();
+  });
+
+  it('presses a button of the last alert with a title', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const screen = renderScreen(StartScreen, { name: 'Start', params: { greeting: 'Hey' }, otherRoutes: ['Next'] });
+    fireEvent.press(await screen.findByText('ask'));
+    expect(() => pressAlertButton('Soru', 'Hayır')).toThrow(/İptal, Evet/);
+    pressAlertButton('Soru', 'Evet');
+    expect(await screen.findByText('Next {"id":8}')).toBeTruthy();
+    alert.mockRestore();
+  });
+});
