@@ -1,0 +1,53 @@
+// Refusals for requests the routes never see (broken JSON, wrong content type, a body over the limit, an unknown
+// path) and the last line of defence for anything unexpected. Every answer has the app's refusal shape.
+import { errorCodes, type FastifyError, type FastifyInstance } from 'fastify';
+
+import { sendError } from '../context';
+
+const TEXTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'İstek gövdesi geçerli bir JSON değil',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'İstek gövdesi çok büyük',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Desteklenmeyen içerik türü. İstek gövdesi JSON olarak gönderilmelidir.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'İstek gövdesinin uzunluğu hatalı',
+};
+
+export const NOT_FOUND = 'Bulunamadı';
+export const UNEXPECTED = 'Sunucuda beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyin.';
+
+/** The request's path without its query, which may carry a link token. */
+export function pathOf(url: string): string {
+  const end = url.indexOf('?');
+  return end === -1 ? url : url.slice(0, end);
+}
+
+export function installErrorHandling(app: FastifyInstance, bodyLimit: number): void {
+  // JSON is the only body the server reads. An empty body counts as no body, so that a POST without content
+  // (the keep-alive ping, the sign-out) is accepted whatever its content type header says.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else done(new errorCodes.FST_ERR_CTP_INVALID_MEDIA_TYPE(request.headers['content-type'] ?? ''), undefined);
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, NOT_FOUND, { code: 'NOT_FOUND' }));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const text = TEXTS[error.code] ?? (error.validation ? 'Eksik veya hatalı alan var' : 'Geçersiz istek');
+      return sendError(reply, status, text, { code: 'BAD_REQUEST' });
+    }
+    request.log.error(`❌ ${request.method} ${pathOf(request.url)} - ${error.message}`);
+    return sendError(reply, 500, UNEXPECTED, { code: 'SERVER_ERROR' });
+  });
+}
