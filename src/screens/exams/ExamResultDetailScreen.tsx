@@ -59,7 +59,9 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Card variant="elevated" padding="lg" style={styles.headerCard}>
         <Text style={styles.title}>{view.title}</Text>
-        <Text style={[styles.percentage, { color: view.percentageColor }]}>{view.percentageText}</Text>
+        <Text style={[styles.percentage, { color: view.percentageColor }]}>
+          {view.percentageText}
+        </Text>
         <Text style={[styles.verdict, { color: view.percentageColor }]}>{view.verdict}</Text>
       </Card>
 
@@ -74,7 +76,9 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
 
       {view.hasAnswers ? (
         <Card variant="outlined" style={styles.infoCard}>
-          <Text style={styles.infoText}>Soru ve cevap detaylarını Web sürümünde inceleyebilirsiniz.</Text>
+          <Text style={styles.infoText}>
+            Soru ve cevap detaylarını Web sürümünde inceleyebilirsiniz.
+          </Text>
         </Card>
       ) : (
         <Card variant="filled" style={styles.noticeCard}>
@@ -91,7 +95,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.backgroundSecondary },
   content: { padding: spacing.md, gap: spacing.md },
   headerCard: { alignItems: 'center' },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
   percentage: { marginTop: spacing.md, fontSize: 56, fontWeight: fontWeight.extrabold },
   verdict: { marginTop: spacing.xs, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
   figuresCard: { flexDirection: 'row' },
@@ -102,8 +111,18 @@ const styles = StyleSheet.create({
   infoText: { fontSize: fontSize.md, color: colors.text, textAlign: 'center' },
   noticeCard: { alignItems: 'center' },
   noticeIcon: { fontSize: 40, marginBottom: spacing.sm },
-  noticeTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text, marginBottom: spacing.xs },
-  noticeText: { fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center', lineHeight: 20 },
+  noticeTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  noticeText: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    lineHeight: 20,
+  },
   missing: {
     flex: 1,
     alignItems: 'center',

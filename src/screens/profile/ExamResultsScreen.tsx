@@ -46,7 +46,9 @@ export function ExamResultsScreen({ navigation }: Props) {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ResultListItem }) => <ResultCard result={item} onPress={handleResultPress} />,
+    ({ item }: { item: ResultListItem }) => (
+      <ResultCard result={item} onPress={handleResultPress} />
+    ),
     [handleResultPress],
   );
 
@@ -73,7 +75,11 @@ export function ExamResultsScreen({ navigation }: Props) {
       }
       ListHeaderComponent={
         summary ? (
-          <SummaryHeader summary={summary} filter={filter} onFilterChange={(next) => void handleFilterChange(next)} />
+          <SummaryHeader
+            summary={summary}
+            filter={filter}
+            onFilterChange={(next) => void handleFilterChange(next)}
+          />
         ) : null
       }
       ListFooterComponent={
@@ -107,7 +113,12 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxl },
   emptyIcon: { fontSize: 48, marginBottom: spacing.md },
   emptyTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  emptyText: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
+  emptyText: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
 });
 
 export default ExamResultsScreen;

@@ -23,13 +23,21 @@ export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
         {figures.map((item) => (
           <Card key={item.label} style={styles.figureCard} padding="sm">
             <Text style={styles.figureLabel}>{item.label}</Text>
-            <Text style={[styles.figureValue, { color: item.color }]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text
+              style={[styles.figureValue, { color: item.color }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
               {item.value}
             </Text>
           </Card>
         ))}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
         {RESULT_FILTERS.map((chip) => {
           const active = chip.value === filter;
           const tint = chipColor(chip.value);

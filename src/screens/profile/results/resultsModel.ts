@@ -2,7 +2,13 @@
  * Pure pieces of the results history: filters, the list query, the summary reader, the paging
  * counter, date formatting and the colours that depend on a score.
  */
-import { ExamPaths, isJsonObject, type ResultListItem } from '../../../services/ExamService';
+import {
+  ExamPaths,
+  isJsonObject,
+  readResultList,
+  type Refusal,
+  type ResultListItem,
+} from '../../../services/ExamService';
 
 /** Results per page; a page shorter than this is the last one. */
 export const RESULTS_PAGE_SIZE = 10;
@@ -28,7 +34,9 @@ export function resultListPath(page: number, filter: ResultFilter): string {
 }
 
 export function emptyStateMessage(filter: ResultFilter): string {
-  return filter === 'all' ? 'Henüz tamamlanmış sınavınız yok.' : 'Seçilen filtreye uygun sınav yok.';
+  return filter === 'all'
+    ? 'Henüz tamamlanmış sınavınız yok.'
+    : 'Seçilen filtreye uygun sınav yok.';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -56,16 +64,37 @@ function figure(value: unknown): string {
 export function readResultsSummary(body: unknown): ResultsSummary | undefined {
   if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return undefined;
   const { averageScore, totalExams, successRate } = body.data;
-  return { averageScore: figure(averageScore), totalExams: figure(totalExams), successRate: figure(successRate) };
+  return {
+    averageScore: figure(averageScore),
+    totalExams: figure(totalExams),
+    successRate: figure(successRate),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Paging
 // ---------------------------------------------------------------------------------------------
 
-/** Another page may follow only when this one was full. */
-export function pageIsFull(results: readonly unknown[]): boolean {
-  return results.length === RESULTS_PAGE_SIZE;
+export type ResultsPage = {
+  ok: true;
+  results: ResultListItem[];
+  /** another page may follow */ full: boolean;
+};
+
+/**
+ * Reads one page of the history. Elements that are not objects (null, numbers, text) hold no
+ * result and are left out, but still count towards a full page: the server did send ten.
+ */
+export function readResultsPage(body: unknown): ResultsPage | Refusal {
+  const read = readResultList(body);
+  if (!read.ok) return read;
+  const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : {};
+  const raw: unknown[] = Array.isArray(data.results) ? data.results : [];
+  return {
+    ok: true,
+    results: read.results.filter((_, index) => isJsonObject(raw[index])),
+    full: raw.length === RESULTS_PAGE_SIZE,
+  };
 }
 
 export type MoreGate = {

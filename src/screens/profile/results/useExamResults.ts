@@ -8,11 +8,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiService } from '../../../services/ApiService';
-import { ExamPaths, failureText, readResultList, type ResultListItem } from '../../../services/ExamService';
+import { ExamPaths, failureText, type ResultListItem } from '../../../services/ExamService';
 import {
   canLoadMore,
   pageAfterFailure,
-  pageIsFull,
+  readResultsPage,
   readResultsSummary,
   resultListPath,
   type ResultFilter,
@@ -75,13 +75,13 @@ export function useExamResults(): ExamResultsState {
       listEpochRef.current += 1;
       try {
         const body: unknown = await ApiService.get(resultListPath(1, forFilter));
-        const read = readResultList(body);
+        const read = readResultsPage(body);
         if (!read.ok || forFilter !== filterRef.current) return;
         listEpochRef.current += 1;
         pageRef.current = 1;
         countRef.current = read.results.length;
         setResults(read.results);
-        setMore(pageIsFull(read.results));
+        setMore(read.full);
       } catch (error) {
         console.error('❌ Load results error:', failureText(error));
       }
@@ -151,7 +151,7 @@ export function useExamResults(): ExamResultsState {
     const stillCurrent = () => epoch === listEpochRef.current && forFilter === filterRef.current;
     try {
       const body: unknown = await ApiService.get(resultListPath(page, forFilter));
-      const read = readResultList(body);
+      const read = readResultsPage(body);
       if (!stillCurrent()) return;
       if (!read.ok) {
         pageRef.current = pageAfterFailure(page);
@@ -159,7 +159,7 @@ export function useExamResults(): ExamResultsState {
       }
       countRef.current += read.results.length;
       setResults((current) => [...current, ...read.results]);
-      setMore(pageIsFull(read.results));
+      setMore(read.full);
     } catch (error) {
       console.error('❌ Load more results error:', failureText(error));
       if (stillCurrent()) pageRef.current = pageAfterFailure(page);
