@@ -1,5 +1,126 @@
+// Tables of the content half: exams and their questions, exam sessions and results, question reports,
+// subjects, documents and the static images that question HTML points at. Binaries live in BLOB columns so
+// that one database file (or ':memory:') holds everything.
 import type Database from 'better-sqlite3';
 
+const STATEMENTS = [
+  `CREATE TABLE IF NOT EXISTS subjects (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER REFERENCES institutions(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'active',
+    icon TEXT,
+    color TEXT,
+    max_question_count INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS exams (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER REFERENCES institutions(id),
+    subject_id INTEGER REFERENCES subjects(id),
+    owner_user_id INTEGER REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    instructions TEXT NOT NULL DEFAULT '',
+    category TEXT NOT NULL CHECK (category IN ('institution', 'special', 'premium', 'user')),
+    exam_type TEXT NOT NULL DEFAULT '',
+    difficulty TEXT NOT NULL DEFAULT 'medium',
+    duration INTEGER NOT NULL DEFAULT 0,
+    question_count INTEGER NOT NULL DEFAULT 0,
+    max_question_count INTEGER,
+    is_premium INTEGER NOT NULL DEFAULT 0,
+    is_special INTEGER NOT NULL DEFAULT 0,
+    pass_percent INTEGER,
+    status TEXT NOT NULL DEFAULT 'active',
+    metadata TEXT,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS questions (
+    id INTEGER PRIMARY KEY,
+    exam_id INTEGER NOT NULL REFERENCES exams(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    options TEXT NOT NULL,
+    correct_answer INTEGER NOT NULL,
+    explanation TEXT,
+    article TEXT,
+    level TEXT
+  )`,
+  'CREATE INDEX IF NOT EXISTS questions_by_exam ON questions(exam_id, position)',
+  `CREATE TABLE IF NOT EXISTS exam_sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    exam_id INTEGER REFERENCES exams(id),
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    question_ids TEXT NOT NULL,
+    settings TEXT NOT NULL DEFAULT '{}',
+    status TEXT NOT NULL DEFAULT 'active',
+    created_at TEXT NOT NULL,
+    submitted_at TEXT
+  )`,
+  'CREATE INDEX IF NOT EXISTS sessions_by_user ON exam_sessions(user_id)',
+  `CREATE TABLE IF NOT EXISTS session_answers (
+    session_id INTEGER NOT NULL REFERENCES exam_sessions(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    answered_at TEXT NOT NULL,
+    PRIMARY KEY (session_id, question_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS exam_results (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    session_id INTEGER NOT NULL UNIQUE REFERENCES exam_sessions(id),
+    exam_id INTEGER REFERENCES exams(id),
+    exam_title TEXT NOT NULL,
+    total_questions INTEGER NOT NULL,
+    correct_answers INTEGER NOT NULL,
+    wrong_answers INTEGER NOT NULL,
+    empty_answers INTEGER NOT NULL,
+    score INTEGER NOT NULL,
+    percentage INTEGER NOT NULL,
+    pass_percent INTEGER NOT NULL,
+    passed INTEGER NOT NULL,
+    answers TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS results_by_user ON exam_results(user_id, created_at)',
+  `CREATE TABLE IF NOT EXISTS question_reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    question_id INTEGER NOT NULL REFERENCES questions(id),
+    session_id INTEGER,
+    exam_ref TEXT,
+    error_type TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS documents (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id),
+    subject_id INTEGER REFERENCES subjects(id),
+    exam_id INTEGER REFERENCES exams(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    file_type TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    content BLOB NOT NULL,
+    view_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS static_files (
+    path TEXT PRIMARY KEY,
+    mime_type TEXT NOT NULL,
+    content BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+];
+
 export function createContentSchema(db: Database.Database): void {
-  void db;
+  db.transaction(() => {
+    for (const statement of STATEMENTS) db.prepare(statement).run();
+  })();
 }

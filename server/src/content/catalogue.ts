@@ -1,0 +1,104 @@
+// Which exams a user may see, and the exam object the app reads.
+//
+// A user sees the exams of their own institution, the special and premium exams that belong to no
+// institution, and the exams they assembled themselves (category 'user'). Everything else answers 404.
+import type Database from 'better-sqlite3';
+
+import type { AuthedUser } from '../context';
+import { parseJson } from './util';
+
+export type ExamRow = {
+  id: number;
+  institution_id: number | null;
+  subject_id: number | null;
+  subject_name: string | null;
+  owner_user_id: number | null;
+  title: string;
+  description: string;
+  instructions: string;
+  category: 'institution' | 'special' | 'premium' | 'user';
+  exam_type: string;
+  difficulty: string;
+  duration: number;
+  question_count: number;
+  max_question_count: number | null;
+  is_premium: number;
+  is_special: number;
+  pass_percent: number | null;
+  status: string;
+  metadata: string | null;
+  created_at: string;
+  available_questions: number;
+  attempt_count: number;
+  solved_correct_count: number;
+};
+
+/** Visibility for `@userId` / `@institutionId`; shared by every query that lists or opens exams. */
+export const VISIBLE_EXAM = `e.status = 'active' AND (
+    (e.category = 'user' AND e.owner_user_id = @userId)
+    OR (e.category <> 'user' AND (e.institution_id IS NULL OR e.institution_id = @institutionId))
+  )`;
+
+const EXAM_SELECT = `
+  SELECT e.*, s.name AS subject_name,
+    (SELECT COUNT(*) FROM questions q WHERE q.exam_id = e.id) AS available_questions,
+    (SELECT COUNT(*) FROM exam_results r WHERE r.exam_id = e.id AND r.user_id = @userId) AS attempt_count,
+    (SELECT COUNT(DISTINCT json_extract(a.value, '$.questionId'))
+       FROM exam_results r, json_each(r.answers) a
+      WHERE r.user_id = @userId
+        AND json_extract(a.value, '$.isCorrect') = 1
+        AND json_extract(a.value, '$.questionId') IN (SELECT q.id FROM questions q WHERE q.exam_id = e.id)
+    ) AS solved_correct_count
+  FROM exams e LEFT JOIN subjects s ON s.id = e.subject_id`;
+
+function params(user: AuthedUser): { userId: number; institutionId: number | null } {
+  return { userId: user.id, institutionId: user.institutionId };
+}
+
+export function visibleExams(db: Database.Database, user: AuthedUser): ExamRow[] {
+  return db.prepare(`${EXAM_SELECT} WHERE ${VISIBLE_EXAM} ORDER BY e.id`).all(params(user)) as ExamRow[];
+}
+
+export function findVisibleExam(db: Database.Database, user: AuthedUser, examId: number): ExamRow | undefined {
+  return db
+    .prepare(`${EXAM_SELECT} WHERE e.id = @examId AND ${VISIBLE_EXAM}`)
+    .get({ ...params(user), examId }) as ExamRow | undefined;
+}
+
+/** The exam as the app reads it: the list, detail and my-exams forms are one superset. */
+export function examObject(row: ExamRow): Record<string, unknown> {
+  const metadata = parseJson<unknown>(row.metadata, null);
+  return {
+    id: row.id,
+    title: row.title,
+    name: row.title,
+    description: row.description,
+    instructions: row.instructions,
+    duration: row.duration,
+    questionCount: row.question_count,
+    totalQuestionCount: row.available_questions,
+    maxQuestionCount: row.max_question_count ?? undefined,
+    difficulty: row.difficulty,
+    subjects: row.subject_name ? [row.subject_name] : [],
+    subjectId: row.subject_id ?? undefined,
+    institutionId: row.institution_id ?? undefined,
+    thumbnail: null,
+    isPremium: row.is_premium === 1,
+    isSpecial: row.is_special === 1,
+    status: row.status,
+    examType: row.exam_type,
+    category: row.category,
+    metadata: metadata ?? undefined,
+    passingScore: row.pass_percent ?? 50,
+    passPercent: row.pass_percent ?? 50,
+    attemptCount: row.attempt_count,
+    solvedCorrectCount: row.solved_correct_count,
+    createdAt: row.created_at,
+  };
+}
+
+/** The most questions one session of this exam may ask. */
+export function sessionCap(row: ExamRow): number {
+  const available = row.available_questions;
+  return row.max_question_count ? Math.min(row.max_question_count, available) : available;
+}

@@ -1,0 +1,88 @@
+// The user's results: the paged history with its pass/fail filter, the summary, and one result.
+import type { FastifyInstance } from 'fastify';
+
+import { sendError, type ServerContext } from '../../context';
+import { findOwnResult, resultDetail, resultListItem, type ResultRow } from '../results';
+import { positiveId, wholeInRange } from '../util';
+
+const RESULT_NOT_FOUND = 'Sonuç bulunamadı';
+
+export async function registerResultRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/api/exam-result', async (request, reply) => {
+    const user = await ctx.authenticate(request, reply);
+    if (!user) return reply;
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const pageRaw = query.page === undefined ? 1 : wholeInRange(query.page, 0, 1_000_000);
+    if (pageRaw === null) return sendError(reply, 400, 'Geçersiz sayfa numarası');
+    const limitRaw = query.limit === undefined ? 10 : wholeInRange(query.limit, 1, 1_000_000);
+    if (limitRaw === null) return sendError(reply, 400, 'Geçersiz sayfa boyutu');
+    const status = query.status === undefined || query.status === '' ? 'all' : query.status;
+    if (status !== 'all' && status !== 'passed' && status !== 'failed') {
+      return sendError(reply, 400, 'Geçersiz durum filtresi');
+    }
+    const page = Math.max(pageRaw, 1);
+    const limit = Math.min(limitRaw, 100);
+    const filter = { userId: user.id, passed: status === 'all' ? null : status === 'passed' ? 1 : 0 };
+    const where = 'user_id = @userId AND (@passed IS NULL OR passed = @passed)';
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM exam_results WHERE ${where}`).get(filter) as {
+      total: number;
+    };
+    const rows = db
+      .prepare(
+        `SELECT * FROM exam_results WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...filter, limit, offset: (page - 1) * limit }) as ResultRow[];
+    return {
+      success: true,
+      data: {
+        results: rows.map(resultListItem),
+        pagination: { page, limit, total, totalPages: Math.ceil(total / limit) },
+      },
+    };
+  });
+
+  app.get('/api/exam-result/summary', async (request, reply) => {
+    const user = await ctx.authenticate(request, reply);
+    if (!user) return reply;
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS totalExams, COALESCE(AVG(score), 0) AS averageScore,
+                COALESCE(SUM(passed), 0) AS passedCount, COALESCE(SUM(total_questions), 0) AS totalQuestions,
+                COALESCE(SUM(correct_answers), 0) AS correctAnswers
+           FROM exam_results WHERE user_id = ?`,
+      )
+      .get(user.id) as {
+      totalExams: number;
+      averageScore: number;
+      passedCount: number;
+      totalQuestions: number;
+      correctAnswers: number;
+    };
+    return {
+      success: true,
+      data: {
+        totalExams: row.totalExams,
+        averageScore: Math.round(row.averageScore),
+        successRate: row.totalExams ? Math.round((row.passedCount / row.totalExams) * 100) : 0,
+        passedCount: row.passedCount,
+        failedCount: row.totalExams - row.passedCount,
+        totalQuestions: row.totalQuestions,
+        correctAnswers: row.correctAnswers,
+      },
+    };
+  });
+
+  // Both paths answer the detail form (the singular one is the service's, the plural one the screen's).
+  for (const path of ['/api/exam-result/:id', '/api/exam-results/:id']) {
+    app.get<{ Params: { id: string } }>(path, async (request, reply) => {
+      const user = await ctx.authenticate(request, reply);
+      if (!user) return reply;
+      const id = positiveId(request.params.id);
+      const row = id === null ? undefined : findOwnResult(db, user.id, id);
+      if (!row) return sendError(reply, 404, RESULT_NOT_FOUND);
+      return { success: true, data: resultDetail(db, row) };
+    });
+  }
+}
