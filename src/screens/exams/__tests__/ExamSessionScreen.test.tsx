@@ -362,6 +362,28 @@ describe('finishing', () => {
     expect(await screen.findByText('ExamsList null')).toBeTruthy();
   });
 
+  it.each([
+    ['one right of two', ['A'], { score: 50, correctAnswers: 1, wrongAnswers: 0, emptyAnswers: 1, passed: true }],
+    ['one right, one wrong', ['A', 'B'], { score: 50, correctAnswers: 1, wrongAnswers: 1, emptyAnswers: 0, passed: true }],
+    ['nothing answered', [], { score: 0, correctAnswers: 0, wrongAnswers: 0, emptyAnswers: 2, passed: false }],
+    ['both wrong', ['B', 'B'], { score: 0, correctAnswers: 0, wrongAnswers: 2, emptyAnswers: 0, passed: false }],
+  ])('%s hands the result screen its figures', async (_name, picks, expected) => {
+    server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 1 } } });
+    await openWith([makeQuestion(1, 0), makeQuestion(2, 0)]);
+    picks.forEach((letter, index) => {
+      fireEvent.press(option(letter));
+      if (index === 0) fireEvent.press(screen.getByText('Sonraki'));
+    });
+    if (picks.length === 0) fireEvent.press(screen.getByText('Sonraki'));
+    await finishAndConfirm();
+    const result = await screen.findByText(/^ExamResult /);
+    expect(JSON.parse(String(result.props.children).replace(/^ExamResult /, ''))).toEqual({
+      resultId: 1,
+      totalQuestions: 2,
+      ...expected,
+    });
+  });
+
   it('"İptal" in the confirmation sends nothing', async () => {
     await openWith([makeQuestion(1, 0)]);
     fireEvent.press(screen.getByText('Sınavı Bitir'));
