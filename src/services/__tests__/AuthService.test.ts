@@ -1,0 +1,179 @@
+import net from 'node:net';
+
+import { API_CONFIG } from '../../config/api';
+import { keyValueContents, resetMemoryStores, secureStoreContents } from '../../test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
+import { ApiService } from '../ApiService';
+import { AuthService, type RegisterRequest } from '../AuthService';
+import { StorageService } from '../StorageService';
+
+let server: ScriptedServer;
+const defaultTimeout = API_CONFIG.TIMEOUT;
+
+const user = { id: 3, firstName: 'Ayşe', lastName: 'Yılmaz', email: 'ayse@example.com', tcNo: '12345678901' };
+
+const form: RegisterRequest = {
+  firstName: 'Ayşe',
+  lastName: 'Yılmaz',
+  email: 'ayse@example.com',
+  password: 'gizli123',
+  confirmPassword: 'gizli123',
+  institutionId: 1,
+  examType: 'KPSS',
+  acceptTerms: true,
+};
+
+async function failureOf(call: Promise<unknown>): Promise<Record<string, unknown>> {
+  try {
+    await call;
+  } catch (error) {
+    return error as Record<string, unknown>;
+  }
+  throw new Error('the call succeeded');
+}
+
+async function closedOrigin(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  server.reset();
+  API_CONFIG.BASE_URL = server.url;
+  API_CONFIG.TIMEOUT = defaultTimeout;
+  await resetMemoryStores();
+  ApiService.setUnauthenticatedCallback(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AuthService.login', () => {
+  it('posts the credentials and stores tokens and record', async () => {
+    server.on('POST', '/api/auth/mobile-login', {
+      json: { success: true, token: 'acc-1', refreshToken: 'ref-1', user, extra: 'x' },
+    });
+
+    await expect(AuthService.login('ayse@example.com', 'gizli123')).resolves.toEqual({
+      user,
+      token: 'acc-1',
+      refreshToken: 'ref-1',
+    });
+
+    expect(server.requests[0].body).toEqual({ email: 'ayse@example.com', password: 'gizli123', forceLogin: false });
+    expect(secureStoreContents()).toEqual({ auth_token: 'acc-1', refresh_token: 'ref-1' });
+    expect(await StorageService.getUserData()).toEqual(user);
+  });
+
+  it('stores no refresh token when the answer has none', async () => {
+    server.on('POST', '/api/auth/mobile-login', { json: { success: true, token: 'acc-1', user } });
+    await AuthService.login('ayse@example.com', 'gizli123', true);
+    expect(server.requests[0].body).toMatchObject({ forceLogin: true });
+    expect(secureStoreContents()).toEqual({ auth_token: 'acc-1' });
+    expect(await StorageService.getUserData()).toEqual(user);
+  });
+
+  it.each([
+    ['success false without message', { success: false }, 'Giriş başarısız'],
+    ['success false with the reason', { success: false, message: 'Hesap kilitli' }, 'Hesap kilitli'],
+    ['token "undefined"', { success: true, token: 'undefined', user }, 'Token alınamadı'],
+    ['token "null"', { success: true, token: 'null', user }, 'Token alınamadı'],
+    ['no token', { success: true, user }, 'Token alınamadı'],
+    ['no user record', { success: true, token: 'acc-1' }, 'Giriş başarısız'],
+  ])('an answer with %s fails and stores nothing', async (_case, answer, message) => {
+    server.on('POST', '/api/auth/mobile-login', { json: answer });
+    expect(await failureOf(AuthService.login('ayse@example.com', 'gizli123'))).toEqual({ message });
+    expect(secureStoreContents()).toEqual({});
+    expect(await keyValueContents()).toEqual({});
+  });
+
+  it('passes the 409 of another device on as the error record', async () => {
+    server.on('POST', '/api/auth/mobile-login', {
+      status: 409,
+      json: { error: 'Başka bir cihazda oturum açık', details: { requiresConfirmation: true } },
+    });
+    expect(await failureOf(AuthService.login('ayse@example.com', 'gizli123'))).toEqual({
+      message: 'Başka bir cihazda oturum açık',
+      status: 409,
+      details: { requiresConfirmation: true },
+    });
+  });
+});
+
+describe('AuthService.register', () => {
+  it('posts the form and returns the answer as it came', async () => {
+    const answer = { success: true, message: 'Doğrulama e-postası gönderildi' };
+    server.on('POST', '/api/auth/register', { json: answer });
+    await expect(AuthService.register(form)).resolves.toEqual(answer);
+    expect(server.requests[0].body).toEqual(form);
+    expect(secureStoreContents()).toEqual({});
+  });
+
+  it('stores the tokens of an answer with a token but no user, and no record', async () => {
+    server.on('POST', '/api/auth/register', { json: { success: true, token: 'acc-1', refreshToken: 'ref-1' } });
+    await AuthService.register(form);
+    expect(secureStoreContents()).toEqual({ auth_token: 'acc-1', refresh_token: 'ref-1' });
+    expect(await StorageService.getUserData()).toBeNull();
+  });
+});
+
+describe('AuthService.logout', () => {
+  it.each([
+    ['answers', async () => server.on('POST', '/api/auth/logout', { json: { success: true } })],
+    ['refuses', async () => server.on('POST', '/api/auth/logout', { status: 500, json: {} })],
+    ['cannot be reached', async () => void (API_CONFIG.BASE_URL = await closedOrigin())],
+    [
+      'does not answer in time',
+      async () => {
+        API_CONFIG.TIMEOUT = 200;
+        server.on('POST', '/api/auth/logout', { never: true });
+      },
+    ],
+  ])('clears the session when the server %s, and never fails', async (_case, arrange) => {
+    await StorageService.setAuthToken('acc-1');
+    await StorageService.setRefreshToken('ref-1');
+    await StorageService.setUserData(user);
+    await StorageService.setTheme('dark');
+    await arrange();
+
+    await expect(AuthService.logout()).resolves.toBeUndefined();
+
+    expect(secureStoreContents()).toEqual({});
+    expect(await keyValueContents()).toEqual({ '@theme': 'dark' });
+  });
+});
+
+describe('AuthService.getCurrentUser', () => {
+  it('asks nothing without a token', async () => {
+    await expect(AuthService.getCurrentUser()).resolves.toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('stores the whole profile body as the record', async () => {
+    await StorageService.setAuthToken('acc-1');
+    server.on('GET', '/api/user/profile', { json: { ...user, phone: '0532' } });
+    await expect(AuthService.getCurrentUser()).resolves.toEqual({ ...user, phone: '0532' });
+    expect(await StorageService.getUserData()).toEqual({ ...user, phone: '0532' });
+  });
+
+  it.each([
+    ['refused', { status: 500, json: { error: 'x' } }],
+    ['an HTML page', { text: '<html>Giriş</html>' }],
+  ])('clears the session when the profile is %s', async (_case, answer) => {
+    await StorageService.setAuthToken('acc-1');
+    await StorageService.setUserData(user);
+    server.on('GET', '/api/user/profile', answer);
+    await expect(AuthService.getCurrentUser()).resolves.toBeNull();
+    expect(secureStoreContents()).toEqual({});
+    expect(await StorageService.getUserData()).toBeNull();
+  });
+});
