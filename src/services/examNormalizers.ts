@@ -366,7 +366,8 @@ export function toSessionSettings(raw: unknown): SessionSettings {
   if (isJsonObject(src.hangmanTF)) {
     const statements: Record<string, HangmanStatement> = {};
     for (const [key, entry] of Object.entries(src.hangmanTF)) {
-      if (!isJsonObject(entry)) continue;
+      // JSON.parse keeps "__proto__" as an ordinary key; assigning it here would swap the map's prototype
+      if (!isJsonObject(entry) || key === '__proto__') continue;
       statements[key] = {
         expectedTruth: toFlag(entry.expectedTruth),
         presentedText: typeof entry.presentedText === 'string' ? entry.presentedText : '',
