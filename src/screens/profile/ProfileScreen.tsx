@@ -24,7 +24,15 @@ type Sheet = 'about' | 'account' | 'password' | null;
 
 type ProfileUser = AccountFields & { institutionId?: unknown };
 
-function MenuRow({ icon, title, onPress }: { icon: MenuIconType; title: string; onPress: () => void }) {
+function MenuRow({
+  icon,
+  title,
+  onPress,
+}: {
+  icon: MenuIconType;
+  title: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
       {({ pressed }) => (
@@ -93,11 +101,21 @@ export function ProfileScreen({ navigation }: Props) {
           <Text style={styles.email}>{fieldText(profile.email)}</Text>
           {phone ? <Text style={styles.detail}>{maskPhoneNumber(phone)}</Text> : null}
           {tcNo ? <Text style={styles.detail}>{maskTCNumber(tcNo)}</Text> : null}
-          <Button title="Çıkış Yap" variant="outline" size="sm" onPress={confirmLogout} style={styles.logout} />
+          <Button
+            title="Çıkış Yap"
+            variant="outline"
+            size="sm"
+            onPress={confirmLogout}
+            style={styles.logout}
+          />
         </View>
 
         <View style={styles.menu}>
-          <MenuRow icon="results" title="Sınav Sonuçlarım" onPress={() => navigation.navigate('ExamResults')} />
+          <MenuRow
+            icon="results"
+            title="Sınav Sonuçlarım"
+            onPress={() => navigation.navigate('ExamResults')}
+          />
           <MenuRow icon="account" title="Hesap Bilgilerim" onPress={openAccount} />
           <MenuRow icon="password" title="Şifre Değiştir" onPress={() => setSheet('password')} />
           <MenuRow icon="about" title="Hakkında" onPress={() => setSheet('about')} />
@@ -149,9 +167,24 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   initials: { color: colors.white, fontSize: fontSize.xxxl, fontWeight: fontWeight.bold },
-  name: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
-  email: { fontSize: fontSize.md, color: colors.textSecondary, marginTop: spacing.xs, textAlign: 'center' },
-  detail: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: spacing.xs, textAlign: 'center' },
+  name: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  email: {
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
+  detail: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
   logout: { marginTop: spacing.lg, minWidth: 140 },
   menu: { gap: spacing.sm },
   menuCard: { paddingVertical: spacing.md },

@@ -25,15 +25,28 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const myExams = (...counts: unknown[]) => ({
-  json: { success: true, data: counts.map((questionCount, i) => ({ id: i + 1, title: `S${i}`, questionCount })) },
+  json: {
+    success: true,
+    data: counts.map((questionCount, i) => ({ id: i + 1, title: `S${i}`, questionCount })),
+  },
 });
 
 describe('getDashboardStats', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     [
       'snake case names inside data',
-      { success: true, data: { total_exams: 5, completed_exams: 2, average_score: 72, total_questions: 9 } },
-      { totalExams: 5, completedExams: 2, averageScore: 72, successRate: 72, totalQuestions: 9, streak: 0 },
+      {
+        success: true,
+        data: { total_exams: 5, completed_exams: 2, average_score: 72, total_questions: 9 },
+      },
+      {
+        totalExams: 5,
+        completedExams: 2,
+        averageScore: 72,
+        successRate: 72,
+        totalQuestions: 9,
+        streak: 0,
+      },
     ],
     [
       'a success rate of 0 falls through to the average score',
@@ -47,8 +60,23 @@ describe('getDashboardStats', () => {
     ],
     [
       'digit strings stay strings; values that are no figure count as missing',
-      { data: { totalExams: '12', completedExams: [3], averageScore: { v: 1 }, streak: true, totalQuestions: '40' } },
-      { totalExams: '12', completedExams: 0, averageScore: 0, streak: 0, totalQuestions: '40', successRate: 0 },
+      {
+        data: {
+          totalExams: '12',
+          completedExams: [3],
+          averageScore: { v: 1 },
+          streak: true,
+          totalQuestions: '40',
+        },
+      },
+      {
+        totalExams: '12',
+        completedExams: 0,
+        averageScore: 0,
+        streak: 0,
+        totalQuestions: '40',
+        successRate: 0,
+      },
     ],
   ])('%s', async (_name, json, expected) => {
     server.on('GET', '/api/user/dashboard-stats', { json });
@@ -71,7 +99,9 @@ describe('getDashboardStats', () => {
     ['stays 0 when the exam list is refused', { status: 500, json: { error: 'Sunucu hatası' } }, 0],
     ['stays 0 when the counts add up past the number limit', myExams(1.7e308, 1.7e308), 0],
   ])('with no question total from the server it %s', async (_name, exams, total) => {
-    server.on('GET', '/api/user/dashboard-stats', { json: { success: true, data: { totalExams: 2, totalQuestions: 0 } } });
+    server.on('GET', '/api/user/dashboard-stats', {
+      json: { success: true, data: { totalExams: 2, totalQuestions: 0 } },
+    });
     server.on('GET', '/api/exams/my', exams);
     const stats = await UserService.getDashboardStats();
     expect(stats).toMatchObject({ totalQuestions: total, totalExams: 2 });
@@ -80,17 +110,31 @@ describe('getDashboardStats', () => {
 
   it('passes a refused figures request on as the error record', async () => {
     server.on('GET', '/api/user/dashboard-stats', { status: 503, text: '<h1>down</h1>' });
-    await expect(UserService.getDashboardStats()).rejects.toMatchObject({ message: 'Bir hata oluştu', status: 503 });
+    await expect(UserService.getDashboardStats()).rejects.toMatchObject({
+      message: 'Bir hata oluştu',
+      status: 503,
+    });
   });
 });
 
 describe('account calls', () => {
   it('changes the password with a POST of the three fields, as given, under the auth prefix', async () => {
     server.on('POST', '/api/auth/change-password', { json: { success: true, message: 'ok' } });
-    const request = { currentPassword: ' eski ', newPassword: 'yeniŞifre1', confirmPassword: 'yeniŞifre1' };
-    await expect(UserService.changePassword(request)).resolves.toEqual({ success: true, message: 'ok' });
+    const request = {
+      currentPassword: ' eski ',
+      newPassword: 'yeniŞifre1',
+      confirmPassword: 'yeniŞifre1',
+    };
+    await expect(UserService.changePassword(request)).resolves.toEqual({
+      success: true,
+      message: 'ok',
+    });
     expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/auth/change-password', body: request });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/auth/change-password',
+      body: request,
+    });
   });
 
   it('passes the server’s refusal of the password change on, with no password in the log', async () => {
@@ -100,7 +144,11 @@ describe('account calls', () => {
       json: { error: 'Mevcut şifre hatalı', details: req.body },
     }));
     await expect(
-      UserService.changePassword({ currentPassword: 'gizli-eski', newPassword: 'gizli-yeni', confirmPassword: 'gizli-yeni' }),
+      UserService.changePassword({
+        currentPassword: 'gizli-eski',
+        newPassword: 'gizli-yeni',
+        confirmPassword: 'gizli-yeni',
+      }),
     ).rejects.toMatchObject({ message: 'Mevcut şifre hatalı', status: 400 });
     const logged = [console.log, console.warn, console.error]
       .flatMap((fn) => jest.mocked(fn).mock.calls.flat())

@@ -28,7 +28,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     lineHeight: 26,
   },
-  footer: { textAlign: 'center', fontSize: fontSize.md, color: colors.textSecondary, lineHeight: 22 },
+  footer: {
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+    lineHeight: 22,
+  },
 });
 
 export default AboutSheet;

@@ -31,13 +31,22 @@ function Row({ label, value }: { label: string; value: string }) {
 
 export function AccountSheet({ visible, user, institutionName, onClose }: Props) {
   return (
-    <ProfileSheet visible={visible} title="Hesap Bilgilerim" onClose={onClose} onRequestClose={onClose}>
+    <ProfileSheet
+      visible={visible}
+      title="Hesap Bilgilerim"
+      onClose={onClose}
+      onRequestClose={onClose}
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <Row label="Ad:" value={orDash(user.firstName)} />
         <Row label="Soyad:" value={orDash(user.lastName)} />
-        {fieldText(user.tcNo) ? <Row label="TC Kimlik No:" value={maskTCNumber(user.tcNo)} /> : null}
+        {fieldText(user.tcNo) ? (
+          <Row label="TC Kimlik No:" value={maskTCNumber(user.tcNo)} />
+        ) : null}
         <Row label="E-posta:" value={orDash(user.email)} />
-        {fieldText(user.phone) ? <Row label="Telefon:" value={maskPhoneNumber(user.phone)} /> : null}
+        {fieldText(user.phone) ? (
+          <Row label="Telefon:" value={maskPhoneNumber(user.phone)} />
+        ) : null}
         <Row label="Kurum:" value={orDash(institutionName)} />
       </ScrollView>
     </ProfileSheet>
@@ -59,7 +68,13 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     marginRight: spacing.md,
   },
-  value: { flex: 1, fontSize: fontSize.md, color: colors.text, textAlign: 'right', flexWrap: 'wrap' },
+  value: {
+    flex: 1,
+    fontSize: fontSize.md,
+    color: colors.text,
+    textAlign: 'right',
+    flexWrap: 'wrap',
+  },
 });
 
 export default AccountSheet;

@@ -21,10 +21,22 @@ type Props = {
 const FIELDS: { field: keyof PasswordForm; label: string; placeholder: string }[] = [
   { field: 'currentPassword', label: 'Mevcut Şifre', placeholder: 'Mevcut şifrenizi girin' },
   { field: 'newPassword', label: 'Yeni Şifre', placeholder: 'En az 8 karakter' },
-  { field: 'confirmPassword', label: 'Yeni Şifre (Tekrar)', placeholder: 'Yeni şifrenizi tekrar girin' },
+  {
+    field: 'confirmPassword',
+    label: 'Yeni Şifre (Tekrar)',
+    placeholder: 'Yeni şifrenizi tekrar girin',
+  },
 ];
 
-export function PasswordSheet({ visible, form, busy, onChangeField, onSubmit, onDismiss, onBack }: Props) {
+export function PasswordSheet({
+  visible,
+  form,
+  busy,
+  onChangeField,
+  onSubmit,
+  onDismiss,
+  onBack,
+}: Props) {
   return (
     <ProfileSheet
       visible={visible}
@@ -34,7 +46,11 @@ export function PasswordSheet({ visible, form, busy, onChangeField, onSubmit, on
       onRequestClose={onBack}
       avoidKeyboard
     >
-      <ScrollView contentContainerStyle={styles.body} bounces={false} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+      >
         {FIELDS.map(({ field, label, placeholder }) => (
           <Input
             key={field}

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
 
@@ -29,7 +37,12 @@ export function ProfileSheet({
 }: Props) {
   const dialog = (
     // The dialog claims the touches that land on it, so only taps on the dimmed area reach the backdrop.
-    <View style={styles.dialog} onStartShouldSetResponder={() => true} role="dialog" aria-label={title}>
+    <View
+      style={styles.dialog}
+      onStartShouldSetResponder={() => true}
+      role="dialog"
+      aria-label={title}
+    >
       <View style={styles.header}>
         <Text style={styles.title} role="heading">
           {title}

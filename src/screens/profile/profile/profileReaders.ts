@@ -7,7 +7,9 @@ import { fieldText } from './masking';
 type JsonObject = Record<string, unknown>;
 
 function asObject(value: unknown): JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : {};
 }
 
 /** The first character of each name; a missing name adds nothing. */
@@ -55,7 +57,11 @@ export type PasswordForm = {
   confirmPassword: string;
 };
 
-export const EMPTY_PASSWORD_FORM: PasswordForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
+export const EMPTY_PASSWORD_FORM: PasswordForm = {
+  currentPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+};
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -64,7 +70,8 @@ export const MIN_PASSWORD_LENGTH = 8;
  * Nothing is trimmed: the passwords go to the server exactly as typed.
  */
 export function passwordFormError(form: PasswordForm): string | null {
-  if (!form.currentPassword || !form.newPassword || !form.confirmPassword) return 'Tüm alanları doldurun';
+  if (!form.currentPassword || !form.newPassword || !form.confirmPassword)
+    return 'Tüm alanları doldurun';
   // .length counts UTF-16 code units: an emoji counts as two characters
   if (form.newPassword.length < MIN_PASSWORD_LENGTH) return 'Yeni şifre en az 8 karakter olmalıdır';
   if (form.newPassword !== form.confirmPassword) return 'Yeni şifreler eşleşmiyor';

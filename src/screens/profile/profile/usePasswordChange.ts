@@ -3,7 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../../components/alert';
 import { UserService } from '../../../services/UserService';
 import { failureMessage } from '../../auth/failure';
-import { EMPTY_PASSWORD_FORM, passwordFormError, refusalOfAnswer, type PasswordForm } from './profileReaders';
+import {
+  EMPTY_PASSWORD_FORM,
+  passwordFormError,
+  refusalOfAnswer,
+  type PasswordForm,
+} from './profileReaders';
 
 const FALLBACK_FAILURE = 'Şifre değiştirilemedi';
 

@@ -24,7 +24,10 @@ function usableId(value: unknown): Id | undefined {
  * and the institution's name. Both load when the screen first shows and again when the user's
  * institution changes; each stores its result when it arrives, and a failure only logs.
  */
-export function useProfileData(institutionId: unknown): { about: AboutTexts; institutionName: string } {
+export function useProfileData(institutionId: unknown): {
+  about: AboutTexts;
+  institutionName: string;
+} {
   const [settingsAnswer, setSettingsAnswer] = useState<unknown>(null);
   // The name is kept with the institution it belongs to, so a changed institution shows "-" until
   // its own name arrives.

@@ -8,7 +8,11 @@ import {
 } from '../profileReaders';
 
 describe('passwordFormError', () => {
-  const form = (currentPassword: string, newPassword: string, confirmPassword: string): PasswordForm => ({
+  const form = (
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): PasswordForm => ({
     currentPassword,
     newPassword,
     confirmPassword,
@@ -20,9 +24,17 @@ describe('passwordFormError', () => {
     ['current empty, new too short', form('', 'short', 'short'), 'Tüm alanları doldurun'],
     ['confirmation empty', form('eski-sifre', 'yenisifre1', ''), 'Tüm alanları doldurun'],
     ['7 characters', form('x', '1234567', '1234567'), 'Yeni şifre en az 8 karakter olmalıdır'],
-    ['too short and different', form('x', '1234567', 'abc'), 'Yeni şifre en az 8 karakter olmalıdır'],
+    [
+      'too short and different',
+      form('x', '1234567', 'abc'),
+      'Yeni şifre en az 8 karakter olmalıdır',
+    ],
     ['exactly 8, differing', form('x', '12345678', '12345679'), 'Yeni şifreler eşleşmiyor'],
-    ['differing only by a trailing space', form('x', '12345678', '12345678 '), 'Yeni şifreler eşleşmiyor'],
+    [
+      'differing only by a trailing space',
+      form('x', '12345678', '12345678 '),
+      'Yeni şifreler eşleşmiyor',
+    ],
     ['exactly 8, matching', form('x', '12345678', '12345678'), null],
     // spaces are characters too: nothing is trimmed
     ['8 spaces', form(' ', '        ', '        '), null],
@@ -59,7 +71,10 @@ describe('profile texts', () => {
   });
 
   it('reads the About texts only when they are text', () => {
-    expect(aboutTextsFrom({ slogan: 'Hedefe', footerText: 7 })).toEqual({ slogan: 'Hedefe', footerText: '' });
+    expect(aboutTextsFrom({ slogan: 'Hedefe', footerText: 7 })).toEqual({
+      slogan: 'Hedefe',
+      footerText: '',
+    });
     expect(aboutTextsFrom([1, 2])).toEqual({ slogan: '', footerText: '' });
   });
 
