@@ -193,7 +193,7 @@ function StatCard({ icon, value, label }: { icon: string; value: string; label: 
   return (
     <View style={styles.statCard}>
       <Text style={styles.statIcon}>{icon}</Text>
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text testID={`${label} değeri`} style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
       <Text style={styles.statLabel} numberOfLines={1}>

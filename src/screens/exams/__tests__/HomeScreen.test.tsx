@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, ScrollView, StyleSheet } from 'react-native';
+
+import { API_CONFIG } from '../../../config/api';
+import { resetMemoryStores } from '../../../test-utils/memoryStores';
+import { makeUser, renderScreen } from '../../../test-utils/renderWithProviders';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../../test-utils/scriptedServer';
+import { HomeScreen } from '../HomeScreen';
+
+const STATS = '/api/user/dashboard-stats';
+const MY = '/api/exams/my';
+const ROUTES = ['Exams', 'Documents', 'Profile'];
+
+const stats = (data: unknown): ScriptedAnswer => ({ json: { success: true, data } });
+
+function renderHome(user?: object) {
+  return renderScreen(HomeScreen, { name: 'Home', user, otherRoutes: ROUTES });
+}
+
+/** The figure shown above a label of the "Genel Bakış" cards. */
+const figureAbove = (label: string) =>
+  screen.getByTestId(`${label} değeri`).props.children as string;
+
+const barWidth = () => StyleSheet.flatten(screen.getByTestId('goal-bar').props.style).width;
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  resetMemoryStores();
+  server.reset();
+  API_CONFIG.BASE_URL = server.url;
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('figures', () => {
+  it('shows the server figures, the question sum from the exams and the goal', async () => {
+    server.on(
+      'GET',
+      STATS,
+      stats({
+        total_exams: 4,
+        completed_exams: 3,
+        successRate: 0,
+        average_score: 66.7,
+        totalQuestions: 0,
+      }),
+    );
+    server.on('GET', MY, {
+      json: { success: true, data: [{ questionCount: 30 }, { questionCount: '20' }, {}] },
+    });
+    renderHome();
+    await screen.findByText('Genel Bakış');
+    expect(figureAbove('Toplam Sınav')).toBe('4');
+    expect(figureAbove('Toplam Soru')).toBe('50');
+    expect(figureAbove('Başarı Oranı')).toBe('%66.7');
+    expect(screen.getByText('3 / 10 sınav tamamlandı')).toBeTruthy();
+    expect(screen.getByText('30%')).toBeTruthy();
+    expect(barWidth()).toBe('30%');
+
+    expect(screen.getByText('Hoş Geldiniz 👋')).toBeTruthy();
+    expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
+    expect(screen.getByText('AY')).toBeTruthy();
+    expect(screen.getByText('Demo Akademi')).toBeTruthy();
+  });
+
+  it('keeps the question total at 0 when the exams cannot be loaded, and fills the bar at most', async () => {
+    server.on('GET', STATS, { json: { totalExams: '20', completedExams: 25 } });
+    server.on('GET', MY, { status: 500, text: 'oops' });
+    renderHome();
+    await screen.findByText('Genel Bakış');
+    expect(figureAbove('Toplam Sınav')).toBe('20');
+    expect(figureAbove('Toplam Soru')).toBe('0');
+    expect(screen.getByText('25 / 20 sınav tamamlandı')).toBeTruthy();
+    expect(screen.getByText('125%')).toBeTruthy();
+    expect(barWidth()).toBe('100%');
+  });
+
+  it('shows zeros without an alert when the figures fail, and pulling down tries again', async () => {
+    server.on('GET', STATS, [
+      { status: 500, json: { error: 'Sunucu hatası' } },
+      stats({ totalExams: 12, totalQuestions: 340 }),
+    ]);
+    renderHome();
+    await screen.findByText('Genel Bakış');
+    expect(figureAbove('Toplam Sınav')).toBe('0');
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    expect(figureAbove('Toplam Sınav')).toBe('12');
+    expect(figureAbove('Toplam Soru')).toBe('340');
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('survives answers of the wrong shape', async () => {
+    server.on('GET', STATS, { json: [1, 2, 3] });
+    server.on('GET', MY, { json: { success: true, data: { exams: 'none' } } });
+    renderHome({ ...makeUser(), firstName: '', lastName: undefined, institutionName: null });
+    await screen.findByText('Genel Bakış');
+    expect(figureAbove('Toplam Soru')).toBe('0');
+    expect(screen.queryByText('Demo Akademi')).toBeNull();
+    expect(screen.getByLabelText('Profil')).toHaveTextContent(/^$/);
+  });
+});
+
+describe('search and shortcuts', () => {
+  beforeEach(() => {
+    server.on('GET', STATS, stats({ totalExams: 1 }));
+  });
+
+  it('hands the trimmed search to the catalogue and empties the field; blanks do nothing', async () => {
+    renderHome();
+    const field = await screen.findByPlaceholderText('Sınav veya konu ara...');
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'submitEditing');
+    expect(screen.queryByText(/^Exams /)).toBeNull();
+
+    fireEvent.changeText(field, '  tarih  ');
+    fireEvent(field, 'submitEditing');
+    await screen.findByText('Exams {"screen":"ExamsList","params":{"searchQuery":"tarih"}}');
+    // the dashboard lies under the catalogue now
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByPlaceholderText('Sınav veya konu ara...', hidden).props.value).toBe('');
+  });
+
+  it.each([
+    ['Özel Sınavlar', 'Exams {"screen":"SpecialExams"}'],
+    ['Döküman Arşivi', 'Documents undefined'],
+    ['Sınav Sonuçlarım', 'Profile {"screen":"ExamResults"}'],
+    ['Profil', 'Profile undefined'],
+  ])('"%s" opens %s', async (label, stub) => {
+    renderHome();
+    fireEvent.press(await screen.findByLabelText(label));
+    await screen.findByText(stub);
+  });
+
+  it('opens the Exams tab first and the institution filter 100 ms later', async () => {
+    renderHome();
+    const shortcut = await screen.findByLabelText('Kurum Sınavlarım');
+    jest.useFakeTimers();
+    fireEvent.press(shortcut);
+    expect(screen.getByText('Exams undefined')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(99));
+    expect(screen.getByText('Exams undefined')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(
+      screen.getByText('Exams {"screen":"ExamsList","params":{"filterType":"institution"}}'),
+    ).toBeTruthy();
+  });
+});
