@@ -82,7 +82,8 @@ export function examTypeNames(row: InstitutionRow): string[] {
       if (!Array.isArray(list)) return [];
       return list
         .map((item) => (item && typeof item === 'object' ? (item as { name?: unknown }).name : undefined))
-        .filter((name): name is string => typeof name === 'string' && name.trim() !== '');
+        .filter((name): name is string => typeof name === 'string' && name.trim() !== '')
+        .map((name) => name.trim());
     } catch {
       return [];
     }
