@@ -11,7 +11,9 @@ export const ACTIVITY_PING_INTERVAL_MS = 180000;
 export const IDLE_LIMIT_MS = 1800000;
 
 function statusOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as { status?: unknown }).status
+    : undefined;
 }
 
 /**

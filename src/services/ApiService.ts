@@ -99,11 +99,13 @@ async function endSession(): Promise<void> {
 }
 
 // The refresh call goes around the hooks: no bearer header, and its failure never starts another renewal.
+// eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
 const refreshClient: AxiosInstance = axios.create({
   timeout: API_CONFIG.TIMEOUT,
   headers: { 'Content-Type': 'application/json' },
 });
 
+// eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
 const client: AxiosInstance = axios.create({
   baseURL: API_CONFIG.BASE_URL,
   timeout: API_CONFIG.TIMEOUT,
@@ -198,22 +200,18 @@ async function unwrap<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
 
 /** The one client of the whole app. Results are the parsed answer bodies, nothing unwrapped. */
 export const ApiService = {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw server JSON; callers normalise it
   get<T = any>(path: string, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.get<T>(path, requestConfig(options)));
   },
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw server JSON; callers normalise it
   post<T = any>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.post<T>(path, body, requestConfig(options)));
   },
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw server JSON; callers normalise it
   put<T = any>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.put<T>(path, body, requestConfig(options)));
   },
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- raw server JSON; callers normalise it
   delete<T = any>(path: string, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.delete<T>(path, requestConfig(options)));
   },

@@ -94,7 +94,8 @@ export const AuthService = {
     const fields: Record<string, unknown> = isRecord(answer) ? answer : {};
 
     if (!fields.success) {
-      const message = typeof fields.message === 'string' && fields.message ? fields.message : 'Giriş başarısız';
+      const message =
+        typeof fields.message === 'string' && fields.message ? fields.message : 'Giriş başarısız';
       throw refusal(message);
     }
     if (!isUsableToken(fields.token)) {
@@ -119,7 +120,11 @@ export const AuthService = {
   async register(form: RegisterRequest): Promise<RegisterAnswer> {
     const answer: unknown = await ApiService.post(AUTH.REGISTER, form);
     if (isRecord(answer) && isUsableToken(answer.token)) {
-      await storeSession(answer.token, answer.refreshToken, isRecord(answer.user) ? answer.user : undefined);
+      await storeSession(
+        answer.token,
+        answer.refreshToken,
+        isRecord(answer.user) ? answer.user : undefined,
+      );
     }
     return answer as RegisterAnswer;
   },

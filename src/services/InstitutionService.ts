@@ -29,7 +29,9 @@ function nonEmptyName(value: unknown): string | undefined {
 /** The institution's name from a by-id answer, in whichever of its three places the server put it. */
 export function institutionNameOf(answer: unknown): string {
   if (!isRecord(answer)) return '';
-  return nonEmptyName(answer.institution) ?? nonEmptyName(answer) ?? nonEmptyName(answer.data) ?? '';
+  return (
+    nonEmptyName(answer.institution) ?? nonEmptyName(answer) ?? nonEmptyName(answer.data) ?? ''
+  );
 }
 
 export const InstitutionService = {
@@ -38,7 +40,8 @@ export const InstitutionService = {
     try {
       return await ApiService.get(LIST_PATH);
     } catch (error) {
-      const message = isRecord(error) && typeof error.message === 'string' ? error.message : String(error);
+      const message =
+        isRecord(error) && typeof error.message === 'string' ? error.message : String(error);
       console.warn('❌ Get institutions error:', message);
       return [];
     }

@@ -165,7 +165,10 @@ function normalizeSettings(answer: unknown): SiteSettings {
 }
 
 async function cacheSettings(settings: SiteSettings): Promise<void> {
-  await StorageService.setItem(SETTINGS_CACHE_KEY, JSON.stringify({ settings, timestamp: Date.now() }));
+  await StorageService.setItem(
+    SETTINGS_CACHE_KEY,
+    JSON.stringify({ settings, timestamp: Date.now() }),
+  );
 }
 
 /** The cached record while fresh; nothing when stale, missing or unreadable. */
@@ -174,7 +177,8 @@ async function getCachedSettings(): Promise<SiteSettings | null> {
     const text = await StorageService.getItem(SETTINGS_CACHE_KEY);
     if (!text) return null;
     const entry: unknown = JSON.parse(text);
-    if (!isRecord(entry) || !isRecord(entry.settings) || typeof entry.timestamp !== 'number') return null;
+    if (!isRecord(entry) || !isRecord(entry.settings) || typeof entry.timestamp !== 'number')
+      return null;
     if (Date.now() - entry.timestamp > SETTINGS_CACHE_TTL_MS) return null;
     return entry.settings as SiteSettings;
   } catch {
@@ -218,7 +222,10 @@ async function checkMaintenance(): Promise<MaintenanceStatus> {
 
 async function checkAppVersion(version: string): Promise<VersionCheck> {
   try {
-    return await ApiService.post<VersionCheck>(SETTINGS.CHECK_VERSION, { version, platform: 'mobile' });
+    return await ApiService.post<VersionCheck>(SETTINGS.CHECK_VERSION, {
+      version,
+      platform: 'mobile',
+    });
   } catch {
     return { isSupported: true, latestVersion: version, forceUpdate: false };
   }

@@ -69,8 +69,13 @@ export function seedSession(
 }
 
 /** Puts a fresh copy of `settings` into the settings cache, so no GET /api/settings goes out. */
-export function seedSiteSettings(settings: SiteSettings = SettingsService.getDefaultSettings()): Promise<void> {
-  return StorageService.setItem(SETTINGS_CACHE_KEY, JSON.stringify({ settings, timestamp: Date.now() }));
+export function seedSiteSettings(
+  settings: SiteSettings = SettingsService.getDefaultSettings(),
+): Promise<void> {
+  return StorageService.setItem(
+    SETTINGS_CACHE_KEY,
+    JSON.stringify({ settings, timestamp: Date.now() }),
+  );
 }
 
 export type ProvidersOptions = Omit<RenderOptions, 'wrapper'> & {
@@ -91,7 +96,10 @@ function Providers({ children, navigation }: { children: ReactNode; navigation: 
   );
 }
 
-export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}): RenderResult {
+export function renderWithProviders(
+  ui: ReactElement,
+  options: ProvidersOptions = {},
+): RenderResult {
   const { navigation = true, ...renderOptions } = options;
   return render(<Providers navigation={navigation}>{ui}</Providers>, renderOptions);
 }
@@ -132,7 +140,10 @@ export function renderScreen(
   if (siteSettings !== null) void seedSiteSettings(siteSettings);
   return renderWithProviders(
     <WhenLoaded>
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, ...screenOptions }}>
+      <Stack.Navigator
+        initialRouteName={name}
+        screenOptions={{ headerShown: false, ...screenOptions }}
+      >
         <Stack.Screen name={name} component={Component} initialParams={params} />
         {otherRoutes
           .filter((route) => route !== name)
@@ -173,7 +184,9 @@ export function pressAlertButton(title: string, buttonText: string): void {
   const button = buttons.find((candidate) => candidate?.text === buttonText);
   if (!button) {
     const texts = buttons.map((candidate) => candidate?.text).join(', ');
-    throw new Error(`The alert "${title}" has no button "${buttonText}" (it has: ${texts || 'none'})`);
+    throw new Error(
+      `The alert "${title}" has no button "${buttonText}" (it has: ${texts || 'none'})`,
+    );
   }
   act(() => {
     button.onPress?.();

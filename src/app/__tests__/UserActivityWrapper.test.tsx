@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { Text } from 'react-native';
@@ -13,11 +14,14 @@ let server: ScriptedServer;
 let auth: AuthContextValue;
 
 function Probe() {
-  auth = useAuth();
+  const current = useAuth();
+  useEffect(() => {
+    auth = current;
+  });
   return (
     <>
       <Text>content</Text>
-      <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'in' : 'out'}</Text>
+      <Text>{current.isLoading ? 'loading' : current.isAuthenticated ? 'in' : 'out'}</Text>
     </>
   );
 }
@@ -57,7 +61,10 @@ async function advance(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-function touch(screen: Screen, kind: 'startShouldSetResponderCapture' | 'moveShouldSetResponderCapture') {
+function touch(
+  screen: Screen,
+  kind: 'startShouldSetResponderCapture' | 'moveShouldSetResponderCapture',
+) {
   return fireEvent(screen.getByText('content'), kind, { nativeEvent: { touches: [] } });
 }
 
@@ -83,7 +90,9 @@ afterEach(() => {
 });
 
 it('pings at sign-in, then every 180000 ms; the session context every 300000 ms; nothing while signed out', async () => {
-  server.on('POST', '/api/auth/mobile-login', { json: { success: true, token: 'acc-1', user: makeUser() } });
+  server.on('POST', '/api/auth/mobile-login', {
+    json: { success: true, token: 'acc-1', user: makeUser() },
+  });
   const screen = renderApp();
   await until(() => screen.queryByText('out') !== null, 'the restore');
 
@@ -152,7 +161,10 @@ it.each([
 
 it('a ping refused with 401 signs out once; another failure changes nothing', async () => {
   await seedSession(makeUser(), 'acc-1', '');
-  server.on('POST', '/api/user/ping', [{ status: 500, json: {} }, { status: 401, json: {} }]);
+  server.on('POST', '/api/user/ping', [
+    { status: 500, json: {} },
+    { status: 401, json: {} },
+  ]);
   const screen = renderApp();
   await until(() => wrapperPings() === 1, 'the failing ping');
   await settle();

@@ -1,10 +1,15 @@
+import { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { API_CONFIG } from '../../config/api';
 import { ApiService } from '../../services/ApiService';
 import { StorageService } from '../../services/StorageService';
-import { keyValueContents, resetMemoryStores, secureStoreContents } from '../../test-utils/memoryStores';
+import {
+  keyValueContents,
+  resetMemoryStores,
+  secureStoreContents,
+} from '../../test-utils/memoryStores';
 import { makeUser, seedSession } from '../../test-utils/renderWithProviders';
 import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
@@ -13,9 +18,12 @@ let server: ScriptedServer;
 let auth: AuthContextValue;
 
 function Probe() {
-  auth = useAuth();
-  if (auth.isLoading) return <Text>loading</Text>;
-  return <Text>{auth.isAuthenticated ? `in ${auth.user?.email}` : 'out'}</Text>;
+  const current = useAuth();
+  useEffect(() => {
+    auth = current;
+  });
+  if (current.isLoading) return <Text>loading</Text>;
+  return <Text>{current.isAuthenticated ? `in ${current.user?.email}` : 'out'}</Text>;
 }
 
 function renderAuth() {
@@ -85,7 +93,9 @@ describe('restoring the session', () => {
 
 describe('signing in and registering', () => {
   it('login signs in with the answer user', async () => {
-    server.on('POST', '/api/auth/mobile-login', { json: { success: true, token: 'acc-1', user: makeUser() } });
+    server.on('POST', '/api/auth/mobile-login', {
+      json: { success: true, token: 'acc-1', user: makeUser() },
+    });
     const screen = renderAuth();
     await screen.findByText('out');
     await act(() => auth.login('ayse@example.com', 'gizli123').then(() => undefined));
@@ -93,7 +103,10 @@ describe('signing in and registering', () => {
   });
 
   it('a refused login reaches the caller and leaves the user signed out', async () => {
-    server.on('POST', '/api/auth/mobile-login', { status: 400, json: { error: 'E-posta veya şifre hatalı' } });
+    server.on('POST', '/api/auth/mobile-login', {
+      status: 400,
+      json: { error: 'E-posta veya şifre hatalı' },
+    });
     const screen = renderAuth();
     await screen.findByText('out');
     await act(async () => {
@@ -106,8 +119,16 @@ describe('signing in and registering', () => {
   });
 
   it.each([
-    ['token and user: signed in at once', { success: true, token: 'acc-1', user: makeUser() }, 'in ayse@example.com'],
-    ['token without user: the tokens are kept, still signed out', { success: true, token: 'acc-1' }, 'out'],
+    [
+      'token and user: signed in at once',
+      { success: true, token: 'acc-1', user: makeUser() },
+      'in ayse@example.com',
+    ],
+    [
+      'token without user: the tokens are kept, still signed out',
+      { success: true, token: 'acc-1' },
+      'out',
+    ],
     ['no token: an e-mail check follows', { success: true, user: makeUser() }, 'out'],
   ])('register with %s', async (_case, answer, shown) => {
     server.on('POST', '/api/auth/register', { json: answer });

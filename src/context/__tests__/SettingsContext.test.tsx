@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -11,8 +12,11 @@ let server: ScriptedServer;
 let value: SettingsContextValue;
 
 function Probe() {
-  value = useSettings();
-  return <Text>{value.isLoading ? 'loading' : `ready ${value.appName}`}</Text>;
+  const current = useSettings();
+  useEffect(() => {
+    value = current;
+  });
+  return <Text>{current.isLoading ? 'loading' : `ready ${current.appName}`}</Text>;
 }
 
 beforeAll(async () => {
@@ -41,13 +45,18 @@ function renderSettings() {
 describe('SettingsProvider', () => {
   it('loads the record and lays an active maintenance state over it, without caching that state', async () => {
     server.on('GET', '/api/settings', { json: { siteTitle: 'Akademi' } });
-    server.on('GET', '/api/settings/maintenance', { json: { isActive: true, message: 'Sistem güncelleniyor' } });
+    server.on('GET', '/api/settings/maintenance', {
+      json: { isActive: true, message: 'Sistem güncelleniyor' },
+    });
 
     const screen = renderSettings();
     expect(screen.getByText('loading')).toBeTruthy();
     expect(await screen.findByText('ready Akademi')).toBeTruthy();
 
-    expect(value.settings?.maintenance).toEqual({ isActive: true, message: 'Sistem güncelleniyor' });
+    expect(value.settings?.maintenance).toEqual({
+      isActive: true,
+      message: 'Sistem güncelleniyor',
+    });
     expect(value.error).toBeNull();
     const cached = JSON.parse((await keyValueContents())[SETTINGS_CACHE_KEY] ?? '');
     expect(cached.settings.maintenance.isActive).toBe(false);
@@ -62,7 +71,10 @@ describe('SettingsProvider', () => {
   });
 
   it('refreshSettings asks the server again despite a fresh cache', async () => {
-    server.on('GET', '/api/settings', [{ json: { siteTitle: 'Bir' } }, { json: { siteTitle: 'İki' } }]);
+    server.on('GET', '/api/settings', [
+      { json: { siteTitle: 'Bir' } },
+      { json: { siteTitle: 'İki' } },
+    ]);
     const screen = renderSettings();
     await screen.findByText('ready Bir');
     await act(() => value.refreshSettings());

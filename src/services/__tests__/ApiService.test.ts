@@ -2,7 +2,11 @@ import net from 'node:net';
 import * as SecureStore from 'expo-secure-store';
 
 import { API_CONFIG } from '../../config/api';
-import { keyValueContents, resetMemoryStores, secureStoreContents } from '../../test-utils/memoryStores';
+import {
+  keyValueContents,
+  resetMemoryStores,
+  secureStoreContents,
+} from '../../test-utils/memoryStores';
 import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
 import { ApiService } from '../ApiService';
 import { StorageService } from '../StorageService';
@@ -69,7 +73,10 @@ describe('requests', () => {
   it('sends the stored token as a bearer and returns the body unwrapped', async () => {
     await seedTokens('acc-1', null);
     server.on('GET', '/api/exams', { json: { success: true, data: [1] } });
-    await expect(ApiService.get('/api/exams', { params: { page: 2 } })).resolves.toEqual({ success: true, data: [1] });
+    await expect(ApiService.get('/api/exams', { params: { page: 2 } })).resolves.toEqual({
+      success: true,
+      data: [1],
+    });
     const [request] = server.requests;
     expect(request.headers.authorization).toBe('Bearer acc-1');
     expect(request.query).toEqual({ page: '2' });
@@ -87,7 +94,9 @@ describe('renewal of an expired access token', () => {
   it('refreshes once, repeats the call with the new token and returns its answer', async () => {
     await seedTokens('old', 'ref-1');
     server.on('GET', '/api/user/profile', (req) =>
-      req.headers.authorization === 'Bearer new' ? { json: { firstName: 'Ayşe' } } : { status: 401, json: {} },
+      req.headers.authorization === 'Bearer new'
+        ? { json: { firstName: 'Ayşe' } }
+        : { status: 401, json: {} },
     );
     server.on('POST', '/api/auth/refresh', { json: { accessToken: 'new', refreshToken: 'ref-2' } });
 
@@ -121,7 +130,10 @@ describe('renewal of an expired access token', () => {
 
   it('gives up on a second 401: no second refresh, session cleared, hook called once', async () => {
     await seedTokens('old', 'ref-1');
-    server.on('GET', '/api/exams', { status: 401, json: { error: 'Oturum geçersiz', code: 'AUTH' } });
+    server.on('GET', '/api/exams', {
+      status: 401,
+      json: { error: 'Oturum geçersiz', code: 'AUTH' },
+    });
     server.on('POST', '/api/auth/refresh', { json: { accessToken: 'new' } });
 
     const failure = await failureOf(ApiService.get('/api/exams'));
@@ -167,14 +179,39 @@ describe('renewal of an expired access token', () => {
 
 describe('the error record', () => {
   it.each([
-    ['500 with only a message', { status: 500, json: { message: 'Sunucu hatası' } }, { message: 'Sunucu hatası', status: 500 }],
+    [
+      '500 with only a message',
+      { status: 500, json: { message: 'Sunucu hatası' } },
+      { message: 'Sunucu hatası', status: 500 },
+    ],
     [
       'error before message, code and details kept',
-      { status: 409, json: { error: 'Başka cihaz', message: 'x', code: 'SESSION', details: { requiresConfirmation: true } } },
-      { message: 'Başka cihaz', code: 'SESSION', status: 409, details: { requiresConfirmation: true } },
+      {
+        status: 409,
+        json: {
+          error: 'Başka cihaz',
+          message: 'x',
+          code: 'SESSION',
+          details: { requiresConfirmation: true },
+        },
+      },
+      {
+        message: 'Başka cihaz',
+        code: 'SESSION',
+        status: 409,
+        details: { requiresConfirmation: true },
+      },
     ],
-    ['an empty error falls to message', { status: 400, json: { error: '', message: 'Eksik alan' } }, { message: 'Eksik alan', status: 400 }],
-    ['an HTML page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, { message: 'Bir hata oluştu', status: 502 }],
+    [
+      'an empty error falls to message',
+      { status: 400, json: { error: '', message: 'Eksik alan' } },
+      { message: 'Eksik alan', status: 400 },
+    ],
+    [
+      'an HTML page',
+      { status: 502, text: '<html><body>Bad Gateway</body></html>' },
+      { message: 'Bir hata oluştu', status: 502 },
+    ],
     ['a JSON list', { status: 422, json: ['a', 'b'] }, { message: 'Bir hata oluştu', status: 422 }],
     ['no body at all', { status: 503 }, { message: 'Bir hata oluştu', status: 503 }],
   ])('%s', async (_case, answer, record) => {

@@ -1,7 +1,11 @@
 import net from 'node:net';
 
 import { API_CONFIG } from '../../config/api';
-import { keyValueContents, resetMemoryStores, secureStoreContents } from '../../test-utils/memoryStores';
+import {
+  keyValueContents,
+  resetMemoryStores,
+  secureStoreContents,
+} from '../../test-utils/memoryStores';
 import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
 import { ApiService } from '../ApiService';
 import { AuthService, type RegisterRequest } from '../AuthService';
@@ -10,7 +14,13 @@ import { StorageService } from '../StorageService';
 let server: ScriptedServer;
 const defaultTimeout = API_CONFIG.TIMEOUT;
 
-const user = { id: 3, firstName: 'Ayşe', lastName: 'Yılmaz', email: 'ayse@example.com', tcNo: '12345678901' };
+const user = {
+  id: 3,
+  firstName: 'Ayşe',
+  lastName: 'Yılmaz',
+  email: 'ayse@example.com',
+  tcNo: '12345678901',
+};
 
 const form: RegisterRequest = {
   firstName: 'Ayşe',
@@ -69,7 +79,11 @@ describe('AuthService.login', () => {
       refreshToken: 'ref-1',
     });
 
-    expect(server.requests[0].body).toEqual({ email: 'ayse@example.com', password: 'gizli123', forceLogin: false });
+    expect(server.requests[0].body).toEqual({
+      email: 'ayse@example.com',
+      password: 'gizli123',
+      forceLogin: false,
+    });
     expect(secureStoreContents()).toEqual({ auth_token: 'acc-1', refresh_token: 'ref-1' });
     expect(await StorageService.getUserData()).toEqual(user);
   });
@@ -84,7 +98,11 @@ describe('AuthService.login', () => {
 
   it.each([
     ['success false without message', { success: false }, 'Giriş başarısız'],
-    ['success false with the reason', { success: false, message: 'Hesap kilitli' }, 'Hesap kilitli'],
+    [
+      'success false with the reason',
+      { success: false, message: 'Hesap kilitli' },
+      'Hesap kilitli',
+    ],
     ['token "undefined"', { success: true, token: 'undefined', user }, 'Token alınamadı'],
     ['token "null"', { success: true, token: 'null', user }, 'Token alınamadı'],
     ['no token', { success: true, user }, 'Token alınamadı'],
@@ -119,7 +137,9 @@ describe('AuthService.register', () => {
   });
 
   it('stores the tokens of an answer with a token but no user, and no record', async () => {
-    server.on('POST', '/api/auth/register', { json: { success: true, token: 'acc-1', refreshToken: 'ref-1' } });
+    server.on('POST', '/api/auth/register', {
+      json: { success: true, token: 'acc-1', refreshToken: 'ref-1' },
+    });
     await AuthService.register(form);
     expect(secureStoreContents()).toEqual({ auth_token: 'acc-1', refresh_token: 'ref-1' });
     expect(await StorageService.getUserData()).toBeNull();

@@ -30,8 +30,13 @@ describe('InstitutionService', () => {
   it('asks for one institution by its identifier, kept to one path segment', async () => {
     server.on('GET', '/api/institutions/7', { json: { name: 'Akademi' } });
     await expect(InstitutionService.getInstitutionById('7')).resolves.toEqual({ name: 'Akademi' });
-    await expect(InstitutionService.getInstitutionById('7/../../admin')).rejects.toMatchObject({ status: 404 });
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/institutions/7', '/api/institutions/7%2F..%2F..%2Fadmin']);
+    await expect(InstitutionService.getInstitutionById('7/../../admin')).rejects.toMatchObject({
+      status: 404,
+    });
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/institutions/7',
+      '/api/institutions/7%2F..%2F..%2Fadmin',
+    ]);
   });
 
   it.each([

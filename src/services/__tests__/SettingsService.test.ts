@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { API_CONFIG } from '../../config/api';
 import { keyValueContents, resetMemoryStores } from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer, type ScriptedAnswer } from '../../test-utils/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedServer,
+  type ScriptedAnswer,
+} from '../../test-utils/scriptedServer';
 import { ApiService } from '../ApiService';
 import {
   SETTINGS_CACHE_KEY,
@@ -22,7 +26,10 @@ function cachedRecord(appName: string): SiteSettings {
 }
 
 async function writeCache(settings: SiteSettings, ageMs: number) {
-  await StorageService.setItem(SETTINGS_CACHE_KEY, JSON.stringify({ settings, timestamp: NOW - ageMs }));
+  await StorageService.setItem(
+    SETTINGS_CACHE_KEY,
+    JSON.stringify({ settings, timestamp: NOW - ageMs }),
+  );
 }
 
 beforeAll(async () => {
@@ -109,16 +116,21 @@ describe('getAppSettings', () => {
     ['no server', () => void (API_CONFIG.BASE_URL = 'http://127.0.0.1:1')],
   ];
 
-  it.each(failures)('a forced refresh that meets %s takes the fresh cache', async (_case, arrange) => {
-    await writeCache(cachedRecord('Önbellek'), 60000);
-    arrange();
-    expect((await SettingsService.getAppSettings(true)).general.appName).toBe('Önbellek');
-  });
+  it.each(failures)(
+    'a forced refresh that meets %s takes the fresh cache',
+    async (_case, arrange) => {
+      await writeCache(cachedRecord('Önbellek'), 60000);
+      arrange();
+      expect((await SettingsService.getAppSettings(true)).general.appName).toBe('Önbellek');
+    },
+  );
 
   it.each(failures)('%s with only a stale cache gives the defaults', async (_case, arrange) => {
     await writeCache(cachedRecord('Eski'), 3600001);
     arrange();
-    expect(await SettingsService.getAppSettings(true)).toEqual(SettingsService.getDefaultSettings());
+    expect(await SettingsService.getAppSettings(true)).toEqual(
+      SettingsService.getDefaultSettings(),
+    );
   });
 
   it('a cache write that fails counts as a failed fetch', async () => {
@@ -139,7 +151,11 @@ describe('getAppSettings', () => {
 
 describe('maintenance and version', () => {
   it.each<[string, ScriptedAnswer, unknown]>([
-    ['as the server sends it', { json: { isActive: true, message: 'Bakım' } }, { isActive: true, message: 'Bakım' }],
+    [
+      'as the server sends it',
+      { json: { isActive: true, message: 'Bakım' } },
+      { isActive: true, message: 'Bakım' },
+    ],
     ['off when refused', { status: 500, json: {} }, { isActive: false }],
   ])('checkMaintenance %s', async (_case, answer, expected) => {
     server.on('GET', '/api/settings/maintenance', answer);
@@ -157,12 +173,20 @@ describe('maintenance and version', () => {
   });
 
   it.each([
-    [{ isActive: true, message: 'Bakımdayız' }, { isActive: true, message: 'Bakımdayız' }],
+    [
+      { isActive: true, message: 'Bakımdayız' },
+      { isActive: true, message: 'Bakımdayız' },
+    ],
     [{ isActive: 1 }, { isActive: true, message: '' }],
-    [{ isActive: false, message: 'yok' }, { isActive: false, message: '' }],
+    [
+      { isActive: false, message: 'yok' },
+      { isActive: false, message: '' },
+    ],
     ['<html>', { isActive: false, message: '' }],
   ])('withMaintenance(%p) lays an active state over the record', (status, maintenance) => {
-    expect(withMaintenance(SettingsService.getDefaultSettings(), status).maintenance).toEqual(maintenance);
+    expect(withMaintenance(SettingsService.getDefaultSettings(), status).maintenance).toEqual(
+      maintenance,
+    );
   });
 });
 

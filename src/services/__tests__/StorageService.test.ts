@@ -1,4 +1,8 @@
-import { keyValueContents, resetMemoryStores, secureStoreContents } from '../../test-utils/memoryStores';
+import {
+  keyValueContents,
+  resetMemoryStores,
+  secureStoreContents,
+} from '../../test-utils/memoryStores';
 import { StorageService } from '../StorageService';
 
 beforeEach(async () => {
@@ -8,14 +12,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('StorageService', () => {
-  it.each(['', 'null', 'undefined', null, undefined])('refuses %p as a token and keeps the one held', async (bad) => {
-    await StorageService.setAuthToken('acc-1');
-    await StorageService.setRefreshToken('ref-1');
-    await StorageService.setAuthToken(bad);
-    await StorageService.setRefreshToken(bad);
-    expect(await StorageService.getAuthToken()).toBe('acc-1');
-    expect(await StorageService.getRefreshToken()).toBe('ref-1');
-  });
+  it.each(['', 'null', 'undefined', null, undefined])(
+    'refuses %p as a token and keeps the one held',
+    async (bad) => {
+      await StorageService.setAuthToken('acc-1');
+      await StorageService.setRefreshToken('ref-1');
+      await StorageService.setAuthToken(bad);
+      await StorageService.setRefreshToken(bad);
+      expect(await StorageService.getAuthToken()).toBe('acc-1');
+      expect(await StorageService.getRefreshToken()).toBe('ref-1');
+    },
+  );
 
   it('keeps the tokens out of the key-value store', async () => {
     await StorageService.setAuthToken('acc-1');

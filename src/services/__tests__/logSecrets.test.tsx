@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -53,8 +54,11 @@ let auth: AuthContextValue;
 const logged: string[] = [];
 
 function Probe() {
-  auth = useAuth();
-  return <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'in' : 'out'}</Text>;
+  const current = useAuth();
+  useEffect(() => {
+    auth = current;
+  });
+  return <Text>{current.isLoading ? 'loading' : current.isAuthenticated ? 'in' : 'out'}</Text>;
 }
 
 beforeAll(async () => {
@@ -80,10 +84,16 @@ it('no token, password or identity number reaches the log', async () => {
     { json: { accessToken: SECRETS.access2, refreshToken: SECRETS.refresh2 } },
     { status: 500, json: { error: 'Yenileme başarısız', refreshToken: SECRETS.refresh1 } },
   ]);
-  server.on('GET', '/api/exams', [{ status: 401, json: {} }, { json: { success: true, data: [] } }]);
+  server.on('GET', '/api/exams', [
+    { status: 401, json: {} },
+    { json: { success: true, data: [] } },
+  ]);
   server.on('GET', '/api/exam-result', {
     status: 500,
-    json: { error: 'Sunucu hatası', details: { password: SECRETS.password, token: SECRETS.access2, user } },
+    json: {
+      error: 'Sunucu hatası',
+      details: { password: SECRETS.password, token: SECRETS.access2, user },
+    },
   });
   server.on('GET', '/api/subjects', { status: 401, json: { error: 'Süre doldu' } });
   server.on('POST', '/api/auth/register', {
@@ -136,7 +146,15 @@ it('no token, password or identity number reaches the log', async () => {
 
   const text = logged.join('\n');
   // the run went through every path the log has lines for
-  for (const line of ['🔐 Attempting login', '🔄 Token expired', '✅ Token refreshed', '🔍 Full error response', '❌ Token refresh failed', '🔒 Session expired', '🚪 Logging out']) {
+  for (const line of [
+    '🔐 Attempting login',
+    '🔄 Token expired',
+    '✅ Token refreshed',
+    '🔍 Full error response',
+    '❌ Token refresh failed',
+    '🔒 Session expired',
+    '🚪 Logging out',
+  ]) {
     expect(text).toContain(line);
   }
   for (const [name, secret] of Object.entries(SECRETS)) {

@@ -20,7 +20,12 @@ function StartScreen({ navigation, route }: NativeStackScreenProps<Params, 'Star
         <Text>go</Text>
       </Pressable>
       <Pressable
-        onPress={() => showAlert('Soru', 'Emin misiniz?', [{ text: 'İptal' }, { text: 'Evet', onPress: () => navigation.replace('Next', { id: 8 }) }])}
+        onPress={() =>
+          showAlert('Soru', 'Emin misiniz?', [
+            { text: 'İptal' },
+            { text: 'Evet', onPress: () => navigation.replace('Next', { id: 8 }) },
+          ])
+        }
       >
         <Text>ask</Text>
       </Pressable>
@@ -42,7 +47,11 @@ beforeEach(async () => {
 
 describe('renderScreen', () => {
   it('shows the screen for a restored session, with its params, and stubs the routes it opens', async () => {
-    const screen = renderScreen(StartScreen, { name: 'Start', params: { greeting: 'Merhaba' }, otherRoutes: ['Next'] });
+    const screen = renderScreen(StartScreen, {
+      name: 'Start',
+      params: { greeting: 'Merhaba' },
+      otherRoutes: ['Next'],
+    });
     expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
     fireEvent.press(screen.getByText('go'));
     expect(await screen.findByText('Next {"id":7}')).toBeTruthy();
@@ -51,13 +60,21 @@ describe('renderScreen', () => {
   });
 
   it('leaves the session empty for user null', async () => {
-    const screen = renderScreen(StartScreen, { name: 'Start', params: { greeting: 'Selam' }, user: null });
+    const screen = renderScreen(StartScreen, {
+      name: 'Start',
+      params: { greeting: 'Selam' },
+      user: null,
+    });
     expect(await screen.findByText('Selam nobody')).toBeTruthy();
   });
 
   it('presses a button of the last alert with a title', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const screen = renderScreen(StartScreen, { name: 'Start', params: { greeting: 'Hey' }, otherRoutes: ['Next'] });
+    const screen = renderScreen(StartScreen, {
+      name: 'Start',
+      params: { greeting: 'Hey' },
+      otherRoutes: ['Next'],
+    });
     fireEvent.press(await screen.findByText('ask'));
     expect(() => pressAlertButton('Soru', 'Hayır')).toThrow(/İptal, Evet/);
     pressAlertButton('Soru', 'Evet');
