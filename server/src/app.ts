@@ -68,7 +68,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           level: settings.logLevel,
           // Method and path only: headers carry the bearer token, queries may carry a link token.
           serializers: {
-            req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url) }),
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: pathOf(request.url),
+            }),
           },
         }
       : false,
@@ -80,7 +83,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   installErrorHandling(app, settings.bodyLimitBytes);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin, settings.corsOrigins)),
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || originAllowed(origin, settings.corsOrigins)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     credentials: false,
@@ -97,7 +101,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     linkOrigin: () => {
       if (settings.publicUrl) return settings.publicUrl;
       const address = app.server.address() as AddressInfo | null;
-      if (!address || typeof address === 'string') return `http://${settings.host}:${settings.port}`;
+      if (!address || typeof address === 'string')
+        return `http://${settings.host}:${settings.port}`;
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       return `http://${host}:${address.port}`;
     },

@@ -50,7 +50,13 @@ function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return value ? value : undefined;
 }
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
@@ -74,7 +80,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     port: wholeNumber(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     databasePath: text(env, 'DATABASE_PATH') ?? DEFAULT_SETTINGS.databasePath,
-    accessTokenTtlSeconds: wholeNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1, 31_536_000),
+    accessTokenTtlSeconds: wholeNumber(
+      env,
+      'ACCESS_TOKEN_TTL_SECONDS',
+      DEFAULT_SETTINGS.accessTokenTtlSeconds,
+      1,
+      31_536_000,
+    ),
     refreshTokenTtlSeconds: wholeNumber(
       env,
       'REFRESH_TOKEN_TTL_SECONDS',
@@ -89,10 +101,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
           .map((origin) => origin.trim().replace(/\/+$/, ''))
           .filter(Boolean)
       : null,
-    bodyLimitBytes: wholeNumber(env, 'BODY_LIMIT_BYTES', DEFAULT_SETTINGS.bodyLimitBytes, 1024, 104_857_600),
+    bodyLimitBytes: wholeNumber(
+      env,
+      'BODY_LIMIT_BYTES',
+      DEFAULT_SETTINGS.bodyLimitBytes,
+      1024,
+      104_857_600,
+    ),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword,
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
-    sessionIdleSeconds: wholeNumber(env, 'SESSION_IDLE_SECONDS', DEFAULT_SETTINGS.sessionIdleSeconds, 1, 31_536_000),
+    sessionIdleSeconds: wholeNumber(
+      env,
+      'SESSION_IDLE_SECONDS',
+      DEFAULT_SETTINGS.sessionIdleSeconds,
+      1,
+      31_536_000,
+    ),
   };
 }

@@ -29,7 +29,9 @@ function registration(overrides: Record<string, unknown> = {}) {
 
 /** The token of the last link sent to `email` in the outbox. */
 function linkToken(server: TestServer, prefix: string, email: string): string {
-  const line = [...server.outbox].reverse().find((entry) => entry.startsWith(`${prefix} ${email}: `));
+  const line = [...server.outbox]
+    .reverse()
+    .find((entry) => entry.startsWith(`${prefix} ${email}: `));
   assert.ok(line, `no "${prefix}" line for ${email}`);
   const token = new URL(line.slice(line.indexOf(': ') + 2)).searchParams.get('token');
   assert.ok(token);
@@ -76,12 +78,18 @@ describe('sign-in', () => {
     assert.equal(asked.body.success, false);
     assert.deepEqual(asked.body.details, { requiresConfirmation: true });
     assert.ok(asked.body.error && asked.body.message);
-    assert.equal(await profileStatus(server, first.token), 200, 'the 409 leaves the first device signed in');
+    assert.equal(
+      await profileStatus(server, first.token),
+      200,
+      'the 409 leaves the first device signed in',
+    );
 
     const forced = await login(server, SECOND.email, SECOND.password, true);
     assert.equal(forced.status, 200);
     assert.equal(await profileStatus(server, first.token), 401);
-    const renewal = await call(server.url, 'POST', '/api/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    const renewal = await call(server.url, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
     assert.equal(renewal.status, 401);
     assert.equal(await profileStatus(server, forced.body.token), 200);
 
@@ -92,7 +100,10 @@ describe('sign-in', () => {
 
   it('renews the access token without rotating the refresh token', async () => {
     const session = await signIn(server.url);
-    const renew = () => call(server.url, 'POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const renew = () =>
+      call(server.url, 'POST', '/api/auth/refresh', {
+        body: { refreshToken: session.refreshToken },
+      });
     // Two requests that meet an expired token at once each renew it; both new tokens must work.
     const [one, two] = await Promise.all([renew(), renew()]);
     for (const answer of [one, two]) {
@@ -105,7 +116,9 @@ describe('sign-in', () => {
     }
     assert.notEqual(one.body.accessToken, two.body.accessToken);
 
-    const unknown = await call(server.url, 'POST', '/api/auth/refresh', { body: { refreshToken: 'x'.repeat(43) } });
+    const unknown = await call(server.url, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: 'x'.repeat(43) },
+    });
     assert.equal(unknown.status, 401);
     assert.ok(unknown.body.error);
   });
@@ -115,12 +128,20 @@ describe('sign-in', () => {
     const out = await call(server.url, 'POST', '/api/auth/logout', { token: session.token });
     assert.equal(out.status, 200);
     assert.equal(await profileStatus(server, session.token), 401);
-    const renewal = await call(server.url, 'POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const renewal = await call(server.url, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
     assert.equal(renewal.status, 401);
 
     assert.equal((await call(server.url, 'POST', '/api/auth/logout')).status, 200);
-    assert.equal((await call(server.url, 'POST', '/api/auth/logout', { token: 'bilinmeyen' })).status, 200);
-    assert.equal((await call(server.url, 'POST', '/api/auth/logout', { token: session.token })).status, 200);
+    assert.equal(
+      (await call(server.url, 'POST', '/api/auth/logout', { token: 'bilinmeyen' })).status,
+      200,
+    );
+    assert.equal(
+      (await call(server.url, 'POST', '/api/auth/logout', { token: session.token })).status,
+      200,
+    );
   });
 });
 
@@ -140,7 +161,9 @@ describe('token lifetimes', () => {
     assert.equal(expired.body.success, false);
     assert.ok(expired.body.error);
 
-    const renewal = await call(server.url, 'POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const renewal = await call(server.url, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
     assert.equal(renewal.status, 200);
     assert.equal(await profileStatus(server, renewal.body.accessToken), 200);
   });
@@ -149,7 +172,9 @@ describe('token lifetimes', () => {
     const session = await signIn(server.url);
     await sleep(1200);
     await call(server.url, 'POST', '/api/auth/logout', { token: session.token });
-    const renewal = await call(server.url, 'POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const renewal = await call(server.url, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
     assert.equal(renewal.status, 401);
   });
 
@@ -182,7 +207,10 @@ describe('registration, instant mode', () => {
 
   it('refuses an address already in use, in any case', async () => {
     const form = registration();
-    assert.equal((await call(server.url, 'POST', '/api/auth/register', { body: form })).status, 201);
+    assert.equal(
+      (await call(server.url, 'POST', '/api/auth/register', { body: form })).status,
+      201,
+    );
     const again = await call(server.url, 'POST', '/api/auth/register', {
       body: registration({ email: form.email.toUpperCase() }),
     });
@@ -194,19 +222,33 @@ describe('registration, instant mode', () => {
     ['no first name', { firstName: '' }, 'Ad gereklidir'],
     ['a blank last name', { lastName: '   ' }, 'Soyad gereklidir'],
     ['an invalid address', { email: 'ayse@example' }, 'Geçerli bir e-posta adresi giriniz'],
-    ['a short password', { password: '12345', confirmPassword: '12345' }, 'Şifre en az 6 karakter olmalıdır'],
+    [
+      'a short password',
+      { password: '12345', confirmPassword: '12345' },
+      'Şifre en az 6 karakter olmalıdır',
+    ],
     ['mismatched passwords', { confirmPassword: 'baska123' }, 'Şifreler eşleşmiyor'],
     ['no institution', { institutionId: null }, 'Kurum seçimi zorunludur'],
     ['an unknown institution', { institutionId: 999 }, 'Seçilen kurum bulunamadı'],
     ['no exam type', { examType: '' }, 'Sınav türü seçimi zorunludur'],
-    ['an exam type of another institution', { examType: 'TYT' }, 'Seçilen sınav türü bu kurumda bulunmuyor'],
+    [
+      'an exam type of another institution',
+      { examType: 'TYT' },
+      'Seçilen sınav türü bu kurumda bulunmuyor',
+    ],
     ['terms not accepted', { acceptTerms: false }, 'Kullanıcı sözleşmesini kabul etmelisiniz'],
     ['terms as text', { acceptTerms: 'true' }, 'Kullanıcı sözleşmesini kabul etmelisiniz'],
-    ['a password that is not text', { password: 12345678, confirmPassword: 12345678 }, 'Şifre metin olmalıdır'],
+    [
+      'a password that is not text',
+      { password: 12345678, confirmPassword: 12345678 },
+      'Şifre metin olmalıdır',
+    ],
   ];
   for (const [name, change, error] of refused) {
     it(`refuses ${name}`, async () => {
-      const { status, body } = await call(server.url, 'POST', '/api/auth/register', { body: registration(change) });
+      const { status, body } = await call(server.url, 'POST', '/api/auth/register', {
+        body: registration(change),
+      });
       assert.equal(status, 400);
       assert.equal(body.error, error);
       assert.equal(body.token, undefined);
@@ -252,7 +294,8 @@ describe('password recovery', () => {
   });
   after(() => server.close());
 
-  const forgot = (email: string) => call(server.url, 'POST', '/api/auth/forgot-password', { body: { email } });
+  const forgot = (email: string) =>
+    call(server.url, 'POST', '/api/auth/forgot-password', { body: { email } });
   const reset = (token: string, password: string) =>
     call(server.url, 'POST', '/api/auth/reset-password', { body: { token, password } });
 
@@ -261,8 +304,14 @@ describe('password recovery', () => {
     const unknown = await forgot('kimse@example.com');
     assert.equal(known.status, 200);
     assert.deepEqual(unknown, known);
-    assert.equal(server.outbox.filter((line) => line.startsWith('Password reset link for')).length, 1);
-    assert.equal(server.outbox.some((line) => line.includes('kimse@example.com')), false);
+    assert.equal(
+      server.outbox.filter((line) => line.startsWith('Password reset link for')).length,
+      1,
+    );
+    assert.equal(
+      server.outbox.some((line) => line.includes('kimse@example.com')),
+      false,
+    );
     assert.equal((await forgot('gecersiz')).status, 400);
   });
 
@@ -291,7 +340,9 @@ describe('password recovery', () => {
     const newer = linkToken(server, 'Password reset link for', SECOND.email);
     assert.equal((await reset(older, 'yeni-sifre-3')).status, 400);
 
-    databaseOf(server.app).prepare("UPDATE account_tokens SET expires_at = 0 WHERE purpose = 'reset'").run();
+    databaseOf(server.app)
+      .prepare("UPDATE account_tokens SET expires_at = 0 WHERE purpose = 'reset'")
+      .run();
     assert.equal((await reset(newer, 'yeni-sifre-3')).status, 400);
     assert.equal((await login(server, SECOND.email, SECOND.password, true)).status, 200);
   });
@@ -310,10 +361,30 @@ describe('password change', () => {
   it('checks the form and the current password with 400s that keep the user signed in', async () => {
     const { token } = await signIn(server.url);
     const cases: [Record<string, unknown>, string][] = [
-      [{ currentPassword: '', newPassword: 'yeni-sifre', confirmPassword: 'yeni-sifre' }, 'Tüm alanları doldurun'],
-      [{ currentPassword: DEMO.password, newPassword: 'kisa', confirmPassword: 'kisa' }, 'Yeni şifre en az 8 karakter olmalıdır'],
-      [{ currentPassword: DEMO.password, newPassword: 'yeni-sifre', confirmPassword: 'yeni-sifra' }, 'Yeni şifreler eşleşmiyor'],
-      [{ currentPassword: 'yanlis-sifre', newPassword: 'yeni-sifre', confirmPassword: 'yeni-sifre' }, 'Mevcut şifre hatalı'],
+      [
+        { currentPassword: '', newPassword: 'yeni-sifre', confirmPassword: 'yeni-sifre' },
+        'Tüm alanları doldurun',
+      ],
+      [
+        { currentPassword: DEMO.password, newPassword: 'kisa', confirmPassword: 'kisa' },
+        'Yeni şifre en az 8 karakter olmalıdır',
+      ],
+      [
+        {
+          currentPassword: DEMO.password,
+          newPassword: 'yeni-sifre',
+          confirmPassword: 'yeni-sifra',
+        },
+        'Yeni şifreler eşleşmiyor',
+      ],
+      [
+        {
+          currentPassword: 'yanlis-sifre',
+          newPassword: 'yeni-sifre',
+          confirmPassword: 'yeni-sifre',
+        },
+        'Mevcut şifre hatalı',
+      ],
     ];
     for (const [body, error] of cases) {
       const answer = await change(token, body);

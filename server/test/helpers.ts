@@ -32,7 +32,11 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
 export type SignedIn = { token: string; refreshToken: string; user: Record<string, unknown> };
 
 /** Signs in (ending any other session of the account) and gives the tokens and the user record. */
-export async function signIn(url: string, email = DEMO.email, password = DEMO.password): Promise<SignedIn> {
+export async function signIn(
+  url: string,
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<SignedIn> {
   const response = await fetch(`${url}/api/auth/mobile-login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

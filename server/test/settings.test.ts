@@ -16,7 +16,15 @@ describe('site settings', () => {
   it('gives the flat settings without a token, with a logo that is a PNG on this server', async () => {
     const { status, body } = await call(server.url, 'GET', '/api/settings');
     assert.equal(status, 200);
-    for (const field of ['siteTitle', 'metaDescription', 'siteEmail', 'sitePhone', 'logo', 'slogan', 'footerText']) {
+    for (const field of [
+      'siteTitle',
+      'metaDescription',
+      'siteEmail',
+      'sitePhone',
+      'logo',
+      'slogan',
+      'footerText',
+    ]) {
       assert.equal(typeof body[field], 'string', field);
       assert.notEqual(body[field], '', field);
     }
@@ -92,13 +100,21 @@ describe('CORS', () => {
   it('allows local and private-network origins by default, nothing else, and never with credentials', async () => {
     const server = await startTestServer();
     try {
-      for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://192.168.1.20:8081']) {
+      for (const origin of [
+        'http://localhost:8081',
+        'http://127.0.0.1:19006',
+        'http://192.168.1.20:8081',
+      ]) {
         const answer = await preflight(server.url, origin);
         assert.equal(answer.headers.get('access-control-allow-origin'), origin, origin);
         assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Authorization/);
         assert.equal(answer.headers.get('access-control-allow-credentials'), null);
       }
-      for (const origin of ['https://saldirgan.example', 'http://localhost.saldirgan.example', 'http://8.8.8.8']) {
+      for (const origin of [
+        'https://saldirgan.example',
+        'http://localhost.saldirgan.example',
+        'http://8.8.8.8',
+      ]) {
         const answer = await preflight(server.url, origin);
         assert.equal(answer.headers.get('access-control-allow-origin'), null, origin);
       }

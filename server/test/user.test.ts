@@ -35,8 +35,18 @@ describe('user calls', () => {
     const { status, body } = await call(server.url, 'GET', '/api/user/profile', { token });
     assert.equal(status, 200);
     assert.deepEqual(
-      { firstName: body.firstName, lastName: body.lastName, email: body.email, institutionName: body.institutionName },
-      { firstName: 'Elif', lastName: 'Yılmaz', email: 'demo@vestrel.app', institutionName: 'Vestrel Akademi' },
+      {
+        firstName: body.firstName,
+        lastName: body.lastName,
+        email: body.email,
+        institutionName: body.institutionName,
+      },
+      {
+        firstName: 'Elif',
+        lastName: 'Yılmaz',
+        email: 'demo@vestrel.app',
+        institutionName: 'Vestrel Akademi',
+      },
     );
     assert.equal(body.institutionId, 1);
     assert.match(body.phone, /\d/);
@@ -48,7 +58,12 @@ describe('user calls', () => {
   it('changes only the allowed fields and refuses bad values', async () => {
     const changed = await call(server.url, 'PUT', '/api/user/update', {
       token,
-      body: { firstName: 'Elif Nur', phone: '+90 (533) 111-22-33', email: 'baska@example.com', institutionId: 2 },
+      body: {
+        firstName: 'Elif Nur',
+        phone: '+90 (533) 111-22-33',
+        email: 'baska@example.com',
+        institutionId: 2,
+      },
     });
     assert.equal(changed.status, 200);
     assert.equal(changed.body.success, true);
@@ -74,7 +89,8 @@ describe('user calls', () => {
   });
 
   it('records the ping, with no body or with {}', async () => {
-    const before = (await call(server.url, 'GET', '/api/user/profile', { token })).body.lastActiveAt;
+    const before = (await call(server.url, 'GET', '/api/user/profile', { token })).body
+      .lastActiveAt;
     assert.equal(before, null);
     const bare = await call(server.url, 'POST', '/api/user/ping', { token });
     const empty = await call(server.url, 'POST', '/api/user/ping', { token, body: {} });

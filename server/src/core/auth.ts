@@ -15,7 +15,14 @@ import {
   requiredText,
   type Body,
 } from './input';
-import { examTypeNames, findInstitution, findUser, findUserByEmail, userRecord, type UserRow } from './records';
+import {
+  examTypeNames,
+  findInstitution,
+  findUser,
+  findUserByEmail,
+  userRecord,
+  type UserRow,
+} from './records';
 import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from './secrets';
 import { bearerToken, SESSION_EXPIRED } from './sessions';
 import { accountPage } from './pages';
@@ -31,22 +38,35 @@ const OTHER_DEVICE =
 const RESET_LINK_INVALID = 'Şifre sıfırlama bağlantısı geçersiz veya süresi dolmuş';
 
 /** A single-use link token for `purpose`; earlier unused ones of the same purpose stop working. */
-function issueAccountToken(ctx: CoreContext, userId: number, purpose: 'reset' | 'confirm', ttlMs: number): string {
+function issueAccountToken(
+  ctx: CoreContext,
+  userId: number,
+  purpose: 'reset' | 'confirm',
+  ttlMs: number,
+): string {
   const token = newToken();
   const now = Date.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE account_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL')
+      .prepare(
+        'UPDATE account_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+      )
       .run(now, userId, purpose);
     ctx.db
-      .prepare('INSERT INTO account_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO account_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(tokenHash(token), userId, purpose, now + ttlMs);
   })();
   return token;
 }
 
 /** Uses up a link token; the user's id when it was valid, unused and not expired. Runs inside a transaction. */
-function consumeAccountToken(ctx: CoreContext, token: string, purpose: 'reset' | 'confirm'): number | null {
+function consumeAccountToken(
+  ctx: CoreContext,
+  token: string,
+  purpose: 'reset' | 'confirm',
+): number | null {
   const now = Date.now();
   const row = ctx.db
     .prepare(
@@ -63,7 +83,13 @@ function consumeAccountToken(ctx: CoreContext, token: string, purpose: 'reset' |
 
 function signInAnswer(ctx: CoreContext, user: UserRow, message: string) {
   const issued = ctx.sessions.open(user.id);
-  return { success: true, message, token: issued.token, refreshToken: issued.refreshToken, user: userRecord(ctx.db, user) };
+  return {
+    success: true,
+    message,
+    token: issued.token,
+    refreshToken: issued.refreshToken,
+    user: userRecord(ctx.db, user),
+  };
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -81,11 +107,13 @@ type Registration = {
 
 function readRegistration(ctx: CoreContext, body: Body): { error: string } | Registration {
   const first = requiredText(body, 'firstName', 'Ad', 100);
+  if (!first.ok) return { error: first.error };
   const last = requiredText(body, 'lastName', 'Soyad', 100);
+  if (!last.ok) return { error: last.error };
   const address = email(body);
+  if (!address.ok) return { error: address.error };
   const secret = password(body, 'password', 'Şifre', 6);
-  const error = firstError(first, last, address, secret);
-  if (error) return { error };
+  if (!secret.ok) return { error: secret.error };
   if (body.confirmPassword !== undefined && body.confirmPassword !== body.password) {
     return { error: 'Şifreler eşleşmiyor' };
   }
@@ -99,7 +127,6 @@ function readRegistration(ctx: CoreContext, body: Body): { error: string } | Reg
     return { error: 'Seçilen sınav türü bu kurumda bulunmuyor' };
   }
   if (body.acceptTerms !== true) return { error: 'Kullanıcı sözleşmesini kabul etmelisiniz' };
-  if (!first.ok || !last.ok || !address.ok || !secret.ok) return { error: NOT_AN_OBJECT };
   return {
     firstName: first.value.trim(),
     lastName: last.value.trim(),
@@ -120,15 +147,22 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     const secret = requiredText(body, 'password', 'Şifre', 256);
     const force = optionalBoolean(body, 'forceLogin', false);
     const error = firstError(address, secret, force);
-    if (error || !address.ok || !secret.ok || !force.ok) return sendError(reply, 400, error ?? NOT_AN_OBJECT);
+    if (error || !address.ok || !secret.ok || !force.ok)
+      return sendError(reply, 400, error ?? NOT_AN_OBJECT);
 
     const user = findUserByEmail(db, address.value);
     const matches = await verifyPassword(secret.value, user?.password_hash ?? (await decoyHash()));
-    if (!user || !matches) return sendError(reply, 401, WRONG_CREDENTIALS, { code: 'INVALID_CREDENTIALS' });
+    if (!user || !matches)
+      return sendError(reply, 401, WRONG_CREDENTIALS, { code: 'INVALID_CREDENTIALS' });
     if (user.email_confirmed !== 1) {
-      return sendError(reply, 403, 'E-posta adresiniz henüz doğrulanmadı. Lütfen e-postanızdaki bağlantıya tıklayın.', {
-        code: 'EMAIL_NOT_CONFIRMED',
-      });
+      return sendError(
+        reply,
+        403,
+        'E-posta adresiniz henüz doğrulanmadı. Lütfen e-postanızdaki bağlantıya tıklayın.',
+        {
+          code: 'EMAIL_NOT_CONFIRMED',
+        },
+      );
     }
     if (!force.value && sessions.hasLiveSession(user.id)) {
       return sendError(reply, 409, OTHER_DEVICE, {
@@ -144,7 +178,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     if (!body) return sendError(reply, 400, NOT_AN_OBJECT);
     const form = readRegistration(ctx, body);
     if ('error' in form) return sendError(reply, 400, form.error);
-    if (findUserByEmail(db, form.email)) return sendError(reply, 409, 'Bu e-posta adresi zaten kayıtlı');
+    if (findUserByEmail(db, form.email))
+      return sendError(reply, 409, 'Bu e-posta adresi zaten kayıtlı');
 
     const hash = await hashPassword(form.password);
     const instant = ctx.settings.registrationMode === 'instant';
@@ -156,12 +191,21 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
             `INSERT INTO users (email, password_hash, first_name, last_name, institution_id, exam_type, email_confirmed, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(form.email, hash, form.firstName, form.lastName, form.institutionId, form.examType, instant ? 1 : 0, new Date().toISOString())
-          .lastInsertRowid,
+          .run(
+            form.email,
+            hash,
+            form.firstName,
+            form.lastName,
+            form.institutionId,
+            form.examType,
+            instant ? 1 : 0,
+            new Date().toISOString(),
+          ).lastInsertRowid,
       );
     } catch (caught) {
       // Two registrations of one address at the same moment: the second meets the unique index.
-      if (isUniqueViolation(caught)) return sendError(reply, 409, 'Bu e-posta adresi zaten kayıtlı');
+      if (isUniqueViolation(caught))
+        return sendError(reply, 409, 'Bu e-posta adresi zaten kayıtlı');
       throw caught;
     }
     const user = findUser(db, userId) as UserRow;
@@ -169,24 +213,33 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     if (instant) return signInAnswer(ctx, user, 'Kayıt başarılı');
 
     const token = issueAccountToken(ctx, userId, 'confirm', CONFIRM_TTL_MS);
-    ctx.outbox(`E-mail confirmation link for ${user.email}: ${ctx.linkOrigin()}/api/auth/confirm-email?token=${token}`);
+    ctx.outbox(
+      `E-mail confirmation link for ${user.email}: ${ctx.linkOrigin()}/api/auth/confirm-email?token=${token}`,
+    );
     return { success: true, message: CONFIRM_FIRST, requiresEmailConfirmation: true };
   });
 
   // The link from the confirmation e-mail opens this in a browser.
   app.get('/api/auth/confirm-email', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    const userId = typeof token === 'string' && token.length <= 200 ? db.transaction(() => {
-      const id = consumeAccountToken(ctx, token, 'confirm');
-      if (id !== null) db.prepare('UPDATE users SET email_confirmed = 1 WHERE id = ?').run(id);
-      return id;
-    })() : null;
+    const userId =
+      typeof token === 'string' && token.length <= 200
+        ? db.transaction(() => {
+            const id = consumeAccountToken(ctx, token, 'confirm');
+            if (id !== null)
+              db.prepare('UPDATE users SET email_confirmed = 1 WHERE id = ?').run(id);
+            return id;
+          })()
+        : null;
     reply.code(userId === null ? 400 : 200);
     return accountPage(
       reply,
       userId === null
         ? { title: 'Bağlantı geçersiz', text: 'Doğrulama bağlantısı geçersiz veya süresi dolmuş.' }
-        : { title: 'E-posta doğrulandı', text: 'Hesabınız aktif. Uygulamadan giriş yapabilirsiniz.' },
+        : {
+            title: 'E-posta doğrulandı',
+            text: 'Hesabınız aktif. Uygulamadan giriş yapabilirsiniz.',
+          },
     );
   });
 
@@ -196,7 +249,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     const refreshToken = requiredText(body, 'refreshToken', 'Yenileme anahtarı', 200);
     if (!refreshToken.ok) return sendError(reply, 400, refreshToken.error);
     const accessToken = sessions.renew(refreshToken.value);
-    if (!accessToken) return sendError(reply, 401, SESSION_EXPIRED, { code: 'REFRESH_TOKEN_INVALID' });
+    if (!accessToken)
+      return sendError(reply, 401, SESSION_EXPIRED, { code: 'REFRESH_TOKEN_INVALID' });
     return { success: true, accessToken, expiresIn: ctx.settings.accessTokenTtlSeconds };
   });
 
@@ -222,7 +276,9 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     const user = findUserByEmail(db, address.value);
     if (user) {
       const token = issueAccountToken(ctx, user.id, 'reset', RESET_TTL_MS);
-      ctx.outbox(`Password reset link for ${user.email}: ${ctx.linkOrigin()}/reset-password?token=${token}`);
+      ctx.outbox(
+        `Password reset link for ${user.email}: ${ctx.linkOrigin()}/reset-password?token=${token}`,
+      );
     }
     return {
       success: true,
@@ -244,13 +300,21 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     const userId = db.transaction(() => {
       const id = consumeAccountToken(ctx, token.value, 'reset');
       if (id === null) return null;
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, new Date().toISOString(), id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        new Date().toISOString(),
+        id,
+      );
       // Whoever knew the old password is signed out everywhere.
       sessions.endAllOf(id, null);
       return id;
     })();
-    if (userId === null) return sendError(reply, 400, RESET_LINK_INVALID, { code: 'RESET_TOKEN_INVALID' });
-    return { success: true, message: 'Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.' };
+    if (userId === null)
+      return sendError(reply, 400, RESET_LINK_INVALID, { code: 'RESET_TOKEN_INVALID' });
+    return {
+      success: true,
+      message: 'Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.',
+    };
   });
 
   // A wrong current password is a 400, not a 401: the app signs the user out on a 401.
@@ -275,10 +339,15 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     if (!user || !(await verifyPassword(String(currentPassword), user.password_hash))) {
       return sendError(reply, 400, 'Mevcut şifre hatalı', { code: 'WRONG_PASSWORD' });
     }
-    if (currentPassword === newPassword) return sendError(reply, 400, 'Yeni şifre mevcut şifreden farklı olmalıdır');
+    if (currentPassword === newPassword)
+      return sendError(reply, 400, 'Yeni şifre mevcut şifreden farklı olmalıdır');
     const hash = await hashPassword(fresh.value);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, new Date().toISOString(), user.id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        new Date().toISOString(),
+        user.id,
+      );
       sessions.endAllOf(user.id, authed.sessionId);
     })();
     return { success: true, message: 'Şifreniz başarıyla değiştirildi' };

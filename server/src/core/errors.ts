@@ -7,7 +7,8 @@ import { sendError } from '../context';
 const TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'İstek gövdesi geçerli bir JSON değil',
   FST_ERR_CTP_BODY_TOO_LARGE: 'İstek gövdesi çok büyük',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Desteklenmeyen içerik türü. İstek gövdesi JSON olarak gönderilmelidir.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'Desteklenmeyen içerik türü. İstek gövdesi JSON olarak gönderilmelidir.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'İstek gövdesinin uzunluğu hatalı',
 };
 
@@ -25,26 +26,37 @@ export function installErrorHandling(app: FastifyInstance, bodyLimit: number): v
   // (the keep-alive ping, the sign-out) is accepted whatever its content type header says.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, text, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      parseJson(request, text, done);
+    },
+  );
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') done(null, undefined);
-    else done(new errorCodes.FST_ERR_CTP_INVALID_MEDIA_TYPE(request.headers['content-type'] ?? ''), undefined);
+    else
+      done(
+        new errorCodes.FST_ERR_CTP_INVALID_MEDIA_TYPE(request.headers['content-type'] ?? ''),
+        undefined,
+      );
   });
 
-  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, NOT_FOUND, { code: 'NOT_FOUND' }));
+  app.setNotFoundHandler((_request, reply) =>
+    sendError(reply, 404, NOT_FOUND, { code: 'NOT_FOUND' }),
+  );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      const text = TEXTS[error.code] ?? (error.validation ? 'Eksik veya hatalı alan var' : 'Geçersiz istek');
+      const text =
+        TEXTS[error.code] ?? (error.validation ? 'Eksik veya hatalı alan var' : 'Geçersiz istek');
       return sendError(reply, status, text, { code: 'BAD_REQUEST' });
     }
     request.log.error(`❌ ${request.method} ${pathOf(request.url)} - ${error.message}`);

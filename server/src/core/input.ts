@@ -31,7 +31,12 @@ const ok = <T>(value: T): Check<T> => ({ ok: true, value });
 const fail = <T>(error: string): Check<T> => ({ ok: false, error });
 
 /** A text field; `label` names it in the refusal. Blank-only text counts as missing. */
-export function requiredText(body: Body, name: string, label: string, maxLength = 200): Check<string> {
+export function requiredText(
+  body: Body,
+  name: string,
+  label: string,
+  maxLength = 200,
+): Check<string> {
   const value = body[name];
   if (value === undefined || value === null || value === '') return fail(`${label} gereklidir`);
   if (typeof value !== 'string') return fail(`${label} metin olmalıdır`);
@@ -41,7 +46,12 @@ export function requiredText(body: Body, name: string, label: string, maxLength 
 }
 
 /** A password: kept exactly as typed (no trimming), between `minLength` and 256 characters. */
-export function password(body: Body, name: string, label: string, minLength: number): Check<string> {
+export function password(
+  body: Body,
+  name: string,
+  label: string,
+  minLength: number,
+): Check<string> {
   const value = body[name];
   if (value === undefined || value === null || value === '') return fail(`${label} gereklidir`);
   if (typeof value !== 'string') return fail(`${label} metin olmalıdır`);
@@ -60,7 +70,8 @@ export function email(body: Body, name = 'email'): Check<string> {
 /** An identifier given as a number or as a digit string (the app passes them through as the server sent them). */
 export function identifier(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0)
+    return Number(value);
   return null;
 }
 

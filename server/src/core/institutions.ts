@@ -6,14 +6,19 @@ import type { CoreContext } from './core-context';
 import { identifier } from './input';
 import { findInstitution, institutionRecord, type InstitutionRow } from './records';
 
-export async function registerInstitutionRoutes(app: FastifyInstance, ctx: CoreContext): Promise<void> {
+export async function registerInstitutionRoutes(
+  app: FastifyInstance,
+  ctx: CoreContext,
+): Promise<void> {
   const { db } = ctx;
 
   // A bare list, not enveloped: the registration screen uses the answer body as the list.
   app.get('/api/institutions', async () =>
-    (db.prepare('SELECT id, name, exams, exam_types FROM institutions ORDER BY id').all() as InstitutionRow[]).map(
-      institutionRecord,
-    ),
+    (
+      db
+        .prepare('SELECT id, name, exams, exam_types FROM institutions ORDER BY id')
+        .all() as InstitutionRow[]
+    ).map(institutionRecord),
   );
 
   app.get('/api/institutions/:id', async (request, reply) => {

@@ -21,7 +21,10 @@ function page(reply: FastifyReply, title: string, body: string, nonce?: string):
   const script = nonce ? `; script-src 'nonce-${nonce}'; connect-src 'self'` : '';
   return reply
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'none'${script}`)
+    .header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'none'${script}`,
+    )
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')
     .send(
@@ -30,7 +33,10 @@ function page(reply: FastifyReply, title: string, body: string, nonce?: string):
     );
 }
 
-export function accountPage(reply: FastifyReply, { title, text }: { title: string; text: string }): FastifyReply {
+export function accountPage(
+  reply: FastifyReply,
+  { title, text }: { title: string; text: string },
+): FastifyReply {
   return page(reply, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
 }
 

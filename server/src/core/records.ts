@@ -34,13 +34,13 @@ export function findUser(db: Database.Database, id: number): UserRow | undefined
 
 export function findInstitution(db: Database.Database, id: number): InstitutionRow | undefined {
   return db.prepare('SELECT id, name, exams, exam_types FROM institutions WHERE id = ?').get(id) as
-    | InstitutionRow
-    | undefined;
+    InstitutionRow | undefined;
 }
 
 /** The user record as the app keeps it; the password hash never leaves the server. */
 export function userRecord(db: Database.Database, row: UserRow) {
-  const institution = row.institution_id === null ? undefined : findInstitution(db, row.institution_id);
+  const institution =
+    row.institution_id === null ? undefined : findInstitution(db, row.institution_id);
   return {
     id: row.id,
     firstName: row.first_name,
@@ -62,7 +62,10 @@ export function userRecord(db: Database.Database, row: UserRow) {
  * {id, name} items), whichever the row carries; the other field is left out.
  */
 export function institutionRecord(row: InstitutionRow) {
-  const record: { id: number; name: string; exams?: string; examTypes?: string } = { id: row.id, name: row.name };
+  const record: { id: number; name: string; exams?: string; examTypes?: string } = {
+    id: row.id,
+    name: row.name,
+  };
   if (row.exams !== null) record.exams = row.exams;
   else if (row.exam_types !== null) record.examTypes = row.exam_types;
   return record;
@@ -81,7 +84,9 @@ export function examTypeNames(row: InstitutionRow): string[] {
       const list: unknown = JSON.parse(row.exam_types);
       if (!Array.isArray(list)) return [];
       return list
-        .map((item) => (item && typeof item === 'object' ? (item as { name?: unknown }).name : undefined))
+        .map((item) =>
+          item && typeof item === 'object' ? (item as { name?: unknown }).name : undefined,
+        )
         .filter((name): name is string => typeof name === 'string' && name.trim() !== '')
         .map((name) => name.trim());
     } catch {

@@ -8,7 +8,10 @@ import { sendError, type AuthedUser } from '../context';
 import type { ServerSettings } from '../settings';
 import { newToken, tokenHash } from './secrets';
 
-type Lifetimes = Pick<ServerSettings, 'accessTokenTtlSeconds' | 'refreshTokenTtlSeconds' | 'sessionIdleSeconds'>;
+type Lifetimes = Pick<
+  ServerSettings,
+  'accessTokenTtlSeconds' | 'refreshTokenTtlSeconds' | 'sessionIdleSeconds'
+>;
 
 export const SIGN_IN_REQUIRED = 'Bu işlem için giriş yapmanız gerekiyor';
 export const SESSION_EXPIRED = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
@@ -43,7 +46,13 @@ export class Sessions {
           `INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at, last_seen_at)
            VALUES (?, ?, ?, ?, ?)`,
         )
-        .run(userId, tokenHash(refreshToken), now + this.lifetimes.refreshTokenTtlSeconds * 1000, now, now);
+        .run(
+          userId,
+          tokenHash(refreshToken),
+          now + this.lifetimes.refreshTokenTtlSeconds * 1000,
+          now,
+          now,
+        );
       const sessionId = Number(lastInsertRowid);
       return { sessionId, token: this.addAccessToken(sessionId, now), refreshToken };
     })();
@@ -59,7 +68,9 @@ export class Sessions {
         )
         .get(tokenHash(refreshToken), now) as { id: number } | undefined;
       if (!session) return null;
-      this.db.prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?').run(session.id, now);
+      this.db
+        .prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?')
+        .run(session.id, now);
       this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, session.id);
       return this.addAccessToken(session.id, now);
     })();
@@ -83,22 +94,24 @@ export class Sessions {
 
   /** The session an access token belongs to, even when the token has expired (sign-out must still end it). */
   sessionOfAccessToken(accessToken: string): number | null {
-    const row = this.db.prepare('SELECT session_id FROM access_tokens WHERE token_hash = ?').get(tokenHash(accessToken)) as
-      | { session_id: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT session_id FROM access_tokens WHERE token_hash = ?')
+      .get(tokenHash(accessToken)) as { session_id: number } | undefined;
     return row ? row.session_id : null;
   }
 
   sessionOfRefreshToken(refreshToken: string): number | null {
-    const row = this.db.prepare('SELECT id FROM sessions WHERE refresh_hash = ?').get(tokenHash(refreshToken)) as
-      | { id: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT id FROM sessions WHERE refresh_hash = ?')
+      .get(tokenHash(refreshToken)) as { id: number } | undefined;
     return row ? row.id : null;
   }
 
   end(sessionId: number, now = Date.now()): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
+      this.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+        .run(now, sessionId);
       this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
     })();
   }
@@ -132,7 +145,10 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /** The sign-in check handed to every route module: answers 401 itself and resolves null when it fails. */
 export function makeAuthenticate(sessions: Sessions) {
-  return async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<AuthedUser | null> {
+  return async function authenticate(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<AuthedUser | null> {
     const token = bearerToken(request);
     if (!token) {
       sendError(reply, 401, SIGN_IN_REQUIRED, { code: 'UNAUTHORIZED' });

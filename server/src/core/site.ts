@@ -26,18 +26,28 @@ export const SITE_DEFAULTS = {
 
 export type SiteKey = keyof typeof SITE_DEFAULTS;
 
-export function getSiteSetting<K extends SiteKey>(db: Database.Database, key: K): (typeof SITE_DEFAULTS)[K] {
-  const row = db.prepare('SELECT value FROM site_settings WHERE key = ?').get(key) as { value: string } | undefined;
+export function getSiteSetting<K extends SiteKey>(
+  db: Database.Database,
+  key: K,
+): (typeof SITE_DEFAULTS)[K] {
+  const row = db.prepare('SELECT value FROM site_settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   if (!row) return SITE_DEFAULTS[key];
   try {
     const value: unknown = JSON.parse(row.value);
-    return typeof value === typeof SITE_DEFAULTS[key] ? (value as (typeof SITE_DEFAULTS)[K]) : SITE_DEFAULTS[key];
+    return typeof value === typeof SITE_DEFAULTS[key]
+      ? (value as (typeof SITE_DEFAULTS)[K])
+      : SITE_DEFAULTS[key];
   } catch {
     return SITE_DEFAULTS[key];
   }
 }
 
-export function setSiteSetting<K extends SiteKey>(db: Database.Database, key: K, value: (typeof SITE_DEFAULTS)[K]): void {
+export function setSiteSetting<K extends SiteKey>(
+  db: Database.Database,
+  key: K,
+  value: (typeof SITE_DEFAULTS)[K],
+): void {
   db.prepare(
     'INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, JSON.stringify(value));

@@ -13,7 +13,11 @@ type Change = { column: string; value: string | null };
  * The fields a user may change about themselves. The e-mail address (the sign-in name) and the institution
  * (which decides what the user may see) are not among them; unknown fields are ignored.
  */
-function readProfileChanges(ctx: CoreContext, body: Body, institutionId: number | null): { error: string } | Change[] {
+function readProfileChanges(
+  ctx: CoreContext,
+  body: Body,
+  institutionId: number | null,
+): { error: string } | Change[] {
   const changes: Change[] = [];
   const name = (field: 'firstName' | 'lastName', column: string, label: string): string | null => {
     const value = body[field];
@@ -28,9 +32,11 @@ function readProfileChanges(ctx: CoreContext, body: Body, institutionId: number 
 
   if (body.phone !== undefined) {
     const phone = body.phone;
-    if (phone !== null && typeof phone !== 'string') return { error: 'Telefon numarası metin olmalıdır' };
+    if (phone !== null && typeof phone !== 'string')
+      return { error: 'Telefon numarası metin olmalıdır' };
     const text = phone?.trim() ?? '';
-    if (text !== '' && !/^\+?[\d\s()-]{7,20}$/.test(text)) return { error: 'Geçerli bir telefon numarası giriniz' };
+    if (text !== '' && !/^\+?[\d\s()-]{7,20}$/.test(text))
+      return { error: 'Geçerli bir telefon numarası giriniz' };
     changes.push({ column: 'phone', value: text || null });
   }
   if (body.tcNo !== undefined) {
@@ -82,7 +88,8 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: CoreContext)
     if ('error' in changes) return sendError(reply, 400, changes.error);
     const now = new Date().toISOString();
     db.transaction(() => {
-      for (const change of changes) db.prepare(UPDATE_STATEMENTS[change.column]).run(change.value, now, authed.id);
+      for (const change of changes)
+        db.prepare(UPDATE_STATEMENTS[change.column]).run(change.value, now, authed.id);
     })();
     const record = userRecord(db, findUser(db, authed.id)!);
     return { success: true, message: 'Profiliniz güncellendi', data: record, user: record };
