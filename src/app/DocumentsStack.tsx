@@ -13,8 +13,16 @@ const Stack = createNativeStackNavigator<DocumentsStackParamList>();
 export function DocumentsStack() {
   return (
     <Stack.Navigator initialRouteName="DocumentsList" screenOptions={hiddenHeader}>
-      <Stack.Screen name="DocumentsList" component={DocumentsScreen} options={{ title: 'Dökümanlar' }} />
-      <Stack.Screen name="DocumentView" component={DocumentViewScreen} options={{ title: 'Döküman Detayı' }} />
+      <Stack.Screen
+        name="DocumentsList"
+        component={DocumentsScreen}
+        options={{ title: 'Dökümanlar' }}
+      />
+      <Stack.Screen
+        name="DocumentView"
+        component={DocumentViewScreen}
+        options={{ title: 'Döküman Detayı' }}
+      />
     </Stack.Navigator>
   );
 }

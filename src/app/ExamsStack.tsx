@@ -21,23 +21,47 @@ const Stack = createNativeStackNavigator<ExamsStackParamList>();
 export function ExamsStack() {
   return (
     <Stack.Navigator initialRouteName="ExamsList" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="ExamsList" component={ExamsScreen} options={{ title: 'Sınavlar', ...hiddenHeader }} />
+      <Stack.Screen
+        name="ExamsList"
+        component={ExamsScreen}
+        options={{ title: 'Sınavlar', ...hiddenHeader }}
+      />
       <Stack.Screen
         name="SpecialExams"
         component={SpecialExamsScreen}
         options={{ title: 'Özel Sınavlar', ...hiddenHeader }}
       />
-      <Stack.Screen name="SmartMixed" component={SmartMixedScreen} options={{ title: 'Akıllı Karışık Sınav' }} />
+      <Stack.Screen
+        name="SmartMixed"
+        component={SmartMixedScreen}
+        options={{ title: 'Akıllı Karışık Sınav' }}
+      />
       <Stack.Screen
         name="StreakExam"
         component={StreakExamScreen}
         options={{ title: 'Hızlı Karar Sınavı', ...hiddenHeader }}
       />
-      <Stack.Screen name="QuestionHunt" component={QuestionHuntScreen} options={{ title: 'Soru Avı', ...hiddenHeader }} />
-      <Stack.Screen name="Hangman" component={HangmanScreen} options={{ title: 'Adam Asmaca', ...hiddenHeader }} />
-      <Stack.Screen name="ChatExam" component={ChatExamScreen} options={{ title: 'Sohbet Sınavı', ...hiddenHeader }} />
+      <Stack.Screen
+        name="QuestionHunt"
+        component={QuestionHuntScreen}
+        options={{ title: 'Soru Avı', ...hiddenHeader }}
+      />
+      <Stack.Screen
+        name="Hangman"
+        component={HangmanScreen}
+        options={{ title: 'Adam Asmaca', ...hiddenHeader }}
+      />
+      <Stack.Screen
+        name="ChatExam"
+        component={ChatExamScreen}
+        options={{ title: 'Sohbet Sınavı', ...hiddenHeader }}
+      />
       <Stack.Screen name="ExamSession" component={ExamSessionScreen} options={{ title: 'Sınav' }} />
-      <Stack.Screen name="ExamResultDetail" component={ExamResultDetailScreen} options={{ title: 'Sınav Detayı' }} />
+      <Stack.Screen
+        name="ExamResultDetail"
+        component={ExamResultDetailScreen}
+        options={{ title: 'Sınav Detayı' }}
+      />
       <Stack.Screen
         name="ExamResult"
         component={ExamResultScreen}

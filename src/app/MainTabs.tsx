@@ -1,6 +1,9 @@
 import type { ComponentProps } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 
 import { HomeScreen } from '../screens/exams/HomeScreen';
 import { SubjectsScreen } from '../screens/subjects/SubjectsScreen';

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '../theme';
 
-export const DEFAULT_MAINTENANCE_MESSAGE = 'Uygulama şu anda bakımdadır. Lütfen daha sonra tekrar deneyiniz.';
+export const DEFAULT_MAINTENANCE_MESSAGE =
+  'Uygulama şu anda bakımdadır. Lütfen daha sonra tekrar deneyiniz.';
 
 const MONTHS = [
   'Ocak',
@@ -37,7 +38,8 @@ export type MaintenanceScreenProps = {
 };
 
 export function MaintenanceScreen({ message, estimatedEndTime, onRetry }: MaintenanceScreenProps) {
-  const validEnd = estimatedEndTime && !Number.isNaN(estimatedEndTime.getTime()) ? estimatedEndTime : undefined;
+  const validEnd =
+    estimatedEndTime && !Number.isNaN(estimatedEndTime.getTime()) ? estimatedEndTime : undefined;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.column}>
@@ -52,7 +54,9 @@ export function MaintenanceScreen({ message, estimatedEndTime, onRetry }: Mainte
         ) : null}
         <View style={styles.infoBox}>
           <Text style={styles.infoText}>
-            {'Sistemimiz daha iyi hizmet verebilmek için güncelleniyor.\nAnlayışınız için teşekkür ederiz.'}
+            {
+              'Sistemimiz daha iyi hizmet verebilmek için güncelleniyor.\nAnlayışınız için teşekkür ederiz.'
+            }
           </Text>
         </View>
         <Button title="Tekrar Dene" variant="primary" fullWidth onPress={onRetry} />
@@ -99,7 +103,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  infoText: { fontSize: fontSize.sm, color: colors.primaryDark, textAlign: 'center', lineHeight: 20 },
+  infoText: {
+    fontSize: fontSize.sm,
+    color: colors.primaryDark,
+    textAlign: 'center',
+    lineHeight: 20,
+  },
 });
 
 export default MaintenanceScreen;

@@ -11,9 +11,21 @@ const Stack = createNativeStackNavigator<ProfileStackParamList>();
 export function ProfileStack() {
   return (
     <Stack.Navigator initialRouteName="ProfileMain" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="ProfileMain" component={ProfileScreen} options={{ title: 'Profil', ...hiddenHeader }} />
-      <Stack.Screen name="ExamResults" component={ExamResultsScreen} options={{ title: 'Sınav Sonuçlarım' }} />
-      <Stack.Screen name="ExamResultDetail" component={ExamResultDetailScreen} options={{ title: 'Sınav Detayı' }} />
+      <Stack.Screen
+        name="ProfileMain"
+        component={ProfileScreen}
+        options={{ title: 'Profil', ...hiddenHeader }}
+      />
+      <Stack.Screen
+        name="ExamResults"
+        component={ExamResultsScreen}
+        options={{ title: 'Sınav Sonuçlarım' }}
+      />
+      <Stack.Screen
+        name="ExamResultDetail"
+        component={ExamResultDetailScreen}
+        options={{ title: 'Sınav Detayı' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 
 import { Loading } from '../components/Loading';
 import { useAuth } from '../context/AuthContext';
@@ -7,8 +7,13 @@ import { useSettings } from '../context/SettingsContext';
 import { AuthStack } from './AuthStack';
 import { MainTabs } from './MainTabs';
 import { MaintenanceScreen } from './MaintenanceScreen';
+import type { RootParamList } from './routes';
 
-export const MAINTENANCE_FALLBACK_MESSAGE = 'Uygulama şu anda bakımda. Lütfen daha sonra tekrar deneyin.';
+/** Follows whichever tree is shown, for code outside the screens that needs to know where the user is. */
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+export const MAINTENANCE_FALLBACK_MESSAGE =
+  'Uygulama şu anda bakımda. Lütfen daha sonra tekrar deneyin.';
 
 type SiteSettings = ReturnType<typeof useSettings>['settings'];
 type MaintenanceState = { active: boolean; message: string };
@@ -49,7 +54,7 @@ export function RootNavigator() {
   // A new key on every sign-in and sign-out: the tree is built afresh at its first routes and
   // no history of the other side survives.
   return (
-    <NavigationContainer key={isAuthenticated ? 'signed-in' : 'signed-out'}>
+    <NavigationContainer ref={navigationRef} key={isAuthenticated ? 'signed-in' : 'signed-out'}>
       {isAuthenticated ? <MainTabs /> : <AuthStack />}
     </NavigationContainer>
   );

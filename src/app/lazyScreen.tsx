@@ -7,7 +7,9 @@ import { Loading } from '../components/Loading';
  * renderer, the game modes, the PDF viewer) stay out of the start-up bundle this way; until the
  * code is there the route shows the plain loading view.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
   const Screen = lazy(load);
   function LazyScreen(props: P) {
     return (

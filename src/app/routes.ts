@@ -57,9 +57,7 @@ export type MainTabsParamList = {
 export type RootParamList = AuthStackParamList & MainTabsParamList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends AuthStackParamList, MainTabsParamList {}
   }
 }

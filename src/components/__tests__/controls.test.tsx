@@ -12,17 +12,20 @@ describe('Button', () => {
     ['outline', colors.primary],
     ['ghost', colors.primary],
     ['danger', colors.textLight],
-  ])('while loading a %s button shows only its spinner in %s, dimmed, and ignores presses', (variant, spinner) => {
-    const onPress = jest.fn();
-    render(<Button title="Kaydet" variant={variant} loading onPress={onPress} />);
+  ])(
+    'while loading a %s button shows only its spinner in %s, dimmed, and ignores presses',
+    (variant, spinner) => {
+      const onPress = jest.fn();
+      render(<Button title="Kaydet" variant={variant} loading onPress={onPress} />);
 
-    expect(screen.queryByText('Kaydet')).toBeNull();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner);
-    const button = screen.getByRole('button');
-    expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.5);
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-  });
+      expect(screen.queryByText('Kaydet')).toBeNull();
+      expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner);
+      const button = screen.getByRole('button');
+      expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.5);
+      fireEvent.press(button);
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 
   it('a disabled button keeps its title at 0.7 and refuses presses', () => {
     const onPress = jest.fn();
@@ -34,14 +37,36 @@ describe('Button', () => {
 });
 
 describe('NumberSelector', () => {
-  type Case = { name: string; value: number; min?: number; max?: number; step?: number; press: 'Azalt' | 'Artır'; gives: number | null };
+  type Case = {
+    name: string;
+    value: number;
+    min?: number;
+    max?: number;
+    step?: number;
+    press: 'Azalt' | 'Artır';
+    gives: number | null;
+  };
   // gives: the number handed to onChange, or null when the button is disabled and nothing happens
   it.each<Case>([
-    { name: 'steps stop at max instead of overshooting', value: 23, step: 5, max: 25, press: 'Artır', gives: 25 },
+    {
+      name: 'steps stop at max instead of overshooting',
+      value: 23,
+      step: 5,
+      max: 25,
+      press: 'Artır',
+      gives: 25,
+    },
     { name: '"+" is dead at max', value: 25, step: 5, max: 25, press: 'Artır', gives: null },
     { name: '"-" is dead at min', value: 5, min: 5, press: 'Azalt', gives: null },
     { name: 'below min "-" stays dead', value: 3, min: 5, step: 5, press: 'Azalt', gives: null },
-    { name: 'below min "+" counts from the value, not from min', value: 3, min: 5, step: 5, press: 'Artır', gives: 8 },
+    {
+      name: 'below min "+" counts from the value, not from min',
+      value: 3,
+      min: 5,
+      step: 5,
+      press: 'Artır',
+      gives: 8,
+    },
     { name: '"-" clamps to min', value: 7, min: 5, step: 5, press: 'Azalt', gives: 5 },
   ])('$name', ({ value, min, max, step, press, gives }) => {
     const onChange = jest.fn();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -62,35 +62,36 @@ export function LoginScreen({ navigation }: Props) {
     };
   }, []);
 
-  const handleLogin = useCallback(
-    async (forceLogin: boolean) => {
-      const outcome = validateLogin(email, password);
-      setErrors(outcome);
-      if (hasErrors(outcome)) return;
+  // Runs again, with the force flag, when the user agrees to take the session over.
+  async function handleLogin(forceLogin: boolean) {
+    const outcome = validateLogin(email, password);
+    setErrors(outcome);
+    if (hasErrors(outcome)) return;
 
-      setLoading(true);
-      try {
-        // On success the session gains a user and the gate swaps this stack for the main tabs.
-        await login(email, password, forceLogin);
-      } catch (error) {
-        if (needsForceConfirmation(error)) {
-          showAlert(
-            'Başka Cihazda Oturum Açık',
-            failureMessage(error, 'Başka bir cihazda aktif bir oturumunuz var. Devam etmek için onay verin.'),
-            [
-              { text: 'İptal', style: 'cancel' },
-              { text: 'Devam Et', onPress: () => void handleLogin(true) },
-            ],
-          );
-        } else {
-          showAlert('Hata', failureMessage(error, 'Giriş yapılamadı'));
-        }
-      } finally {
-        setLoading(false);
+    setLoading(true);
+    try {
+      // On success the session gains a user and the gate swaps this stack for the main tabs.
+      await login(email, password, forceLogin);
+    } catch (error) {
+      if (needsForceConfirmation(error)) {
+        showAlert(
+          'Başka Cihazda Oturum Açık',
+          failureMessage(
+            error,
+            'Başka bir cihazda aktif bir oturumunuz var. Devam etmek için onay verin.',
+          ),
+          [
+            { text: 'İptal', style: 'cancel' },
+            { text: 'Devam Et', onPress: () => void handleLogin(true) },
+          ],
+        );
+      } else {
+        showAlert('Hata', failureMessage(error, 'Giriş yapılamadı'));
       }
-    },
-    [email, password, login],
-  );
+    } finally {
+      setLoading(false);
+    }
+  }
 
   return (
     <KeyboardAvoidingView style={styles.flex} behavior="height">

@@ -15,6 +15,7 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { showAlert } from '../../components/alert';
 import { useAuth } from '../../context/AuthContext';
+import { isRecord, isUsableToken } from '../../services/AuthService';
 import { InstitutionService } from '../../services/InstitutionService';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
 import { parseExamTypes, toInstitutionList, type ExamTypeItem, type Institution } from './examTypes';
@@ -46,8 +47,12 @@ const NO_ERRORS: RegisterErrors = {
   acceptTerms: '',
 };
 
-function carriesToken(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && Boolean((answer as { token?: unknown }).token);
+/**
+ * The session context signs in only with a usable token and the user's record; an answer that lacks
+ * either leaves the user signed out, so the screen must say what happened instead of going quiet.
+ */
+function signsInAtOnce(answer: unknown): boolean {
+  return isRecord(answer) && isUsableToken(answer.token) && isRecord(answer.user);
 }
 
 export function RegisterScreen({ navigation }: Props) {
@@ -99,8 +104,8 @@ export function RegisterScreen({ navigation }: Props) {
     setLoading(true);
     try {
       const answer: unknown = await register({ ...form, acceptTerms: true });
-      // With a token the session signs the user in (when the answer also carries the user).
-      if (!carriesToken(answer)) {
+      // Signed in: the gate swaps this stack for the main tabs. Otherwise the e-mail check comes first.
+      if (!signsInAtOnce(answer)) {
         showAlert(
           'Kayıt Başarılı',
           'Hesabınız oluşturuldu. Lütfen e-posta adresinize gönderilen doğrulama linkine tıklayarak hesabınızı aktif ediniz.',
