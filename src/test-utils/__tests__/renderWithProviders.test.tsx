@@ -40,7 +40,11 @@ beforeAll(async () => {
   API_CONFIG.BASE_URL = server.url;
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
   server.reset();
   await resetMemoryStores();
 });
