@@ -81,7 +81,7 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
           </Text>
         </Card>
       ) : (
-        <Card variant="filled" style={styles.noticeCard}>
+        <Card style={styles.noticeCard}>
           <Text style={styles.noticeIcon}>📚</Text>
           <Text style={styles.noticeTitle}>Sorulara Ulaşılamıyor</Text>
           <Text style={styles.noticeText}>{QUESTIONS_GONE}</Text>
