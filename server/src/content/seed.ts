@@ -45,7 +45,9 @@ const DAY_MS = 86_400_000;
 function daysAgo(days: number, hour: number, minute: number): string {
   const date = new Date(Date.now() - days * DAY_MS);
   date.setUTCHours(hour, minute, 0, 0);
-  return date.toISOString();
+  // Today's entries stay in the past, whatever the hour the database is seeded at.
+  const latest = Date.now() - (minute + 1) * 60_000;
+  return new Date(Math.min(date.getTime(), latest)).toISOString();
 }
 
 const ANAYASA_NOTES = [
