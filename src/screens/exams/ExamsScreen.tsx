@@ -14,7 +14,13 @@ import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme
 import { CountDialog } from './catalogue/CountDialog';
 import { ExamCard } from './catalogue/ExamCard';
 import { ExamDetailSheet } from './catalogue/ExamDetailSheet';
-import { filterExams, listKeys, planStart, questionCap, toCategory } from './catalogue/catalogueRules';
+import {
+  filterExams,
+  listKeys,
+  planStart,
+  questionCap,
+  toCategory,
+} from './catalogue/catalogueRules';
 import type { CatalogueCategory } from './catalogue/catalogueRules';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'ExamsList'>;
@@ -37,7 +43,9 @@ function textParam(value: unknown): string {
 export function ExamsScreen({ navigation, route }: Props) {
   const [exams, setExams] = useState<MyExamRecord[]>([]);
   const [search, setSearch] = useState(() => textParam(route.params?.searchQuery));
-  const [category, setCategory] = useState<CatalogueCategory>(() => toCategory(route.params?.filterType));
+  const [category, setCategory] = useState<CatalogueCategory>(() =>
+    toCategory(route.params?.filterType),
+  );
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [detailExam, setDetailExam] = useState<MyExamRecord | null>(null);
@@ -139,7 +147,12 @@ export function ExamsScreen({ navigation, route }: Props) {
 
   const renderItem = useCallback(
     ({ item }: { item: MyExamRecord }) => (
-      <ExamCard exam={item} starting={startingId === item.id} onOpen={setDetailExam} onStart={runStartFlow} />
+      <ExamCard
+        exam={item}
+        starting={startingId === item.id}
+        onOpen={setDetailExam}
+        onStart={runStartFlow}
+      />
     ),
     [startingId, runStartFlow],
   );
@@ -198,7 +211,11 @@ export function ExamsScreen({ navigation, route }: Props) {
         }
       />
 
-      <ExamDetailSheet exam={detailExam} onClose={() => setDetailExam(null)} onStart={startFromSheet} />
+      <ExamDetailSheet
+        exam={detailExam}
+        onClose={() => setDetailExam(null)}
+        onStart={startFromSheet}
+      />
 
       <CountDialog
         visible={countExam !== null}
@@ -237,7 +254,12 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: { marginTop: spacing.md, fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
+  emptyText: {
+    marginTop: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
 });
 
 export default ExamsScreen;

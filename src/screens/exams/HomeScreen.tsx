@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -12,7 +20,13 @@ import { UserService } from '../../services/UserService';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
 import { GoalCard } from './home/GoalCard';
 import { QuickActions, type QuickAction } from './home/QuickActions';
-import { EMPTY_FIGURES, fullNameOf, initialsOf, searchHandOver, toHomeFigures } from './home/homeRules';
+import {
+  EMPTY_FIGURES,
+  fullNameOf,
+  initialsOf,
+  searchHandOver,
+  toHomeFigures,
+} from './home/homeRules';
 import type { HomeFigures } from './home/homeRules';
 
 type Props = BottomTabScreenProps<MainTabsParamList, 'Home'>;
@@ -81,7 +95,12 @@ export function HomeScreen({ navigation }: Props) {
   };
 
   const actions: QuickAction[] = [
-    { key: 'institution', icon: '🏫', lines: ['Kurum', 'Sınavlarım'], onPress: openInstitutionExams },
+    {
+      key: 'institution',
+      icon: '🏫',
+      lines: ['Kurum', 'Sınavlarım'],
+      onPress: openInstitutionExams,
+    },
     {
       key: 'special',
       icon: '⭐',
@@ -112,7 +131,11 @@ export function HomeScreen({ navigation }: Props) {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.primary}
+          />
         }
         keyboardShouldPersistTaps="handled"
       >
@@ -180,7 +203,8 @@ export function HomeScreen({ navigation }: Props) {
           <View style={styles.tipBody}>
             <Text style={styles.tipTitle}>Günün İpucu</Text>
             <Text style={styles.tipText}>
-              Düzenli tekrar yapmak, bilgilerin kalıcı hafızaya geçmesini sağlar. Bugün de çalışmayı ihmal etme!
+              Düzenli tekrar yapmak, bilgilerin kalıcı hafızaya geçmesini sağlar. Bugün de çalışmayı
+              ihmal etme!
             </Text>
           </View>
         </View>
@@ -193,7 +217,12 @@ function StatCard({ icon, value, label }: { icon: string; value: string; label: 
   return (
     <View style={styles.statCard}>
       <Text style={styles.statIcon}>{icon}</Text>
-      <Text testID={`${label} değeri`} style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        testID={`${label} değeri`}
+        style={styles.statValue}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {value}
       </Text>
       <Text style={styles.statLabel} numberOfLines={1}>

@@ -65,10 +65,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     ...shadows.lg,
   },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
-  text: { marginTop: spacing.sm, fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   selector: { marginTop: spacing.lg },
-  hint: { marginTop: spacing.sm + spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary, textAlign: 'center' },
+  hint: {
+    marginTop: spacing.sm + spacing.xs,
+    fontSize: fontSize.xs,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
   button: { flex: 1 },
 });

@@ -94,7 +94,12 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.full,
   },
   badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
-  description: { marginTop: spacing.sm, fontSize: fontSize.sm, lineHeight: 20, color: colors.textSecondary },
+  description: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: colors.textSecondary,
+  },
   metaRow: { flexDirection: 'row', marginTop: spacing.sm + spacing.xs, gap: spacing.md },
   meta: { flexDirection: 'row', alignItems: 'center' },
   metaText: { marginLeft: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },

@@ -24,7 +24,12 @@ export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
               <Text style={styles.title} numberOfLines={2}>
                 {exam.title}
               </Text>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Kapat" hitSlop={8}>
+              <Pressable
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel="Kapat"
+                hitSlop={8}
+              >
                 <Ionicons name="close" size={26} color={colors.textSecondary} />
               </Pressable>
             </View>
@@ -52,7 +57,12 @@ export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
             </ScrollView>
 
             <View style={styles.footer}>
-              <Button title="Sınavı Başlat" variant="primary" fullWidth onPress={() => onStart(exam)} />
+              <Button
+                title="Sınavı Başlat"
+                variant="primary"
+                fullWidth
+                onPress={() => onStart(exam)}
+              />
             </View>
           </View>
         ) : null}
@@ -61,7 +71,15 @@ export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
   );
 }
 
-function Figure({ value, label, color = colors.text }: { value: string; label: string; color?: string }) {
+function Figure({
+  value,
+  label,
+  color = colors.text,
+}: {
+  value: string;
+  label: string;
+  color?: string;
+}) {
   return (
     <View style={styles.figure}>
       <Text style={[styles.figureValue, { color }]} numberOfLines={1}>
@@ -103,7 +121,12 @@ const styles = StyleSheet.create({
   figureLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary },
   section: { marginTop: spacing.lg },
   sectionTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
-  sectionText: { marginTop: spacing.sm, fontSize: fontSize.sm, lineHeight: 21, color: colors.textSecondary },
+  sectionText: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.sm,
+    lineHeight: 21,
+    color: colors.textSecondary,
+  },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.borderLight },
 });
 

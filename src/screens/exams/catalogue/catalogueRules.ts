@@ -25,7 +25,10 @@ export function toCategory(value: unknown): CatalogueCategory {
   return value === 'institution' || value === 'special' || value === 'all' ? value : undefined;
 }
 
-type Searchable = Pick<MyExamRecord, 'title' | 'description' | 'name' | 'examType' | 'instructions'>;
+type Searchable = Pick<
+  MyExamRecord,
+  'title' | 'description' | 'name' | 'examType' | 'instructions'
+>;
 
 function fieldText(value: unknown): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
@@ -71,7 +74,9 @@ function positiveCount(value: unknown): number | undefined {
  * The most questions the student may choose: the exam's question count (50 when it has none),
  * lowered to its per-session maximum when that is smaller.
  */
-export function questionCap(exam: Pick<StartableExam, 'questionCount' | 'maxQuestionCount'>): number {
+export function questionCap(
+  exam: Pick<StartableExam, 'questionCount' | 'maxQuestionCount'>,
+): number {
   const total = positiveCount(exam.questionCount) ?? 50;
   const upper = positiveCount(exam.maxQuestionCount) ?? total;
   return Math.min(total, upper);
@@ -124,7 +129,8 @@ export function examProgress(
   exam: Pick<MyExamRecord, 'solvedCorrectCount' | 'totalQuestionCount' | 'questionCount'>,
 ): Progress {
   const solved = Math.max(exam.solvedCorrectCount || 0, 0);
-  const total = exam.totalQuestionCount !== undefined ? exam.totalQuestionCount : exam.questionCount;
+  const total =
+    exam.totalQuestionCount !== undefined ? exam.totalQuestionCount : exam.questionCount;
   if (!total || total <= 0) return { percent: 0, fill: 0 };
   const exact = (solved / total) * 100;
   return { percent: Math.round(exact), fill: Math.min(exact, 100) };

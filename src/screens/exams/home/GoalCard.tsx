@@ -4,14 +4,20 @@ import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '..
 import { goalOf, type HomeFigures } from './homeRules';
 
 /** "Haftalık Hedef": completed exams against the goal, with a badge and a bar capped at full. */
-export function GoalCard({ figures }: { figures: Pick<HomeFigures, 'totalExams' | 'completedExams'> }) {
+export function GoalCard({
+  figures,
+}: {
+  figures: Pick<HomeFigures, 'totalExams' | 'completedExams'>;
+}) {
   const goal = goalOf(figures);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.title}>Haftalık Hedef</Text>
-          <Text style={styles.text}>{`${String(figures.completedExams)} / ${goal.goal} sınav tamamlandı`}</Text>
+          <Text
+            style={styles.text}
+          >{`${String(figures.completedExams)} / ${goal.goal} sınav tamamlandı`}</Text>
         </View>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{`${goal.percent}%`}</Text>

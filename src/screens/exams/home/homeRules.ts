@@ -25,7 +25,9 @@ function figure(value: unknown): DashboardFigure {
 }
 
 /** Each figure as the server gave it, 0 when missing or of a kind that cannot be shown. */
-export function toHomeFigures(stats: Partial<Record<keyof HomeFigures, unknown>> | null | undefined): HomeFigures {
+export function toHomeFigures(
+  stats: Partial<Record<keyof HomeFigures, unknown>> | null | undefined,
+): HomeFigures {
   const src = stats ?? {};
   return {
     totalExams: figure(src.totalExams),
@@ -42,12 +44,16 @@ function firstChar(value: unknown): string {
 }
 
 /** First letter of the first name followed by the first letter of the last name. */
-export function initialsOf(user: { firstName?: unknown; lastName?: unknown } | null | undefined): string {
+export function initialsOf(
+  user: { firstName?: unknown; lastName?: unknown } | null | undefined,
+): string {
   return `${firstChar(user?.firstName)}${firstChar(user?.lastName)}`;
 }
 
 /** "First Last", leaving out a part that is not there. */
-export function fullNameOf(user: { firstName?: unknown; lastName?: unknown } | null | undefined): string {
+export function fullNameOf(
+  user: { firstName?: unknown; lastName?: unknown } | null | undefined,
+): string {
   const parts = [user?.firstName, user?.lastName].filter(
     (part): part is string => typeof part === 'string' && part !== '',
   );

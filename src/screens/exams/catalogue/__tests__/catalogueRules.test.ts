@@ -21,7 +21,12 @@ describe('shown list', () => {
     makeExam({ id: 2, title: 'Paket A', isPremium: '1' }),
     makeExam({ id: 3, title: 'Özel Tür', examType: 'special' }),
     makeExam({ id: 4, title: 'Prim Tür', examType: 'premium' }),
-    makeExam({ id: 5, title: 'TARİH', description: 'istanbul fethi', instructions: 'Dikkatli okuyun' }),
+    makeExam({
+      id: 5,
+      title: 'TARİH',
+      description: 'istanbul fethi',
+      instructions: 'Dikkatli okuyun',
+    }),
     makeExam({ id: 6, title: 'sade', name: 'IŞIK  KONUSU', isPremium: 'TRUE' }),
   ];
   const ids = (category: CatalogueCategory, search: string) =>
@@ -49,7 +54,12 @@ describe('shown list', () => {
 
 describe('start flow', () => {
   it.each<[string, Record<string, unknown>, CatalogueCategory, ReturnType<typeof planStart>]>([
-    ['institution exam, cap 10: starts at once', { institutionId: 3, questionCount: 10 }, 'all', { kind: 'start' }],
+    [
+      'institution exam, cap 10: starts at once',
+      { institutionId: 3, questionCount: 10 },
+      'all',
+      { kind: 'start' },
+    ],
     [
       'institution exam, cap 11: 5, step 1',
       { institutionId: 3, questionCount: 11 },
@@ -110,15 +120,30 @@ describe('start flow', () => {
       'all',
       { kind: 'ask', cap: 50, initial: 25, step: 5 },
     ],
-    ['metadata that does not parse is not user-defined', { metadata: '{oops' }, 'all', { kind: 'start' }],
-    ['special exam outside "institution": at once', { isPremium: true, institutionId: 3, questionCount: 40 }, 'all', { kind: 'start' }],
+    [
+      'metadata that does not parse is not user-defined',
+      { metadata: '{oops' },
+      'all',
+      { kind: 'start' },
+    ],
+    [
+      'special exam outside "institution": at once',
+      { isPremium: true, institutionId: 3, questionCount: 40 },
+      'all',
+      { kind: 'start' },
+    ],
     [
       'under "institution" every exam above 10 asks',
       { questionCount: 40 },
       'institution',
       { kind: 'ask', cap: 40, initial: 20, step: 5 },
     ],
-    ['"Sohbet" in the title: nothing opens', { title: 'Sohbet Sınavı', metadata: { userDefined: true } }, 'institution', { kind: 'chat' }],
+    [
+      '"Sohbet" in the title: nothing opens',
+      { title: 'Sohbet Sınavı', metadata: { userDefined: true } },
+      'institution',
+      { kind: 'chat' },
+    ],
   ])('%s', (_, raw, category, expected) => {
     expect(planStart(makeExam(raw), category)).toEqual(expected);
   });
@@ -137,9 +162,21 @@ describe('start flow', () => {
 describe('card look', () => {
   it.each([
     ['12 of 40', { solvedCorrectCount: 12, totalQuestionCount: 40 }, { percent: 30, fill: 30 }],
-    ['50 of 40: not capped, full bar', { solvedCorrectCount: 50, totalQuestionCount: 40 }, { percent: 125, fill: 100 }],
-    ['total from questionCount, digit text solved', { solvedCorrectCount: '1', questionCount: 3 }, { percent: 33, fill: 100 * (1 / 3) }],
-    ['half rounds up', { solvedCorrectCount: 1, questionCount: 8, totalQuestionCount: 200 }, { percent: 1, fill: 0.5 }],
+    [
+      '50 of 40: not capped, full bar',
+      { solvedCorrectCount: 50, totalQuestionCount: 40 },
+      { percent: 125, fill: 100 },
+    ],
+    [
+      'total from questionCount, digit text solved',
+      { solvedCorrectCount: '1', questionCount: 3 },
+      { percent: 33, fill: 100 * (1 / 3) },
+    ],
+    [
+      'half rounds up',
+      { solvedCorrectCount: 1, questionCount: 8, totalQuestionCount: 200 },
+      { percent: 1, fill: 0.5 },
+    ],
     ['no questions at all', { solvedCorrectCount: 5, questionCount: 0 }, { percent: 0, fill: 0 }],
   ])('progress: %s', (_, raw, expected) => {
     expect(examProgress(makeExam(raw))).toEqual(expected);
@@ -155,7 +192,12 @@ describe('card look', () => {
   });
 
   it('gives every row its own key, also without or with a repeated id', () => {
-    const keys = listKeys([makeExam({ id: 5 }), makeExam({ id: 0 }), makeExam({ id: '5' }), makeExam({ id: null })]);
+    const keys = listKeys([
+      makeExam({ id: 5 }),
+      makeExam({ id: 0 }),
+      makeExam({ id: '5' }),
+      makeExam({ id: null }),
+    ]);
     expect(keys[0]).toBe('5');
     expect(new Set(keys).size).toBe(4);
   });

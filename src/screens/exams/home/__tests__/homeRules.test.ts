@@ -3,8 +3,18 @@ import { fullNameOf, goalOf, initialsOf, searchHandOver, toHomeFigures } from '.
 describe('goal bar', () => {
   it.each([
     ['few exams: goal 10', 4, 3, { completed: 3, goal: 10, percent: 30, fill: 30 }],
-    ['more done than offered: not capped, full bar', 20, 25, { completed: 25, goal: 20, percent: 125, fill: 100 }],
-    ['digit strings count as numbers', '40', '10', { completed: 10, goal: 40, percent: 25, fill: 25 }],
+    [
+      'more done than offered: not capped, full bar',
+      20,
+      25,
+      { completed: 25, goal: 20, percent: 125, fill: 100 },
+    ],
+    [
+      'digit strings count as numbers',
+      '40',
+      '10',
+      { completed: 10, goal: 40, percent: 25, fill: 25 },
+    ],
     ['half rounds up', 200, 1, { completed: 1, goal: 200, percent: 1, fill: 0.5 }],
     ['unreadable figures count as 0', 'abc', 'x', { completed: 0, goal: 10, percent: 0, fill: 0 }],
   ])('%s', (_, totalExams, completedExams, expected) => {
@@ -34,6 +44,18 @@ describe('header and search', () => {
 
 it('keeps the figures as sent and turns what cannot be shown into 0', () => {
   expect(
-    toHomeFigures({ totalExams: '12', totalQuestions: 300, successRate: 66.7, completedExams: null, streak: [] as unknown }),
-  ).toEqual({ totalExams: '12', totalQuestions: 300, successRate: 66.7, completedExams: 0, streak: 0 });
+    toHomeFigures({
+      totalExams: '12',
+      totalQuestions: 300,
+      successRate: 66.7,
+      completedExams: null,
+      streak: [] as unknown,
+    }),
+  ).toEqual({
+    totalExams: '12',
+    totalQuestions: 300,
+    successRate: 66.7,
+    completedExams: 0,
+    streak: 0,
+  });
 });
