@@ -104,7 +104,7 @@ describe('ExamResultScreen', () => {
     mountResult(base);
     fireEvent.press(screen.getByText('Sınavlar'));
     const stack = () => {
-      const exams = navigationRef.getRootState().routes[1]?.state;
+      const exams = navigationRef.getRootState()?.routes[1]?.state;
       return exams?.routes.map((r) => [r.name, r.params]);
     };
     expect(stack()).toEqual([
