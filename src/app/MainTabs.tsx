@@ -4,6 +4,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 
 import { HomeScreen } from '../screens/exams/HomeScreen';
 import { SubjectsScreen } from '../screens/subjects/SubjectsScreen';
@@ -32,6 +33,7 @@ export function tabIconName(routeName: string, focused: boolean): IconName {
 
 export const TAB_INACTIVE_TINT = '#9CA3AF';
 const TAB_ICON_SIZE = 32;
+const TAB_BUTTON_STYLE = { paddingHorizontal: 0 } as const;
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
@@ -60,6 +62,11 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
       shadowOffset: { width: 0, height: 0 },
     },
     tabBarLabelStyle: { fontSize: 13, fontWeight: '600', marginTop: 4 },
+    // The bar's own button, without its 5-unit side padding: five labels at 13 units share a
+    // phone's width, and with the padding "Dökümanlar" is cut short on a 390-unit screen.
+    tabBarButton: (props) => (
+      <PlatformPressable {...props} style={[props.style, TAB_BUTTON_STYLE]} />
+    ),
   };
 }
 
