@@ -9,6 +9,8 @@ import { ACTIVITY_PING_INTERVAL_MS } from '../UserActivityWrapper';
 import { resetMemoryStores } from '../../test-utils/memoryStores';
 import { makeUser, seedSession, waitForIdle } from '../../test-utils/renderWithProviders';
 import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
+import { DocumentViewScreen } from '../../screens/documents/DocumentViewScreen';
+import { ExamSessionScreen } from '../../screens/exams/ExamSessionScreen';
 import { App } from '../App';
 import { navigationRef } from '../RootNavigator';
 
@@ -150,6 +152,21 @@ describe('switching trees', () => {
 
     fireEvent.press(tab('Profil'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ProfileMain'));
+  });
+});
+
+describe('screens loaded on first use', () => {
+  it.each([
+    ['Exams', 'ExamSession', { sessionId: 'ses-1', examId: 4 }, ExamSessionScreen],
+    ['Documents', 'DocumentView', { documentId: 9 }, DocumentViewScreen],
+  ] as const)('%s › %s opens once its code is in', async (tabName, routeName, params, Screen) => {
+    void seedSession();
+    render(<App />);
+    await screen.findByText('Ana Sayfa');
+    // one call for two typed routes
+    act(() => (navigationRef.navigate as any)(tabName, { screen: routeName, params }));
+    await waitFor(() => expect(screen.UNSAFE_getByType(Screen)).toBeTruthy());
+    expect(screen.UNSAFE_getByType(Screen).props.route.params).toEqual(params);
   });
 });
 
