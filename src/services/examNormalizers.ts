@@ -561,9 +561,12 @@ export function hasAnswerDetails(answers: unknown): boolean {
   return false;
 }
 
-/** Passed when `percentage` reaches the exam's `passPercent`, or 50 when that is missing or 0. */
+/**
+ * Passed when `percentage` reaches the exam's `passPercent`, or 50 when that is missing or 0. A
+ * percentage of 0 counts as missing and never passes, even against a pass mark below 0.
+ */
 export function isResultPassed(result: Pick<ResultDetail, 'percentage' | 'exam'>): boolean {
-  if (result.percentage === undefined) return false;
+  if (result.percentage === undefined || isMissing(result.percentage)) return false;
   const passMark = result.exam?.passPercent || 50;
   return result.percentage >= passMark;
 }

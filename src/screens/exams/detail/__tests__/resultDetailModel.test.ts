@@ -15,6 +15,7 @@ describe('describeResultDetail', () => {
     ['digit strings', { percentage: '75', exam: { passPercent: '70' } }, true],
     ['no percentage, even with pass mark 0', { exam: { passPercent: 0 } }, false],
     ['a percentage that is not a number', { percentage: 'yüksek' }, false],
+    ['0 against a pass mark below 0', { percentage: 0, exam: { passPercent: -5 } }, false],
   ])('%s', (_name, raw, passed) => {
     const view = describeRaw(raw);
     expect(view.passed).toBe(passed);
