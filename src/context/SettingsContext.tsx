@@ -51,16 +51,13 @@ function messageOf(error: unknown): string {
 
 type LoadOutcome = { settings: SiteSettings; error: string | null };
 
-/** One load: the record (with the server's maintenance state laid over it), or the defaults and a reason. */
+/** One load: the record, or the defaults and a reason. */
 async function loadSettings(forceRefresh: boolean): Promise<LoadOutcome> {
   console.log('🔍 Loading site settings...');
   try {
-    const [record, maintenance] = await Promise.all([
-      SettingsService.getAppSettings(forceRefresh),
-      SettingsService.checkMaintenance(),
-    ]);
+    const record = await SettingsService.getAppSettings(forceRefresh);
     console.log('✅ Settings loaded successfully');
-    return { settings: withMaintenance(record, maintenance), error: null };
+    return { settings: record, error: null };
   } catch (failure) {
     // getAppSettings gives a record in every case it knows of; this is the last line of defence.
     console.error('❌ Site settings yüklenemedi:', messageOf(failure));
@@ -81,29 +78,57 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   const mounted = useRef(true);
 
   // Only the latest load may write: a refresh started during the first load wins.
-  const apply = useCallback((load: number, outcome: LoadOutcome) => {
-    if (!mounted.current || load !== loadCount.current) return;
-    setSettings(outcome.settings);
-    setError(outcome.error);
-    setIsLoading(false);
-  }, []);
+  const isLatest = useCallback((load: number) => mounted.current && load === loadCount.current, []);
+
+  /**
+   * The server's maintenance state is asked beside the settings and laid over the record. It never holds
+   * the start back: a fresh cached record opens the app at once even when the server does not answer,
+   * and a maintenance state that arrives later switches the gate then.
+   */
+  const run = useCallback(
+    async (load: number, forceRefresh: boolean) => {
+      const maintenance: { arrived: boolean; status: unknown } = {
+        arrived: false,
+        status: undefined,
+      };
+      const maintenanceCheck = SettingsService.checkMaintenance().then((status) => {
+        maintenance.arrived = true;
+        maintenance.status = status;
+        return status;
+      });
+      const outcome = await loadSettings(forceRefresh);
+      if (!isLatest(load)) return;
+      setSettings(
+        maintenance.arrived
+          ? withMaintenance(outcome.settings, maintenance.status)
+          : outcome.settings,
+      );
+      setError(outcome.error);
+      setIsLoading(false);
+      if (maintenance.arrived) return;
+      const status = await maintenanceCheck;
+      if (!isLatest(load)) return;
+      // withMaintenance hands back the same record when maintenance is off: nothing changes then.
+      setSettings((current) => (current ? withMaintenance(current, status) : current));
+    },
+    [isLatest],
+  );
 
   useEffect(() => {
     mounted.current = true;
     // The first load starts in the initial state: loading, no error.
-    const load = ++loadCount.current;
-    loadSettings(false).then((outcome) => apply(load, outcome));
+    void run(++loadCount.current, false);
     return () => {
       mounted.current = false;
     };
-  }, [apply]);
+  }, [run]);
 
   const refreshSettings = useCallback(async () => {
     const load = ++loadCount.current;
     setIsLoading(true);
     setError(null);
-    apply(load, await loadSettings(true));
-  }, [apply]);
+    await run(load, true);
+  }, [run]);
 
   const value = useMemo<SettingsContextValue>(
     () => ({

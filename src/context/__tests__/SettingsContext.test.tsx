@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { API_CONFIG } from '../../config/api';
-import { SETTINGS_CACHE_KEY } from '../../services/SettingsService';
+import { SETTINGS_CACHE_KEY, SettingsService } from '../../services/SettingsService';
 import { keyValueContents, resetMemoryStores } from '../../test-utils/memoryStores';
 import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
 import { SettingsProvider, useSettings, type SettingsContextValue } from '../SettingsContext';
@@ -53,10 +53,12 @@ describe('SettingsProvider', () => {
     expect(screen.getByText('loading')).toBeTruthy();
     expect(await screen.findByText('ready Akademi')).toBeTruthy();
 
-    expect(value.settings?.maintenance).toEqual({
-      isActive: true,
-      message: 'Sistem güncelleniyor',
-    });
+    await waitFor(() =>
+      expect(value.settings?.maintenance).toEqual({
+        isActive: true,
+        message: 'Sistem güncelleniyor',
+      }),
+    );
     expect(value.error).toBeNull();
     const cached = JSON.parse((await keyValueContents())[SETTINGS_CACHE_KEY] ?? '');
     expect(cached.settings.maintenance.isActive).toBe(false);
@@ -68,6 +70,23 @@ describe('SettingsProvider', () => {
     expect(await screen.findByText('ready Vestrel')).toBeTruthy();
     expect(value.settings?.maintenance.isActive).toBe(false);
     expect(value.error).toBeNull();
+  });
+
+  it('a fresh cache opens at once while the maintenance check is still out; a late active state switches then', async () => {
+    const cached = { ...SettingsService.getDefaultSettings() };
+    cached.general = { ...cached.general, appName: 'Önbellek' };
+    await SettingsService.cacheSettings(cached);
+    server.on('GET', '/api/settings/maintenance', { json: { isActive: true }, delayMs: 400 });
+
+    const screen = renderSettings();
+    expect(await screen.findByText('ready Önbellek')).toBeTruthy();
+    expect(value.settings?.maintenance.isActive).toBe(false);
+    expect(server.requestsTo('GET', '/api/settings')).toHaveLength(0);
+
+    await waitFor(() =>
+      expect(value.settings?.maintenance).toEqual({ isActive: true, message: '' }),
+    );
+    expect(value.isLoading).toBe(false);
   });
 
   it('refreshSettings asks the server again despite a fresh cache', async () => {
