@@ -17,8 +17,19 @@ import { useExamSession } from './session/useExamSession';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'ExamSession'>;
 
-/** One regular exam session, a question at a time, with instant verdicts and a final submit. */
+/**
+ * One regular exam session, a question at a time, with instant verdicts and a final submit.
+ *
+ * Opening this route while a session is already on top of the stack (the subjects tab starts an
+ * exam while the exams tab was left mid-session) only swaps the parameters; the view is keyed by
+ * the session, so the new one starts afresh at its first question instead of inheriting the old
+ * position, answers and dialogs.
+ */
 export function ExamSessionScreen({ navigation, route }: Props) {
+  return <SessionView key={String(route.params.sessionId)} navigation={navigation} route={route} />;
+}
+
+function SessionView({ navigation, route }: Props) {
   const { sessionId, examId } = route.params;
   const session = useExamSession(sessionId, examId, navigation);
   const scrollRef = useRef<ScrollView>(null);

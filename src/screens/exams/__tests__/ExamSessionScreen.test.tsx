@@ -169,6 +169,30 @@ describe('loading the session', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('starts a session handed over while another is on top afresh, at its first question', async () => {
+    await openWith();
+    fireEvent.press(option('B'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    fireEvent.press(screen.getByText('Hatalı Soru Gönder'));
+    fireEvent.changeText(screen.getByPlaceholderText('Hata açıklaması...'), 'eski oturum');
+    fireEvent.press(screen.getByLabelText('Kapat'));
+
+    server.on('GET', '/api/exam/session/s-8/questions', {
+      json: { success: true, data: { questions: [makeQuestion(201, 0), makeQuestion(202, 1)] } },
+    });
+    // the route on top is the session itself, so only its parameters change
+    act(() => navigationRef.navigate('ExamSession', { sessionId: 's-8', examId: 13 }));
+    expect(await screen.findByText('Soru 1 / 2')).toBeTruthy();
+    expect(screen.getByText('Oturum ID: s-8')).toBeTruthy();
+    expect(screen.getByText('Soru metni 201')).toBeTruthy();
+    expect(['A', 'B', 'C'].some(isSelected)).toBe(false);
+    expect(screen.getByText('✓ 0')).toBeTruthy();
+    fireEvent.press(screen.getByText('Hatalı Soru Gönder'));
+    expect(screen.getByPlaceholderText('Hata açıklaması...').props.value).toBe('');
+    expect(navigationRef.getRootState().routes).toHaveLength(2);
+  });
+
   it('draws malformed question records without crashing', async () => {
     await openWith([null, { id: 5, text: 42, options: 'A) bir', correctAnswer: '1' }, { options: [null, 7, '<i>x</i>'] }]);
     expect(screen.getByText('Soru 1 / 3')).toBeTruthy();
