@@ -190,7 +190,7 @@ describe('loading the session', () => {
     expect(screen.getByText('✓ 0')).toBeTruthy();
     fireEvent.press(screen.getByText('Hatalı Soru Gönder'));
     expect(screen.getByPlaceholderText('Hata açıklaması...').props.value).toBe('');
-    expect(navigationRef.getRootState().routes).toHaveLength(2);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
   });
 
   it('draws malformed question records without crashing', async () => {
