@@ -1,0 +1,68 @@
+/**
+ * The institution's documents. Records pass through unchanged; the list call always yields a list,
+ * whatever shape the answer has. Failures reach the caller as the API client's error record.
+ */
+import { ApiService } from './ApiService';
+import { isJsonObject } from './examNormalizers';
+
+/** A document as the server sends it; these are the fields the list and the viewer read. */
+export type DocumentRecord = {
+  id: string | number;
+  name?: unknown;
+  fileType?: unknown;
+  viewCount?: unknown;
+  examTitle?: unknown;
+  subjectName?: unknown;
+  fileName?: unknown;
+  [key: string]: unknown;
+};
+
+const DOCUMENTS = '/api/documents';
+
+function segment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+/** `documents`, else `data`, else nothing; only lists count, and only object entries with an `id`. */
+export function toDocumentList(body: unknown): DocumentRecord[] {
+  if (!isJsonObject(body)) return [];
+  const list = Array.isArray(body.documents)
+    ? body.documents
+    : Array.isArray(body.data)
+      ? body.data
+      : isJsonObject(body.data) && Array.isArray(body.data.documents)
+        ? body.data.documents
+        : [];
+  return list.filter(
+    (entry): entry is DocumentRecord =>
+      isJsonObject(entry) && (typeof entry.id === 'string' || typeof entry.id === 'number'),
+  );
+}
+
+async function getUserInstitutionDocuments(): Promise<DocumentRecord[]> {
+  return toDocumentList(await ApiService.get(`${DOCUMENTS}/user-institution`));
+}
+
+async function getDocumentById(id: string | number): Promise<unknown> {
+  const body: unknown = await ApiService.get(`${DOCUMENTS}/${segment(id)}`);
+  if (isJsonObject(body) && body.data !== undefined && body.data !== null) return body.data;
+  return body;
+}
+
+async function recordView(id: string | number): Promise<void> {
+  await ApiService.post(`${DOCUMENTS}/${segment(id)}/view`);
+}
+
+/** The download path, without the server origin. */
+function getDownloadUrl(id: string | number): string {
+  return `${DOCUMENTS}/${segment(id)}/download`;
+}
+
+export const DocumentService = {
+  getUserInstitutionDocuments,
+  getDocumentById,
+  recordView,
+  getDownloadUrl,
+};
+
+export default DocumentService;
