@@ -1,7 +1,106 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function HangmanScreen() {
-  return <Placeholder title="Adam Asmaca" />;
+import type { ExamsStackParamList } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { Loading } from '../../components/Loading';
+import { colors, fontSize, spacing } from '../../theme';
+import { Gallows } from './hangman/Gallows';
+import { GameOver } from './hangman/GameOver';
+import {
+  ChoiceButtons,
+  HangmanHeader,
+  HangmanQuestion,
+  HangmanScore,
+} from './hangman/HangmanPanels';
+import { useHangmanGame } from './hangman/useHangmanGame';
+
+type Props = NativeStackScreenProps<ExamsStackParamList, 'Hangman'>;
+
+const PLAY_GRADIENT = ['#EEF2FF', '#FAF5FF'] as const;
+
+/**
+ * "Adam Asmaca": a true-or-false round per question, a life lost and a part of the figure drawn
+ * per wrong answer, and the result screen in this screen's place once the answers are saved.
+ */
+export function HangmanScreen({ navigation, route }: Props) {
+  const game = useHangmanGame(route.params.sessionId, navigation);
+  const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollView>(null);
+
+  // Each question starts at the top of the page.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [game.index]);
+
+  if (game.loading) return <Loading message="Adam Asmaca yükleniyor..." />;
+  if (game.over) {
+    return (
+      <GameOver
+        right={game.right}
+        total={game.questions.length}
+        save={game.save}
+        onRetry={game.retrySave}
+      />
+    );
+  }
+  if (!game.question) {
+    // An empty session has nothing to play; without a header the player needs a way out.
+    return (
+      <View style={[styles.empty, { paddingTop: insets.top }]}>
+        <Text style={styles.emptyText}>Soru yükleniyor...</Text>
+        <Button title="Geri Dön" variant="secondary" onPress={() => navigation.goBack()} />
+      </View>
+    );
+  }
+
+  return (
+    <LinearGradient colors={PLAY_GRADIENT} style={styles.screen}>
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
+        ]}
+      >
+        <HangmanHeader
+          index={game.index}
+          total={game.questions.length}
+          lives={game.lives}
+          livesLeft={game.livesLeft}
+        />
+        <Gallows misses={game.misses} lives={game.lives} />
+        <HangmanQuestion question={game.question} index={game.index} statement={game.statement} />
+        <ChoiceButtons onAnswer={game.handleAnswer} />
+        <HangmanScore
+          right={game.right}
+          answered={game.answers.length}
+          total={game.questions.length}
+        />
+      </ScrollView>
+    </LinearGradient>
+  );
 }
 
 export default HangmanScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: spacing.md },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.backgroundSecondary,
+  },
+  emptyText: {
+    marginBottom: spacing.lg,
+    fontSize: fontSize.lg,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,241 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { MixedStyleRecord } from '@native-html/render';
+
+import { Card } from '../../../components/Card';
+import { ModeHtml } from '../../../components/question/QuestionHtml';
+import type { HangmanStatement, QuestionRecord } from '../../../services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { DANGER_LOOK, dangerLevel, missRatio, percentOf, type HangmanChoice } from './hangmanRules';
+
+// ---------------------------------------------------------------------------------------------
+// Header: position, hearts and the miss bar
+// ---------------------------------------------------------------------------------------------
+
+type HeaderProps = { index: number; total: number; lives: number; livesLeft: number };
+
+export const HangmanHeader = memo(function HangmanHeader({
+  index,
+  total,
+  lives,
+  livesLeft,
+}: HeaderProps) {
+  const misses = lives - livesLeft;
+  const ratio = missRatio(misses, lives);
+  const barColor = DANGER_LOOK[dangerLevel(ratio)].color;
+  return (
+    <Card variant="elevated" style={styles.block}>
+      <View style={styles.headerRow}>
+        <View style={styles.headerTitles}>
+          <Text style={styles.title}>🎮 Adam Asmaca</Text>
+          <Text style={styles.subtitle}>{`Soru ${index + 1} / ${total}`}</Text>
+        </View>
+        <View style={styles.livesBox}>
+          <Text style={styles.livesLabel}>Can:</Text>
+          <View style={styles.hearts}>
+            {Array.from({ length: Math.max(0, livesLeft) }, (_, i) => (
+              <Text key={`life-${i}`} style={styles.heart}>
+                ❤️
+              </Text>
+            ))}
+            {Array.from({ length: Math.max(0, misses) }, (_, i) => (
+              <Text key={`miss-${i}`} style={[styles.heart, styles.lostHeart]}>
+                🤍
+              </Text>
+            ))}
+          </View>
+        </View>
+      </View>
+      <Text style={styles.missText}>{`${misses}/${lives} Hata`}</Text>
+      <View style={styles.track}>
+        <View
+          testID="miss-bar"
+          style={[
+            styles.fill,
+            { width: `${Math.min(100, ratio * 100)}%`, backgroundColor: barColor },
+          ]}
+        />
+      </View>
+    </Card>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Question and the statement to judge
+// ---------------------------------------------------------------------------------------------
+
+const STEM_STYLES: MixedStyleRecord = {
+  body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
+  p: { marginTop: 0, marginBottom: spacing.sm },
+};
+const STATEMENT_STYLES: MixedStyleRecord = {
+  body: {
+    fontSize: fontSize.md,
+    color: '#4C1D95',
+    lineHeight: 24,
+    fontWeight: fontWeight.semibold,
+  },
+  p: { marginTop: 0, marginBottom: 0 },
+};
+
+// screen padding and card padding on both sides; the statement box adds its own
+const CARD_INSET = 2 * spacing.md + 2 * spacing.md;
+const STATEMENT_INSET = CARD_INSET + 2 * 12;
+
+type QuestionProps = { question: QuestionRecord; index: number; statement?: HangmanStatement };
+
+export const HangmanQuestion = memo(function HangmanQuestion({
+  question,
+  index,
+  statement,
+}: QuestionProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Card style={styles.block}>
+      <Text style={styles.number}>{`Soru ${index + 1}`}</Text>
+      <ModeHtml html={question.text} contentWidth={width - CARD_INSET} tagsStyles={STEM_STYLES} />
+      {statement ? (
+        <View testID="statement-box" style={styles.statement}>
+          <Text style={styles.statementLabel}>💭 Bu ifade doğru mu, yanlış mı?</Text>
+          <ModeHtml
+            html={statement.presentedText}
+            contentWidth={width - STATEMENT_INSET}
+            tagsStyles={STATEMENT_STYLES}
+          />
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// The two answers
+// ---------------------------------------------------------------------------------------------
+
+type ChoiceProps = { onAnswer: (choice: HangmanChoice) => void };
+
+export const ChoiceButtons = memo(function ChoiceButtons({ onAnswer }: ChoiceProps) {
+  return (
+    <View style={styles.choices}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onAnswer('Doğru')}
+        style={({ pressed }) => [styles.choice, styles.trueChoice, pressed && styles.pressed]}
+      >
+        <Text style={styles.choiceMark}>✓</Text>
+        <Text style={styles.choiceText}>DOĞRU</Text>
+      </Pressable>
+      <View style={styles.choiceGap} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onAnswer('Yanlış')}
+        style={({ pressed }) => [styles.choice, styles.falseChoice, pressed && styles.pressed]}
+      >
+        <Text style={styles.choiceMark}>✗</Text>
+        <Text style={styles.choiceText}>YANLIŞ</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Running score
+// ---------------------------------------------------------------------------------------------
+
+type ScoreProps = { right: number; answered: number; total: number };
+
+export const HangmanScore = memo(function HangmanScore({ right, answered, total }: ScoreProps) {
+  return (
+    <Card style={[styles.block, styles.scoreRow]}>
+      <ScoreFigure value={String(right)} label="Doğru" color={colors.success} />
+      <ScoreFigure value={String(answered - right)} label="Yanlış" color={colors.error} />
+      <ScoreFigure value={`${percentOf(right, total)}%`} label="Başarı" color={colors.primary} />
+    </Card>
+  );
+});
+
+function ScoreFigure({ value, label, color }: { value: string; label: string; color: string }) {
+  return (
+    <View style={styles.scoreFigure}>
+      <Text style={[styles.scoreValue, { color }]}>{value}</Text>
+      <Text style={styles.scoreLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: spacing.md },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerTitles: { flex: 1 },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  subtitle: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  livesBox: { alignItems: 'flex-end', maxWidth: '55%' },
+  livesLabel: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+  },
+  hearts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 2 },
+  heart: { fontSize: fontSize.lg, marginLeft: 2 },
+  lostHeart: { opacity: 0.4 },
+  missText: {
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.backgroundTertiary,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 4 },
+  number: {
+    marginBottom: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    color: colors.primary,
+  },
+  statement: {
+    marginTop: spacing.md,
+    padding: 12,
+    borderRadius: borderRadius.md,
+    backgroundColor: '#F5F3FF',
+    borderWidth: 1,
+    borderColor: '#DDD6FE',
+  },
+  statementLabel: {
+    marginBottom: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.secondary,
+  },
+  choices: { flexDirection: 'row', marginBottom: spacing.md },
+  choiceGap: { width: spacing.md },
+  choice: {
+    flex: 1,
+    minHeight: 88,
+    borderRadius: borderRadius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.md,
+    ...shadows.md,
+  },
+  trueChoice: { backgroundColor: colors.success },
+  falseChoice: { backgroundColor: colors.error },
+  pressed: { opacity: 0.8 },
+  choiceMark: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
+  choiceText: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.extrabold,
+    color: colors.textLight,
+    letterSpacing: 1,
+  },
+  scoreRow: { flexDirection: 'row' },
+  scoreFigure: { flex: 1, alignItems: 'center' },
+  scoreValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold },
+  scoreLabel: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
+});
