@@ -1,7 +1,42 @@
-import { Placeholder } from '../Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function QuestionHuntScreen() {
-  return <Placeholder title="Soru Avı" />;
+import type { ExamsStackParamList } from '../../app/routes';
+import { Loading } from '../../components/Loading';
+import { HuntEnd } from './hunt/HuntEnd';
+import { HuntPlay } from './hunt/HuntPlay';
+import { useQuestionHunt } from './hunt/useQuestionHunt';
+
+type Props = NativeStackScreenProps<ExamsStackParamList, 'QuestionHunt'>;
+
+/**
+ * "Soru Avı": 90 seconds to answer as many questions as possible, each verdict decided here and
+ * never shown beyond a short tint, right answers in a row multiplying the points.
+ *
+ * Keyed by the session, so a new hunt handed over while one is on top starts from a full clock.
+ */
+export function QuestionHuntScreen({ navigation, route }: Props) {
+  return <HuntView key={String(route.params.sessionId)} navigation={navigation} route={route} />;
+}
+
+function HuntView({ navigation, route }: Props) {
+  const { loading, questions, question, timeLeft, hunt, flash, handleAnswer } = useQuestionHunt(
+    route.params.sessionId,
+    navigation,
+  );
+
+  if (hunt.gameOver) return <HuntEnd hunt={hunt} />;
+  if (loading) return <Loading message="Soru Avı yükleniyor..." />;
+  if (!question) return <Loading message="Soru yükleniyor..." />;
+  return (
+    <HuntPlay
+      hunt={hunt}
+      question={question}
+      questionCount={questions.length}
+      timeLeft={timeLeft}
+      flash={flash}
+      onAnswer={handleAnswer}
+    />
+  );
 }
 
 export default QuestionHuntScreen;
