@@ -1,7 +1,114 @@
-import { Placeholder } from '../Placeholder';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function SpecialExamsScreen() {
-  return <Placeholder title="Özel Sınavlar" />;
+import type { ExamsStackParamList } from '../../app/routes';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import { ModeCard } from './hub/ModeCard';
+import { ModeDialog } from './hub/ModeDialog';
+import { MODE_CARDS } from './hub/modes';
+import type { ModeCardInfo } from './hub/modes';
+import { useSpecialExamsHub } from './hub/useSpecialExamsHub';
+import type { SpecialExamsHub } from './hub/useSpecialExamsHub';
+
+type Props = NativeStackScreenProps<ExamsStackParamList, 'SpecialExams'>;
+
+function cardAction(
+  key: ModeCardInfo['key'],
+  hub: SpecialExamsHub,
+  openSmartMixed: () => void,
+): () => void {
+  switch (key) {
+    case 'mixed':
+      return hub.handleMixedExamPress;
+    case 'streak':
+      return hub.handleStreakExamPress;
+    case 'hunt':
+      return hub.handleHuntExamPress;
+    case 'hangman':
+      return hub.handleHangmanExamPress;
+    case 'smart':
+      return openSmartMixed;
+    case 'chat':
+      return hub.handleChatExamPress;
+  }
 }
+
+/** The entrance to the game-like modes: one card per mode, each with its options dialog. */
+export function SpecialExamsScreen({ navigation }: Props) {
+  const hub = useSpecialExamsHub(navigation);
+  const insets = useSafeAreaInsets();
+  const openSmartMixed = () => navigation.push('SmartMixed');
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <LinearGradient
+        colors={[colors.primary, colors.secondary]}
+        style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
+      >
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>Özel Sınavlar</Text>
+          <Text style={styles.subtitle}>
+            Eğlenceli ve öğretici özel sınav modları ile farklı yöntemlerle pratik yapın
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Kapat"
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </LinearGradient>
+
+      <ScrollView contentContainerStyle={styles.list}>
+        {MODE_CARDS.map((info) => (
+          <ModeCard
+            key={info.key}
+            info={info}
+            onPress={cardAction(info.key, hub, openSmartMixed)}
+          />
+        ))}
+      </ScrollView>
+
+      <ModeDialog hub={hub} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+    borderBottomLeftRadius: borderRadius.xxl,
+    borderBottomRightRadius: borderRadius.xxl,
+  },
+  headerTexts: { flex: 1, marginRight: spacing.md },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
+  subtitle: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: 'rgba(255, 255, 255, 0.85)',
+  },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  closeText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textLight },
+  list: { paddingTop: spacing.lg, paddingBottom: spacing.xl },
+});
 
 export default SpecialExamsScreen;

@@ -1,0 +1,120 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '../../../app/routes';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { CHAT_COUNTS, subjectDisplayName } from './hubRules';
+import type { HubSubject } from './hubRules';
+
+type Props = {
+  count: number;
+  onCount: (count: number) => void;
+  subjects: HubSubject[];
+  subjectId: Id | null;
+  onSubject: (id: Id | null) => void;
+};
+
+/** The chat dialog's inputs: four count chips and, when subjects are known, the subject choice. */
+export function ChatOptions({ count, onCount, subjects, subjectId, onSubject }: Props) {
+  return (
+    <>
+      <Text style={styles.label}>Soru Sayısı</Text>
+      <View style={styles.chips}>
+        {CHAT_COUNTS.map((value) => {
+          const selected = value === count;
+          return (
+            <Pressable
+              key={value}
+              onPress={() => onCount(value)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`chat-count-${value}`}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{value}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {subjects.length > 0 ? (
+        <>
+          <Text style={[styles.label, styles.subjectLabel]}>Konu Seçimi (İsteğe Bağlı)</Text>
+          <ScrollView style={styles.subjectList} nestedScrollEnabled testID="chat-subjects">
+            <SubjectRow
+              title="Tümü (Karışık)"
+              selected={subjectId === null}
+              onPress={() => onSubject(null)}
+            />
+            {subjects.map((subject, index) => (
+              <SubjectRow
+                key={`${String(subject.id)}-${index}`}
+                title={subjectDisplayName(subject.name)}
+                selected={subjectId !== null && subject.id === subjectId}
+                onPress={() => onSubject(subject.id ?? null)}
+              />
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+type RowProps = { title: string; selected: boolean; onPress: () => void };
+
+function SubjectRow({ title, selected, onPress }: RowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.row, selected && styles.rowSelected]}
+    >
+      <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{title}</Text>
+      {selected ? <Text style={styles.check}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    marginBottom: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  subjectLabel: { marginTop: spacing.md },
+  chips: { flexDirection: 'row', gap: spacing.sm },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm + spacing.xs,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.backgroundSecondary,
+  },
+  chipSelected: { borderColor: colors.primary, backgroundColor: colors.primary },
+  chipText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  chipTextSelected: { color: colors.textLight },
+  subjectList: {
+    maxHeight: 200,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + spacing.xs,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  rowSelected: { backgroundColor: '#EEF2FF' },
+  rowText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
+  rowTextSelected: { color: colors.primary, fontWeight: fontWeight.semibold },
+  check: { fontSize: fontSize.md, color: colors.primary, fontWeight: fontWeight.bold },
+});
+
+export default ChatOptions;

@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import type { ModeCardInfo } from './modes';
+
+type Props = { info: ModeCardInfo; onPress: () => void };
+
+/** One mode of the hub: icon tile, title, one-line description and, for some, a corner badge. */
+export function ModeCard({ info, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={info.title}
+      testID={`mode-card-${info.key}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.iconTile, { backgroundColor: `${info.tint}1A` }]}>
+        <Text style={styles.icon}>{info.icon}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{info.title}</Text>
+        <Text style={styles.description} numberOfLines={1}>
+          {info.description}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} />
+      {info.badge ? (
+        <View style={[styles.badge, { backgroundColor: info.tint }]}>
+          <Text style={styles.badgeText}>{info.badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md + spacing.xs,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.card,
+    ...shadows.md,
+  },
+  pressed: { opacity: 0.8 },
+  iconTile: {
+    width: 52,
+    height: 52,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  icon: { fontSize: 26 },
+  texts: { flex: 1, marginRight: spacing.sm },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  description: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    right: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: borderRadius.full,
+  },
+  badgeText: { fontSize: 10, fontWeight: fontWeight.bold, color: colors.textLight },
+});
+
+export default ModeCard;

@@ -1,0 +1,257 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../../components/Button';
+import { NumberSelector } from '../../../components/NumberSelector';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { ChatOptions } from './ChatOptions';
+import { BOUNDS } from './hubRules';
+import type { Bounds, CreationMode } from './hubRules';
+import { DIALOGS, infoLines } from './modes';
+import type { SpecialExamsHub } from './useSpecialExamsHub';
+
+type Props = { hub: SpecialExamsHub };
+
+/** The options dialog of the open mode; one at a time, over a dimmed backdrop. */
+export function ModeDialog({ hub }: Props) {
+  // While the dialog slides away its last content stays, rather than blanking mid-animation.
+  const [lastMode, setLastMode] = useState<CreationMode>('mixed');
+  if (hub.openDialog !== null && hub.openDialog !== lastMode) setLastMode(hub.openDialog);
+  const mode = hub.openDialog ?? lastMode;
+  const info = DIALOGS[mode];
+
+  return (
+    <Modal
+      visible={hub.openDialog !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={hub.closeDialog}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID={`mode-dialog-${mode}`}>
+          <View style={styles.header}>
+            <Text style={styles.title}>{info.title}</Text>
+            <Pressable
+              onPress={hub.closeDialog}
+              accessibilityRole="button"
+              accessibilityLabel="Kapat"
+              hitSlop={8}
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <Text style={styles.description}>{info.description}</Text>
+            <DialogInputs mode={mode} hub={hub} />
+            <View style={styles.infoBox}>
+              <Text style={styles.infoTitle}>{info.infoTitle}</Text>
+              {infoLines(mode, hub.options.mixedCount).map((line) => (
+                <Text key={line} style={styles.infoLine}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+            <View style={styles.buttons}>
+              <Button
+                title="İptal"
+                variant="secondary"
+                onPress={hub.closeDialog}
+                style={styles.button}
+              />
+              <Button
+                title={hub.creating ? 'Oluşturuluyor...' : info.startTitle}
+                variant="primary"
+                disabled={hub.creating}
+                onPress={() => void startOf(mode, hub)()}
+                style={styles.button}
+              />
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function startOf(mode: CreationMode, hub: SpecialExamsHub): () => Promise<void> {
+  switch (mode) {
+    case 'mixed':
+      return hub.handleCreateMixedExam;
+    case 'streak':
+      return hub.handleCreateStreakExam;
+    case 'hunt':
+      return hub.handleCreateHuntExam;
+    case 'hangman':
+      return hub.handleCreateHangmanExam;
+    case 'chat':
+      return hub.handleCreateChatExam;
+  }
+}
+
+function DialogInputs({ mode, hub }: { mode: CreationMode; hub: SpecialExamsHub }) {
+  const { options, setOption } = hub;
+  switch (mode) {
+    case 'mixed':
+      return (
+        <CountField
+          label="Soru Sayısı"
+          hint="10 ile 100 arası soru seçebilirsiniz"
+          bounds={BOUNDS.mixed}
+          value={options.mixedCount}
+          onChange={(value) => setOption('mixedCount', value)}
+        />
+      );
+    case 'streak':
+      return (
+        <>
+          <CountField
+            label="Soru Sayısı"
+            hint="10 ile 50 arası soru seçebilirsiniz"
+            bounds={BOUNDS.streak}
+            value={options.streakCount}
+            onChange={(value) => setOption('streakCount', value)}
+          />
+          <CountField
+            label="Soru Başına Süre (saniye)"
+            hint="15 ile 60 saniye arası seçebilirsiniz"
+            bounds={BOUNDS.streakSeconds}
+            suffix="sn"
+            value={options.streakSeconds}
+            onChange={(value) => setOption('streakSeconds', value)}
+          />
+        </>
+      );
+    case 'hunt':
+      return (
+        <CountField
+          label="Soru Sayısı"
+          hint="30 ile 100 arası soru seçebilirsiniz"
+          bounds={BOUNDS.hunt}
+          value={options.huntCount}
+          onChange={(value) => setOption('huntCount', value)}
+        />
+      );
+    case 'hangman':
+      return (
+        <CountField
+          label="Soru Sayısı"
+          hint="5 ile 50 arası soru seçebilirsiniz"
+          bounds={BOUNDS.hangman}
+          value={options.hangmanCount}
+          onChange={(value) => setOption('hangmanCount', value)}
+        />
+      );
+    case 'chat':
+      return (
+        <View style={styles.field}>
+          <ChatOptions
+            count={options.chatCount}
+            onCount={(value) => setOption('chatCount', value)}
+            subjects={hub.subjects}
+            subjectId={options.chatSubjectId}
+            onSubject={(id) => setOption('chatSubjectId', id)}
+          />
+        </View>
+      );
+  }
+}
+
+type CountFieldProps = {
+  label: string;
+  hint: string;
+  bounds: Bounds;
+  suffix?: string;
+  value: number;
+  onChange: (value: number) => void;
+};
+
+function CountField({ label, hint, bounds, suffix, value, onChange }: CountFieldProps) {
+  return (
+    <Field label={label} hint={hint}>
+      <NumberSelector
+        value={value}
+        onChange={onChange}
+        min={bounds.min}
+        max={bounds.max}
+        step={bounds.step}
+        suffix={suffix}
+      />
+    </Field>
+  );
+}
+
+function Field({ label, hint, children }: { label: string; hint: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+      <Text style={styles.hint}>{hint}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.md,
+    backgroundColor: colors.overlay,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 440,
+    maxHeight: '90%',
+    borderRadius: borderRadius.xl,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+    ...shadows.lg,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundTertiary,
+  },
+  closeText: { fontSize: fontSize.md, color: colors.textSecondary, fontWeight: fontWeight.bold },
+  body: { padding: spacing.lg },
+  description: { fontSize: fontSize.sm, lineHeight: 20, color: colors.textSecondary },
+  field: { marginTop: spacing.lg },
+  label: {
+    marginBottom: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  hint: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary },
+  infoBox: {
+    marginTop: spacing.lg,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: '#EEF2FF',
+  },
+  infoTitle: {
+    marginBottom: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    color: colors.primaryDark,
+  },
+  infoLine: { marginTop: 2, fontSize: fontSize.sm, lineHeight: 20, color: colors.text },
+  buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
+  button: { flex: 1 },
+});
+
+export default ModeDialog;
