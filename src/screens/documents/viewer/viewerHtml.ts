@@ -1,0 +1,240 @@
+/**
+ * The page that shows a PDF inside the web view: one self-contained HTML document with the file as a
+ * Base64 constant and pdf.js inline, so it loads nothing from anywhere. Its Content-Security-Policy
+ * allows no network connection, only its own two scripts (by nonce) and the worker it builds from the
+ * shipped worker code. The page reports every page it has drawn with {type: "pageChange", page, total}.
+ */
+import { PDFJS_MAIN_SOURCE, PDFJS_WORKER_SOURCE } from './pdfjsLibrary.generated';
+import type { PdfSecurity } from './documentRules';
+
+/** Images larger than this many pixels are not decoded (a 4096 × 4096 picture is the largest drawn). */
+export const MAX_IMAGE_PIXELS = 4096 * 4096;
+
+/** Only the Base64 alphabet reaches the page, so the file can never end its script. */
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function makeNonce(): string {
+  let nonce = '';
+  for (let i = 0; i < 32; i += 1) nonce += Math.floor(Math.random() * 16).toString(16);
+  return nonce;
+}
+
+const STYLE = `
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; background: #f5f5f5; overflow-x: hidden;
+  font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; }
+#loading { text-align: center; color: #666; padding: 40px; }
+#pages { display: none; flex-direction: column; align-items: center; padding: 20px 10px 80px; min-height: 100vh; }
+#pages.shown { display: flex; }
+#page { display: block; background: #fff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.1); max-width: 100%; height: auto; margin-bottom: 20px; }
+#controls { position: fixed; left: 0; right: 0; bottom: 0; height: 60px; z-index: 1000;
+  display: flex; align-items: center; justify-content: space-between; padding: 0 16px;
+  background: rgba(0, 0, 0, 0.9); -webkit-backdrop-filter: blur(10px); backdrop-filter: blur(10px); }
+#controls button { width: 60px; height: 44px; border: 0; border-radius: 8px; font-size: 18px; font-weight: bold;
+  color: #fff; background: rgba(255, 255, 255, 0.2); transition: all 0.2s; touch-action: manipulation;
+  -webkit-tap-highlight-color: transparent; }
+#controls button:active { background: rgba(255, 255, 255, 0.4); transform: scale(0.95); }
+#controls button:disabled { opacity: 0.3; }
+#info { min-width: 80px; text-align: center; white-space: nowrap; color: #fff; font-size: 16px; font-weight: 600;
+  padding: 6px 12px; border-radius: 16px; background: rgba(255, 255, 255, 0.15); }
+#notice { position: fixed; left: 16px; right: 16px; bottom: 76px; z-index: 1001; display: none; padding: 12px;
+  border-radius: 8px; background: rgba(0, 0, 0, 0.85); color: #fff; text-align: center; font-size: 14px; }
+#notice.shown { display: block; }
+`;
+
+const NO_COPY_STYLE = `
+* { -webkit-user-select: none !important; user-select: none !important; -webkit-touch-callout: none !important; }
+`;
+
+const NO_PRINT_STYLE = `
+@media print { body * { display: none !important; visibility: hidden !important; } }
+`;
+
+/**
+ * The page's own code. It runs after the inline library (module scripts run in document order) and
+ * reads its options from the body's data attributes.
+ */
+const PAGE_SCRIPT = `
+const lib = globalThis.pdfjsLib;
+const body = document.body;
+const disableCopy = body.dataset.disableCopy === 'true';
+const disablePrint = body.dataset.disablePrint === 'true';
+const loading = document.getElementById('loading');
+const pages = document.getElementById('pages');
+const canvas = document.getElementById('page');
+const info = document.getElementById('info');
+const prev = document.getElementById('prev');
+const next = document.getElementById('next');
+const notice = document.getElementById('notice');
+let pdf = null;
+let current = 1;
+let total = 0;
+let drawing = false;
+let noticeTimer = 0;
+
+function post(message) {
+  const text = JSON.stringify(message);
+  if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
+    window.ReactNativeWebView.postMessage(text);
+  } else if (window.parent && window.parent !== window) {
+    window.parent.postMessage(text, '*');
+  }
+}
+
+function showNotice(text) {
+  notice.textContent = text;
+  notice.classList.add('shown');
+  clearTimeout(noticeTimer);
+  noticeTimer = setTimeout(function () { notice.classList.remove('shown'); }, 2500);
+}
+
+function updateInfo() {
+  info.textContent = pdf ? current + ' / ' + total : '1 / 1';
+  prev.disabled = !pdf || current <= 1;
+  next.disabled = !pdf || current >= total;
+}
+
+async function drawPage(n) {
+  if (!pdf || drawing) return;
+  drawing = true;
+  try {
+    const page = await pdf.getPage(n);
+    const ratio = window.devicePixelRatio || 1;
+    const viewport = page.getViewport({ scale: ratio * 1.5 });
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = Math.floor(viewport.width / ratio) + 'px';
+    await page.render({ canvasContext: canvas.getContext('2d'), viewport: viewport }).promise;
+    current = n;
+    drawing = false;
+    updateInfo();
+    window.scrollTo(0, 0);
+    post({ type: 'pageChange', page: current, total: total });
+  } catch (error) {
+    // A page that cannot be drawn leaves the current page as it was; the others stay reachable.
+    drawing = false;
+    updateInfo();
+    showNotice('Sayfa gösterilemedi: ' + (error && error.message ? error.message : String(error)));
+  }
+}
+
+function goPrevious() { if (pdf && current > 1) drawPage(current - 1); }
+function goNext() { if (pdf && current < total) drawPage(current + 1); }
+
+prev.addEventListener('click', goPrevious);
+next.addEventListener('click', goNext);
+
+// Swipes: one finger, more than 50 px sideways. A pinch (two fingers) never turns the page.
+let startX = null;
+document.addEventListener('touchstart', function (event) {
+  startX = event.touches.length === 1 ? event.touches[0].clientX : null;
+}, { passive: true });
+document.addEventListener('touchmove', function (event) {
+  if (event.touches.length > 1) startX = null;
+}, { passive: true });
+document.addEventListener('touchend', function (event) {
+  if (startX === null || event.changedTouches.length === 0) return;
+  const diff = startX - event.changedTouches[0].clientX;
+  startX = null;
+  if (Math.abs(diff) <= 50) return;
+  if (diff > 0) goNext(); else goPrevious();
+}, { passive: true });
+
+if (disableCopy) {
+  ['contextmenu', 'selectstart', 'copy', 'cut', 'dragstart'].forEach(function (name) {
+    document.addEventListener(name, function (event) { event.preventDefault(); });
+  });
+}
+
+if (disablePrint) {
+  const refuse = function () { showNotice('Yazdırma özelliği devre dışı'); };
+  window.print = refuse;
+  window.addEventListener('beforeprint', refuse);
+  document.addEventListener('keydown', function (event) {
+    if ((event.ctrlKey || event.metaKey) && (event.key === 'p' || event.key === 'P')) {
+      event.preventDefault();
+      refuse();
+    }
+  });
+}
+
+function decode(base64) {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function open() {
+  updateInfo();
+  try {
+    if (!lib) throw new Error('pdf.js yok');
+    // The worker runs the shipped worker code; pdf.js never falls back to a worker on this thread.
+    const workerUrl = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+    lib.GlobalWorkerOptions.workerPort = new Worker(workerUrl);
+    const data = decode(document.getElementById('pdf-data').textContent.trim());
+    pdf = await lib.getDocument({
+      data: data,
+      isEvalSupported: false,
+      maxImageSize: Number(body.dataset.maxImageSize),
+      enableXfa: false,
+      useWorkerFetch: false,
+      disableFontFace: false,
+    }).promise;
+    total = pdf.numPages;
+    loading.style.display = 'none';
+    pages.classList.add('shown');
+    updateInfo();
+    await drawPage(1);
+  } catch (error) {
+    pdf = null;
+    loading.textContent = 'PDF yüklenemedi: ' + (error && error.message ? error.message : String(error));
+    updateInfo();
+  }
+}
+
+open();
+`;
+
+/** The worker code as a string literal for the page's script; "<" escaped so it never closes the tag. */
+let workerLiteral: string | null = null;
+function workerSourceLiteral(): string {
+  workerLiteral ??= JSON.stringify(PDFJS_WORKER_SOURCE).replace(/</g, '\\u003c');
+  return workerLiteral;
+}
+
+export function getPDFViewerHTML(base64: string, security: PdfSecurity): string {
+  const data = base64.replace(/\s+/g, '');
+  if (!BASE64.test(data)) throw new Error('PDF verisi Base64 değil');
+  const nonce = makeNonce();
+  const csp = [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    'worker-src blob:',
+    "style-src 'unsafe-inline'",
+    'img-src data: blob:',
+    'font-src data: blob:',
+    "connect-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return `<!DOCTYPE html>
+<html lang="tr">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${csp}">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=5.0, user-scalable=yes">
+<style>${STYLE}${security.disableCopy ? NO_COPY_STYLE : ''}${security.disablePrint ? NO_PRINT_STYLE : ''}</style>
+</head>
+<body data-disable-copy="${String(security.disableCopy)}" data-disable-print="${String(security.disablePrint)}" data-max-image-size="${MAX_IMAGE_PIXELS}">
+<div id="loading">PDF yükleniyor...</div>
+<div id="pages"><canvas id="page"></canvas></div>
+<div id="controls"><button id="prev" type="button">◀</button><div id="info">1 / 1</div><button id="next" type="button">▶</button></div>
+<div id="notice" role="alert"></div>
+<script type="application/octet-stream" id="pdf-data">${data}</script>
+<script type="module" nonce="${nonce}">${PDFJS_MAIN_SOURCE}</script>
+<script type="module" nonce="${nonce}">const WORKER_SOURCE = ${workerSourceLiteral()};${PAGE_SCRIPT}</script>
+</body>
+</html>
+`;
+}
