@@ -1,0 +1,101 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import type { DocumentRecord } from '../../../services/DocumentService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import {
+  documentName,
+  fileTypeOf,
+  getFileColor,
+  getFileIconName,
+  viewCountOf,
+} from './documentRules';
+
+type Props = {
+  document: DocumentRecord;
+  width: number;
+  onPress: (document: DocumentRecord) => void;
+};
+
+/** One grid card: the type's disc and badge, the name, the view count and "Görüntüle". */
+export const DocumentCard = memo(function DocumentCard({ document, width, onPress }: Props) {
+  const type = fileTypeOf(document);
+  const color = getFileColor(type);
+  const open = () => onPress(document);
+  return (
+    <Pressable
+      onPress={open}
+      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
+    >
+      <View style={[styles.disc, { backgroundColor: `${color}15` }]}>
+        <Ionicons name={getFileIconName(type)} size={30} color={color} />
+        {type !== '' ? (
+          <View style={[styles.badge, { backgroundColor: color }]}>
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {type.toUpperCase()}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {documentName(document)}
+      </Text>
+      <View style={styles.views}>
+        <Ionicons name="eye-outline" size={14} color={colors.textSecondary} />
+        <Text style={styles.viewsText}>{viewCountOf(document)}</Text>
+      </View>
+      <Pressable onPress={open} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.buttonText}>Görüntüle</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: 200,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.card,
+    ...shadows.sm,
+  },
+  pressed: { opacity: 0.8 },
+  disc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: -10,
+    bottom: -4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: borderRadius.xs,
+    maxWidth: 56,
+  },
+  badgeText: { fontSize: 9, fontWeight: fontWeight.bold, color: colors.textLight },
+  name: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  viewsText: { fontSize: fontSize.xs, color: colors.textSecondary },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.md,
+    backgroundColor: `${colors.primary}15`,
+  },
+  buttonText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
+});
+
+export default DocumentCard;

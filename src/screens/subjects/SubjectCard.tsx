@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import type { SubjectRecord } from '../../services/SubjectService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
+
+type Props = {
+  subject: SubjectRecord;
+  width: number;
+  onPress: (subject: SubjectRecord) => void;
+};
+
+/** One grid card; the glyph is always the book, whatever icon the record carries. */
+export const SubjectCard = memo(function SubjectCard({ subject, width, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={() => onPress(subject)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>
+        <Text style={styles.icon}>📚</Text>
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {subject.name}
+      </Text>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{`${subject.questionCount} Soru`}</Text>
+      </View>
+      <View style={styles.more}>
+        <Text style={styles.moreText}>Detay</Text>
+        <Ionicons name="arrow-forward" size={14} color={colors.primary} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: 180,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.card,
+    ...shadows.sm,
+  },
+  pressed: { opacity: 0.8 },
+  iconBox: {
+    width: 48,
+    height: 48,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${colors.primary}15`,
+  },
+  icon: { fontSize: 24 },
+  name: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.backgroundTertiary,
+  },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  more: {
+    position: 'absolute',
+    right: spacing.md,
+    bottom: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+  },
+  moreText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
+});
+
+export default SubjectCard;
