@@ -54,8 +54,6 @@ export function ExamsScreen({ navigation, route }: Props) {
   const [startingId, setStartingId] = useState<string | null>(null);
   // A start in flight; a second press must not open a second session.
   const starting = useRef(false);
-  // The chat-style exam last asked for; its own mode picks it up from here.
-  const chatExam = useRef<MyExamRecord | null>(null);
 
   // Every navigation to this route brings a new params object, even with the same texts, so a
   // search handed over twice lands twice. Absent or empty parameters leave the current values.
@@ -97,13 +95,14 @@ export function ExamsScreen({ navigation, route }: Props) {
   const keys = useMemo(() => listKeys(shown), [shown]);
 
   const startExam = useCallback(
-    async (exam: MyExamRecord, questionCount?: number) => {
+    async (exam: MyExamRecord, questionCount?: number, asChat = false) => {
       if (starting.current) return;
       starting.current = true;
       setStartingId(exam.id);
       try {
         const { sessionId } = await ExamService.startExam(exam.id, questionCount);
-        navigation.navigate('ExamSession', { sessionId, examId: exam.id });
+        if (asChat) navigation.navigate('ChatExam', { sessionId });
+        else navigation.navigate('ExamSession', { sessionId, examId: exam.id });
       } catch (error) {
         showAlert('Hata', failureMessage(error));
       } finally {
@@ -118,7 +117,9 @@ export function ExamsScreen({ navigation, route }: Props) {
     (exam: MyExamRecord) => {
       const plan = planStart(exam, category);
       if (plan.kind === 'chat') {
-        chatExam.current = exam;
+        // A chat-style exam is played in the chat mode, on a session of its own questions; the
+        // server chooses how many, as the chat has no count to offer.
+        void startExam(exam, undefined, true);
         return;
       }
       if (plan.kind === 'start') {

@@ -270,17 +270,18 @@ describe('starting an exam', () => {
     await screen.findByText('ExamSession {"sessionId":77,"examId":"5"}');
   });
 
-  it('neither asks nor starts a chat-style exam', async () => {
+  it('opens a chat-style exam in the chat mode, without asking for a count', async () => {
     server.on(
       'GET',
       MY,
-      myExams([makeExam({ id: 8, title: 'Sohbet Sınavı', institutionId: 1, questionCount: 40 })]),
+      myExams([makeExam({ id: 8, title: 'Tarih Sohbet Sınavı', institutionId: 1, questionCount: 40 })]),
     );
-    renderCatalogue();
+    server.on('POST', START, session('c-3'));
+    renderScreen(Catalogue, { name: 'ExamsList', otherRoutes: ['ExamSession', 'ChatExam'] });
     fireEvent.press((await screen.findAllByText('Sınavı Başlat'))[0]!);
-    await waitForIdle();
     expect(screen.queryByText('Soru Sayısı Seçin')).toBeNull();
-    expect(server.requestsTo('POST', START)).toHaveLength(0);
+    await screen.findByText('ChatExam {"sessionId":"c-3"}');
+    expect(server.requestsTo('POST', START).map((request) => request.body)).toEqual([{ examId: '8' }]);
   });
 
   it.each<[string, ScriptedAnswer, string]>([

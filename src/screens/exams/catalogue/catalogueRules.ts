@@ -99,7 +99,7 @@ export function clampCount(value: number, cap: number): number {
 }
 
 export type StartPlan =
-  /** a chat-style exam: remembered, nothing opens */
+  /** a chat-style exam: played in the chat mode, never with a count */
   | { kind: 'chat' }
   /** start at once; the server chooses the questions */
   | { kind: 'start' }

@@ -139,7 +139,7 @@ describe('start flow', () => {
       { kind: 'ask', cap: 40, initial: 20, step: 5 },
     ],
     [
-      '"Sohbet" in the title: nothing opens',
+      '"Sohbet" in the title: the chat mode, never a count',
       { title: 'Sohbet Sınavı', metadata: { userDefined: true } },
       'institution',
       { kind: 'chat' },
