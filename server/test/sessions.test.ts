@@ -117,6 +117,27 @@ describe('the road of one exam', () => {
     assert.equal(data.answers.length, 8);
   });
 
+  test('an exam with "Sohbet" in its title starts a chat session, graded by letters by position', async () => {
+    const exam = await examByTitle(demo, 'Tarih Sohbet Sınavı');
+    const letter = (position: number) => String.fromCharCode(65 + position);
+
+    const chatSession = (await start(demo, exam.id)).body.data.sessionId;
+    const chat = await sessionQuestions(demo, chatSession);
+    assert.equal(chat.settings.virtualExamTitle, 'Tarih Sohbet Sınavı');
+    const [first, secondQuestion] = chat.questions;
+    const answers = { 0: letter(first.correctAnswer), 1: letter((secondQuestion.correctAnswer + 1) % secondQuestion.options.length) };
+    const graded = (await demo.post('/api/exam-session/submit', { sessionId: chatSession, answers })).body.data;
+    assert.deepEqual([graded.correctAnswers, graded.wrongAnswers, graded.emptyAnswers], [1, 1, chat.questions.length - 2]);
+
+    // Opened in the session screen instead, its own form still counts.
+    const sessionId = (await start(demo, exam.id)).body.data.sessionId;
+    const { questions } = await sessionQuestions(demo, sessionId);
+    const byId = Object.fromEntries(questions.map((q, index) => [q.id, index === 0 ? q.correctAnswer : -1]));
+    const legacyAnswers = questions.map((q) => byId[q.id]);
+    const screen = (await demo.post('/api/exam-session/submit', { sessionId, answers: byId, legacyAnswers })).body.data;
+    assert.deepEqual([screen.correctAnswers, screen.wrongAnswers], [1, 0]);
+  });
+
   test('a session submitted twice stores one result and answers the same resultId', async () => {
     const exam = await examByTitle(demo, 'İdare Hukuku');
     const sessionId = (await start(demo, exam.id)).body.data.sessionId;

@@ -234,7 +234,10 @@ export function gradeSubmission(
   let choices: (number | null)[];
   switch (session.kind) {
     case 'chat':
-      choices = gradeChat(questions, answers);
+      // The session screen's form (it always sends `legacyAnswers`) is graded as that form.
+      choices = Array.isArray(legacyAnswers)
+        ? gradeByQuestionId(questions, answers, legacyAnswers)
+        : gradeChat(questions, answers);
       break;
     case 'streak':
       choices = gradeStreak(questions, answers);

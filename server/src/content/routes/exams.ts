@@ -139,13 +139,17 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     // A shorter session asks a random choice of the exam's questions, still in the exam's order.
     const chosen = count < all.length ? new Set(shuffled(all).slice(0, count).map((row) => row.id)) : null;
     const questions = chosen ? all.filter((row) => chosen.has(row.id)) : all;
+    // The app plays an exam with "Sohbet" in its title in its chat mode, which answers in letters by position.
+    const chat = exam.title.includes('Sohbet');
+    const settings: Record<string, unknown> = requested === null ? {} : { questionCount: count };
+    if (chat) settings.virtualExamTitle = exam.title;
     const sessionId = createSession(db, {
       userId: user.id,
       examId: exam.id,
-      kind: 'exam',
+      kind: chat ? 'chat' : 'exam',
       title: exam.title,
       questionIds: questions.map((row) => row.id),
-      settings: requested === null ? {} : { questionCount: count },
+      settings,
     });
     return reply.code(201).send({
       success: true,
