@@ -23,7 +23,9 @@ export function GameOver({ right, total, save, onRetry }: Props) {
         <Text style={styles.cardLabel}>Skor</Text>
         <Text style={styles.cardValue}>{`${right} / ${total}`}</Text>
       </View>
-      <Text style={styles.saving}>Sonuçlar kaydediliyor...</Text>
+      <Text style={styles.saving}>
+        {save === 'failed' ? 'Sonuçlar kaydedilemedi' : 'Sonuçlar kaydediliyor...'}
+      </Text>
       {save === 'failed' ? (
         <Button title="Tekrar Dene" variant="outline" onPress={onRetry} style={styles.retry} />
       ) : null}

@@ -248,6 +248,9 @@ describe('ending and saving', () => {
       expect(alerts).toEqual([{ title: 'Hata', message }]);
       expect(screen.getByText('Oyun Bitti')).toBeTruthy();
       expect(screen.getByText('1 / 2')).toBeTruthy();
+      // the end screen no longer claims to be saving
+      expect(screen.getByText('Sonuçlar kaydedilemedi')).toBeTruthy();
+      expect(screen.queryByText('Sonuçlar kaydediliyor...')).toBeNull();
 
       fireEvent.press(screen.getByText('Tekrar Dene'));
       expect(await resultParams()).toMatchObject({
