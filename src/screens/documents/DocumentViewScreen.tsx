@@ -1,7 +1,150 @@
-import { Placeholder } from '../Placeholder';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function DocumentViewScreen() {
-  return <Placeholder title="Döküman Detayı" />;
+import type { DocumentsStackParamList } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { isPdfDocument } from './viewer/documentRules';
+import { PdfWebView } from './viewer/PdfWebView';
+import { useDocumentViewer } from './viewer/useDocumentViewer';
+
+type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentView'>;
+
+const HEADER = [colors.secondary, colors.info] as const;
+
+function Centered({ message }: { message: string }) {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.waiting}>{message}</Text>
+    </View>
+  );
 }
+
+/** A PDF page by page inside the app; other file types are named but not shown. */
+export function DocumentViewScreen({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  const viewer = useDocumentViewer(route.params.documentId);
+  const goBack = () => navigation.goBack();
+
+  if (viewer.isLoading) return <Centered message="Döküman yükleniyor..." />;
+
+  if (viewer.error !== null || !viewer.document) {
+    return (
+      <View style={[styles.centered, { paddingTop: insets.top }]}>
+        <Text style={styles.errorIcon}>⚠️</Text>
+        <Text style={styles.errorTitle}>Hata</Text>
+        <Text style={styles.errorText}>{viewer.error || 'Döküman bulunamadı'}</Text>
+        <Button title="Geri Dön" onPress={goBack} style={styles.errorButton} />
+      </View>
+    );
+  }
+
+  const name = typeof viewer.document.name === 'string' ? viewer.document.name : '';
+  const isPdf = isPdfDocument(viewer.document);
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient
+        colors={HEADER}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingTop: insets.top + spacing.md }]}
+      >
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          hitSlop={12}
+        >
+          <Text style={styles.back}>←</Text>
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {name}
+          </Text>
+          {isPdf && viewer.totalPages > 0 && (
+            <Text style={styles.pageLine}>{`${viewer.currentPage} / ${viewer.totalPages}`}</Text>
+          )}
+        </View>
+      </LinearGradient>
+
+      {!isPdf ? (
+        <View style={styles.centered}>
+          <Text style={styles.fileIcon}>📄</Text>
+          <Text style={styles.unsupportedTitle}>Bu dosya türü önizlenemiyor</Text>
+          <Text style={styles.unsupportedText}>
+            Sadece PDF dosyaları uygulama içinde görüntülenebilir.
+          </Text>
+        </View>
+      ) : viewer.pageFile ? (
+        <PdfWebView
+          pageUri={viewer.pageFile}
+          onMessage={viewer.handleMessage}
+          onLoadError={viewer.handleLoadError}
+        />
+      ) : (
+        <Centered message="PDF hazırlanıyor..." />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.backgroundSecondary,
+  },
+  waiting: {
+    marginTop: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  errorIcon: { fontSize: 48, marginBottom: spacing.md },
+  errorTitle: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  errorText: {
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
+  errorButton: { minWidth: 160 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
+  back: {
+    fontSize: fontSize.xxl,
+    color: colors.white,
+    fontWeight: fontWeight.bold,
+    marginRight: spacing.md,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.white },
+  pageLine: { marginTop: 2, fontSize: fontSize.sm, color: colors.white, opacity: 0.9 },
+  fileIcon: { fontSize: 64, marginBottom: spacing.md },
+  unsupportedTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  unsupportedText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
+});
 
 export default DocumentViewScreen;

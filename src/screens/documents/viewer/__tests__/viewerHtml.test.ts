@@ -1,0 +1,68 @@
+import { PDFJS_MAIN_SOURCE, PDFJS_VERSION, PDFJS_WORKER_SOURCE } from '../pdfjsLibrary.generated';
+import { getPDFViewerHTML, MAX_IMAGE_PIXELS } from '../viewerHtml';
+
+const OPEN = { disableCopy: false, disablePrint: false };
+
+function cspOf(html: string): Map<string, string> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1] ?? '';
+  return new Map(
+    content.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values.join(' ')] as [string, string];
+    }),
+  );
+}
+
+it('ships the pdf.js of the installed package (run scripts/build-pdf-library.mjs after an upgrade)', () => {
+  expect(PDFJS_VERSION).toBe(require('pdfjs-dist/package.json').version);
+  expect(PDFJS_MAIN_SOURCE).toContain('globalThis.pdfjsLib');
+  // the worker runs as a classic script: no module syntax left
+  expect(PDFJS_WORKER_SOURCE).not.toMatch(/export\s*\{[^{}]*\};?\s*$/);
+});
+
+describe('the viewer page', () => {
+  const html = getPDFViewerHTML('JVBERi0xLjQK', OPEN);
+  const csp = cspOf(html);
+
+  it('allows no network and only its own scripts', () => {
+    expect(csp.get('default-src')).toBe("'none'");
+    expect(csp.get('connect-src')).toBe("'none'");
+    expect(csp.get('worker-src')).toBe('blob:');
+    const nonce = /^'nonce-([0-9a-f]{32})'$/.exec(csp.get('script-src') ?? '')?.[1];
+    expect(nonce).toBeDefined();
+    // every script that runs carries the nonce; the others are data blocks
+    const scripts = [...html.matchAll(/<script([^>]*)>/g)].map((match) => match[1]);
+    expect(scripts).toHaveLength(3);
+    for (const attributes of scripts) {
+      expect(attributes.includes(`nonce="${nonce}"`) || attributes.includes('application/octet-stream')).toBe(true);
+    }
+    expect(html).not.toMatch(/<script[^>]*\ssrc=/);
+  });
+
+  it('opens documents without eval, with a bound on images and the shipped worker', () => {
+    expect(html).toContain('isEvalSupported: false');
+    expect(html).toContain(`data-max-image-size="${MAX_IMAGE_PIXELS}"`);
+    expect(html).toContain('GlobalWorkerOptions.workerPort = new Worker(');
+  });
+
+  it('gets a new nonce each time', () => {
+    expect(cspOf(getPDFViewerHTML('', OPEN)).get('script-src')).not.toBe(csp.get('script-src'));
+  });
+
+  it('carries the file as it is; text outside the Base64 alphabet never reaches the page', () => {
+    expect(html).toContain('<script type="application/octet-stream" id="pdf-data">JVBERi0xLjQK</script>');
+    expect(getPDFViewerHTML('JVBE\nRi0x\r\nLjQK', OPEN)).toContain('id="pdf-data">JVBERi0xLjQK<');
+    expect(() => getPDFViewerHTML('JVBE</script><script>alert(1)</script>', OPEN)).toThrow();
+  });
+});
+
+it.each([
+  [OPEN, false, false],
+  [{ disableCopy: true, disablePrint: false }, true, false],
+  [{ disableCopy: false, disablePrint: true }, false, true],
+])('settings %j: selection off %s, print hidden %s', (security, noCopy, noPrint) => {
+  const html = getPDFViewerHTML('', security);
+  expect(html.includes('user-select: none !important')).toBe(noCopy);
+  expect(html.includes('@media print')).toBe(noPrint);
+  expect(html).toContain(`data-disable-copy="${noCopy}" data-disable-print="${noPrint}"`);
+});
