@@ -19,12 +19,10 @@ export function QuestionHuntScreen({ navigation, route }: Props) {
 }
 
 function HuntView({ navigation, route }: Props) {
-  const { loading, questions, question, timeLeft, hunt, flash, handleAnswer } = useQuestionHunt(
-    route.params.sessionId,
-    navigation,
-  );
+  const { loading, questions, question, timeLeft, hunt, flash, saveFailed, handleAnswer } =
+    useQuestionHunt(route.params.sessionId, navigation);
 
-  if (hunt.gameOver) return <HuntEnd hunt={hunt} />;
+  if (hunt.gameOver) return <HuntEnd hunt={hunt} saveFailed={saveFailed} />;
   if (loading) return <Loading message="Soru Avı yükleniyor..." />;
   if (!question) return <Loading message="Soru yükleniyor..." />;
   return (

@@ -8,7 +8,7 @@ import { accuracyPercent, type HuntState } from './huntRules';
 const END_GRADIENT = ['#7C3AED', '#C026D3', '#DB2777'] as const;
 
 /** Shown the moment the game is over, while the answers are being saved. */
-export function HuntEnd({ hunt }: { hunt: HuntState }) {
+export function HuntEnd({ hunt, saveFailed }: { hunt: HuntState; saveFailed: boolean }) {
   const insets = useSafeAreaInsets();
   const accuracy = accuracyPercent(hunt.rightCount, hunt.answers.length);
   return (
@@ -35,7 +35,9 @@ export function HuntEnd({ hunt }: { hunt: HuntState }) {
           <Box testID="hunt-end-accuracy" value={`${accuracy}%`} label="İsabet" />
         </View>
 
-        <Text style={styles.saving}>Sonuçlar kaydediliyor...</Text>
+        <Text style={styles.saving}>
+          {saveFailed ? 'Sonuçlar kaydedilemedi' : 'Sonuçlar kaydediliyor...'}
+        </Text>
       </ScrollView>
     </LinearGradient>
   );

@@ -43,6 +43,7 @@ export function useQuestionHunt(sessionId: Id, navigation: Navigation) {
   const [timeLeft, setTimeLeft] = useState(HUNT_SECONDS);
   const [hunt, setHunt] = useState<HuntState>(INITIAL_HUNT);
   const [flash, setFlash] = useState<Flash>(null);
+  const [saveFailed, setSaveFailed] = useState(false);
 
   // What the tap and clock handlers must see at once: two taps in one frame answer two questions,
   // never the same one twice, and each answer gets the bonus of the second it was given in.
@@ -150,7 +151,10 @@ export function useQuestionHunt(sessionId: Id, navigation: Navigation) {
     } catch (error) {
       const message = failureMessage(error, 'Sonuçlar kaydedilemedi');
       console.error('❌ Save question hunt error:', message);
-      if (mountedRef.current) showAlert('Hata', message);
+      if (!mountedRef.current) return;
+      // the end screen stays, but no longer claims that the results are being saved
+      setSaveFailed(true);
+      showAlert('Hata', message);
     }
   }, [sessionId, navigation]);
 
@@ -169,6 +173,7 @@ export function useQuestionHunt(sessionId: Id, navigation: Navigation) {
     timeLeft,
     hunt,
     flash,
+    saveFailed,
     handleAnswer,
   };
 }
