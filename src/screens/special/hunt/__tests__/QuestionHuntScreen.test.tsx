@@ -329,6 +329,8 @@ describe('failures', () => {
       expect(alerts[0]).toMatchObject({ title: 'Hata', message });
       expect(screen.getByText('Oyun Bitti!')).toBeTruthy();
       expect(screen.getByText('150')).toBeTruthy();
+      await until(() => screen.getByText('Sonuçlar kaydedilemedi'));
+      expect(screen.queryByText('Sonuçlar kaydediliyor...')).toBeNull();
       expect(routeNames()).toEqual(['SpecialExams', 'QuestionHunt']);
       expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(1);
     },
