@@ -1,7 +1,106 @@
-import { Placeholder } from '../Placeholder';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function StreakExamScreen() {
-  return <Placeholder title="Hızlı Karar Sınavı" />;
+import type { ExamsStackParamList } from '../../app/routes';
+import { isCorrectAnswer } from '../../services/examNormalizers';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { StreakBars } from './streak/StreakBars';
+import { StreakHeader } from './streak/StreakHeader';
+import { StreakOption, type OptionMark } from './streak/StreakOption';
+import { StreakQuestionCard } from './streak/StreakQuestionCard';
+import { useStreakExam, type Verdict } from './streak/useStreakExam';
+
+type Props = NativeStackScreenProps<ExamsStackParamList, 'StreakExam'>;
+
+const BACKGROUND = ['#FDBA74', '#FB923C', '#F97316'] as const;
+
+/**
+ * The quick-decision mode: every question against its own clock, streaks that raise the worth of
+ * each right answer, and the result screen in this screen's place once the last one is decided.
+ * Keyed by the session, so a session handed over while this route is on top starts afresh.
+ */
+export function StreakExamScreen({ navigation, route }: Props) {
+  return <StreakView key={String(route.params.sessionId)} navigation={navigation} route={route} />;
+}
+
+function markFor(verdict: Verdict | null, correct: boolean, position: number): OptionMark {
+  if (!verdict) return null;
+  if (correct) return 'right';
+  return verdict.chosen === position ? 'wrong' : null;
+}
+
+function StreakView({ navigation, route }: Props) {
+  const exam = useStreakExam(route.params.sessionId, navigation);
+  const insets = useSafeAreaInsets();
+
+  if (exam.loading || !exam.question) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.centreText}>
+          {exam.loading ? 'Hızlı Karar Sınavı yükleniyor...' : 'Soru yükleniyor...'}
+        </Text>
+      </View>
+    );
+  }
+
+  const { question, index, verdict } = exam;
+  const locked = verdict !== null || exam.finished;
+  return (
+    <LinearGradient colors={BACKGROUND} style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
+        ]}
+      >
+        <StreakHeader
+          position={index}
+          total={exam.questions.length}
+          streak={exam.streak}
+          multiplier={exam.multiplier}
+          secondsLeft={exam.secondsLeft}
+        />
+        <StreakBars
+          position={index}
+          total={exam.questions.length}
+          secondsLeft={exam.secondsLeft}
+          secondsPerQuestion={exam.secondsPerQuestion}
+        />
+        <StreakQuestionCard question={question} position={index} />
+        {question.options.map((html, position) => (
+          <StreakOption
+            key={`${index}-${position}`}
+            position={position}
+            html={html}
+            mark={markFor(verdict, isCorrectAnswer(question, position), position)}
+            dimmed={locked}
+            disabled={locked}
+            onChoose={exam.handleAnswer}
+          />
+        ))}
+      </ScrollView>
+    </LinearGradient>
+  );
 }
 
 export default StreakExamScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: spacing.md },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: '#FFF7ED',
+  },
+  centreText: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,101 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { MixedStyleRecord } from '@native-html/render';
+
+import { ModeHtml } from '../../../components/question/QuestionHtml';
+import { optionLetter } from '../../../services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+
+const BADGE_SIZE = 36;
+// Screen padding and option padding on both sides, the letter badge and its gap.
+const OPTION_INSET = 4 * spacing.md + BADGE_SIZE + spacing.md;
+
+const OPTION_STYLES: MixedStyleRecord = {
+  body: { fontSize: fontSize.md, lineHeight: 24, color: colors.text, margin: 0, padding: 0 },
+  p: { marginTop: 0, marginBottom: 0 },
+};
+
+export type OptionMark = 'right' | 'wrong' | null;
+
+type Props = {
+  position: number;
+  html: string;
+  /** set while the verdict shows: the right option, and the chosen one when it was wrong */
+  mark: OptionMark;
+  dimmed: boolean;
+  disabled: boolean;
+  onChoose: (position: number) => void;
+};
+
+/** One choice: a round letter badge (or the verdict's mark) and the option HTML. */
+export const StreakOption = memo(function StreakOption({
+  position,
+  html,
+  mark,
+  dimmed,
+  disabled,
+  onChoose,
+}: Props) {
+  const { width } = useWindowDimensions();
+  const letter = optionLetter(position);
+  const badge = mark === 'right' ? '✅' : mark === 'wrong' ? '❌' : letter;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Seçenek ${letter}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => onChoose(position)}
+      style={({ pressed }) => [
+        styles.row,
+        mark === 'right' && styles.rowRight,
+        mark === 'wrong' && styles.rowWrong,
+        dimmed && styles.dimmed,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <View
+        style={[
+          styles.badge,
+          mark === 'right' && styles.badgeRight,
+          mark === 'wrong' && styles.badgeWrong,
+        ]}
+      >
+        <Text style={styles.letter}>{badge}</Text>
+      </View>
+      <View style={styles.content}>
+        <ModeHtml html={html} contentWidth={width - OPTION_INSET} tagsStyles={OPTION_STYLES} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    padding: spacing.md,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.card,
+  },
+  rowRight: { borderColor: colors.success, backgroundColor: '#D1FAE5' },
+  rowWrong: { borderColor: colors.error, backgroundColor: '#FEE2E2' },
+  dimmed: { opacity: 0.75 },
+  pressed: { opacity: 0.8 },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+    backgroundColor: '#F97316',
+  },
+  badgeRight: { backgroundColor: colors.success },
+  badgeWrong: { backgroundColor: colors.error },
+  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },
+  content: { flex: 1 },
+});

@@ -1,0 +1,151 @@
+import {
+  countdownTone,
+  multiplierFor,
+  orderedAnswers,
+  readStreakSettings,
+  scoreStreak,
+  secondsLeft,
+  type AnswerRecord,
+} from '../streakScoring';
+
+const right = (
+  questionId: AnswerRecord['questionId'],
+  streakMultiplier: number,
+  selectedAnswer = 0,
+): AnswerRecord => ({
+  questionId,
+  selectedAnswer,
+  isCorrect: true,
+  streakMultiplier,
+});
+const wrong = (questionId: AnswerRecord['questionId'], selectedAnswer = 1): AnswerRecord => ({
+  questionId,
+  selectedAnswer,
+  isCorrect: false,
+  streakMultiplier: 1,
+});
+
+/** A run of right answers as the screen records them, at the given step. */
+function rightRun(count: number, step: number, firstId = 1): AnswerRecord[] {
+  return Array.from({ length: count }, (_v, i) => right(firstId + i, multiplierFor(i + 1, step)));
+}
+
+describe('settings', () => {
+  it.each([
+    ['absent', undefined, 30, 0.2],
+    ['no members', {}, 30, 0.2],
+    ['zeros', { secondsPerQuestion: 0, streakPct: 0 }, 30, 0.2],
+    ['negatives', { secondsPerQuestion: -5, streakPct: -20 }, 30, 0.2],
+    ['own values', { secondsPerQuestion: 12, streakPct: 50 }, 12, 0.5],
+  ])('%s', (_name, settings, seconds, step) => {
+    expect(readStreakSettings(settings)).toEqual({
+      secondsPerQuestion: seconds,
+      multiplierStep: step,
+    });
+  });
+});
+
+describe('multiplier and clock', () => {
+  it.each([
+    [0, 0.2, 1],
+    [1, 0.2, 1],
+    [2, 0.2, 1.2],
+    [3, 0.2, 1.4],
+    [3, 0.5, 2],
+  ])('a streak of %i at step %d earns %d', (streak, step, expected) => {
+    expect(multiplierFor(streak, step)).toBeCloseTo(expected, 10);
+  });
+
+  it('counts whole seconds down from the start, never above the allowance', () => {
+    expect(secondsLeft(30, 1000, 1000)).toBe(30);
+    expect(secondsLeft(30, 1000, 1999)).toBe(30);
+    expect(secondsLeft(30, 1000, 2000)).toBe(29);
+    expect(secondsLeft(30, 1000, 31000)).toBe(0);
+    // a clock set back never adds time
+    expect(secondsLeft(30, 5000, 1000)).toBe(30);
+  });
+
+  it.each([
+    [30, 30, 'green'],
+    [19, 30, 'green'],
+    [18, 30, 'amber'],
+    [10, 30, 'amber'],
+    [9, 30, 'red'],
+    [0, 30, 'red'],
+  ])('%i of %i seconds left is %s', (left, total, tone) => {
+    expect(countdownTone(left, total)).toBe(tone);
+  });
+});
+
+describe('order of the sent answers', () => {
+  it('sends whole-number identifiers in ascending order, whatever the order answered', () => {
+    expect(orderedAnswers([right(30, 1, 2), right(10, 1.2, 0), right(20, 1.4, 3)])).toEqual([
+      0, 3, 2,
+    ]);
+  });
+
+  it('compares identifiers as numbers, text digits included, and puts the rest after in answered order', () => {
+    const records = [
+      wrong('q-b', 1),
+      right('100', 1, 2),
+      wrong('q-a', 3),
+      right(9, 1.2, 0),
+      wrong('', 2),
+      wrong('007', 1),
+    ];
+    expect(orderedAnswers(records)).toEqual([0, 2, 1, 3, 2, 1]);
+  });
+
+  it('keeps both answers of a repeated identifier', () => {
+    expect(orderedAnswers([right(5, 1, 0), wrong(5, 2)])).toEqual([0, 2]);
+  });
+});
+
+describe('score', () => {
+  it('ten right answers in a row at the default step score 68 and do not pass', () => {
+    expect(scoreStreak(rightRun(10, 0.2), 10, 0.2)).toEqual({
+      score: 68,
+      correctAnswers: 10,
+      wrongAnswers: 0,
+      emptyAnswers: 0,
+      totalQuestions: 10,
+      passed: false,
+    });
+  });
+
+  it('counts a timed-out question as wrong and as empty', () => {
+    const records = [...rightRun(4, 0.2), wrong(5), ...rightRun(4, 0.2, 6)];
+    // 8 right: base 800, bonus 2 × (0 + 20 + 40 + 60) = 240; 1040 / (1000 × 2.8) = 37.1 %
+    expect(scoreStreak(records, 10, 0.2)).toEqual({
+      score: 37,
+      correctAnswers: 8,
+      wrongAnswers: 2,
+      emptyAnswers: 1,
+      totalQuestions: 10,
+      passed: false,
+    });
+  });
+
+  it.each([
+    // one right answer of two at step 1: 100 / (200 × 2) = 25 %
+    ['one of two', [right(1, 1), wrong(2)], 2, 1, 25, false],
+    // both right at step 1: (200 + 100) / 400 = 75 %, a pass
+    ['two of two', rightRun(2, 1), 2, 1, 75, true],
+    // no bonus at step 0: 1 right of 8 is 12.5 %, rounded upwards
+    ['a half', [right(1, 1)], 8, 0, 13, false],
+    // 15 right in a row of 20: (1500 + 2100) / (2000 × 4.8) = 37.5 % exactly, which sums of 0.2 steps
+    // put a hair below the half
+    ['a half reached through the bonus', rightRun(15, 0.2), 20, 0.2, 38, false],
+    ['all wrong', [wrong(1), wrong(2)], 2, 0.2, 0, false],
+    ['no questions', [], 0, 0.2, 0, false],
+  ])('%s', (_name, records, n, step, score, passed) => {
+    const outcome = scoreStreak(records, n, step);
+    expect(outcome.score).toBe(score);
+    expect(outcome.passed).toBe(passed);
+  });
+
+  it('reaches 70 and passes with a long enough streak at a small step', () => {
+    // step 0.01 over 5 questions: (500 + 10) / (500 × 1.04) = 98.1 %
+    expect(scoreStreak(rightRun(5, 0.01), 5, 0.01)).toMatchObject({ score: 98, passed: true });
+  });
+});

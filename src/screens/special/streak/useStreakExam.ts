@@ -1,0 +1,243 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { ExamsStackParamList, Id } from '../../../app/routes';
+import { showAlert } from '../../../components/alert';
+import { API_CONFIG } from '../../../config/api';
+import { ApiService } from '../../../services/ApiService';
+import {
+  isCorrectAnswer,
+  isJsonObject,
+  readSessionQuestions,
+  readSubmitAnswer,
+  type QuestionRecord,
+} from '../../../services/examNormalizers';
+import { sessionQuestionsPath } from '../../exams/session/useExamSession';
+import {
+  COUNTDOWN_POLL_MS,
+  DEFAULT_MULTIPLIER_STEP,
+  DEFAULT_SECONDS_PER_QUESTION,
+  multiplierFor,
+  orderedAnswers,
+  readStreakSettings,
+  scoreStreak,
+  secondsLeft as secondsLeftAt,
+  VERDICT_MS,
+  type AnswerRecord,
+  type StreakSettings,
+} from './streakScoring';
+
+type Navigation = NativeStackNavigationProp<ExamsStackParamList, 'StreakExam'>;
+
+/** The marks on the options: `chosen` is null when the question's time ran out. */
+export type Verdict = { chosen: number | null };
+
+function failureMessage(error: unknown, fallback: string): string {
+  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
+    return error.message;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return fallback;
+}
+
+/**
+ * One quick-decision session: a countdown per question, a 1.5 s verdict after each answer or
+ * time-out, the streak and its multiplier, and the submit once the last verdict has passed.
+ *
+ * What the handlers decide on lives in refs as well as in state: a tap and the countdown's
+ * time-out can land in the same frame, and only the first of them may count.
+ */
+export function useStreakExam(sessionId: Id, navigation: Navigation) {
+  const [loading, setLoading] = useState(true);
+  const [questions, setQuestions] = useState<QuestionRecord[]>([]);
+  const [index, setIndex] = useState(0);
+  const [streak, setStreak] = useState(0);
+  const [multiplier, setMultiplier] = useState(1);
+  const [verdict, setVerdict] = useState<Verdict | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(DEFAULT_SECONDS_PER_QUESTION);
+  const [settings, setSettings] = useState<StreakSettings>({
+    secondsPerQuestion: DEFAULT_SECONDS_PER_QUESTION,
+    multiplierStep: DEFAULT_MULTIPLIER_STEP,
+  });
+  /** Set once the last verdict has passed: no clock, no taps, whatever the submit's outcome. */
+  const [finished, setFinished] = useState(false);
+
+  const questionsRef = useRef<QuestionRecord[]>([]);
+  const indexRef = useRef(0);
+  const streakRef = useRef(0);
+  const settingsRef = useRef(settings);
+  const verdictRef = useRef<Verdict | null>(null);
+  const finishedRef = useRef(false);
+  // Keyed by position, in the order answered: a server that repeats or omits question ids must
+  // not make one answer overwrite another.
+  const recordsRef = useRef(new Map<number, AnswerRecord>());
+  const verdictTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      if (verdictTimer.current) clearTimeout(verdictTimer.current);
+      verdictTimer.current = null;
+    };
+  }, []);
+
+  // Loading starts true and the screen is keyed by its session, so the load runs once.
+  useEffect(() => {
+    let current = true;
+    const loadSession = async () => {
+      console.log('🔍 Loading streak session:', String(sessionId));
+      try {
+        const body: unknown = await ApiService.get(sessionQuestionsPath(sessionId));
+        const read = readSessionQuestions(body);
+        if (!read.ok) throw { message: read.error ?? 'Sorular yüklenemedi' };
+        if (!current) return;
+        const streakSettings = readStreakSettings(read.settings);
+        questionsRef.current = read.questions;
+        settingsRef.current = streakSettings;
+        setQuestions(read.questions);
+        setSettings(streakSettings);
+        setSecondsLeft(streakSettings.secondsPerQuestion);
+        console.log('✅ Streak questions loaded:', read.questions.length);
+        setLoading(false);
+      } catch (error) {
+        if (!current) return;
+        const message = failureMessage(error, 'Sınav yüklenemedi');
+        console.error('❌ Load streak session error:', message);
+        showAlert('Hata', message);
+        if (navigation.canGoBack()) navigation.goBack();
+      }
+    };
+    void loadSession();
+    return () => {
+      current = false;
+    };
+  }, [sessionId, navigation]);
+
+  const completeExam = useCallback(async () => {
+    if (finishedRef.current) return;
+    finishedRef.current = true;
+    setFinished(true);
+    const records = [...recordsRef.current.values()];
+    const outcome = scoreStreak(
+      records,
+      questionsRef.current.length,
+      settingsRef.current.multiplierStep,
+    );
+    try {
+      const body: unknown = await ApiService.post(API_CONFIG.ENDPOINTS.EXAMS.SUBMIT, {
+        sessionId,
+        answers: orderedAnswers(records),
+      });
+      const read = readSubmitAnswer(body);
+      if (!read.ok) throw { message: read.error ?? 'Sınav gönderilemedi' };
+      console.log('✅ Streak exam submitted:', { resultId: read.resultId, score: outcome.score });
+      // Left with the back action while the submit was under way: nothing to replace any more.
+      if (!mountedRef.current) return;
+      navigation.replace('ExamResult', { resultId: read.resultId, ...outcome });
+    } catch (error) {
+      const message = failureMessage(error, 'Sınav bitirilemedi');
+      console.error('❌ Finish streak exam error:', message);
+      if (mountedRef.current) showAlert('Hata', message);
+    }
+  }, [sessionId, navigation]);
+
+  /** Shows the marks for 1.5 s, then the next question or, after the last one, the submit. */
+  const showVerdict = useCallback(
+    (next: Verdict) => {
+      verdictRef.current = next;
+      setVerdict(next);
+      if (verdictTimer.current) clearTimeout(verdictTimer.current);
+      verdictTimer.current = setTimeout(() => {
+        verdictTimer.current = null;
+        verdictRef.current = null;
+        setVerdict(null);
+        const position = indexRef.current;
+        if (position < questionsRef.current.length - 1) {
+          indexRef.current = position + 1;
+          setIndex(position + 1);
+        } else {
+          void completeExam();
+        }
+      }, VERDICT_MS);
+    },
+    [completeExam],
+  );
+
+  const resetStreak = useCallback(() => {
+    streakRef.current = 0;
+    setStreak(0);
+    setMultiplier(1);
+  }, []);
+
+  const handleAnswer = useCallback(
+    (option: number) => {
+      const position = indexRef.current;
+      const question = questionsRef.current[position];
+      if (verdictRef.current || finishedRef.current || !question) return;
+      if (recordsRef.current.has(position)) return;
+      const isCorrect = isCorrectAnswer(question, option);
+      let earned = 1;
+      if (isCorrect) {
+        const grown = streakRef.current + 1;
+        earned = multiplierFor(grown, settingsRef.current.multiplierStep);
+        streakRef.current = grown;
+        setStreak(grown);
+        setMultiplier(earned);
+      } else {
+        resetStreak();
+      }
+      recordsRef.current.set(position, {
+        questionId: question.id,
+        selectedAnswer: option,
+        isCorrect,
+        streakMultiplier: earned,
+      });
+      showVerdict({ chosen: option });
+    },
+    [resetStreak, showVerdict],
+  );
+
+  const handleTimeout = useCallback(() => {
+    const position = indexRef.current;
+    if (verdictRef.current || finishedRef.current || !questionsRef.current[position]) return;
+    if (recordsRef.current.has(position)) return;
+    resetStreak();
+    showVerdict({ chosen: null });
+  }, [resetStreak, showVerdict]);
+
+  // The clock of the question on screen: restarts for each question and after each verdict, and
+  // stops while a verdict shows, once the session is over, and when the screen closes.
+  const hasQuestion = questions[index] !== undefined;
+  useEffect(() => {
+    if (loading || verdict || finished || !hasQuestion) return undefined;
+    const { secondsPerQuestion } = settingsRef.current;
+    const startedAt = Date.now();
+    setSecondsLeft(secondsPerQuestion);
+    const timer = setInterval(() => {
+      const left = secondsLeftAt(secondsPerQuestion, startedAt, Date.now());
+      if (left <= 0) {
+        clearInterval(timer);
+        setSecondsLeft(0);
+        handleTimeout();
+      } else {
+        setSecondsLeft(left);
+      }
+    }, COUNTDOWN_POLL_MS);
+    return () => clearInterval(timer);
+  }, [loading, index, verdict, finished, hasQuestion, handleTimeout]);
+
+  return {
+    loading,
+    questions,
+    index,
+    question: questions[index] as QuestionRecord | undefined,
+    streak,
+    multiplier,
+    verdict,
+    secondsLeft,
+    secondsPerQuestion: settings.secondsPerQuestion,
+    finished,
+    handleAnswer,
+  };
+}
