@@ -21,9 +21,7 @@ export function ModeCard({ info, onPress }: Props) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{info.title}</Text>
-        <Text style={styles.description} numberOfLines={1}>
-          {info.description}
-        </Text>
+        <Text style={styles.description}>{info.description}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} />
       {info.badge ? (
