@@ -165,7 +165,7 @@ describe('a PDF document', () => {
     expect(pageFiles()[0]).not.toBe(first[0]);
   });
 
-  it('leaves no page behind when the screen closes while the file is still downloading', async () => {
+  it('leaves no page and records no view when the screen closes while the file is still downloading', async () => {
     script();
     server.on('GET', '/api/documents/7/download', { text: 'x', delayMs: 300 });
     await openViewer();
@@ -173,6 +173,7 @@ describe('a PDF document', () => {
     screen.unmount();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(pageFiles()).toEqual([]);
+    expect(server.requestsTo('POST', '/api/documents/7/view')).toHaveLength(0);
   });
 });
 

@@ -146,6 +146,8 @@ export function useDocumentViewer(documentId: string | number) {
           const pageFile = await preparePDFViewer(document, documentId, token, settings, run);
           if (pageFile) update({ pageFile });
         }
+        // a screen closed during the download records nothing
+        if (run.closed) return;
         await throughClient(DocumentService.recordView(document.id ?? documentId));
       } catch (error) {
         const message = messageOf(error);
