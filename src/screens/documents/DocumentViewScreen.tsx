@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocumentsStackParamList } from '../../app/routes';
 import { Button } from '../../components/Button';
+import { Loading } from '../../components/Loading';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
 import { isPdfDocument } from './viewer/documentRules';
 import { PdfWebView } from './viewer/PdfWebView';
@@ -14,22 +15,13 @@ type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentView'>;
 
 const HEADER = [colors.secondary, colors.info] as const;
 
-function Centered({ message }: { message: string }) {
-  return (
-    <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={styles.waiting}>{message}</Text>
-    </View>
-  );
-}
-
 /** A PDF page by page inside the app; other file types are named but not shown. */
 export function DocumentViewScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const viewer = useDocumentViewer(route.params.documentId);
   const goBack = () => navigation.goBack();
 
-  if (viewer.isLoading) return <Centered message="Döküman yükleniyor..." />;
+  if (viewer.isLoading) return <Loading message="Döküman yükleniyor..." />;
 
   if (viewer.error !== null || !viewer.document) {
     return (
@@ -86,7 +78,7 @@ export function DocumentViewScreen({ navigation, route }: Props) {
           onLoadError={viewer.handleLoadError}
         />
       ) : (
-        <Centered message="PDF hazırlanıyor..." />
+        <Loading message="PDF hazırlanıyor..." />
       )}
     </View>
   );

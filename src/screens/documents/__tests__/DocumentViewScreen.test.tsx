@@ -170,6 +170,7 @@ describe('a PDF document', () => {
     server.on('GET', '/api/documents/7/download', { text: 'x', delayMs: 300 });
     await openViewer();
     await server.waitForRequest('GET', '/api/documents/7/download');
+    expect(screen.getByText('Döküman yükleniyor...')).toBeTruthy();
     screen.unmount();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(pageFiles()).toEqual([]);

@@ -36,7 +36,6 @@ export function PdfWebView({ pageUri, onMessage, onLoadError }: PdfWebViewProps)
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
       mixedContentMode="never"
-      scalesPageToFit
       onMessage={(event) => onMessage(event.nativeEvent.data)}
       onError={(event) => onLoadError(event.nativeEvent.description)}
     />

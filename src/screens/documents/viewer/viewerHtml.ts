@@ -141,7 +141,7 @@ document.addEventListener('touchend', function (event) {
 }, { passive: true });
 
 if (disableCopy) {
-  ['contextmenu', 'selectstart', 'copy', 'cut', 'dragstart'].forEach(function (name) {
+  ['contextmenu', 'selectstart', 'copy', 'cut'].forEach(function (name) {
     document.addEventListener(name, function (event) { event.preventDefault(); });
   });
 }
