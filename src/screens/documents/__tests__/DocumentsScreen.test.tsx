@@ -141,14 +141,15 @@ describe('the list', () => {
     expect(screen.queryByText('Tümü')).toBeNull();
   });
 
-  it('opens the viewer from the card and from its button, with the id as sent', async () => {
+  it.each<[string, () => void, string]>([
+    ['the card', () => fireEvent.press(screen.getByText('Deneme Özeti')), '"2"'],
+    ['its button', () => fireEvent.press(screen.getAllByText('Görüntüle')[0]), '1'],
+  ])('opens the viewer from %s, with the id as sent', async (_, tap, id) => {
     server.on('GET', LIST, listed(docs));
     renderDocuments();
-    fireEvent.press(await screen.findByText('Deneme Özeti'));
-    expect(await screen.findByText('DocumentView {"documentId":"2"}')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(FlatList)); // the list stays mounted beneath the viewer
-    fireEvent.press(screen.getAllByText('Görüntüle', { includeHiddenElements: true })[0]);
-    expect(await screen.findByText('DocumentView {"documentId":1}')).toBeTruthy();
+    await screen.findByText('Deneme Özeti');
+    tap();
+    expect(await screen.findByText(`DocumentView {"documentId":${id}}`)).toBeTruthy();
   });
 
   it.each<[string, ScriptedAnswer]>([
