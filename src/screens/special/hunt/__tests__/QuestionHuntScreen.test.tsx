@@ -275,6 +275,23 @@ describe('the clock', () => {
 });
 
 describe('failures', () => {
+  it.each<[string, unknown, string]>([
+    ['a list where the data object belongs', [{ id: 1 }], 'Soru yükleniyor...'],
+    ['questions of the wrong shape', { questions: [null, 'x'] }, 'Soru 1'],
+    [
+      'options that are not a list',
+      { questions: [{ id: 1, text: 7, options: 'A', correctAnswer: null }] },
+      'Soru 1',
+    ],
+  ])('a session with %s plays on without a crash', async (_name, data, shown) => {
+    server.on('GET', QUESTIONS_PATH, { json: { success: true, data } });
+    mountHunt();
+    await until(() => screen.getByText(shown));
+    tick(90_000);
+    expect(screen.getByText('Oyun Bitti!')).toBeTruthy();
+    expect(alerts).toHaveLength(0);
+  });
+
   it.each<[string, ScriptedAnswer, string]>([
     [
       'a refusal with its text',
