@@ -285,10 +285,13 @@ describe('failures', () => {
     ],
   ])('a session with %s plays on without a crash', async (_name, data, shown) => {
     server.on('GET', QUESTIONS_PATH, { json: { success: true, data } });
+    server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 1 } } });
     mountHunt();
     await until(() => screen.getByText(shown));
     tick(90_000);
     expect(screen.getByText('Oyun Bitti!')).toBeTruthy();
+    // the save finishes inside this test, so no late request reaches the next one
+    await until(() => screen.getByText(/^ExamResult /));
     expect(alerts).toHaveLength(0);
   });
 
