@@ -50,7 +50,7 @@ export const StreakOption = memo(function StreakOption({
         styles.row,
         mark === 'right' && styles.rowRight,
         mark === 'wrong' && styles.rowWrong,
-        dimmed && styles.dimmed,
+        dimmed && (mark ? styles.dimmedMarked : styles.dimmed),
         pressed && !disabled && styles.pressed,
       ]}
     >
@@ -83,7 +83,9 @@ const styles = StyleSheet.create({
   },
   rowRight: { borderColor: colors.success, backgroundColor: '#D1FAE5' },
   rowWrong: { borderColor: colors.error, backgroundColor: '#FEE2E2' },
-  dimmed: { opacity: 0.75 },
+  // the marked options dim less, so the verdict still reads at a glance
+  dimmed: { opacity: 0.6 },
+  dimmedMarked: { opacity: 0.9 },
   pressed: { opacity: 0.8 },
   badge: {
     width: BADGE_SIZE,
