@@ -1,7 +1,9 @@
-// The PDF viewer page in Chromium, as the browser build shows it: an iframe srcdoc sandboxed to scripts only. The
-// page is built by the app's own code from small PDFs made here; it needs neither the app nor the server.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+// The PDF viewer. First the page alone in Chromium, as the browser build shows it (an iframe srcdoc sandboxed to
+// scripts only), built by the app's own code from small PDFs made here; then a whole opening in the app.
+import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+
+import { apiLogout, byText, institutions, MAIN, signIn, someInstitution, storedTokens, uniqueEmail, type Student } from './helpers';
 
 import type { PdfSecurity } from '../src/screens/documents/viewer/documentRules';
 import { getPDFViewerHTML } from '../src/screens/documents/viewer/viewerHtml';
@@ -128,4 +130,75 @@ test('copy and print restrictions hold only when the settings ask for them', asy
   await expect(locked.frame.getByRole('alert')).toHaveText('Yazdırma özelliği devre dışı');
   await page.emulateMedia({ media: 'print' });
   await expect(locked.frame.locator('#page')).toBeHidden();
+});
+
+type Raw = Record<string, unknown>;
+
+async function apiGet(request: APIRequestContext, token: string, path: string): Promise<Raw> {
+  const response = await request.get(`${MAIN.api}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(response.ok(), `GET ${path} answered ${response.status()}`).toBeTruthy();
+  return (await response.json()) as Raw;
+}
+
+/**
+ * A student of an institution other than the one the other flows use, so that the view this flow records never
+ * changes the totals another flow is reading.
+ */
+async function studentElsewhere(request: APIRequestContext): Promise<Student | null> {
+  const common = await someInstitution(request);
+  const institution = (await institutions(request)).find((item) => item.id !== common.id && item.examTypes.length);
+  if (!institution) return null;
+  const student: Student = {
+    firstName: 'Belge',
+    lastName: 'Okuyucu',
+    email: uniqueEmail('belge'),
+    password: 'sifre1234',
+    institution,
+  };
+  const response = await request.post(`${MAIN.api}/api/auth/register`, {
+    data: {
+      firstName: student.firstName,
+      lastName: student.lastName,
+      email: student.email,
+      password: student.password,
+      confirmPassword: student.password,
+      institutionId: institution.id,
+      examType: institution.examTypes[0],
+      acceptTerms: true,
+    },
+  });
+  const body = (await response.json().catch(() => ({}))) as { token?: string };
+  expect(response.ok(), `registration answered ${response.status()}`).toBeTruthy();
+  if (body.token) await apiLogout(request, MAIN, body.token);
+  return student;
+}
+
+test('a student opens a PDF from the documents tab, turns a page and goes back; the view is counted', async ({
+  page,
+  request,
+}) => {
+  const student = await studentElsewhere(request);
+  test.skip(!student, 'only one institution offers registration');
+  await signIn(page, student!);
+  const { access } = await storedTokens(page);
+  const documents = ((await apiGet(request, access!, '/api/documents/user-institution')).documents as Raw[]) ?? [];
+  const pdf = documents.find((item) => String(item.fileType).toLowerCase() === 'pdf');
+  test.skip(!pdf, 'the institution publishes no PDF');
+
+  await byText(page, 'Dökümanlar').last().click();
+  await byText(page, String(pdf!.name)).first().click();
+  const pageLine = byText(page, /^1 \/ \d+$/);
+  await expect(pageLine).toBeVisible({ timeout: 20_000 });
+  const total = Number((await pageLine.textContent())!.split('/')[1]);
+  test.skip(total < 2, 'the PDF has one page');
+
+  const viewer = page.frameLocator('iframe[title="PDF"]');
+  await viewer.locator('#next').click();
+  await expect(byText(page, `2 / ${total}`)).toBeVisible();
+  await expect(viewer.locator('#info')).toHaveText(`2 / ${total}`);
+
+  await byText(page, '←').click();
+  await expect(byText(page, 'Tüm ders notları ve kaynaklar')).toBeVisible();
+  const after = (await apiGet(request, access!, `/api/documents/${String(pdf!.id)}`)).data as Raw;
+  expect(Number(after.viewCount)).toBe(Number(pdf!.viewCount ?? 0) + 1);
 });
