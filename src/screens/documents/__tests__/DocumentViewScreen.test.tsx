@@ -121,6 +121,24 @@ describe('a PDF document', () => {
     expect(screen.getByText('2 / 3')).toBeTruthy();
   });
 
+  it('downloads with the token that the document request has just renewed', async () => {
+    script();
+    server.on('GET', '/api/documents/7', (request) =>
+      request.headers.authorization === 'Bearer renewed'
+        ? { json: { success: true, data: makeDocument() } }
+        : { status: 401, json: { error: 'Oturum süresi doldu' } },
+    );
+    server.on('POST', '/api/auth/refresh', { json: { accessToken: 'renewed' } });
+    server.on('GET', '/api/documents/7/download', (request) =>
+      request.headers.authorization === 'Bearer renewed'
+        ? { text: PDF_BYTES.toString('latin1'), contentType: 'application/pdf' }
+        : { status: 401, json: { error: 'Yetkisiz' } },
+    );
+    await openViewer();
+    await screen.findByTestId('pdf-web-view');
+    expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(1);
+  });
+
   it('lets the web view load its own page and nothing else', async () => {
     script();
     await openViewer();

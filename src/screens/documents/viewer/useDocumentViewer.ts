@@ -92,7 +92,10 @@ async function preparePDFViewer(
     const directory = cacheDirectory();
     const target = directory + downloadFileName(document.fileName, document.id ?? documentId);
     const url = `${API_CONFIG.BASE_URL}${DocumentService.getDownloadUrl(document.id ?? documentId)}`;
-    const download = await downloadFile(url, target, { Authorization: `Bearer ${token}` });
+    // The download renews nothing itself, but the document request just before it may have renewed the
+    // access token: the freshest stored token goes out.
+    const current = (await StorageService.getAuthToken()) || token;
+    const download = await downloadFile(url, target, { Authorization: `Bearer ${current}` });
     if (download.status !== 200) throw new Error('PDF indirilemedi');
     const base64 = await readFileAsBase64(download.uri);
     const html = getPDFViewerHTML(base64, readPdfSecurity(settings));
