@@ -147,7 +147,8 @@ describe('a PDF document', () => {
     // an origin list that refuses would hand the address to the system browser: the decision stays ours
     expect(view.props.originWhitelist).toEqual(['*']);
     expect(view.props.onShouldStartLoadWithRequest({ url: uri })).toBe(true);
-    for (const url of ['https://example.com/', 'file:///cache/turev.pdf', 'javascript:alert(1)', 'about:blank']) {
+    expect(view.props.onShouldStartLoadWithRequest({ url: `${uri}#top` })).toBe(true);
+    for (const url of ['https://example.com/', 'file:///cache/turev.pdf', 'javascript:alert(1)', 'about:blank', `${uri}.evil`]) {
       expect(view.props.onShouldStartLoadWithRequest({ url })).toBe(false);
     }
     expect(view.props.allowUniversalAccessFromFileURLs).toBe(false);

@@ -19,8 +19,18 @@ export type PdfWebViewProps = {
 // decision is onShouldStartLoadWithRequest's alone.
 const ALL_ORIGINS = ['*'];
 
+function sameFile(url: string, pageUri: string): boolean {
+  const bare = url.split('#')[0];
+  if (bare === pageUri) return true;
+  try {
+    return decodeURI(bare) === decodeURI(pageUri);
+  } catch {
+    return false;
+  }
+}
+
 export function PdfWebView({ pageUri, onMessage, onLoadError }: PdfWebViewProps) {
-  const onlyThePage = (request: ShouldStartLoadRequest) => request.url === pageUri;
+  const onlyThePage = (request: ShouldStartLoadRequest) => sameFile(request.url, pageUri);
   return (
     <WebView
       style={styles.view}
