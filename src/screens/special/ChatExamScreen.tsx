@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '../../app/routes';
+import type { ExamsStackParamList, Id } from '../../app/routes';
 import { Button } from '../../components/Button';
 import { Loading } from '../../components/Loading';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
@@ -15,7 +15,12 @@ type Props = NativeStackScreenProps<ExamsStackParamList, 'ChatExam'>;
 
 /** The chat exam: a bot asks the session's questions one by one, in a conversation. */
 export function ChatExamScreen({ navigation, route }: Props) {
+  // A session handed over to this screen starts a conversation of its own.
   const { sessionId } = route.params;
+  return <ChatConversation key={String(sessionId)} navigation={navigation} sessionId={sessionId} />;
+}
+
+function ChatConversation({ navigation, sessionId }: { navigation: Props['navigation']; sessionId: Id }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);

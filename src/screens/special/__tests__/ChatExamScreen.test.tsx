@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -12,6 +12,7 @@ import { FIRST_QUESTION_DELAY_MS, NEXT_QUESTION_DELAY_MS, VERDICT_DELAY_MS } fro
 
 // The chat on top of the catalogue and the hub, as the hub opens it.
 const Stack = createNativeStackNavigator<ExamsStackParamList>();
+const navigationRef = createNavigationContainerRef<ExamsStackParamList>();
 
 function RouteStub({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} stand-in`}</Text>;
@@ -23,7 +24,7 @@ function mountChat(sessionId: string | number = 'c-9') {
     routes: [{ name: 'ExamsList' }, { name: 'SpecialExams' }, { name: 'ChatExam', params: { sessionId } }],
   };
   return render(
-    <NavigationContainer initialState={initialState}>
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="ExamsList" component={RouteStub} />
         <Stack.Screen name="SpecialExams" component={RouteStub} />
@@ -239,5 +240,16 @@ it('shows the default title without session settings, and encodes the session id
   });
   mountChat('a/b');
   expect(await screen.findByText('Toplam Soru: 1')).toBeTruthy();
+  expect(screen.getAllByText('Sohbet Sınavı').length).toBeGreaterThan(0);
+});
+
+it('a new session handed to the screen starts a conversation of its own', async () => {
+  await openAndStart([QUESTIONS[0]]);
+  advance(FIRST_QUESTION_DELAY_MS);
+  jest.useRealTimers();
+  server.on('GET', '/api/exam/session/c-10/questions', { json: { success: true, data: { questions: QUESTIONS } } });
+  act(() => navigationRef.setParams({ sessionId: 'c-10' }));
+  expect(await screen.findByText('Toplam Soru: 2')).toBeTruthy();
+  expect(screen.queryByText('Başkent neresidir?')).toBeNull();
   expect(screen.getAllByText('Sohbet Sınavı').length).toBeGreaterThan(0);
 });
