@@ -1,6 +1,7 @@
 // Gesture handler's own stand-ins for its native module; the root view mounts its root view.
 import 'react-native-gesture-handler/jestSetup';
 
+import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -165,8 +166,10 @@ describe('screens loaded on first use', () => {
     await screen.findByText('Ana Sayfa');
     // one call for two typed routes
     act(() => (navigationRef.navigate as any)(tabName, { screen: routeName, params }));
-    await waitFor(() => expect(screen.UNSAFE_getByType(Screen)).toBeTruthy());
-    expect(screen.UNSAFE_getByType(Screen).props.route.params).toEqual(params);
+    // the two screens take different prop types; only their route params matter here
+    const type = Screen as unknown as ComponentType<{ route: { params: unknown } }>;
+    await waitFor(() => expect(screen.UNSAFE_getByType(type)).toBeTruthy());
+    expect(screen.UNSAFE_getByType(type).props.route.params).toEqual(params);
   });
 });
 
