@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
-import { accuracyPercent, type HuntState } from './huntRules';
+import { accuracyPercent, formatHuntScore, type HuntState } from './huntRules';
 
 const END_GRADIENT = ['#7C3AED', '#C026D3', '#DB2777'] as const;
 
@@ -25,7 +25,7 @@ export function HuntEnd({ hunt, saveFailed }: { hunt: HuntState; saveFailed: boo
 
         <View style={styles.card}>
           <Text style={styles.cardLabel}>Toplam Skor</Text>
-          <Text style={styles.total}>{hunt.huntScore.toLocaleString()}</Text>
+          <Text style={styles.total}>{formatHuntScore(hunt.huntScore)}</Text>
           <Text style={styles.combo}>{`⭐ Maks Combo: ${hunt.longestCombo}x`}</Text>
         </View>
 

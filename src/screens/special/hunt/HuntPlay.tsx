@@ -8,6 +8,7 @@ import { optionLetter, type QuestionRecord } from '../../../services/examNormali
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
 import {
   HUNT_COLORS,
+  formatHuntScore,
   HUNT_SECONDS,
   optionGradient,
   timeBarColor,
@@ -50,7 +51,7 @@ export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAns
         <View style={styles.header}>
           <View>
             <Text style={styles.scoreLabel}>SKOR</Text>
-            <Text style={styles.score}>{hunt.huntScore.toLocaleString()}</Text>
+            <Text style={styles.score}>{formatHuntScore(hunt.huntScore)}</Text>
           </View>
           <View style={styles.badges}>
             {hunt.combo > 0 && (

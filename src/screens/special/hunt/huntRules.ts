@@ -119,6 +119,21 @@ export function huntResultParams(
   };
 }
 
+/**
+ * Points as the Turkish locale groups them: a dot between each three digits (1250 reads "1.250").
+ * Built by hand rather than through toLocaleString, which follows whatever locale the phone or
+ * browser is set to (and "1,250" means something else to a Turkish reader).
+ */
+export function formatHuntScore(points: number): string {
+  const digits = String(Math.max(0, Math.round(points)));
+  let grouped = '';
+  for (let i = 0; i < digits.length; i += 1) {
+    if (i > 0 && (digits.length - i) % 3 === 0) grouped += '.';
+    grouped += digits[i];
+  }
+  return grouped;
+}
+
 /** Colour of the time bar: green above 60 %, amber above 30 %, red otherwise. */
 export function timeBarColor(timeLeft: number): string {
   const share = timeLeft / HUNT_SECONDS;

@@ -189,14 +189,18 @@ describe('playing', () => {
   });
 
   it('shows the multiplier badge from the fourth right answer and drops it after a wrong one', async () => {
-    await openWith(Array.from({ length: 6 }, (_, i) => makeQuestion(i + 1, 2)));
+    await openWith(Array.from({ length: 7 }, (_, i) => makeQuestion(i + 1, 2)));
     for (let i = 0; i < 4; i += 1) fireEvent.press(option('C'));
     expect(screen.getByText('⚡4x COMBO')).toBeTruthy();
     expect(screen.getByText('2x')).toBeTruthy();
+    expect(screen.getByText('750')).toBeTruthy();
+    // past a thousand the score is grouped the Turkish way, whatever the device's own locale
+    fireEvent.press(option('C'));
+    expect(screen.getByText('1.050')).toBeTruthy();
     fireEvent.press(option('A'));
     expect(screen.queryByText(/COMBO/)).toBeNull();
     expect(screen.queryByText('2x')).toBeNull();
-    expect(screen.getByText('750')).toBeTruthy();
+    expect(screen.getByText('1.050')).toBeTruthy();
   });
 });
 

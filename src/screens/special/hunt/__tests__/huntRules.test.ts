@@ -1,5 +1,6 @@
 import {
   applyAnswer,
+  formatHuntScore,
   huntResultParams,
   INITIAL_HUNT,
   optionGradient,
@@ -162,6 +163,15 @@ describe('looks', () => {
     [0, HUNT_COLORS.red],
   ])('the time bar at %i seconds is %s', (timeLeft, color) => {
     expect(timeBarColor(timeLeft)).toBe(color);
+  });
+
+  it.each([
+    [0, '0'],
+    [950, '950'],
+    [1250, '1.250'],
+    [1234567, '1.234.567'],
+  ])('writes %i points with Turkish digit grouping as %s', (score, shown) => {
+    expect(formatHuntScore(score)).toBe(shown);
   });
 
   it('gives a sixth option the first option’s blue', () => {
