@@ -43,6 +43,15 @@ async function benchBundle() {
   }
   console.log(`  JS raw            : ${formatBytes(jsRaw)} (${jsRaw} bytes)`);
   console.log(`  JS gzip           : ${formatBytes(jsGzip)} (${jsGzip} bytes, ratio ${(jsGzip / jsRaw).toFixed(3)})`);
+  // What the browser fetches before the first screen: the scripts index.html names; the rest are lazy chunks.
+  const html = files.find((file) => file.path === 'index.html')?.data.toString('utf8') ?? '';
+  const startNames = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]);
+  const startup = js.filter((file) => startNames.includes(file.path.split(path.sep).join('/')));
+  const startRaw = startup.reduce((sum, file) => sum + file.size, 0);
+  const startGzip = startup.reduce((sum, file) => sum + gzipSync(file.data, { level: 9 }).length, 0);
+  console.log(
+    `  start-up JS       : ${formatBytes(startRaw)} raw, ${formatBytes(startGzip)} gzip (${startup.length} of ${js.length} files; the rest load on first use)`,
+  );
   console.log(`  all bytes shipped : ${formatBytes(total)} (${total} bytes in ${files.length} files)`);
   console.log(`  font files        : ${fonts.length}`);
   for (const font of fonts) console.log(`    ${path.basename(font.path).padEnd(70)} ${formatBytes(font.size).padStart(10)}`);

@@ -10,11 +10,22 @@ import type { ExamsStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
 
 // The session and the game modes draw question HTML; their code loads when a route first opens.
-const ExamSessionScreen = lazyScreen(() => import('../screens/exams/ExamSessionScreen'));
-const StreakExamScreen = lazyScreen(() => import('../screens/special/StreakExamScreen'));
-const QuestionHuntScreen = lazyScreen(() => import('../screens/special/QuestionHuntScreen'));
-const HangmanScreen = lazyScreen(() => import('../screens/special/HangmanScreen'));
-const ChatExamScreen = lazyScreen(() => import('../screens/special/ChatExamScreen'));
+const questionScreens = () => import('./questionScreens');
+const ExamSessionScreen = lazyScreen(async () => ({
+  default: (await questionScreens()).ExamSessionScreen,
+}));
+const StreakExamScreen = lazyScreen(async () => ({
+  default: (await questionScreens()).StreakExamScreen,
+}));
+const QuestionHuntScreen = lazyScreen(async () => ({
+  default: (await questionScreens()).QuestionHuntScreen,
+}));
+const HangmanScreen = lazyScreen(async () => ({
+  default: (await questionScreens()).HangmanScreen,
+}));
+const ChatExamScreen = lazyScreen(async () => ({
+  default: (await questionScreens()).ChatExamScreen,
+}));
 
 const Stack = createNativeStackNavigator<ExamsStackParamList>();
 
