@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
 import { Loading } from '../../components/Loading';
-import { colors, fontSize, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { Gallows } from './hangman/Gallows';
 import { GameOver } from './hangman/GameOver';
 import {
@@ -47,15 +46,8 @@ export function HangmanScreen({ navigation, route }: Props) {
       />
     );
   }
-  if (!game.question) {
-    // An empty session has nothing to play; without a header the player needs a way out.
-    return (
-      <View style={[styles.empty, { paddingTop: insets.top }]}>
-        <Text style={styles.emptyText}>Soru yükleniyor...</Text>
-        <Button title="Geri Dön" variant="secondary" onPress={() => navigation.goBack()} />
-      </View>
-    );
-  }
+  // An empty session has nothing to play; the player leaves with the system back action.
+  if (!game.question) return <Loading message="Soru yükleniyor..." />;
 
   return (
     <LinearGradient colors={PLAY_GRADIENT} style={styles.screen}>
@@ -90,17 +82,4 @@ export default HangmanScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: spacing.md },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.backgroundSecondary,
-  },
-  emptyText: {
-    marginBottom: spacing.lg,
-    fontSize: fontSize.lg,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
 });

@@ -4,7 +4,7 @@ import {
   type InitialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -346,13 +346,13 @@ describe('loading', () => {
     expect(screen.getByTestId('statement-box')).toBeTruthy();
   });
 
-  it('offers the way back from a session without questions', async () => {
+  it('shows only "Soru yükleniyor..." for a session without questions', async () => {
     server.on('GET', QUESTIONS_PATH, {
       json: { success: true, data: { questions: null, settings: [] } },
     });
     mountGame();
     expect(await screen.findByText('Soru yükleniyor...')).toBeTruthy();
-    fireEvent.press(screen.getByText('Geri Dön'));
-    await waitFor(() => expect(screen.getByText('SpecialExams null')).toBeTruthy());
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(0);
   });
 });
