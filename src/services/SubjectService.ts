@@ -78,8 +78,9 @@ export function toSubjectRecord(raw: unknown, form: 'list' | 'detail' = 'list'):
   const institutionId = numberOf(src.institutionId);
   if (institutionId !== undefined) record.institutionId = institutionId;
   if (form === 'list') record.maxQuestionCount = numberOf(src.maxQuestionCount) ?? 0;
-  if (src.createdAt !== undefined) record.createdAt = src.createdAt;
-  if (src.updatedAt !== undefined) record.updatedAt = src.updatedAt;
+  // the dates pass on as sent; a null or empty date counts as none
+  if (!isMissing(src.createdAt)) record.createdAt = src.createdAt;
+  if (!isMissing(src.updatedAt)) record.updatedAt = src.updatedAt;
   if (form === 'detail' && Array.isArray(src.exams)) {
     record.exams = src.exams.filter(isJsonObject) as RelatedExam[];
   }

@@ -28,6 +28,8 @@ describe('subject records', () => {
         institutionId: '3',
         icon: '',
         color: null,
+        createdAt: null,
+        updatedAt: '',
       }),
     ).toEqual({
       id: '7',
@@ -54,6 +56,10 @@ describe('subject records', () => {
     expect(detail).not.toHaveProperty('maxQuestionCount');
     expect(toSubjectRecord({ id: 1, exams: { a: 1 } }, 'detail').exams).toEqual([]);
     expect(toSubjectRecord(null).id).toBe('');
+    expect(toSubjectRecord({ id: 1, createdAt: '2024-03-05', updatedAt: 1709600000 })).toMatchObject({
+      createdAt: '2024-03-05',
+      updatedAt: 1709600000,
+    });
   });
 });
 
