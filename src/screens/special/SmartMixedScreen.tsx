@@ -18,7 +18,7 @@ const BACKGROUND = ['#EEF2FF', '#F0FDF4'] as const;
 /** The user picks some of their own exams and a count; the server mixes one session from them. */
 export function SmartMixedScreen({ navigation }: Props) {
   const openSession = useCallback(
-    (sessionId: Id) => navigation.navigate('ExamSession', { sessionId, examId: sessionId }),
+    (sessionId: Id) => navigation.push('ExamSession', { sessionId, examId: sessionId }),
     [navigation],
   );
   const {
