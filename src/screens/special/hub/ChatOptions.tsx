@@ -71,7 +71,6 @@ function SubjectRow({ title, selected, onPress }: RowProps) {
       style={[styles.row, selected && styles.rowSelected]}
     >
       <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{title}</Text>
-      {selected ? <Text style={styles.check}>✓</Text> : null}
     </Pressable>
   );
 }
@@ -114,7 +113,6 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: '#EEF2FF' },
   rowText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
   rowTextSelected: { color: colors.primary, fontWeight: fontWeight.semibold },
-  check: { fontSize: fontSize.md, color: colors.primary, fontWeight: fontWeight.bold },
 });
 
 export default ChatOptions;
