@@ -39,9 +39,13 @@ export function multiplierFor(streak: number, step: number): number {
   return streak <= 0 ? 1 : 1 + (streak - 1) * step;
 }
 
-/** "x1.4": one decimal. */
+/**
+ * "x1.4": one decimal, halves upwards. toFixed alone rounds the binary value, so a step of 15 %
+ * would show 1.15 as "x1.1"; trimming to nine places first keeps the half a half.
+ */
 export function formatMultiplier(multiplier: number): string {
-  return `x${multiplier.toFixed(1)}`;
+  const tenths = Math.round(Number((multiplier * 10).toFixed(9)));
+  return `x${(tenths / 10).toFixed(1)}`;
 }
 
 /** Whole seconds left on a question whose clock started at `startedAt`. */

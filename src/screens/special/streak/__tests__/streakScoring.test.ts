@@ -1,5 +1,6 @@
 import {
   countdownTone,
+  formatMultiplier,
   multiplierFor,
   orderedAnswers,
   readStreakSettings,
@@ -54,6 +55,16 @@ describe('multiplier and clock', () => {
     [3, 0.5, 2],
   ])('a streak of %i at step %d earns %d', (streak, step, expected) => {
     expect(multiplierFor(streak, step)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    [1.2, 'x1.2'],
+    [2, 'x2.0'],
+    [multiplierFor(2, 0.15), 'x1.2'], // 1.15 lies a hair below the half in binary
+    [multiplierFor(2, 0.25), 'x1.3'],
+    [multiplierFor(4, 0.15), 'x1.5'], // 1.45
+  ])('shows the multiplier %d as %s', (multiplier, shown) => {
+    expect(formatMultiplier(multiplier)).toBe(shown);
   });
 
   it('counts whole seconds down from the start, never above the allowance', () => {
