@@ -7,6 +7,7 @@ import type { DocumentsStackParamList } from '../../app/routes';
 import { Button } from '../../components/Button';
 import { Loading } from '../../components/Loading';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { documentName } from './list/documentRules';
 import { isPdfDocument } from './viewer/documentRules';
 import { PdfWebView } from './viewer/PdfWebView';
 import { useDocumentViewer } from './viewer/useDocumentViewer';
@@ -34,7 +35,8 @@ export function DocumentViewScreen({ navigation, route }: Props) {
     );
   }
 
-  const name = typeof viewer.document.name === 'string' ? viewer.document.name : '';
+  // the same name as on the list's card, a number sent as a name included
+  const name = documentName(viewer.document);
   const isPdf = isPdfDocument(viewer.document);
 
   return (
@@ -92,12 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
     backgroundColor: colors.backgroundSecondary,
-  },
-  waiting: {
-    marginTop: spacing.md,
-    fontSize: fontSize.md,
-    color: colors.textSecondary,
-    textAlign: 'center',
   },
   errorIcon: { fontSize: 48, marginBottom: spacing.md },
   errorTitle: {

@@ -197,12 +197,15 @@ describe('a PDF document', () => {
   });
 });
 
-it('names a document of another type without downloading it, and still records the view', async () => {
-  script({ document: makeDocument({ fileType: 'docx', name: 'Ödev Şablonu' }) });
+it.each<[unknown, string]>([
+  ['Ödev Şablonu', 'Ödev Şablonu'],
+  [2024, '2024'],
+])('names a document of another type (%j) without downloading it, and still records the view', async (name, shown) => {
+  script({ document: makeDocument({ fileType: 'docx', name }) });
   await openViewer();
   expect(await screen.findByText('Bu dosya türü önizlenemiyor')).toBeTruthy();
   expect(screen.getByText('Sadece PDF dosyaları uygulama içinde görüntülenebilir.')).toBeTruthy();
-  expect(screen.getByText('Ödev Şablonu')).toBeTruthy();
+  expect(screen.getByText(shown)).toBeTruthy();
   await waitFor(() => expect(server.requestsTo('POST', '/api/documents/7/view')).toHaveLength(1));
   expect(server.requestsTo('GET', '/api/documents/7/download')).toHaveLength(0);
   expect(memoryFiles.size).toBe(0);
