@@ -6,7 +6,9 @@
 // against this machine's network address for the same reason. Set EXPO_PUBLIC_API_URL to use another server
 // (the reference server then does not start), HOST=127.0.0.1 to keep the server to this machine.
 import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { startReferenceServer } from './lib/ref-server.mjs';
 import { EXPO_CLI, ROOT } from './lib/proc.mjs';
@@ -61,18 +63,42 @@ async function main() {
   console.log('');
   console.log('──────────────────────────────────────────────────────────────');
   console.log(`  App in the browser : http://localhost:${expoPort}  (or press w below)`);
-  if (lan) console.log(`  On a phone         : scan the QR code below with Expo Go (same network as ${lan})`);
+  if (lan)
+    console.log(
+      `  On a phone         : scan the QR code below with Expo Go (same network as ${lan})`,
+    );
   console.log(`  Server             : ${apiUrl}`);
   console.log(`  Demo student       : ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
   console.log('──────────────────────────────────────────────────────────────');
   console.log('');
 
-  const expo = spawn(process.execPath, [EXPO_CLI, 'start', '--port', expoPort, ...process.argv.slice(2)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    // same process group as this one: Expo reads the terminal (keys, QR code) and gets Ctrl+C itself
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
-  });
+  // The bundler's cache can keep the server address of an earlier start (a new network address, another
+  // server): clear it whenever the address differs from the last start's.
+  const lastUrlFile = path.join(ROOT, 'node_modules', '.cache', 'start-api-url');
+  let lastUrl = '';
+  try {
+    lastUrl = readFileSync(lastUrlFile, 'utf8');
+  } catch {
+    // first start
+  }
+  const clear = lastUrl !== apiUrl ? ['--clear'] : [];
+  try {
+    mkdirSync(path.dirname(lastUrlFile), { recursive: true });
+    writeFileSync(lastUrlFile, apiUrl);
+  } catch {
+    // not fatal: the next start clears again
+  }
+
+  const expo = spawn(
+    process.execPath,
+    [EXPO_CLI, 'start', '--port', expoPort, ...clear, ...process.argv.slice(2)],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // same process group as this one: Expo reads the terminal (keys, QR code) and gets Ctrl+C itself
+      env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
+    },
+  );
   stops.push(async () => {
     if (expo.exitCode === null) expo.kill('SIGTERM');
   });
