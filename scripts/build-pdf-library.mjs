@@ -2,7 +2,7 @@
 // Writes the pdf.js code that the document viewer's page carries inline (src/screens/documents/viewer/
 // pdfjsLibrary.generated.ts). The page loads nothing from anywhere, so the library travels inside it: the
 // main part as an inline module script, the worker as text that the page turns into a blob worker.
-// Run it again after changing the pdfjs-dist version (a unit test compares the versions).
+// `npm install` runs it (postinstall), so the file follows the installed pdfjs-dist and is never committed.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -20,7 +20,7 @@ import { gradeSubmission, type SessionKind, type SessionRow, type QuestionRow } 
 
 type SeedIds = { institutionIds: number[]; demoUserId: number; secondUserId: number };
 
-type ExamSpec = {
+type ExamSeed = {
   institutionId: number | null;
   subjectId?: number | null;
   ownerUserId?: number;
@@ -157,30 +157,30 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       `INSERT INTO questions (exam_id, position, text, options, correct_answer, explanation, article, level)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const exam = (spec: ExamSpec): number => {
+    const exam = (seedExam: ExamSeed): number => {
       const examId = Number(
         examInsert.run({
-          institutionId: spec.institutionId,
-          subjectId: spec.subjectId ?? null,
-          ownerUserId: spec.ownerUserId ?? null,
-          title: spec.title,
-          description: spec.description,
-          instructions: spec.instructions ?? 'Her soru için tek bir doğru cevap vardır. İşaretlediğiniz cevap değiştirilemez.',
-          category: spec.category,
-          examType: spec.examType ?? (spec.category === 'institution' || spec.category === 'user' ? 'deneme' : spec.category),
-          difficulty: spec.difficulty,
-          duration: spec.duration,
-          questionCount: spec.questionCount ?? spec.questions.length,
-          maxQuestionCount: spec.maxQuestionCount ?? null,
-          isPremium: spec.category === 'premium' ? 1 : 0,
-          isSpecial: spec.category === 'special' ? 1 : 0,
-          passPercent: spec.passPercent ?? null,
-          status: spec.status ?? 'active',
-          metadata: spec.metadata ? JSON.stringify(spec.metadata) : null,
+          institutionId: seedExam.institutionId,
+          subjectId: seedExam.subjectId ?? null,
+          ownerUserId: seedExam.ownerUserId ?? null,
+          title: seedExam.title,
+          description: seedExam.description,
+          instructions: seedExam.instructions ?? 'Her soru için tek bir doğru cevap vardır. İşaretlediğiniz cevap değiştirilemez.',
+          category: seedExam.category,
+          examType: seedExam.examType ?? (seedExam.category === 'institution' || seedExam.category === 'user' ? 'deneme' : seedExam.category),
+          difficulty: seedExam.difficulty,
+          duration: seedExam.duration,
+          questionCount: seedExam.questionCount ?? seedExam.questions.length,
+          maxQuestionCount: seedExam.maxQuestionCount ?? null,
+          isPremium: seedExam.category === 'premium' ? 1 : 0,
+          isSpecial: seedExam.category === 'special' ? 1 : 0,
+          passPercent: seedExam.passPercent ?? null,
+          status: seedExam.status ?? 'active',
+          metadata: seedExam.metadata ? JSON.stringify(seedExam.metadata) : null,
           createdAt: created,
         }).lastInsertRowid,
       );
-      spec.questions.forEach((question, position) => {
+      seedExam.questions.forEach((question, position) => {
         questionInsert.run(
           examId,
           position + 1,

@@ -13,7 +13,7 @@ function cspOf(html: string): Map<string, string> {
   );
 }
 
-it('ships the pdf.js of the installed package (run scripts/build-pdf-library.mjs after an upgrade)', () => {
+it('ships the pdf.js of the installed package (npm install writes it)', () => {
   expect(PDFJS_VERSION).toBe(require('pdfjs-dist/package.json').version);
   expect(PDFJS_MAIN_SOURCE).toContain('globalThis.pdfjsLib');
   // the worker runs as a classic script: no module syntax left
