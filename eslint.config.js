@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.e2e-build/*', 'server/data/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      '.e2e-build/*',
+      'server/data/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
   {
     // Node-side code (server, browser tests, scripts) reads its settings from the real environment at run time;

@@ -1,5 +1,8 @@
 /* global jest */
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // React Native 0.85 calls Image.getSize promise-style; jest-expo's mock still expects callbacks.
 const RN = require('react-native');
@@ -13,7 +16,9 @@ RN.Image.getSize = jest.fn((uri, success, failure) => {
 });
 
 // The two native stores, in memory (see src/test-utils/memoryStores.ts).
-jest.mock('expo-secure-store', () => require('./src/test-utils/memoryStores').createSecureStoreMock());
+jest.mock('expo-secure-store', () =>
+  require('./src/test-utils/memoryStores').createSecureStoreMock(),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -20,7 +20,11 @@ import {
   byText,
 } from './helpers';
 
-async function fillRegistration(page: Page, institution: Institution, email: string): Promise<void> {
+async function fillRegistration(
+  page: Page,
+  institution: Institution,
+  email: string,
+): Promise<void> {
   await press(page, 'Kayıt Ol');
   await expect(byText(page, 'Hesap Oluştur')).toBeVisible();
   await field(page, 'Ad').fill('Ayşe');
@@ -35,7 +39,9 @@ async function fillRegistration(page: Page, institution: Institution, email: str
 
   await field(page, 'Şifre').fill('guvenli123');
   await field(page, 'Şifre Tekrar').fill('guvenli123');
-  await byText(page, /okudum ve kabul ediyorum/).first().click();
+  await byText(page, /okudum ve kabul ediyorum/)
+    .first()
+    .click();
 }
 
 async function register(page: Page, target: Target, institution: Institution): Promise<void> {
@@ -44,7 +50,10 @@ async function register(page: Page, target: Target, institution: Institution): P
   await press(page, 'Kayıt Ol');
 }
 
-test('registration on a server that signs in at once lands on "Ana Sayfa"', async ({ page, request }) => {
+test('registration on a server that signs in at once lands on "Ana Sayfa"', async ({
+  page,
+  request,
+}) => {
   await register(page, MAIN, await someInstitution(request, MAIN));
   await expectSignedIn(page);
 });
@@ -61,7 +70,10 @@ test('registration that needs e-mail confirmation shows "Kayıt Başarılı", th
   await expectSignInScreen(page);
 });
 
-test('password recovery confirms with "Başarılı" and the server writes the reset link', async ({ page, request }) => {
+test('password recovery confirms with "Başarılı" and the server writes the reset link', async ({
+  page,
+  request,
+}) => {
   const student = await newStudent(request);
   await openApp(page);
   await press(page, 'Şifremi Unuttum');
@@ -69,8 +81,12 @@ test('password recovery confirms with "Başarılı" and the server writes the re
   await field(page, 'E-posta').fill(student.email);
   await press(page, 'Şifre Sıfırlama Bağlantısı Gönder');
 
-  await expect(dialog(page, 'Başarılı')).toContainText('Şifre sıfırlama bağlantısı e-posta adresinize gönderildi.');
+  await expect(dialog(page, 'Başarılı')).toContainText(
+    'Şifre sıfırlama bağlantısı e-posta adresinize gönderildi.',
+  );
   await answerDialog(page, 'Başarılı', 'Tamam');
   await expectSignInScreen(page);
-  await expect.poll(async () => (await serverLog(MAIN)).includes(`Password reset link for`)).toBe(true);
+  await expect
+    .poll(async () => (await serverLog(MAIN)).includes(`Password reset link for`))
+    .toBe(true);
 });

@@ -12,7 +12,11 @@ test('a chat of ten questions ends in its summary, is stored, and leads back to 
   const student = await newStudent(request);
   await signIn(page, student);
 
-  await page.getByRole('button', { name: 'Özel Sınavlar' }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Özel Sınavlar' })
+    .filter({ visible: true })
+    .first()
+    .click();
   await press(page, 'Sohbet Sınavı');
   await press(page, '10');
   const created = page.waitForResponse((res) => res.url().endsWith('/api/special-exams/mixed'));
@@ -29,7 +33,9 @@ test('a chat of ten questions ends in its summary, is stored, and leads back to 
   });
   for (let turn = 1; turn <= 10; turn += 1) {
     await expect(byText(page, `${turn} / 10 Soru`)).toBeVisible();
-    const open = page.locator('[aria-label="Seçenek A"]:not([aria-disabled="true"])').filter({ visible: true });
+    const open = page
+      .locator('[aria-label="Seçenek A"]:not([aria-disabled="true"])')
+      .filter({ visible: true });
     await expect(open).toHaveCount(1);
     await open.click();
     await expect(open).toHaveCount(0);
@@ -38,14 +44,21 @@ test('a chat of ten questions ends in its summary, is stored, and leads back to 
   const answer = await submitted;
   expect(answer.ok()).toBeTruthy();
   const body = answer.request().postDataJSON() as { answers: Record<string, string> };
-  expect(body.answers).toEqual(Object.fromEntries(Array.from({ length: 10 }, (_, index) => [String(index), 'A'])));
+  expect(body.answers).toEqual(
+    Object.fromEntries(Array.from({ length: 10 }, (_, index) => [String(index), 'A'])),
+  );
 
   const { access } = await storedTokens(page);
   const results = await request.get(`${MAIN.api}/api/exam-result?page=1&limit=5`, {
     headers: { Authorization: `Bearer ${access ?? ''}` },
   });
-  const [latest] = ((await results.json()) as { data: { results: Record<string, unknown>[] } }).data.results;
-  expect(latest).toMatchObject({ examTitle: 'Karışık Deneme (Sohbet)', totalQuestions: 10, emptyAnswers: 0 });
+  const [latest] = ((await results.json()) as { data: { results: Record<string, unknown>[] } }).data
+    .results;
+  expect(latest).toMatchObject({
+    examTitle: 'Karışık Deneme (Sohbet)',
+    totalQuestions: 10,
+    emptyAnswers: 0,
+  });
 
   await press(page, 'Sınavlara Dön');
   await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();

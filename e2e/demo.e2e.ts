@@ -10,14 +10,21 @@ test('the demo account signs in and lands on "Ana Sayfa"', async ({ page }) => {
   await expectSignedIn(page);
 });
 
-test('the profile shows the demo account with its phone and identity number masked', async ({ page, request }) => {
+test('the profile shows the demo account with its phone and identity number masked', async ({
+  page,
+  request,
+}) => {
   await signIn(page, DEMO, { onConflict: 'continue' });
   const { access } = await storedTokens(page);
-  const response = await request.get(`${MAIN.api}/api/user/profile`, { headers: { Authorization: `Bearer ${access}` } });
+  const response = await request.get(`${MAIN.api}/api/user/profile`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
   const body = (await response.json()) as Record<string, unknown>;
   const user = (body.user ?? body.data ?? body) as { phone?: string; tcNo?: string; email: string };
   const tcNo = String(user.tcNo ?? '');
-  const digits = String(user.phone ?? '').replace(/\D/g, '').slice(-10);
+  const digits = String(user.phone ?? '')
+    .replace(/\D/g, '')
+    .slice(-10);
   expect(tcNo).toHaveLength(11);
   expect(digits).toHaveLength(10);
   const maskedTc = `${tcNo.slice(0, 3)}*****${tcNo.slice(-3)}`;

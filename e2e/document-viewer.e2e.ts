@@ -3,7 +3,17 @@
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
-import { apiLogout, byText, institutions, MAIN, signIn, someInstitution, storedTokens, uniqueEmail, type Student } from './helpers';
+import {
+  apiLogout,
+  byText,
+  institutions,
+  MAIN,
+  signIn,
+  someInstitution,
+  storedTokens,
+  uniqueEmail,
+  type Student,
+} from './helpers';
 
 import type { PdfSecurity } from '../src/screens/documents/viewer/documentRules';
 import { getPDFViewerHTML } from '../src/screens/documents/viewer/viewerHtml';
@@ -19,7 +29,12 @@ async function pdfOfPages(count: number): Promise<string> {
   return Buffer.from(await doc.save()).toString('base64');
 }
 
-type Shown = { frame: Frame; messages: () => Promise<unknown[]>; requests: string[]; logs: string[] };
+type Shown = {
+  frame: Frame;
+  messages: () => Promise<unknown[]>;
+  requests: string[];
+  logs: string[];
+};
 
 /** Puts the page into a sandboxed frame that fills the screen and collects what it posts. */
 async function show(page: Page, base64: string, security = OPEN): Promise<Shown> {
@@ -30,23 +45,35 @@ async function show(page: Page, base64: string, security = OPEN): Promise<Shown>
   await page.setContent(
     '<body style="margin:0"><iframe sandbox="allow-scripts" style="border:0;width:100vw;height:100vh;display:block"></iframe></body>',
   );
-  await page.evaluate((html) => {
-    const w = window as unknown as { messages: unknown[] };
-    w.messages = [];
-    window.addEventListener('message', (event) => w.messages.push(JSON.parse(String(event.data))));
-    document.querySelector('iframe')!.srcdoc = html;
-  }, getPDFViewerHTML(base64, security));
+  await page.evaluate(
+    (html) => {
+      const w = window as unknown as { messages: unknown[] };
+      w.messages = [];
+      window.addEventListener('message', (event) =>
+        w.messages.push(JSON.parse(String(event.data))),
+      );
+      document.querySelector('iframe')!.srcdoc = html;
+    },
+    getPDFViewerHTML(base64, security),
+  );
   await expect.poll(() => page.frames().length).toBe(2);
   const frame = page.frames()[1];
-  const messages = () => page.evaluate(() => (window as unknown as { messages: unknown[] }).messages);
+  const messages = () =>
+    page.evaluate(() => (window as unknown as { messages: unknown[] }).messages);
   return { frame, messages, requests, logs };
 }
 
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (fromX + toX) / 2, y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x: (fromX + toX) / 2, y }],
+  });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: toX, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -54,7 +81,9 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 
 const pageChange = (page: number, total: number) => ({ type: 'pageChange', page, total });
 
-test('a one-page PDF: both buttons off, "1 / 1", one report, on a real worker and no network', async ({ page }) => {
+test('a one-page PDF: both buttons off, "1 / 1", one report, on a real worker and no network', async ({
+  page,
+}) => {
   const shown = await show(page, await pdfOfPages(1));
   await expect.poll(shown.messages).toEqual([pageChange(1, 1)]);
   await expect(shown.frame.locator('#info')).toHaveText('1 / 1');
@@ -66,7 +95,9 @@ test('a one-page PDF: both buttons off, "1 / 1", one report, on a real worker an
   expect(shown.logs.filter((text) => /fake worker/i.test(text))).toEqual([]);
 });
 
-test('pages turn with the buttons and with swipes of more than 50 px, within the limits', async ({ page }) => {
+test('pages turn with the buttons and with swipes of more than 50 px, within the limits', async ({
+  page,
+}) => {
   const shown = await show(page, await pdfOfPages(3));
   const info = shown.frame.locator('#info');
   await expect(info).toHaveText('1 / 3');
@@ -105,7 +136,9 @@ test('pages turn with the buttons and with swipes of more than 50 px, within the
   ]);
 });
 
-test('a file that is not a PDF: the message of the library, no report, no control works', async ({ page }) => {
+test('a file that is not a PDF: the message of the library, no report, no control works', async ({
+  page,
+}) => {
   const shown = await show(page, Buffer.from('bu bir PDF değil').toString('base64'));
   await expect(shown.frame.locator('#loading')).toHaveText(/^PDF yüklenemedi: .+/);
   await expect(shown.frame.locator('#next')).toBeDisabled();
@@ -115,17 +148,26 @@ test('a file that is not a PDF: the message of the library, no report, no contro
 
 test('copy and print restrictions hold only when the settings ask for them', async ({ page }) => {
   const cancelled = (frame: Frame, name: string) =>
-    frame.evaluate((type) => !document.dispatchEvent(new Event(type, { cancelable: true, bubbles: true })), name);
+    frame.evaluate(
+      (type) => !document.dispatchEvent(new Event(type, { cancelable: true, bubbles: true })),
+      name,
+    );
 
   const open = await show(page, await pdfOfPages(1));
   await expect.poll(open.messages).toHaveLength(1);
-  for (const name of ['selectstart', 'copy', 'contextmenu']) expect(await cancelled(open.frame, name)).toBe(false);
-  expect(await open.frame.evaluate(() => getComputedStyle(document.body).userSelect)).not.toBe('none');
+  for (const name of ['selectstart', 'copy', 'contextmenu'])
+    expect(await cancelled(open.frame, name)).toBe(false);
+  expect(await open.frame.evaluate(() => getComputedStyle(document.body).userSelect)).not.toBe(
+    'none',
+  );
 
   const locked = await show(page, await pdfOfPages(1), { disableCopy: true, disablePrint: true });
   await expect.poll(locked.messages).toHaveLength(1);
-  for (const name of ['selectstart', 'copy', 'cut', 'contextmenu']) expect(await cancelled(locked.frame, name)).toBe(true);
-  expect(await locked.frame.evaluate(() => getComputedStyle(document.body).userSelect)).toBe('none');
+  for (const name of ['selectstart', 'copy', 'cut', 'contextmenu'])
+    expect(await cancelled(locked.frame, name)).toBe(true);
+  expect(await locked.frame.evaluate(() => getComputedStyle(document.body).userSelect)).toBe(
+    'none',
+  );
   await locked.frame.evaluate(() => window.print());
   await expect(locked.frame.getByRole('alert')).toHaveText('Yazdırma özelliği devre dışı');
   await page.emulateMedia({ media: 'print' });
@@ -135,7 +177,9 @@ test('copy and print restrictions hold only when the settings ask for them', asy
 type Raw = Record<string, unknown>;
 
 async function apiGet(request: APIRequestContext, token: string, path: string): Promise<Raw> {
-  const response = await request.get(`${MAIN.api}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await request.get(`${MAIN.api}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(response.ok(), `GET ${path} answered ${response.status()}`).toBeTruthy();
   return (await response.json()) as Raw;
 }
@@ -146,7 +190,9 @@ async function apiGet(request: APIRequestContext, token: string, path: string): 
  */
 async function studentElsewhere(request: APIRequestContext): Promise<Student | null> {
   const common = await someInstitution(request);
-  const institution = (await institutions(request)).find((item) => item.id !== common.id && item.examTypes.length);
+  const institution = (await institutions(request)).find(
+    (item) => item.id !== common.id && item.examTypes.length,
+  );
   if (!institution) return null;
   const student: Student = {
     firstName: 'Belge',
@@ -181,7 +227,8 @@ test('a student opens a PDF from the documents tab, turns a page and goes back; 
   test.skip(!student, 'only one institution offers registration');
   await signIn(page, student!);
   const { access } = await storedTokens(page);
-  const documents = ((await apiGet(request, access!, '/api/documents/user-institution')).documents as Raw[]) ?? [];
+  const documents =
+    ((await apiGet(request, access!, '/api/documents/user-institution')).documents as Raw[]) ?? [];
   const pdf = documents.find((item) => String(item.fileType).toLowerCase() === 'pdf');
   test.skip(!pdf, 'the institution publishes no PDF');
 

@@ -1,13 +1,28 @@
 // The road of one exam: home search → catalogue → details → count dialog → session → result → history → detail.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { answerDialog, byText, dialog, MAIN, newStudent, press, signIn, storedTokens } from './helpers';
+import {
+  answerDialog,
+  byText,
+  dialog,
+  MAIN,
+  newStudent,
+  press,
+  signIn,
+  storedTokens,
+} from './helpers';
 
 type RawExam = Record<string, unknown>;
 type RawQuestion = { id: unknown; correctAnswer?: unknown; options?: unknown };
 
-async function apiGet(request: APIRequestContext, token: string, path: string): Promise<Record<string, unknown>> {
-  const response = await request.get(`${MAIN.api}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+async function apiGet(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const response = await request.get(`${MAIN.api}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(response.ok(), `GET ${path} answered ${response.status()}`).toBeTruthy();
   return (await response.json()) as Record<string, unknown>;
 }
@@ -25,8 +40,10 @@ function listOf(body: Record<string, unknown>, ...keys: string[]): Record<string
   return [];
 }
 
-const num = (value: unknown): number => (value === null || value === undefined || value === '' ? 0 : Number(value));
-const truthy = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true';
+const num = (value: unknown): number =>
+  value === null || value === undefined || value === '' ? 0 : Number(value);
+const truthy = (value: unknown): boolean =>
+  value === true || value === 1 || value === '1' || value === 'true';
 
 /** An exam of the student's institution whose start asks for a question count (cap above 10). */
 function examWithCountDialog(exams: RawExam[]): RawExam {
@@ -36,9 +53,15 @@ function examWithCountDialog(exams: RawExam[]): RawExam {
     const total = num(exam.questionCount) || 50;
     const upper = exam.maxQuestionCount ? num(exam.maxQuestionCount) : total;
     const cap = Math.min(total, upper);
-    return Boolean(exam.institutionId) && !truthy(exam.isPremium) && cap > 10 && num(exam.questionCount) >= 3;
+    return (
+      Boolean(exam.institutionId) &&
+      !truthy(exam.isPremium) &&
+      cap > 10 &&
+      num(exam.questionCount) >= 3
+    );
   });
-  if (!found) throw new Error('the demo content has no institution exam with more than 10 questions');
+  if (!found)
+    throw new Error('the demo content has no institution exam with more than 10 questions');
   return found;
 }
 
@@ -48,14 +71,19 @@ async function sessionIdShown(page: Page): Promise<string> {
   return ((await header.textContent()) ?? '').replace('Oturum ID: ', '').trim();
 }
 
-test('a student finds an exam, solves it, sees the result and finds it in the history', async ({ page, request }) => {
+test('a student finds an exam, solves it, sees the result and finds it in the history', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const student = await newStudent(request);
   await signIn(page, student);
   const { access } = await storedTokens(page);
   if (!access) throw new Error('no access token in sessionStorage after sign-in');
 
-  const exam = examWithCountDialog(listOf(await apiGet(request, access, '/api/exams/my'), 'exams', 'items'));
+  const exam = examWithCountDialog(
+    listOf(await apiGet(request, access, '/api/exams/my'), 'exams', 'items'),
+  );
   const title = String(exam.title);
   const word = title.split(/\s+/).find((part) => part.length >= 4) ?? title;
 
@@ -104,9 +132,14 @@ test('a student finds an exam, solves it, sees the result and finds it in the hi
 
   await press(page, 'Hatalı Soru Gönder');
   await expect(byText(page, 'Hatalı Soru Bildir')).toBeVisible();
-  await page.getByPlaceholder('Hata açıklaması...').filter({ visible: true }).fill('Seçeneklerde yazım hatası var.');
+  await page
+    .getByPlaceholder('Hata açıklaması...')
+    .filter({ visible: true })
+    .fill('Seçeneklerde yazım hatası var.');
   await press(page, 'Gönder');
-  await expect(dialog(page, 'Başarılı')).toContainText('Hata bildirimi gönderildi. Teşekkür ederiz!');
+  await expect(dialog(page, 'Başarılı')).toContainText(
+    'Hata bildirimi gönderildi. Teşekkür ederiz!',
+  );
   await answerDialog(page, 'Başarılı', 'Tamam');
   await expect(byText(page, 'Hatalı Soru Bildir')).toBeHidden();
 
@@ -116,7 +149,9 @@ test('a student finds an exam, solves it, sees the result and finds it in the hi
     await expect(byText(page, `Soru ${position + 1} / ${total}`)).toBeVisible();
   }
   await press(page, 'Sınavı Bitir');
-  await expect(dialog(page, 'Sınavı Bitir')).toContainText('Sınavı bitirmek istediğinize emin misiniz?');
+  await expect(dialog(page, 'Sınavı Bitir')).toContainText(
+    'Sınavı bitirmek istediğinize emin misiniz?',
+  );
   await answerDialog(page, 'Sınavı Bitir', 'Bitir');
 
   // The result, with the session gone from the stack.

@@ -44,7 +44,8 @@ export const PING_PERIOD_MS = 180_000;
 
 /** Visible elements whose whole text is `value` (screens further down a stack stay in the page, hidden). */
 export function byText(page: Page | Locator, value: string | RegExp): Locator {
-  const locator = typeof value === 'string' ? page.getByText(value, { exact: true }) : page.getByText(value);
+  const locator =
+    typeof value === 'string' ? page.getByText(value, { exact: true }) : page.getByText(value);
   return locator.filter({ visible: true });
 }
 
@@ -89,7 +90,9 @@ export async function expectSignedIn(page: Page): Promise<void> {
 /** Opens the app and waits for the first screen after "Yükleniyor...". */
 export async function openApp(page: Page, target: Target = MAIN): Promise<void> {
   await page.goto(target.app);
-  await expect(page.getByText('Yükleniyor...', { exact: true })).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByText('Yükleniyor...', { exact: true })).toHaveCount(0, {
+    timeout: 30_000,
+  });
 }
 
 /** Fills the sign-in form and presses "Giriş Yap" (the app must show the sign-in screen). */
@@ -106,7 +109,10 @@ export async function submitSignIn(page: Page, creds: Credentials): Promise<void
 export async function signIn(
   page: Page,
   creds: Credentials,
-  { target = MAIN, onConflict = 'fail' }: { target?: Target; onConflict?: 'fail' | 'continue' } = {},
+  {
+    target = MAIN,
+    onConflict = 'fail',
+  }: { target?: Target; onConflict?: 'fail' | 'continue' } = {},
 ): Promise<void> {
   await openApp(page, target);
   await expectSignInScreen(page);
@@ -114,14 +120,17 @@ export async function signIn(
   const conflict = dialog(page, 'Başka Cihazda Oturum Açık');
   await expect(byText(page, 'Ana Sayfa').first().or(conflict)).toBeVisible({ timeout: 20_000 });
   if (await conflict.isVisible()) {
-    if (onConflict !== 'continue') throw new Error(`${creds.email} already holds a session elsewhere`);
+    if (onConflict !== 'continue')
+      throw new Error(`${creds.email} already holds a session elsewhere`);
     await answerDialog(page, 'Başka Cihazda Oturum Açık', 'Devam Et');
   }
   await expectSignedIn(page);
 }
 
 /** The two tokens of the web build, kept in sessionStorage. */
-export async function storedTokens(page: Page): Promise<{ access: string | null; refresh: string | null }> {
+export async function storedTokens(
+  page: Page,
+): Promise<{ access: string | null; refresh: string | null }> {
   return page.evaluate(() => ({
     access: window.sessionStorage.getItem('@auth_token'),
     refresh: window.sessionStorage.getItem('@refresh_token'),
@@ -137,7 +146,9 @@ export type Institution = { id: string | number; name: string; examTypes: string
 function examTypeNames(raw: Record<string, unknown>): string[] {
   const names = (list: unknown[]): string[] =>
     list
-      .map((item) => (typeof item === 'string' ? item : String((item as { name?: unknown })?.name ?? '')))
+      .map((item) =>
+        typeof item === 'string' ? item : String((item as { name?: unknown })?.name ?? ''),
+      )
       .map((name) => name.trim())
       .filter(Boolean);
   const { exams, examTypes } = raw;
@@ -158,7 +169,10 @@ function examTypeNames(raw: Record<string, unknown>): string[] {
   return [];
 }
 
-export async function institutions(request: APIRequestContext, target: Target = MAIN): Promise<Institution[]> {
+export async function institutions(
+  request: APIRequestContext,
+  target: Target = MAIN,
+): Promise<Institution[]> {
   const response = await request.get(`${target.api}/api/institutions`);
   expect(response.ok(), `GET /api/institutions answered ${response.status()}`).toBeTruthy();
   const body = (await response.json()) as Record<string, unknown>[];
@@ -170,7 +184,10 @@ export async function institutions(request: APIRequestContext, target: Target = 
 }
 
 /** An institution that offers at least one exam type. */
-export async function someInstitution(request: APIRequestContext, target: Target = MAIN): Promise<Institution> {
+export async function someInstitution(
+  request: APIRequestContext,
+  target: Target = MAIN,
+): Promise<Institution> {
   const list = await institutions(request, target);
   const found = list.find((item) => item.examTypes.length > 0);
   if (!found) throw new Error(`no institution with exam types on the ${target.name} server`);
@@ -184,13 +201,20 @@ export function uniqueEmail(prefix = 'ogrenci'): string {
   return `${prefix}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
 }
 
-export type Student = Credentials & { firstName: string; lastName: string; institution: Institution };
+export type Student = Credentials & {
+  firstName: string;
+  lastName: string;
+  institution: Institution;
+};
 
 /**
  * Registers a new student on MAIN (instant registration) and ends the session that the registration opened, so
  * the first sign-in in the browser meets no "other device".
  */
-export async function newStudent(request: APIRequestContext, target: Target = MAIN): Promise<Student> {
+export async function newStudent(
+  request: APIRequestContext,
+  target: Target = MAIN,
+): Promise<Student> {
   const institution = await someInstitution(request, target);
   const student: Student = {
     firstName: 'Deneme',
@@ -212,14 +236,22 @@ export async function newStudent(request: APIRequestContext, target: Target = MA
     },
   });
   const body = (await response.json().catch(() => ({}))) as { token?: string };
-  expect(response.ok(), `registration answered ${response.status()}: ${JSON.stringify(body)}`).toBeTruthy();
-  if (!body.token) throw new Error(`the ${target.name} server did not sign the new student in at once`);
+  expect(
+    response.ok(),
+    `registration answered ${response.status()}: ${JSON.stringify(body)}`,
+  ).toBeTruthy();
+  if (!body.token)
+    throw new Error(`the ${target.name} server did not sign the new student in at once`);
   await apiLogout(request, target, body.token);
   return student;
 }
 
 /** Ends the server session that `accessToken` belongs to (the same call the app's sign-out makes). */
-export async function apiLogout(request: APIRequestContext, target: Target, accessToken: string): Promise<void> {
+export async function apiLogout(
+  request: APIRequestContext,
+  target: Target,
+  accessToken: string,
+): Promise<void> {
   const response = await request.post(`${target.api}/api/auth/logout`, {
     headers: { Authorization: `Bearer ${accessToken}` },
   });
@@ -236,11 +268,18 @@ export async function apiSignIn(
   const response = await request.post(`${target.api}/api/auth/mobile-login`, {
     data: { email: creds.email, password: creds.password, forceLogin },
   });
-  return { status: response.status(), body: (await response.json().catch(() => ({}))) as Record<string, unknown> };
+  return {
+    status: response.status(),
+    body: (await response.json().catch(() => ({}))) as Record<string, unknown>,
+  };
 }
 
 /** The status the server gives an authenticated call made with `accessToken`. */
-export async function profileStatus(request: APIRequestContext, target: Target, accessToken: string): Promise<number> {
+export async function profileStatus(
+  request: APIRequestContext,
+  target: Target,
+  accessToken: string,
+): Promise<number> {
   const response = await request.get(`${target.api}/api/user/profile`, {
     headers: { Authorization: `Bearer ${accessToken}` },
   });

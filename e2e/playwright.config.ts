@@ -3,7 +3,13 @@
 // this file reads.
 import { defineConfig } from '@playwright/test';
 
-const REQUIRED = ['CHROMIUM_PATH', 'E2E_APP_URL', 'E2E_API_URL', 'E2E_STRICT_APP_URL', 'E2E_STRICT_API_URL'];
+const REQUIRED = [
+  'CHROMIUM_PATH',
+  'E2E_APP_URL',
+  'E2E_API_URL',
+  'E2E_STRICT_APP_URL',
+  'E2E_STRICT_API_URL',
+];
 const missing = REQUIRED.filter((name) => !process.env[name]);
 if (missing.length) {
   throw new Error(

@@ -14,7 +14,10 @@ import {
   submitSignIn,
 } from './helpers';
 
-test('a password change is checked by the server, then the new password signs in', async ({ page, request }) => {
+test('a password change is checked by the server, then the new password signs in', async ({
+  page,
+  request,
+}) => {
   const student = await newStudent(request);
   await signIn(page, student);
   await byText(page, 'Profil').last().click();
@@ -42,7 +45,9 @@ test('a password change is checked by the server, then the new password signs in
 
   // "İptal" keeps the user signed in; "Çıkış Yap" signs out.
   await byText(page, 'Çıkış Yap').first().click();
-  await expect(dialog(page, 'Çıkış Yap')).toContainText('Çıkış yapmak istediğinizden emin misiniz?');
+  await expect(dialog(page, 'Çıkış Yap')).toContainText(
+    'Çıkış yapmak istediğinizden emin misiniz?',
+  );
   await answerDialog(page, 'Çıkış Yap', 'İptal');
   await expect(byText(page, student.email)).toBeVisible();
   await byText(page, 'Çıkış Yap').first().click();

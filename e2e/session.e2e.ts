@@ -35,7 +35,10 @@ test('a reload keeps the session', async ({ page, request }) => {
   expect(await storedTokens(page)).toEqual(before);
 });
 
-test('an access token that expires while the user works is renewed unnoticed', async ({ page, request }) => {
+test('an access token that expires while the user works is renewed unnoticed', async ({
+  page,
+  request,
+}) => {
   // STRICT's access tokens live ACCESS_TTL_SECONDS; the page clock lets the keep-alive ping fire on demand.
   await page.clock.install();
   await signIn(page, DEMO, { target: STRICT, onConflict: 'continue' });

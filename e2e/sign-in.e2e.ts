@@ -16,7 +16,10 @@ import {
   submitSignIn,
 } from './helpers';
 
-test('a wrong password shows the server\'s message in "Hata" and keeps the form', async ({ page, request }) => {
+test('a wrong password shows the server\'s message in "Hata" and keeps the form', async ({
+  page,
+  request,
+}) => {
   const student = await newStudent(request);
   const wrong = { email: student.email, password: 'yanlis-sifre' };
   const refusal = await apiSignIn(request, MAIN, wrong);
@@ -37,7 +40,11 @@ test('a wrong password shows the server\'s message in "Hata" and keeps the form'
   await expect(field(page, 'Şifre')).toHaveValue(wrong.password);
 });
 
-test('another device holds the session: "İptal" stays, "Devam Et" signs in', async ({ browser, page, request }) => {
+test('another device holds the session: "İptal" stays, "Devam Et" signs in', async ({
+  browser,
+  page,
+  request,
+}) => {
   const student = await newStudent(request);
   const otherDevice = await browser.newContext();
   try {
@@ -53,7 +60,8 @@ test('another device holds the session: "İptal" stays, "Devam Et" signs in', as
     await expect(field(page, 'E-posta')).toHaveValue(student.email);
 
     const forced = page.waitForRequest(
-      (req) => req.url().endsWith('/api/auth/mobile-login') && req.postDataJSON()?.forceLogin === true,
+      (req) =>
+        req.url().endsWith('/api/auth/mobile-login') && req.postDataJSON()?.forceLogin === true,
     );
     await press(page, 'Giriş Yap');
     await expect(question).toBeVisible();

@@ -13,7 +13,13 @@ test('a student opens a mixed exam from the hub and finds the chosen count again
 
   await press(page, 'Özel');
   await expect(byText(page, 'Özel Sınavlar')).toBeVisible();
-  for (const title of ['Karışık Deneme', 'Hızlı Karar Sınavı', 'Soru Avı', 'Adam Asmaca', 'Akıllı Karışık Sınav']) {
+  for (const title of [
+    'Karışık Deneme',
+    'Hızlı Karar Sınavı',
+    'Soru Avı',
+    'Adam Asmaca',
+    'Akıllı Karışık Sınav',
+  ]) {
     await expect(byText(page, title)).toBeVisible();
   }
 
@@ -25,7 +31,8 @@ test('a student opens a mixed exam from the hub and finds the chosen count again
   await expect(byText(page, '• Süre: 70 dakika (1 dk/soru)')).toBeVisible();
 
   const creation = page.waitForResponse(
-    (response) => response.url().endsWith('/api/special-exams/mixed') && response.request().method() === 'POST',
+    (response) =>
+      response.url().endsWith('/api/special-exams/mixed') && response.request().method() === 'POST',
   );
   await press(page, 'Sınavı Başlat');
   const answer = await creation;

@@ -42,21 +42,35 @@ async function benchBundle() {
     console.log(`    ${file.path.padEnd(70)} ${formatBytes(file.size).padStart(10)}`);
   }
   console.log(`  JS raw            : ${formatBytes(jsRaw)} (${jsRaw} bytes)`);
-  console.log(`  JS gzip           : ${formatBytes(jsGzip)} (${jsGzip} bytes, ratio ${(jsGzip / jsRaw).toFixed(3)})`);
+  console.log(
+    `  JS gzip           : ${formatBytes(jsGzip)} (${jsGzip} bytes, ratio ${(jsGzip / jsRaw).toFixed(3)})`,
+  );
   // What the browser fetches before the first screen: the scripts index.html names; the rest are lazy chunks.
   const html = files.find((file) => file.path === 'index.html')?.data.toString('utf8') ?? '';
   const startNames = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]);
   const startup = js.filter((file) => startNames.includes(file.path.split(path.sep).join('/')));
   const startRaw = startup.reduce((sum, file) => sum + file.size, 0);
-  const startGzip = startup.reduce((sum, file) => sum + gzipSync(file.data, { level: 9 }).length, 0);
+  const startGzip = startup.reduce(
+    (sum, file) => sum + gzipSync(file.data, { level: 9 }).length,
+    0,
+  );
   console.log(
     `  start-up JS       : ${formatBytes(startRaw)} raw, ${formatBytes(startGzip)} gzip (${startup.length} of ${js.length} files; the rest load on first use)`,
   );
-  console.log(`  all bytes shipped : ${formatBytes(total)} (${total} bytes in ${files.length} files)`);
+  console.log(
+    `  all bytes shipped : ${formatBytes(total)} (${total} bytes in ${files.length} files)`,
+  );
   console.log(`  font files        : ${fonts.length}`);
-  for (const font of fonts) console.log(`    ${path.basename(font.path).padEnd(70)} ${formatBytes(font.size).padStart(10)}`);
+  for (const font of fonts)
+    console.log(
+      `    ${path.basename(font.path).padEnd(70)} ${formatBytes(font.size).padStart(10)}`,
+    );
   const strayFonts = fonts.filter((font) => !/ionicons/i.test(path.basename(font.path)));
-  console.log(strayFonts.length ? `  ✖ fonts other than Ionicons ship: ${strayFonts.length}` : '  ✔ only Ionicons ships');
+  console.log(
+    strayFonts.length
+      ? `  ✖ fonts other than Ionicons ship: ${strayFonts.length}`
+      : '  ✔ only Ionicons ships',
+  );
   return outDir;
 }
 
@@ -67,7 +81,10 @@ async function benchFixImagePaths() {
     console.log('  (no scripts/bench/fixImagePaths.ts yet)');
     return;
   }
-  const result = await runToEnd(process.execPath, ['--import', 'tsx', script], { name: 'bench:fixImagePaths', echo: false });
+  const result = await runToEnd(process.execPath, ['--import', 'tsx', script], {
+    name: 'bench:fixImagePaths',
+    echo: false,
+  });
   console.log(result.output.trimEnd());
   if (result.code !== 0) throw new Error('fixImagePaths benchmark failed');
 }
@@ -81,7 +98,9 @@ async function benchCatalogueRun(webDir) {
   }
   const chromium = findChromium();
   if (!chromium) {
-    console.log('  skipped: no Chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+    console.log(
+      '  skipped: no Chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)',
+    );
     return;
   }
   const { benchCatalogue } = await import(pathToFileURL(script).href);

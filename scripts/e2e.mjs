@@ -48,11 +48,16 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 async function buildWeb(outDir, apiUrl) {
   for (const clear of [false, true]) {
     await rm(outDir, { recursive: true, force: true });
-    const result = await exportPlatform('web', outDir, { env: { EXPO_PUBLIC_API_URL: apiUrl }, clear });
+    const result = await exportPlatform('web', outDir, {
+      env: { EXPO_PUBLIC_API_URL: apiUrl },
+      clear,
+    });
     if (!result.ok) throw new Error(`web export failed:\n${result.output.trim()}`);
     const js = (await listFiles(outDir)).filter((file) => file.path.endsWith('.js'));
     if (js.some((file) => file.data.includes(apiUrl))) return result.ms;
-    console.warn(`⚠️  the bundle does not carry ${apiUrl} (stale bundler cache?); rebuilding with --clear`);
+    console.warn(
+      `⚠️  the bundle does not carry ${apiUrl} (stale bundler cache?); rebuilding with --clear`,
+    );
   }
   throw new Error(`the web export never carried the server origin ${apiUrl}`);
 }
@@ -79,11 +84,15 @@ async function main() {
       ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`
       : 'no chromium on PATH and CHROMIUM_PATH is not set';
     if (isCI) {
-      console.error(`✖ Browser tests cannot run: ${where}. CI must install Chromium (apt-get install -y chromium).`);
+      console.error(
+        `✖ Browser tests cannot run: ${where}. CI must install Chromium (apt-get install -y chromium).`,
+      );
       process.exit(1);
     }
     console.log(`⏭  Browser tests skipped: ${where}.`);
-    console.log('   Install Chromium (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to run them.');
+    console.log(
+      '   Install Chromium (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to run them.',
+    );
     return 0;
   }
 
@@ -136,7 +145,10 @@ async function main() {
       }),
     }),
   ]);
-  cleanups.push(() => mainServer.proc.stop(), () => strictServer.proc.stop());
+  cleanups.push(
+    () => mainServer.proc.stop(),
+    () => strictServer.proc.stop(),
+  );
   console.log(`✔ main   : app ${mainWeb.url} → server ${mainServer.url} (instant registration)`);
   console.log(
     `✔ strict : app ${strictWeb.url} → server ${strictServer.url} (confirm registration, ${ACCESS_TTL_SECONDS} s access tokens)`,
@@ -179,7 +191,9 @@ async function main() {
       ['strict', strictLog],
     ]) {
       const text = await readFile(file, 'utf8').catch(() => '');
-      console.error(`\n--- last lines of the ${label} server's log (${path.relative(ROOT, file)}) ---`);
+      console.error(
+        `\n--- last lines of the ${label} server's log (${path.relative(ROOT, file)}) ---`,
+      );
       console.error(text.split('\n').slice(-40).join('\n'));
     }
   }

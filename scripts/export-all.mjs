@@ -16,7 +16,9 @@ async function main() {
   const run = (platform) => {
     const outDir = path.join(ROOT, 'dist', platform);
     console.log(`▶ expo export --platform ${platform} → ${path.relative(ROOT, outDir)}/`);
-    return rm(outDir, { recursive: true, force: true }).then(() => exportPlatform(platform, outDir));
+    return rm(outDir, { recursive: true, force: true }).then(() =>
+      exportPlatform(platform, outDir),
+    );
   };
 
   const results = [];
@@ -28,7 +30,9 @@ async function main() {
 
   for (const result of results) {
     if (!result.ok) {
-      console.error(`\n✖ ${result.platform} export failed after ${formatMs(result.ms)}; its output:\n`);
+      console.error(
+        `\n✖ ${result.platform} export failed after ${formatMs(result.ms)}; its output:\n`,
+      );
       console.error(result.output.trim());
     }
   }

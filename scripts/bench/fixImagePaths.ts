@@ -85,7 +85,10 @@ function questionHtml(i: number): string {
     `<tr><td width="50">${i}</td><td style="color:red">${i * i}</td></tr></table>`;
   const stem = `<p>Soru ${i}: Aşağıdaki tabloya ve şekle göre hangisi doğrudur? &amp; &lt;şart&gt;</p>${pictures}${table}`;
   const options = ['A', 'B', 'C', 'D', 'E']
-    .map((letter) => `<p>${letter}) Seçenek <b>${letter}</b> <img src="/uploads/o${i}${letter}.png" width="80"></p>`)
+    .map(
+      (letter) =>
+        `<p>${letter}) Seçenek <b>${letter}</b> <img src="/uploads/o${i}${letter}.png" width="80"></p>`,
+    )
     .join('');
   return `<div class="q">${stem}${options}<p>Çözüm: <i>adım adım</i> çözüm metni.</p></div>`;
 }
@@ -110,14 +113,22 @@ type Adversary = { name: string; build: (n: number) => string; n: number };
 const TAG_RUN = 20_000;
 
 const ADVERSARIES: Adversary[] = [
-  { name: 'unclosed <img + n attributes', n: 100_000, build: (n) => `<img${' data-a="1"'.repeat(n)}` },
+  {
+    name: 'unclosed <img + n attributes',
+    n: 100_000,
+    build: (n) => `<img${' data-a="1"'.repeat(n)}`,
+  },
   { name: 'unclosed <img + n widths', n: 100_000, build: (n) => `<img${' width="1"'.repeat(n)}` },
-  { name: 'unclosed <img + n unclosed values', n: 100_000, build: (n) => `<img${' width=x'.repeat(n)} width="` },
+  {
+    name: 'unclosed <img + n unclosed values',
+    n: 100_000,
+    build: (n) => `<img${' width=x'.repeat(n)} width="`,
+  },
   { name: 'run of n double quotes', n: 500_000, build: (n) => `<img width=${'"'.repeat(n)}` },
   { name: 'run of n mixed quotes', n: 500_000, build: (n) => `<img style='${`"'`.repeat(n / 2)}` },
   { name: 'run of n <img', n: TAG_RUN, build: (n) => '<img'.repeat(n) },
   { name: 'run of n <img width="1"', n: TAG_RUN, build: (n) => '<img width="1"'.repeat(n) },
-  { name: 'run of n <img src=\'', n: TAG_RUN, build: (n) => "<img src='".repeat(n) },
+  { name: "run of n <img src='", n: TAG_RUN, build: (n) => "<img src='".repeat(n) },
   { name: 'run of n <table style=', n: TAG_RUN, build: (n) => '<table style='.repeat(n) },
   { name: 'n closed images without quotes', n: TAG_RUN, build: (n) => "<img width='1'>".repeat(n) },
 ];
@@ -138,7 +149,9 @@ export function benchFixImagePaths(log: Log = console.log): void {
   const scan = () => text.indexOf('\u0001');
   for (const [name, run] of VARIANTS) {
     const { a, b, ratio } = timePair(scan, () => run(text), repeats);
-    log(`  ${`${name} variant`.padEnd(14)} ${b.toFixed(3).padStart(9)} ms   indexOf ${a.toFixed(3)} ms   ratio ${ratio.toFixed(1)}`);
+    log(
+      `  ${`${name} variant`.padEnd(14)} ${b.toFixed(3).padStart(9)} ms   indexOf ${a.toFixed(3)} ms   ratio ${ratio.toFixed(1)}`,
+    );
   }
 
   log('adversarial inputs, t(2n) / t(n) (near 2 is linear, near 4 quadratic):');
@@ -147,7 +160,11 @@ export function benchFixImagePaths(log: Log = console.log): void {
     const small = adversary.build(adversary.n);
     const large = adversary.build(adversary.n * 2);
     for (const [name, run] of VARIANTS) {
-      const { a, b, ratio } = timePair(() => run(small), () => run(large), repeats);
+      const { a, b, ratio } = timePair(
+        () => run(small),
+        () => run(large),
+        repeats,
+      );
       worst = Math.max(worst, ratio);
       log(
         `  ${adversary.name.padEnd(36)} ${name.padEnd(5)} n ${a.toFixed(2).padStart(8)} ms  2n ${b

@@ -8,7 +8,11 @@ import { EXPO_CLI, ROOT, runToEnd } from './proc.mjs';
  * Exports the app for `platform` into `outDir` and resolves with { platform, outDir, ok, ms, output }.
  * `env` adds build-time variables (EXPO_PUBLIC_API_URL); `clear` drops the bundler cache first.
  */
-export async function exportPlatform(platform, outDir, { env = {}, clear = false, maxWorkers } = {}) {
+export async function exportPlatform(
+  platform,
+  outDir,
+  { env = {}, clear = false, maxWorkers } = {},
+) {
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
   if (clear) args.push('--clear');
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));

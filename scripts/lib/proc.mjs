@@ -76,7 +76,9 @@ export function startProcess(command, args, { name, env, cwd = ROOT, logFile, ec
         };
         const timer = setTimeout(() => {
           done();
-          reject(new Error(`${name}: no "${pattern}" within ${timeoutMs} ms\n${output.slice(-4000)}`));
+          reject(
+            new Error(`${name}: no "${pattern}" within ${timeoutMs} ms\n${output.slice(-4000)}`),
+          );
         }, timeoutMs);
         const done = () => {
           clearTimeout(timer);
@@ -85,7 +87,11 @@ export function startProcess(command, args, { name, env, cwd = ROOT, logFile, ec
         listeners.add(check);
         exited.then(({ code, signal }) => {
           done();
-          reject(new Error(`${name} exited (${signal ?? code}) before "${pattern}"\n${output.slice(-4000)}`));
+          reject(
+            new Error(
+              `${name} exited (${signal ?? code}) before "${pattern}"\n${output.slice(-4000)}`,
+            ),
+          );
         });
         check(output);
       });
@@ -120,9 +126,17 @@ export function signalGroup(child, signal) {
 /** Runs a command to its end and resolves with its exit code, output and duration. */
 export async function runToEnd(command, args, options = {}) {
   const started = performance.now();
-  const proc = startProcess(command, args, { name: options.name ?? path.basename(command), ...options });
+  const proc = startProcess(command, args, {
+    name: options.name ?? path.basename(command),
+    ...options,
+  });
   const { code, signal } = await proc.exited;
-  return { code: code ?? (signal ? 1 : 0), signal, output: proc.output(), ms: performance.now() - started };
+  return {
+    code: code ?? (signal ? 1 : 0),
+    signal,
+    output: proc.output(),
+    ms: performance.now() - started,
+  };
 }
 
 export function formatMs(ms) {

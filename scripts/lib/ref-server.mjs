@@ -10,7 +10,13 @@ const LISTENING = /Reference server listening on (http:\/\/\S+)/;
  * `env` holds the server's settings (PORT, HOST, DATABASE_PATH, ACCESS_TOKEN_TTL_SECONDS, REGISTRATION_MODE,
  * CORS_ORIGINS, ...). Resolves with { url, proc } once the server prints its listening line.
  */
-export async function startReferenceServer({ name = 'server', env, logFile, echo = false, timeoutMs = 60_000 }) {
+export async function startReferenceServer({
+  name = 'server',
+  env,
+  logFile,
+  echo = false,
+  timeoutMs = 60_000,
+}) {
   const proc = startProcess(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     name,
     env,

@@ -41,7 +41,8 @@ async function fileAt(filePath) {
 export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
-  if (!(await fileAt(index))) throw new Error(`No index.html in ${base}: build the web export first`);
+  if (!(await fileAt(index)))
+    throw new Error(`No index.html in ${base}: build the web export first`);
 
   const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -22,7 +22,10 @@ export const secondCaller = (url: string) => caller(url, SECOND.email, SECOND.pa
 
 export type Question = { id: number; text: string; options: string[]; correctAnswer: number };
 
-export async function sessionQuestions(who: Caller, sessionId: unknown): Promise<{ questions: Question[]; settings: any }> {
+export async function sessionQuestions(
+  who: Caller,
+  sessionId: unknown,
+): Promise<{ questions: Question[]; settings: any }> {
   const answer = await who.get(`/api/exam/session/${sessionId}/questions`);
   if (answer.status !== 200) throw new Error(`session questions answered ${answer.status}`);
   return answer.body.data;

@@ -40,10 +40,12 @@ function rawStatus(path: string): Promise<number> {
 }
 
 const download = (who: Caller, id: unknown) =>
-  fetch(`${server.url}/api/documents/${id}/download`, { headers: { Authorization: `Bearer ${who.token}` } });
+  fetch(`${server.url}/api/documents/${id}/download`, {
+    headers: { Authorization: `Bearer ${who.token}` },
+  });
 
 describe('document list and record', () => {
-  test('lists the documents of the user\'s institution only, with the fields the app reads', async () => {
+  test("lists the documents of the user's institution only, with the fields the app reads", async () => {
     const mine = await documents(demo);
     assert.ok(new Set(mine.map((doc) => doc.fileType)).size > 1);
     assert.ok(mine.some((doc) => doc.fileType === 'pdf'));
@@ -69,10 +71,13 @@ describe('document list and record', () => {
     const viewed = await demo.post(`/api/documents/${doc.id}/view`);
     assert.equal(viewed.status, 200);
     assert.equal(viewed.body.success, true);
-    assert.equal((await demo.get(`/api/documents/${doc.id}`)).body.data.viewCount, doc.viewCount + 1);
+    assert.equal(
+      (await demo.get(`/api/documents/${doc.id}`)).body.data.viewCount,
+      doc.viewCount + 1,
+    );
   });
 
-  test('another institution\'s document answers 404 on every call', async () => {
+  test("another institution's document answers 404 on every call", async () => {
     const [foreign] = await documents(second);
     const answers = [
       (await demo.get(`/api/documents/${foreign.id}`)).status,
@@ -81,7 +86,10 @@ describe('document list and record', () => {
       (await download(demo, 'abc')).status,
     ];
     assert.deepEqual(answers, [404, 404, 404, 404]);
-    assert.equal((await second.get(`/api/documents/${foreign.id}`)).body.data.viewCount, foreign.viewCount);
+    assert.equal(
+      (await second.get(`/api/documents/${foreign.id}`)).body.data.viewCount,
+      foreign.viewCount,
+    );
   });
 });
 
@@ -91,7 +99,10 @@ describe('document download', () => {
     const response = await download(demo, pdf.id);
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/pdf');
-    assert.match(response.headers.get('content-disposition') ?? '', /^attachment; filename="[A-Za-z0-9._-]+\.pdf"/);
+    assert.match(
+      response.headers.get('content-disposition') ?? '',
+      /^attachment; filename="[A-Za-z0-9._-]+\.pdf"/,
+    );
     const bytes = Buffer.from(await response.arrayBuffer());
     assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
     assert.ok((await PDFDocument.load(bytes)).getPageCount() >= 5);
@@ -104,12 +115,21 @@ describe('document download', () => {
     const cases: [string, string, string][] = [
       ['notlar.pdf', 'pdf', 'attachment; filename="notlar.pdf"; filename*=UTF-8\'\'notlar.pdf'],
       ['../../etc/passwd', 'txt', 'attachment; filename="passwd"; filename*=UTF-8\'\'passwd'],
-      ['C:\\belgeler\\özet.txt', 'txt', 'attachment; filename="ozet.txt"; filename*=UTF-8\'\'%C3%B6zet.txt'],
-      ['a"b\r\nSet-Cookie: x.pdf', 'pdf', 'attachment; filename="abSet-Cookie__x.pdf"; filename*=UTF-8\'\'abSet-Cookie%3A%20x.pdf'],
+      [
+        'C:\\belgeler\\özet.txt',
+        'txt',
+        'attachment; filename="ozet.txt"; filename*=UTF-8\'\'%C3%B6zet.txt',
+      ],
+      [
+        'a"b\r\nSet-Cookie: x.pdf',
+        'pdf',
+        'attachment; filename="abSet-Cookie__x.pdf"; filename*=UTF-8\'\'abSet-Cookie%3A%20x.pdf',
+      ],
       ['..', 'pdf', 'attachment; filename="dosya.pdf"; filename*=UTF-8\'\'dosya.pdf'],
       ['klasör/', 'docx', 'attachment; filename="dosya.docx"; filename*=UTF-8\'\'dosya.docx'],
     ];
-    for (const [name, type, expected] of cases) assert.equal(contentDisposition(name, type), expected, name);
+    for (const [name, type, expected] of cases)
+      assert.equal(contentDisposition(name, type), expected, name);
   });
 });
 
@@ -127,7 +147,12 @@ describe('static images', () => {
       const bytes = Buffer.from(await response.arrayBuffer());
       if (type === 'image/png') assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
     }
-    for (const path of ['/uploads/sorular/yok.png', '/uploads/sorular/../sorular/kareler.png', '/uploads/%2e%2e/package.json', '/images/']) {
+    for (const path of [
+      '/uploads/sorular/yok.png',
+      '/uploads/sorular/../sorular/kareler.png',
+      '/uploads/%2e%2e/package.json',
+      '/images/',
+    ]) {
       assert.equal(await rawStatus(path), 404, path);
     }
   });

@@ -24,7 +24,12 @@ describe('exam list', () => {
     assert.ok(total >= 8);
 
     const page = await demo.get('/api/exams?page=2&limit=3');
-    assert.deepEqual(page.body.data.pagination, { page: 2, limit: 3, total, totalPages: Math.ceil(total / 3) });
+    assert.deepEqual(page.body.data.pagination, {
+      page: 2,
+      limit: 3,
+      total,
+      totalPages: Math.ceil(total / 3),
+    });
     assert.deepEqual(
       page.body.data.exams.map((exam: any) => exam.id),
       all.body.data.exams.slice(3, 6).map((exam: any) => exam.id),
@@ -47,7 +52,11 @@ describe('exam list', () => {
 
     const special = await demo.get('/api/exams?category=special');
     assert.ok(special.body.data.exams.length >= 2);
-    assert.ok(special.body.data.exams.every((exam: any) => exam.isPremium || ['special', 'premium'].includes(exam.examType)));
+    assert.ok(
+      special.body.data.exams.every(
+        (exam: any) => exam.isPremium || ['special', 'premium'].includes(exam.examType),
+      ),
+    );
 
     const own = demo.user.institutionId;
     const mine = await demo.get(`/api/exams?institutionId=${own}`);
@@ -57,7 +66,15 @@ describe('exam list', () => {
   });
 
   test('refuses malformed queries with a Turkish text', async () => {
-    for (const query of ['page=abc', 'page=-1', 'limit=0', 'limit=x', 'difficulty=kolay', 'category=vip', 'institutionId=abc']) {
+    for (const query of [
+      'page=abc',
+      'page=-1',
+      'limit=0',
+      'limit=x',
+      'difficulty=kolay',
+      'category=vip',
+      'institutionId=abc',
+    ]) {
       const answer = await demo.get(`/api/exams?${query}`);
       assert.equal(answer.status, 400, query);
       assert.equal(answer.body.success, false);
@@ -76,10 +93,15 @@ describe('my exams and one exam', () => {
   test('the demo catalogue holds every kind of exam the app tells apart', async () => {
     const { body } = await demo.get('/api/exams/my');
     const exams: any[] = body.data.exams;
-    const cap = (exam: any) => Math.min(exam.questionCount || 50, exam.maxQuestionCount ?? exam.questionCount ?? 50);
+    const cap = (exam: any) =>
+      Math.min(exam.questionCount || 50, exam.maxQuestionCount ?? exam.questionCount ?? 50);
 
     assert.ok(exams.some((exam) => exam.institutionId && !exam.isPremium && cap(exam) <= 10));
-    assert.ok(exams.some((exam) => exam.institutionId && !exam.isPremium && cap(exam) > 10 && cap(exam) <= 20));
+    assert.ok(
+      exams.some(
+        (exam) => exam.institutionId && !exam.isPremium && cap(exam) > 10 && cap(exam) <= 20,
+      ),
+    );
     assert.ok(exams.some((exam) => exam.institutionId && !exam.isPremium && cap(exam) > 20));
     assert.ok(exams.some((exam) => exam.isPremium === true && exam.examType === 'premium'));
     assert.ok(exams.some((exam) => exam.examType === 'special' && !exam.institutionId));
@@ -95,7 +117,7 @@ describe('my exams and one exam', () => {
     }
   });
 
-  test('an exam answers its record with instructions; exams outside the user\'s reach answer 404', async () => {
+  test("an exam answers its record with instructions; exams outside the user's reach answer 404", async () => {
     const exam = await examByTitle(demo, 'Anayasa Hukuku Deneme');
     const detail = await demo.get(`/api/exams/${exam.id}`);
     assert.equal(detail.status, 200);
@@ -103,7 +125,9 @@ describe('my exams and one exam', () => {
     assert.ok(detail.body.data.instructions.length > 0);
 
     const ownExam = await examByTitle(demo, 'Kendi Sınavım');
-    const secondList = (await second.get('/api/exams/my')).body.data.exams.map((item: any) => item.id);
+    const secondList = (await second.get('/api/exams/my')).body.data.exams.map(
+      (item: any) => item.id,
+    );
     assert.ok(!secondList.includes(exam.id) && !secondList.includes(ownExam.id));
     for (const id of [exam.id, ownExam.id]) {
       const refused = await second.get(`/api/exams/${id}`);

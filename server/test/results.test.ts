@@ -37,14 +37,26 @@ describe('results list', () => {
     assert.ok(all.length > 10 && all.length < 20);
     assert.equal(new Set(all.map((item) => item.id)).size, all.length);
     const times = all.map((item) => Date.parse(item.completedAt));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     const beyond = await demo.get('/api/exam-result?page=3&limit=10');
     assert.deepEqual(beyond.body.data.results, []);
     for (const item of all) {
-      for (const field of ['correctAnswers', 'wrongAnswers', 'emptyAnswers', 'totalQuestions', 'score']) {
+      for (const field of [
+        'correctAnswers',
+        'wrongAnswers',
+        'emptyAnswers',
+        'totalQuestions',
+        'score',
+      ]) {
         assert.equal(typeof item[field], 'number', field);
       }
-      assert.equal(item.correctAnswers + item.wrongAnswers + item.emptyAnswers, item.totalQuestions);
+      assert.equal(
+        item.correctAnswers + item.wrongAnswers + item.emptyAnswers,
+        item.totalQuestions,
+      );
     }
   });
 
@@ -99,10 +111,15 @@ describe('one result', () => {
     assert.equal(gone.totalQuestions, 10);
   });
 
-  test('another user\'s result answers 404', async () => {
+  test("another user's result answers 404", async () => {
     const [mine] = await allResults(demo);
     const [theirs] = await allResults(second);
-    for (const path of [`/api/exam-results/${theirs.id}`, `/api/exam-result/${theirs.id}`, '/api/exam-results/abc', '/api/exam-results/99999']) {
+    for (const path of [
+      `/api/exam-results/${theirs.id}`,
+      `/api/exam-result/${theirs.id}`,
+      '/api/exam-results/abc',
+      '/api/exam-results/99999',
+    ]) {
       const answer = await demo.get(path);
       assert.equal(answer.status, 404, path);
       assert.equal(answer.body.error, 'Sonuç bulunamadı');
@@ -120,19 +137,34 @@ describe('dashboard figures', () => {
     const exams = (await demo.get('/api/exams/my')).body.data.exams;
     const all = await allResults(demo);
     assert.equal(figures.totalExams, exams.length);
-    assert.equal(figures.totalQuestions, exams.reduce((sum: number, exam: any) => sum + exam.totalQuestionCount, 0));
-    assert.equal(figures.completedExams, new Set(all.filter((item) => item.examId).map((item) => item.examId)).size);
+    assert.equal(
+      figures.totalQuestions,
+      exams.reduce((sum: number, exam: any) => sum + exam.totalQuestionCount, 0),
+    );
+    assert.equal(
+      figures.completedExams,
+      new Set(all.filter((item) => item.examId).map((item) => item.examId)).size,
+    );
     assert.ok(figures.averageScore > 0 && figures.successRate > 0);
     // The demo history has results on each of the last four days.
     assert.ok(figures.streak >= 4);
 
     const fresh = db
-      .prepare("INSERT INTO users (email, password_hash, first_name, last_name, institution_id, email_confirmed, created_at) VALUES ('yeni@example.com', 'x', 'Yeni', 'Kişi', NULL, 1, ?)")
+      .prepare(
+        "INSERT INTO users (email, password_hash, first_name, last_name, institution_id, email_confirmed, created_at) VALUES ('yeni@example.com', 'x', 'Yeni', 'Kişi', NULL, 1, ?)",
+      )
       .run(new Date().toISOString());
     const empty = userFigures(db, Number(fresh.lastInsertRowid));
     assert.deepEqual(
       { ...empty, totalExams: 0, totalQuestions: 0 },
-      { totalExams: 0, completedExams: 0, averageScore: 0, streak: 0, totalQuestions: 0, successRate: 0 },
+      {
+        totalExams: 0,
+        completedExams: 0,
+        averageScore: 0,
+        streak: 0,
+        totalQuestions: 0,
+        successRate: 0,
+      },
     );
   });
 

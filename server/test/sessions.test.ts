@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { caller, examByTitle, secondCaller, sessionQuestions, type Caller } from './content-fixtures';
+import {
+  caller,
+  examByTitle,
+  secondCaller,
+  sessionQuestions,
+  type Caller,
+} from './content-fixtures';
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -44,12 +50,15 @@ describe('starting an exam', () => {
       for (const question of questions) {
         assert.equal(typeof question.text, 'string');
         assert.ok(Array.isArray(question.options) && question.options.length >= 2);
-        assert.ok(Number.isInteger(question.correctAnswer) && question.correctAnswer < question.options.length);
+        assert.ok(
+          Number.isInteger(question.correctAnswer) &&
+            question.correctAnswer < question.options.length,
+        );
       }
     }
   });
 
-  test('refuses bad bodies and exams outside the user\'s reach', async () => {
+  test("refuses bad bodies and exams outside the user's reach", async () => {
     const anayasa = await examByTitle(demo, 'Anayasa Hukuku Deneme');
     const cases: [unknown, number][] = [
       [{}, 400],
@@ -76,7 +85,10 @@ describe('the road of one exam', () => {
     const started = await start(demo, String(exam.id));
     const sessionId = started.body.data.sessionId;
     const { questions } = await sessionQuestions(demo, sessionId);
-    assert.ok(questions.some((q) => q.text.includes('src="/uploads/')), 'a question with an uploaded picture');
+    assert.ok(
+      questions.some((q) => q.text.includes('src="/uploads/')),
+      'a question with an uploaded picture',
+    );
 
     const [first, secondQuestion, ...rest] = questions;
     const answers: Record<string, number> = {
@@ -102,7 +114,15 @@ describe('the road of one exam', () => {
     const list = await demo.get('/api/exam-result?page=1&limit=10');
     const item = list.body.data.results[0];
     assert.deepEqual(
-      { id: item.id, examTitle: item.examTitle, correct: item.correctAnswers, wrong: item.wrongAnswers, empty: item.emptyAnswers, total: item.totalQuestions, score: item.score },
+      {
+        id: item.id,
+        examTitle: item.examTitle,
+        correct: item.correctAnswers,
+        wrong: item.wrongAnswers,
+        empty: item.emptyAnswers,
+        total: item.totalQuestions,
+        score: item.score,
+      },
       { id: resultId, examTitle: exam.title, correct: 1, wrong: 1, empty: 6, total: 8, score: 13 },
     );
     assert.ok(!Number.isNaN(Date.parse(item.completedAt)));
@@ -113,7 +133,10 @@ describe('the road of one exam', () => {
     assert.equal(data.percentage, 13);
     assert.equal(data.exam.title, exam.title);
     assert.equal(typeof data.exam.passPercent, 'number');
-    assert.deepEqual([data.totalQuestions, data.correctAnswers, data.wrongAnswers, data.unansweredQuestions], [8, 1, 1, 6]);
+    assert.deepEqual(
+      [data.totalQuestions, data.correctAnswers, data.wrongAnswers, data.unansweredQuestions],
+      [8, 1, 1, 6],
+    );
     assert.equal(data.answers.length, 8);
   });
 
@@ -125,16 +148,28 @@ describe('the road of one exam', () => {
     const chat = await sessionQuestions(demo, chatSession);
     assert.equal(chat.settings.virtualExamTitle, 'Tarih Sohbet Sınavı');
     const [first, secondQuestion] = chat.questions;
-    const answers = { 0: letter(first.correctAnswer), 1: letter((secondQuestion.correctAnswer + 1) % secondQuestion.options.length) };
-    const graded = (await demo.post('/api/exam-session/submit', { sessionId: chatSession, answers })).body.data;
-    assert.deepEqual([graded.correctAnswers, graded.wrongAnswers, graded.emptyAnswers], [1, 1, chat.questions.length - 2]);
+    const answers = {
+      0: letter(first.correctAnswer),
+      1: letter((secondQuestion.correctAnswer + 1) % secondQuestion.options.length),
+    };
+    const graded = (
+      await demo.post('/api/exam-session/submit', { sessionId: chatSession, answers })
+    ).body.data;
+    assert.deepEqual(
+      [graded.correctAnswers, graded.wrongAnswers, graded.emptyAnswers],
+      [1, 1, chat.questions.length - 2],
+    );
 
     // Opened in the session screen instead, its own form still counts.
     const sessionId = (await start(demo, exam.id)).body.data.sessionId;
     const { questions } = await sessionQuestions(demo, sessionId);
-    const byId = Object.fromEntries(questions.map((q, index) => [q.id, index === 0 ? q.correctAnswer : -1]));
+    const byId = Object.fromEntries(
+      questions.map((q, index) => [q.id, index === 0 ? q.correctAnswer : -1]),
+    );
     const legacyAnswers = questions.map((q) => byId[q.id]);
-    const screen = (await demo.post('/api/exam-session/submit', { sessionId, answers: byId, legacyAnswers })).body.data;
+    const screen = (
+      await demo.post('/api/exam-session/submit', { sessionId, answers: byId, legacyAnswers })
+    ).body.data;
     assert.deepEqual([screen.correctAnswers, screen.wrongAnswers], [1, 0]);
   });
 
@@ -172,27 +207,41 @@ describe('the road of one exam', () => {
       assert.equal(answer.body.success, false);
     }
     // Still open: a proper submit goes through.
-    assert.equal((await demo.post('/api/exam-session/submit', { sessionId, answers: {} })).status, 200);
+    assert.equal(
+      (await demo.post('/api/exam-session/submit', { sessionId, answers: {} })).status,
+      200,
+    );
   });
 });
 
-describe('one user\'s session is nobody else\'s', () => {
-  test('questions, answers and submit of another user\'s session answer 404', async () => {
+describe("one user's session is nobody else's", () => {
+  test("questions, answers and submit of another user's session answer 404", async () => {
     const exam = await examByTitle(demo, 'Anayasa Hukuku Deneme');
     const sessionId = (await start(demo, exam.id, 3)).body.data.sessionId;
     const { questions } = await sessionQuestions(demo, sessionId);
     const attempts = [
       second.get(`/api/exam/session/${sessionId}/questions`),
-      second.post(`/api/exam/start/${sessionId}/answer`, { questionId: questions[0].id, answer: 0 }),
+      second.post(`/api/exam/start/${sessionId}/answer`, {
+        questionId: questions[0].id,
+        answer: 0,
+      }),
       second.post('/api/exam-session/submit', { sessionId, answers: {} }),
-      second.post('/api/questions/report-error', { questionId: questions[0].id, description: 'hata', sessionId }),
+      second.post('/api/questions/report-error', {
+        questionId: questions[0].id,
+        description: 'hata',
+        sessionId,
+      }),
     ];
     for (const answer of await Promise.all(attempts)) {
       assert.equal(answer.status, 404);
       assert.equal(answer.body.success, false);
     }
     // The owner's session is untouched.
-    assert.equal((await demo.post('/api/exam-session/submit', { sessionId, answers: {} })).body.data.correctAnswers, 0);
+    assert.equal(
+      (await demo.post('/api/exam-session/submit', { sessionId, answers: {} })).body.data
+        .correctAnswers,
+      0,
+    );
   });
 });
 
@@ -201,20 +250,45 @@ describe('single answers and question reports', () => {
     const exam = await examByTitle(demo, 'Anayasa Hukuku Deneme');
     const sessionId = (await start(demo, exam.id, 2)).body.data.sessionId;
     const { questions } = await sessionQuestions(demo, sessionId);
-    const saved = await demo.post(`/api/exam/start/${sessionId}/answer`, { questionId: questions[0].id, answer: 1 });
+    const saved = await demo.post(`/api/exam/start/${sessionId}/answer`, {
+      questionId: questions[0].id,
+      answer: 1,
+    });
     assert.equal(saved.status, 200);
     assert.equal(saved.body.success, true);
-    assert.equal((await demo.post(`/api/exam/start/${sessionId}/answer`, { questionId: 99999, answer: 1 })).status, 404);
-    assert.equal((await demo.post(`/api/exam/start/${sessionId}/answer`, { questionId: questions[0].id })).status, 400);
+    assert.equal(
+      (await demo.post(`/api/exam/start/${sessionId}/answer`, { questionId: 99999, answer: 1 }))
+        .status,
+      404,
+    );
+    assert.equal(
+      (await demo.post(`/api/exam/start/${sessionId}/answer`, { questionId: questions[0].id }))
+        .status,
+      400,
+    );
     await demo.post('/api/exam-session/submit', { sessionId, answers: {} });
-    assert.equal((await demo.post(`/api/exam/start/${sessionId}/answer`, { questionId: questions[0].id, answer: 1 })).status, 409);
+    assert.equal(
+      (
+        await demo.post(`/api/exam/start/${sessionId}/answer`, {
+          questionId: questions[0].id,
+          answer: 1,
+        })
+      ).status,
+      409,
+    );
   });
 
   test('a report is accepted as the session screen sends it, and refused when empty or unknown', async () => {
     const exam = await examByTitle(demo, 'Anayasa Hukuku Deneme');
     const sessionId = (await start(demo, exam.id, 2)).body.data.sessionId;
     const { questions } = await sessionQuestions(demo, sessionId);
-    const report = { questionId: questions[0].id, description: '  Şık B yanlış yazılmış.  ', errorType: 'user_reported', examId: String(exam.id), sessionId };
+    const report = {
+      questionId: questions[0].id,
+      description: '  Şık B yanlış yazılmış.  ',
+      errorType: 'user_reported',
+      examId: String(exam.id),
+      sessionId,
+    };
     const accepted = await demo.post('/api/questions/report-error', report);
     assert.equal(accepted.status, 201);
     assert.equal(accepted.body.success, true);
@@ -226,7 +300,11 @@ describe('single answers and question reports', () => {
       [{ ...report, questionId: 99999 }, 404],
     ];
     for (const [body, status] of cases) {
-      assert.equal((await demo.post('/api/questions/report-error', body)).status, status, JSON.stringify(body));
+      assert.equal(
+        (await demo.post('/api/questions/report-error', body)).status,
+        status,
+        JSON.stringify(body),
+      );
     }
   });
 });

@@ -23,7 +23,7 @@ async function subjects(who: Caller, query = ''): Promise<any[]> {
 }
 
 describe('subject list', () => {
-  test('lists the subjects of the user\'s own institution, with or without its id in the query', async () => {
+  test("lists the subjects of the user's own institution, with or without its id in the query", async () => {
     const plain = await subjects(demo);
     assert.ok(plain.length >= 3);
     assert.ok(plain.every((subject) => subject.institutionId === demo.user.institutionId));
@@ -39,7 +39,7 @@ describe('subject list', () => {
     assert.equal((await demo.get('/api/subjects?institutionId=abc')).status, 400);
   });
 
-  test('one subject answers its related exams; another institution\'s subject answers 404', async () => {
+  test("one subject answers its related exams; another institution's subject answers 404", async () => {
     const [first] = await subjects(demo);
     const { status, body } = await demo.get(`/api/subjects/${first.id}`);
     assert.equal(status, 200);
@@ -60,7 +60,7 @@ describe('subject list', () => {
 });
 
 describe('subject practice', () => {
-  test('starts a playable session of the subject\'s questions', async () => {
+  test("starts a playable session of the subject's questions", async () => {
     const [first] = await subjects(demo);
     const started = await demo.post(`/api/subjects/${first.id}/practice`, { questionCount: 5 });
     assert.equal(started.status, 201);
@@ -72,16 +72,26 @@ describe('subject practice', () => {
     assert.equal((await sessionQuestions(demo, fallback.body.sessionId)).questions.length, 10);
 
     const answers = Object.fromEntries(questions.map((q) => [q.id, q.correctAnswer]));
-    const result = await demo.post('/api/exam-session/submit', { sessionId: started.body.data.sessionId, answers });
+    const result = await demo.post('/api/exam-session/submit', {
+      sessionId: started.body.data.sessionId,
+      answers,
+    });
     assert.deepEqual([result.body.data.correctAnswers, result.body.data.score], [5, 100]);
   });
 
-  test('refuses a bad count and another institution\'s subject', async () => {
+  test("refuses a bad count and another institution's subject", async () => {
     const [first] = await subjects(demo);
     for (const questionCount of [0, 101, 'beş']) {
-      assert.equal((await demo.post(`/api/subjects/${first.id}/practice`, { questionCount })).status, 400, String(questionCount));
+      assert.equal(
+        (await demo.post(`/api/subjects/${first.id}/practice`, { questionCount })).status,
+        400,
+        String(questionCount),
+      );
     }
     const [foreign] = await subjects(second);
-    assert.equal((await demo.post(`/api/subjects/${foreign.id}/practice`, { questionCount: 5 })).status, 404);
+    assert.equal(
+      (await demo.post(`/api/subjects/${foreign.id}/practice`, { questionCount: 5 })).status,
+      404,
+    );
   });
 });

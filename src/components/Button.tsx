@@ -72,7 +72,8 @@ export function Button({
 }: ButtonProps) {
   const inactive = disabled || loading;
   // outline and ghost have no fill, so their spinner takes the brand colour
-  const spinnerColor = variant === 'outline' || variant === 'ghost' ? colors.primary : colors.textLight;
+  const spinnerColor =
+    variant === 'outline' || variant === 'ghost' ? colors.primary : colors.textLight;
 
   return (
     <Pressable

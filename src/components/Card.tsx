@@ -22,7 +22,10 @@ const variantStyles: Record<CardVariant, ViewStyle> = {
 
 export function Card({ variant = 'default', padding = 'md', style, children, ...rest }: CardProps) {
   return (
-    <View {...rest} style={[styles.card, { padding: spacing[padding] }, variantStyles[variant], style]}>
+    <View
+      {...rest}
+      style={[styles.card, { padding: spacing[padding] }, variantStyles[variant], style]}
+    >
       {children}
     </View>
   );

@@ -28,7 +28,15 @@ export type InputProps = Omit<TextInputProps, 'style'> & {
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
-export function Input({ label, error, leftIcon, rightIcon, isPassword = false, style, ...fieldProps }: InputProps) {
+export function Input({
+  label,
+  error,
+  leftIcon,
+  rightIcon,
+  isPassword = false,
+  style,
+  ...fieldProps
+}: InputProps) {
   const [focused, setFocused] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const { onFocus, onBlur, ...rest } = fieldProps;
@@ -65,7 +73,9 @@ export function Input({ label, error, leftIcon, rightIcon, isPassword = false, s
             hitSlop={8}
             style={styles.toggle}
           >
-            <Text style={styles.toggleGlyph}>{passwordShown ? PASSWORD_SHOWN_GLYPH : PASSWORD_HIDDEN_GLYPH}</Text>
+            <Text style={styles.toggleGlyph}>
+              {passwordShown ? PASSWORD_SHOWN_GLYPH : PASSWORD_HIDDEN_GLYPH}
+            </Text>
           </Pressable>
         ) : rightIcon ? (
           <View style={styles.rightIcon}>{rightIcon}</View>

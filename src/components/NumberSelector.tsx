@@ -15,7 +15,14 @@ export type NumberSelectorProps = {
  * Stepper for a whole number. The caller owns the value; steps count from the current value and
  * only the bounds clamp, so 23 with step 5 and max 25 goes to 25, not 28.
  */
-export function NumberSelector({ value, onChange, min = 1, max = 100, step = 1, suffix = '' }: NumberSelectorProps) {
+export function NumberSelector({
+  value,
+  onChange,
+  min = 1,
+  max = 100,
+  step = 1,
+  suffix = '',
+}: NumberSelectorProps) {
   const canDecrease = value > min;
   const canIncrease = value < max;
 

@@ -34,7 +34,10 @@ function current(): QueuedAlert | undefined {
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const given = (buttons ?? []).filter((button) => button && typeof button.text === 'string');
-  queue = [...queue, { id: nextId++, title, message, buttons: given.length ? given : [{ text: 'Tamam' }] }];
+  queue = [
+    ...queue,
+    { id: nextId++, title, message, buttons: given.length ? given : [{ text: 'Tamam' }] },
+  ];
   emit();
 }
 
@@ -54,7 +57,12 @@ export function AlertHost() {
   const stacked = alert.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && close(alert.id, cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancel && close(alert.id, cancel)}
+    >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
           <Text role="heading" style={styles.title}>

@@ -59,8 +59,10 @@ export function buildExamsQuery(params: GetExamsParams = {}): string {
   const parts: string[] = [];
   if (isGiven(params.page)) parts.push(queryPart('page', params.page));
   if (isGiven(params.limit) && params.limit !== 0) parts.push(queryPart('limit', params.limit));
-  if (isGiven(params.search) && params.search !== '') parts.push(queryPart('search', params.search));
-  if (isGiven(params.difficulty) && params.difficulty !== '') parts.push(queryPart('difficulty', params.difficulty));
+  if (isGiven(params.search) && params.search !== '')
+    parts.push(queryPart('search', params.search));
+  if (isGiven(params.difficulty) && params.difficulty !== '')
+    parts.push(queryPart('difficulty', params.difficulty));
   const institutionId = params.institutionId;
   if (isGiven(institutionId) && institutionId !== 0 && institutionId !== '') {
     parts.push(queryPart('institutionId', institutionId));

@@ -159,14 +159,19 @@ export type MyExamRecord = ExamDetailRecord & {
   totalQuestionCount?: number;
 };
 
-function setIfPresent<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
+function setIfPresent<T extends object, K extends keyof T>(
+  target: T,
+  key: K,
+  value: T[K] | undefined,
+): void {
   if (value !== undefined) target[key] = value;
 }
 
 /** Builds the list form of an exam from whatever the server sent for it. */
 export function toExamRecord(raw: unknown): ExamRecord {
   const src = asObject(raw);
-  const questionCount = optionalNumber(src.questionCount) ?? optionalNumber(src.totalQuestionCount) ?? 0;
+  const questionCount =
+    optionalNumber(src.questionCount) ?? optionalNumber(src.totalQuestionCount) ?? 0;
   const exam: ExamRecord = {
     id: presentText(src.id) ?? '',
     title: presentText(src.title) ?? presentText(src.name) ?? '',
@@ -254,7 +259,11 @@ export function toExamPage(body: unknown): ExamPage {
 export function toMyExamList(body: unknown): MyExamRecord[] {
   if (!isGoodAnswer(body)) return [];
   const data = body.data;
-  const list = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data.exams) ? data.exams : [];
+  const list = Array.isArray(data)
+    ? data
+    : isJsonObject(data) && Array.isArray(data.exams)
+      ? data.exams
+      : [];
   return list.map(toMyExamRecord);
 }
 
@@ -279,7 +288,11 @@ export function readStartAnswer(body: unknown): ({ ok: true } & StartAnswer) | R
   if (!isJsonObject(data)) return refusal(body);
   const sessionId = rawId(data.sessionId);
   if (sessionId === undefined) return refusal(body);
-  return { ok: true, sessionId, questions: Array.isArray(data.questions) ? [...data.questions] : [] };
+  return {
+    ok: true,
+    sessionId,
+    questions: Array.isArray(data.questions) ? [...data.questions] : [],
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -314,7 +327,9 @@ export function toQuestionRecord(raw: unknown): QuestionRecord {
     text: typeof src.text === 'string' ? src.text : '',
     options: Array.isArray(src.options) ? src.options.map(optionText) : [],
     correctAnswer:
-      (typeof correct === 'number' && Number.isFinite(correct)) || typeof correct === 'string' ? correct : null,
+      (typeof correct === 'number' && Number.isFinite(correct)) || typeof correct === 'string'
+        ? correct
+        : null,
   };
   if (typeof src.question === 'string') question.question = src.question;
   setIfPresent(question, 'explanation', presentText(src.explanation));
@@ -330,7 +345,10 @@ function optionText(value: unknown): string {
 }
 
 /** A chosen position is right only when `correctAnswer` is a number equal to it. */
-export function isCorrectAnswer(question: Pick<QuestionRecord, 'correctAnswer'>, position: number): boolean {
+export function isCorrectAnswer(
+  question: Pick<QuestionRecord, 'correctAnswer'>,
+  position: number,
+): boolean {
   return typeof question.correctAnswer === 'number' && question.correctAnswer === position;
 }
 
@@ -510,7 +528,10 @@ export function toResultListItem(raw: unknown): ResultListItem {
 export function readResultList(body: unknown): { ok: true; results: ResultListItem[] } | Refusal {
   if (!isGoodAnswer(body)) return refusal(body);
   const data = asObject(body.data);
-  return { ok: true, results: Array.isArray(data.results) ? data.results.map(toResultListItem) : [] };
+  return {
+    ok: true,
+    results: Array.isArray(data.results) ? data.results.map(toResultListItem) : [],
+  };
 }
 
 /** The `data` of GET /api/exam-results/{resultId}. */

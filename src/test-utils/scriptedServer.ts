@@ -55,7 +55,11 @@ export type ScriptedServer = {
   url: string;
   requests: RecordedRequest[];
   /** Scripts (or re-scripts) one route. */
-  on(method: string, path: string, answer: ScriptedAnswer | ScriptedAnswer[] | ScriptedHandler): void;
+  on(
+    method: string,
+    path: string,
+    answer: ScriptedAnswer | ScriptedAnswer[] | ScriptedHandler,
+  ): void;
   /** The requests received on one route. */
   requestsTo(method: string, path: string): RecordedRequest[];
   /** Resolves with the next (or an already received, not yet awaited) request on a route. */
@@ -89,7 +93,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   async function answerFor(request: RecordedRequest): Promise<ScriptedAnswer> {
     const route = routes.get(routeKey(request.method, request.path));
     if (!route) {
-      return { status: 404, json: { success: false, error: `Not scripted: ${request.method} ${request.path}` } };
+      return {
+        status: 404,
+        json: { success: false, error: `Not scripted: ${request.method} ${request.path}` },
+      };
     }
     const count = route.count++;
     const { answer } = route;
@@ -101,7 +108,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   function send(res: http.ServerResponse, answer: ScriptedAnswer): void {
     const status = answer.status ?? 200;
     if (answer.text !== undefined) {
-      res.writeHead(status, { 'Content-Type': answer.contentType ?? 'text/html', ...answer.headers });
+      res.writeHead(status, {
+        'Content-Type': answer.contentType ?? 'text/html',
+        ...answer.headers,
+      });
       res.end(answer.text);
     } else if (answer.json !== undefined) {
       res.writeHead(status, { 'Content-Type': 'application/json', ...answer.headers });
@@ -127,7 +137,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         rawBody,
       };
       requests.push(request);
-      const waiter = waiters.find((w) => routeKey(w.method, w.path) === routeKey(request.method, request.path));
+      const waiter = waiters.find(
+        (w) => routeKey(w.method, w.path) === routeKey(request.method, request.path),
+      );
       if (waiter) {
         waiters.splice(waiters.indexOf(waiter), 1);
         awaited.add(request);

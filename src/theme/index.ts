@@ -58,7 +58,13 @@ type Shadow = Pick<
   'shadowColor' | 'shadowOffset' | 'shadowOpacity' | 'shadowRadius' | 'elevation'
 >;
 
-function shadow(color: string, y: number, opacity: number, radius: number, elevation: number): Shadow {
+function shadow(
+  color: string,
+  y: number,
+  opacity: number,
+  radius: number,
+  elevation: number,
+): Shadow {
   return {
     shadowColor: color,
     shadowOffset: { width: 0, height: y },

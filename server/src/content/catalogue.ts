@@ -56,10 +56,16 @@ function params(user: AuthedUser): { userId: number; institutionId: number | nul
 }
 
 export function visibleExams(db: Database.Database, user: AuthedUser): ExamRow[] {
-  return db.prepare(`${EXAM_SELECT} WHERE ${VISIBLE_EXAM} ORDER BY e.id`).all(params(user)) as ExamRow[];
+  return db
+    .prepare(`${EXAM_SELECT} WHERE ${VISIBLE_EXAM} ORDER BY e.id`)
+    .all(params(user)) as ExamRow[];
 }
 
-export function findVisibleExam(db: Database.Database, user: AuthedUser, examId: number): ExamRow | undefined {
+export function findVisibleExam(
+  db: Database.Database,
+  user: AuthedUser,
+  examId: number,
+): ExamRow | undefined {
   return db
     .prepare(`${EXAM_SELECT} WHERE e.id = @examId AND ${VISIBLE_EXAM}`)
     .get({ ...params(user), examId }) as ExamRow | undefined;

@@ -24,7 +24,14 @@ export type ResultRow = {
 
 export function insertResult(
   db: Database.Database,
-  input: { userId: number; sessionId: number; examId: number | null; examTitle: string; grade: Grade; createdAt?: string },
+  input: {
+    userId: number;
+    sessionId: number;
+    examId: number | null;
+    examTitle: string;
+    grade: Grade;
+    createdAt?: string;
+  },
 ): number {
   const { grade } = input;
   const info = db
@@ -52,10 +59,14 @@ export function insertResult(
   return Number(info.lastInsertRowid);
 }
 
-export function findOwnResult(db: Database.Database, userId: number, resultId: number): ResultRow | undefined {
-  return db.prepare('SELECT * FROM exam_results WHERE id = ? AND user_id = ?').get(resultId, userId) as
-    | ResultRow
-    | undefined;
+export function findOwnResult(
+  db: Database.Database,
+  userId: number,
+  resultId: number,
+): ResultRow | undefined {
+  return db
+    .prepare('SELECT * FROM exam_results WHERE id = ? AND user_id = ?')
+    .get(resultId, userId) as ResultRow | undefined;
 }
 
 /** One element of the history list. */
@@ -86,12 +97,16 @@ export function resultDetail(db: Database.Database, row: ResultRow): Record<stri
   const ids = entries.map((entry) => entry.questionId).filter((id) => typeof id === 'number');
   const existing = new Set(
     (
-      db.prepare('SELECT id FROM questions WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as {
+      db
+        .prepare('SELECT id FROM questions WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(ids)) as {
         id: number;
       }[]
     ).map((item) => item.id),
   );
-  const answers = entries.filter((entry) => typeof entry.questionId === 'number' && existing.has(entry.questionId));
+  const answers = entries.filter(
+    (entry) => typeof entry.questionId === 'number' && existing.has(entry.questionId),
+  );
   return {
     ...resultListItem(row),
     exam: { id: row.exam_id ?? undefined, title: row.exam_title, passPercent: row.pass_percent },

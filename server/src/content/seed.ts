@@ -103,10 +103,33 @@ const CEZA_NOTES = [
       'Ceza sorumluluğu şahsîdir; kimse başkasının fiilinden dolayı sorumlu tutulamaz (TCK md. 20).',
     ],
   },
-  { heading: 'Kast ve Taksir', paragraphs: ['Kast, suçun kanuni tanımındaki unsurların bilerek ve istenerek gerçekleştirilmesidir.', 'Taksir, dikkat ve özen yükümlülüğüne aykırılık dolayısıyla bir davranışın suçun kanuni tanımında belirtilen neticesi öngörülmeyerek gerçekleştirilmesidir.'] },
-  { heading: 'Hukuka Uygunluk Sebepleri', paragraphs: ['Kanunun hükmünü yerine getiren kimseye ceza verilmez.', 'Meşru savunma: Kendisine veya başkasına ait bir hakka yönelik haksız bir saldırıyı o anki hâl ve koşullara göre orantılı biçimde def etmek zorunluluğu.'] },
-  { heading: 'Yaş Küçüklüğü', paragraphs: ['Fiili işlediği sırada on iki yaşını doldurmamış çocukların ceza sorumluluğu yoktur (TCK md. 31).'] },
-  { heading: 'Yaptırımlar', paragraphs: ['Hapis cezaları ağırlaştırılmış müebbet, müebbet ve süreli hapis cezasıdır.', 'Adlî para cezası, beş günden az ve kanunda aksine hüküm bulunmayan hâllerde yedi yüz otuz günden fazla olamaz.'] },
+  {
+    heading: 'Kast ve Taksir',
+    paragraphs: [
+      'Kast, suçun kanuni tanımındaki unsurların bilerek ve istenerek gerçekleştirilmesidir.',
+      'Taksir, dikkat ve özen yükümlülüğüne aykırılık dolayısıyla bir davranışın suçun kanuni tanımında belirtilen neticesi öngörülmeyerek gerçekleştirilmesidir.',
+    ],
+  },
+  {
+    heading: 'Hukuka Uygunluk Sebepleri',
+    paragraphs: [
+      'Kanunun hükmünü yerine getiren kimseye ceza verilmez.',
+      'Meşru savunma: Kendisine veya başkasına ait bir hakka yönelik haksız bir saldırıyı o anki hâl ve koşullara göre orantılı biçimde def etmek zorunluluğu.',
+    ],
+  },
+  {
+    heading: 'Yaş Küçüklüğü',
+    paragraphs: [
+      'Fiili işlediği sırada on iki yaşını doldurmamış çocukların ceza sorumluluğu yoktur (TCK md. 31).',
+    ],
+  },
+  {
+    heading: 'Yaptırımlar',
+    paragraphs: [
+      'Hapis cezaları ağırlaştırılmış müebbet, müebbet ve süreli hapis cezasıdır.',
+      'Adlî para cezası, beş günden az ve kanunda aksine hüküm bulunmayan hâllerde yedi yüz otuz günden fazla olamaz.',
+    ],
+  },
 ];
 
 const IDARE_SUMMARY = `İdare Hukuku Özet Notlar
@@ -127,7 +150,9 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
   db.transaction(() => {
     const created = daysAgo(40, 9, 0);
 
-    const staticFile = db.prepare('INSERT INTO static_files (path, mime_type, content, created_at) VALUES (?, ?, ?, ?)');
+    const staticFile = db.prepare(
+      'INSERT INTO static_files (path, mime_type, content, created_at) VALUES (?, ?, ?, ?)',
+    );
     staticFile.run('/uploads/sorular/kareler.png', 'image/png', squaresPng(), created);
     staticFile.run('/images/sorular/grafik.png', 'image/png', barChartPng(), created);
     staticFile.run('/images/sorular/ucgen.svg', 'image/svg+xml', triangleSvg(), created);
@@ -136,16 +161,54 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       `INSERT INTO subjects (institution_id, name, description, status, icon, color, max_question_count, created_at, updated_at)
        VALUES (?, ?, ?, 'active', ?, ?, ?, ?, ?)`,
     );
-    const subject = (institutionId: number, name: string, description: string, max: number | null = null) =>
-      Number(subjectInsert.run(institutionId, name, description, '📚', '#6366F1', max, created, created).lastInsertRowid);
+    const subject = (
+      institutionId: number,
+      name: string,
+      description: string,
+      max: number | null = null,
+    ) =>
+      Number(
+        subjectInsert.run(institutionId, name, description, '📚', '#6366F1', max, created, created)
+          .lastInsertRowid,
+      );
 
-    const temelHaklar = subject(firstInstitution, 'Anayasa Hukuku - Temel Haklar', 'Anayasanın temel ilkeleri, temel hak ve hürriyetler, yasama, yürütme ve yargı.', 20);
-    const idariYargi = subject(firstInstitution, 'İdare Hukuku - İdari Yargı', 'İdari işlem, idari dava türleri ve süreler, mahallî idareler.');
-    const tarih = subject(firstInstitution, 'Genel Kültür - Tarih', 'Osmanlı ve Cumhuriyet dönemlerinin önemli olayları.');
-    const cografya = subject(firstInstitution, 'Genel Kültür - Coğrafya', 'İllerimiz, bölgelerimiz ve plaka kodları.', 30);
-    const matematik = subject(firstInstitution, 'Matematik - Temel İşlemler', 'Dört işlem, yüzdeler, tablo ve grafik okuma.');
-    const cezaGenel = subject(secondInstitution, 'Ceza Hukuku - Genel Hükümler', 'Temel ilkeler, kast ve taksir, yaptırımlar.');
-    const kisiler = subject(secondInstitution, 'Medeni Hukuk - Kişiler Hukuku', 'Kişilik, ehliyet, yerleşim yeri ve hısımlık.');
+    const temelHaklar = subject(
+      firstInstitution,
+      'Anayasa Hukuku - Temel Haklar',
+      'Anayasanın temel ilkeleri, temel hak ve hürriyetler, yasama, yürütme ve yargı.',
+      20,
+    );
+    const idariYargi = subject(
+      firstInstitution,
+      'İdare Hukuku - İdari Yargı',
+      'İdari işlem, idari dava türleri ve süreler, mahallî idareler.',
+    );
+    const tarih = subject(
+      firstInstitution,
+      'Genel Kültür - Tarih',
+      'Osmanlı ve Cumhuriyet dönemlerinin önemli olayları.',
+    );
+    const cografya = subject(
+      firstInstitution,
+      'Genel Kültür - Coğrafya',
+      'İllerimiz, bölgelerimiz ve plaka kodları.',
+      30,
+    );
+    const matematik = subject(
+      firstInstitution,
+      'Matematik - Temel İşlemler',
+      'Dört işlem, yüzdeler, tablo ve grafik okuma.',
+    );
+    const cezaGenel = subject(
+      secondInstitution,
+      'Ceza Hukuku - Genel Hükümler',
+      'Temel ilkeler, kast ve taksir, yaptırımlar.',
+    );
+    const kisiler = subject(
+      secondInstitution,
+      'Medeni Hukuk - Kişiler Hukuku',
+      'Kişilik, ehliyet, yerleşim yeri ve hısımlık.',
+    );
 
     const examInsert = db.prepare(
       `INSERT INTO exams (institution_id, subject_id, owner_user_id, title, description, instructions, category, exam_type,
@@ -165,9 +228,15 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
           ownerUserId: seedExam.ownerUserId ?? null,
           title: seedExam.title,
           description: seedExam.description,
-          instructions: seedExam.instructions ?? 'Her soru için tek bir doğru cevap vardır. İşaretlediğiniz cevap değiştirilemez.',
+          instructions:
+            seedExam.instructions ??
+            'Her soru için tek bir doğru cevap vardır. İşaretlediğiniz cevap değiştirilemez.',
           category: seedExam.category,
-          examType: seedExam.examType ?? (seedExam.category === 'institution' || seedExam.category === 'user' ? 'deneme' : seedExam.category),
+          examType:
+            seedExam.examType ??
+            (seedExam.category === 'institution' || seedExam.category === 'user'
+              ? 'deneme'
+              : seedExam.category),
           difficulty: seedExam.difficulty,
           duration: seedExam.duration,
           questionCount: seedExam.questionCount ?? seedExam.questions.length,
@@ -332,10 +401,58 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       `INSERT INTO documents (institution_id, subject_id, exam_id, name, description, file_type, file_name, mime_type, content, view_count, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    documentInsert.run(firstInstitution, temelHaklar, exams.anayasa, 'Anayasa Hukuku Ders Notları', 'Altı sayfalık özet ders notu.', 'pdf', 'anayasa-hukuku-ders-notlari.pdf', 'application/pdf', anayasaPdf, 14, created);
-    documentInsert.run(firstInstitution, idariYargi, null, 'İdare Hukuku Özet', 'Sınav öncesi hızlı tekrar notları.', 'txt', 'idare-hukuku-özet.txt', 'text/plain; charset=utf-8', Buffer.from(IDARE_SUMMARY, 'utf8'), 5, created);
-    documentInsert.run(firstInstitution, cografya, null, 'Coğrafi Bölgeler Tablosu', 'Yedi coğrafi bölgenin renk tablosu.', 'png', 'bolgeler.png', 'image/png', regionsPng(), 0, created);
-    documentInsert.run(secondInstitution, cezaGenel, exams.ceza, 'Ceza Hukuku Ders Notları', 'Genel hükümler ders notu.', 'pdf', 'ceza-hukuku-ders-notlari.pdf', 'application/pdf', cezaPdf, 3, created);
+    documentInsert.run(
+      firstInstitution,
+      temelHaklar,
+      exams.anayasa,
+      'Anayasa Hukuku Ders Notları',
+      'Altı sayfalık özet ders notu.',
+      'pdf',
+      'anayasa-hukuku-ders-notlari.pdf',
+      'application/pdf',
+      anayasaPdf,
+      14,
+      created,
+    );
+    documentInsert.run(
+      firstInstitution,
+      idariYargi,
+      null,
+      'İdare Hukuku Özet',
+      'Sınav öncesi hızlı tekrar notları.',
+      'txt',
+      'idare-hukuku-özet.txt',
+      'text/plain; charset=utf-8',
+      Buffer.from(IDARE_SUMMARY, 'utf8'),
+      5,
+      created,
+    );
+    documentInsert.run(
+      firstInstitution,
+      cografya,
+      null,
+      'Coğrafi Bölgeler Tablosu',
+      'Yedi coğrafi bölgenin renk tablosu.',
+      'png',
+      'bolgeler.png',
+      'image/png',
+      regionsPng(),
+      0,
+      created,
+    );
+    documentInsert.run(
+      secondInstitution,
+      cezaGenel,
+      exams.ceza,
+      'Ceza Hukuku Ders Notları',
+      'Genel hükümler ders notu.',
+      'pdf',
+      'ceza-hukuku-ders-notlari.pdf',
+      'application/pdf',
+      cezaPdf,
+      3,
+      created,
+    );
 
     // Past results: sessions answered with a given accuracy, graded as a real submit would be.
     const sessionInsert = db.prepare(
@@ -356,19 +473,43 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
     ) => {
       const questions = (questionsOf.all(examId) as QuestionRow[]).slice(0, count);
       const sessionId = Number(
-        sessionInsert.run(userId, kind === 'exam' ? examId : null, kind, title, JSON.stringify(questions.map((q) => q.id)), at, at)
-          .lastInsertRowid,
+        sessionInsert.run(
+          userId,
+          kind === 'exam' ? examId : null,
+          kind,
+          title,
+          JSON.stringify(questions.map((q) => q.id)),
+          at,
+          at,
+        ).lastInsertRowid,
       );
       const answers: Record<string, number> = {};
       for (const question of questions) {
         if (random() > answeredShare) answers[String(question.id)] = -1;
         else if (random() < accuracy) answers[String(question.id)] = question.correct_answer;
-        else answers[String(question.id)] = (question.correct_answer + 1) % JSON.parse(question.options).length;
+        else
+          answers[String(question.id)] =
+            (question.correct_answer + 1) % JSON.parse(question.options).length;
       }
-      const session = db.prepare('SELECT * FROM exam_sessions WHERE id = ?').get(sessionId) as SessionRow;
+      const session = db
+        .prepare('SELECT * FROM exam_sessions WHERE id = ?')
+        .get(sessionId) as SessionRow;
       const pass = (passOf.get(examId) as { pass_percent: number | null }).pass_percent;
-      const grade = gradeSubmission(session, questions, answers, undefined, kind === 'exam' ? pass : null);
-      insertResult(db, { userId, sessionId, examId: kind === 'exam' ? examId : null, examTitle: title, grade, createdAt: at });
+      const grade = gradeSubmission(
+        session,
+        questions,
+        answers,
+        undefined,
+        kind === 'exam' ? pass : null,
+      );
+      insertResult(db, {
+        userId,
+        sessionId,
+        examId: kind === 'exam' ? examId : null,
+        examTitle: title,
+        grade,
+        createdAt: at,
+      });
     };
 
     const history: [keyof typeof exams, number, number, number, number, number, number][] = [
@@ -387,14 +528,44 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       ['idare', 10, 0.7, 1, 26, 13, 35],
     ];
     for (const [key, count, accuracy, share, ago, hour, minute] of history) {
-      const title = (db.prepare('SELECT title FROM exams WHERE id = ?').get(exams[key]) as { title: string }).title;
-      pastResult(ids.demoUserId, exams[key], title, 'exam', count, accuracy, share, daysAgo(ago, hour, minute));
+      const title = (
+        db.prepare('SELECT title FROM exams WHERE id = ?').get(exams[key]) as { title: string }
+      ).title;
+      pastResult(
+        ids.demoUserId,
+        exams[key],
+        title,
+        'exam',
+        count,
+        accuracy,
+        share,
+        daysAgo(ago, hour, minute),
+      );
     }
-    pastResult(ids.demoUserId, exams.ozel, 'Karışık Deneme', 'mixed', 20, 0.65, 1, daysAgo(10, 17, 0));
+    pastResult(
+      ids.demoUserId,
+      exams.ozel,
+      'Karışık Deneme',
+      'mixed',
+      20,
+      0.65,
+      1,
+      daysAgo(10, 17, 0),
+    );
 
     // A result whose questions were removed since: the detail form then answers no per-question entries.
     const archivedAt = daysAgo(29, 15, 10);
-    const archivedSession = Number(sessionInsert.run(ids.demoUserId, exams.arsiv, 'exam', 'Eski Deneme Sınavı (Arşiv)', '[]', archivedAt, archivedAt).lastInsertRowid);
+    const archivedSession = Number(
+      sessionInsert.run(
+        ids.demoUserId,
+        exams.arsiv,
+        'exam',
+        'Eski Deneme Sınavı (Arşiv)',
+        '[]',
+        archivedAt,
+        archivedAt,
+      ).lastInsertRowid,
+    );
     insertResult(db, {
       userId: ids.demoUserId,
       sessionId: archivedSession,
@@ -418,7 +589,25 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       },
     });
 
-    pastResult(ids.secondUserId, exams.ceza, 'Ceza Hukuku Deneme Sınavı', 'exam', 8, 0.7, 1, daysAgo(1, 12, 0));
-    pastResult(ids.secondUserId, exams.medeni, 'Medeni Hukuk Tarama Testi', 'exam', 8, 0.4, 1, daysAgo(4, 9, 30));
+    pastResult(
+      ids.secondUserId,
+      exams.ceza,
+      'Ceza Hukuku Deneme Sınavı',
+      'exam',
+      8,
+      0.7,
+      1,
+      daysAgo(1, 12, 0),
+    );
+    pastResult(
+      ids.secondUserId,
+      exams.medeni,
+      'Medeni Hukuk Tarama Testi',
+      'exam',
+      8,
+      0.4,
+      1,
+      daysAgo(4, 9, 30),
+    );
   })();
 }

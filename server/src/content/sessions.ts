@@ -8,14 +8,7 @@ import type Database from 'better-sqlite3';
 import { isPlainObject, nowIso, parseJson, percent } from './util';
 
 export type SessionKind =
-  | 'exam'
-  | 'practice'
-  | 'mixed'
-  | 'chat'
-  | 'smart-mixed'
-  | 'streak'
-  | 'question-hunt'
-  | 'hangman';
+  'exam' | 'practice' | 'mixed' | 'chat' | 'smart-mixed' | 'streak' | 'question-hunt' | 'hangman';
 
 export type QuestionRow = {
   id: number;
@@ -109,10 +102,14 @@ export function createSession(
   return Number(info.lastInsertRowid);
 }
 
-export function findOwnSession(db: Database.Database, userId: number, sessionId: number): SessionRow | undefined {
-  return db.prepare('SELECT * FROM exam_sessions WHERE id = ? AND user_id = ?').get(sessionId, userId) as
-    | SessionRow
-    | undefined;
+export function findOwnSession(
+  db: Database.Database,
+  userId: number,
+  sessionId: number,
+): SessionRow | undefined {
+  return db
+    .prepare('SELECT * FROM exam_sessions WHERE id = ? AND user_id = ?')
+    .get(sessionId, userId) as SessionRow | undefined;
 }
 
 export function sessionQuestionIds(session: SessionRow): number[] {
@@ -158,11 +155,16 @@ function readList(answers: unknown, limit: number): unknown[] {
 }
 
 /** Session screen: `answers` maps question id → position or -1; `legacyAnswers` lists them in order. */
-function gradeByQuestionId(questions: QuestionRow[], answers: unknown, legacy: unknown): (number | null)[] {
+function gradeByQuestionId(
+  questions: QuestionRow[],
+  answers: unknown,
+  legacy: unknown,
+): (number | null)[] {
   if (isPlainObject(answers)) {
     return questions.map((question) => readChoice(answers[String(question.id)]));
   }
-  if (answers !== undefined && answers !== null && !Array.isArray(answers)) throw new SubmissionError(BAD_ANSWERS);
+  if (answers !== undefined && answers !== null && !Array.isArray(answers))
+    throw new SubmissionError(BAD_ANSWERS);
   const list = readList(Array.isArray(answers) ? answers : legacy, questions.length);
   return questions.map((_, index) => readChoice(list[index]));
 }
@@ -174,7 +176,8 @@ function gradeChat(questions: QuestionRow[], answers: unknown): (number | null)[
   return questions.map((_, index) => {
     const value = answers[String(index)];
     if (value === undefined || value === null || value === '') return null;
-    if (typeof value === 'string' && /^[A-Za-z]$/.test(value)) return value.toUpperCase().charCodeAt(0) - 65;
+    if (typeof value === 'string' && /^[A-Za-z]$/.test(value))
+      return value.toUpperCase().charCodeAt(0) - 65;
     if (isChoice(value) && value >= 0) return value;
     throw new SubmissionError(BAD_ANSWERS);
   });
@@ -194,12 +197,17 @@ function gradeInOrder(questions: QuestionRow[], answers: unknown): (number | nul
  */
 function gradeStreak(questions: QuestionRow[], answers: unknown): (number | null)[] {
   const list = readList(answers, questions.length).map(readChoice);
-  const order = questions.map((question, index) => ({ question, index })).sort((a, b) => a.question.id - b.question.id);
+  const order = questions
+    .map((question, index) => ({ question, index }))
+    .sort((a, b) => a.question.id - b.question.id);
   const n = order.length;
   const k = list.length;
-  const match = (j: number, i: number) => (list[j] !== null && list[j] === order[i].question.correct_answer ? 1 : 0);
+  const match = (j: number, i: number) =>
+    list[j] !== null && list[j] === order[i].question.correct_answer ? 1 : 0;
   // best[j][i]: most right answers when the first j choices sit on the first i questions.
-  const best: number[][] = Array.from({ length: k + 1 }, () => new Array<number>(n + 1).fill(-Infinity));
+  const best: number[][] = Array.from({ length: k + 1 }, () =>
+    new Array<number>(n + 1).fill(-Infinity),
+  );
   for (let i = 0; i <= n; i += 1) best[0][i] = 0;
   for (let j = 1; j <= k; j += 1) {
     for (let i = j; i <= n; i += 1) {
@@ -260,7 +268,10 @@ export function gradeSubmission(
     return {
       questionId: question.id,
       position,
-      selected: session.kind === 'chat' && selected !== null ? String.fromCharCode(65 + selected) : selected,
+      selected:
+        session.kind === 'chat' && selected !== null
+          ? String.fromCharCode(65 + selected)
+          : selected,
       correctAnswer: question.correct_answer,
       isCorrect,
     };
@@ -269,14 +280,18 @@ export function gradeSubmission(
   const totalQuestions = questions.length;
   const answered = details.filter((detail) => detail.selected !== null).length;
   const correctAnswers = details.filter((detail) => detail.isCorrect).length;
-  const game = session.kind === 'streak' || session.kind === 'question-hunt' || session.kind === 'hangman';
+  const game =
+    session.kind === 'streak' || session.kind === 'question-hunt' || session.kind === 'hangman';
   return {
     totalQuestions,
     correctAnswers,
     wrongAnswers: answered - correctAnswers,
     emptyAnswers: totalQuestions - answered,
     // The hunt measures accuracy on the questions reached in its 90 seconds, as its screen does.
-    score: session.kind === 'question-hunt' ? percent(correctAnswers, answered) : percent(correctAnswers, totalQuestions),
+    score:
+      session.kind === 'question-hunt'
+        ? percent(correctAnswers, answered)
+        : percent(correctAnswers, totalQuestions),
     passPercent: game ? GAME_PASS_PERCENT : examPassPercent || 50,
     details,
   };

@@ -40,8 +40,7 @@ export function dayStreak(days: string[], today: Date = new Date()): number {
 
 export function userFigures(db: Database.Database, userId: number): UserFigures {
   const user = db.prepare('SELECT institution_id FROM users WHERE id = ?').get(userId) as
-    | { institution_id: number | null }
-    | undefined;
+    { institution_id: number | null } | undefined;
   const scope = { userId, institutionId: user?.institution_id ?? null };
   const exams = db
     .prepare(
@@ -58,7 +57,11 @@ export function userFigures(db: Database.Database, userId: number): UserFigures 
     )
     .get(userId) as { total: number; average: number; passed: number; completed: number };
   const days = (
-    db.prepare('SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ?').all(userId) as {
+    db
+      .prepare(
+        'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ?',
+      )
+      .all(userId) as {
       day: string;
     }[]
   ).map((row) => row.day);

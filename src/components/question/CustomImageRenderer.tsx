@@ -47,7 +47,11 @@ export function imageBoxStyle(size: ImageSize | null, windowWidth: number): Imag
  */
 export function getImageSize(uri: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
-    const answer: unknown = Image.getSize(uri, (width, height) => resolve({ width, height }), reject);
+    const answer: unknown = Image.getSize(
+      uri,
+      (width, height) => resolve({ width, height }),
+      reject,
+    );
     if (answer && typeof (answer as Promise<unknown>).then === 'function') {
       (answer as Promise<{ width: number; height: number }>).then(resolve, reject);
     }

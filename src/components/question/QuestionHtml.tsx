@@ -35,7 +35,12 @@ const SESSION_SETTINGS: Record<QuestionHtmlKind, KindSettings> = {
   stem: {
     inset: 64,
     tagsStyles: {
-      body: { fontSize: fontSize.lg, color: colors.text, lineHeight: 30, fontWeight: fontWeight.medium },
+      body: {
+        fontSize: fontSize.lg,
+        color: colors.text,
+        lineHeight: 30,
+        fontWeight: fontWeight.medium,
+      },
       p: { marginBottom: spacing.md },
     },
     container: styles.fullWidth,

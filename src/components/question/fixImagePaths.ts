@@ -48,7 +48,12 @@ function isQuote(char: string | undefined): boolean {
  * hold a ">", as in that expression). The name is found as bare text, so `data-width` counts as
  * `width`; the whole attribute name and the blanks before it go with it. Unquoted values stay.
  */
-function removeInTags(html: string, opener: RegExp, openerLength: number, attribute: RegExp): string {
+function removeInTags(
+  html: string,
+  opener: RegExp,
+  openerLength: number,
+  attribute: RegExp,
+): string {
   const lastQuote = Math.max(html.lastIndexOf('"'), html.lastIndexOf("'"));
   let out = '';
   let copied = 0;
@@ -97,7 +102,10 @@ function removeInTags(html: string, opener: RegExp, openerLength: number, attrib
  * Full rewriting, used by the exam session for the stem, each option and the solution.
  * An absent or empty text gives the empty text.
  */
-export function fixImagePaths(html: string | null | undefined, origin: string = API_CONFIG.BASE_URL): string {
+export function fixImagePaths(
+  html: string | null | undefined,
+  origin: string = API_CONFIG.BASE_URL,
+): string {
   if (isAbsent(html)) return '';
   let out = html;
   // 1. src="images/..." (double quotes only) -> src="<origin>/images/..."
@@ -131,6 +139,9 @@ export function fixImagePathsShort(
   // 1. src="images/..." or src="uploads/..." -> origin and a slash in front
   out = out.replace(DOUBLE_QUOTED_RELATIVE, (_m, dir: string) => `src="${origin}/${dir}/`);
   // 2. src="/images/..." or src='/uploads/...' -> origin in front, quote kept
-  out = out.replace(QUOTED_ROOT_PATHS, (_m, quote: string, dir: string) => `src=${quote}${origin}/${dir}/`);
+  out = out.replace(
+    QUOTED_ROOT_PATHS,
+    (_m, quote: string, dir: string) => `src=${quote}${origin}/${dir}/`,
+  );
   return out;
 }

@@ -15,6 +15,9 @@ export function openWebLink(_event: unknown, href: string): void {
     return;
   }
   Linking.openURL(href).catch((error: unknown) => {
-    console.warn('❌ Link could not be opened:', error instanceof Error ? error.message : String(error));
+    console.warn(
+      '❌ Link could not be opened:',
+      error instanceof Error ? error.message : String(error),
+    );
   });
 }

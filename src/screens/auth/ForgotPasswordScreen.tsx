@@ -82,7 +82,11 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           />
         </Card>
 
-        <Pressable accessibilityRole="link" onPress={() => navigation.goBack()} style={styles.footer}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.goBack()}
+          style={styles.footer}
+        >
           <Text style={styles.link}>Giriş Ekranına Dön</Text>
         </Pressable>
       </ScrollView>

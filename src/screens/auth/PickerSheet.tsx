@@ -15,14 +15,25 @@ type Props<T extends Item> = {
 };
 
 /** Bottom sheet that lists items by name; the registration form's two pickers share it. */
-export function PickerSheet<T extends Item>({ visible, title, items, onSelect, onClose }: Props<T>) {
+export function PickerSheet<T extends Item>({
+  visible,
+  title,
+  items,
+  onSelect,
+  onClose,
+}: Props<T>) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityLabel={title}>
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Kapat" onPress={onClose} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Kapat"
+              onPress={onClose}
+              hitSlop={8}
+            >
               <Ionicons name="close" size={24} color={colors.text} />
             </Pressable>
           </View>

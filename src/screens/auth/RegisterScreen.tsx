@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -18,7 +11,12 @@ import { useAuth } from '../../context/AuthContext';
 import { isRecord, isUsableToken } from '../../services/AuthService';
 import { InstitutionService } from '../../services/InstitutionService';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
-import { parseExamTypes, toInstitutionList, type ExamTypeItem, type Institution } from './examTypes';
+import {
+  parseExamTypes,
+  toInstitutionList,
+  type ExamTypeItem,
+  type Institution,
+} from './examTypes';
 import { failureMessage } from './failure';
 import { PickerSheet } from './PickerSheet';
 import { hasErrors, validateRegister, type RegisterErrors, type RegisterForm } from './validation';
@@ -227,7 +225,12 @@ export function RegisterScreen({ navigation }: Props) {
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>Zaten hesabınız var mı?</Text>
-          <Button title="Giriş Yap" variant="outline" fullWidth onPress={() => navigation.push('Login')} />
+          <Button
+            title="Giriş Yap"
+            variant="outline"
+            fullWidth
+            onPress={() => navigation.push('Login')}
+          />
         </View>
       </ScrollView>
 
@@ -258,7 +261,14 @@ type SelectBoxProps = {
   onPress: () => void;
 };
 
-function SelectBox({ label, value, placeholder, error, disabled = false, onPress }: SelectBoxProps) {
+function SelectBox({
+  label,
+  value,
+  placeholder,
+  error,
+  disabled = false,
+  onPress,
+}: SelectBoxProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -267,7 +277,11 @@ function SelectBox({ label, value, placeholder, error, disabled = false, onPress
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
-        style={[styles.selectBox, error ? styles.selectBoxError : null, disabled && styles.selectBoxDisabled]}
+        style={[
+          styles.selectBox,
+          error ? styles.selectBoxError : null,
+          disabled && styles.selectBoxDisabled,
+        ]}
       >
         <Text style={[styles.selectText, !value && styles.selectPlaceholder]} numberOfLines={1}>
           {value || placeholder}

@@ -52,14 +52,17 @@ function fromItemList(list: unknown): ExamTypeItem[] {
     const record = entry as { id?: unknown; name?: unknown };
     const name = nameOf(record.name);
     if (name === null) return;
-    const id = typeof record.id === 'string' || typeof record.id === 'number' ? record.id : position;
+    const id =
+      typeof record.id === 'string' || typeof record.id === 'number' ? record.id : position;
     items.push({ id, name });
   });
   return items;
 }
 
 /** The exam types an institution offers, from whichever of its two fields it carries. */
-export function parseExamTypes(institution: Pick<Institution, 'exams' | 'examTypes'>): ExamTypeItem[] {
+export function parseExamTypes(
+  institution: Pick<Institution, 'exams' | 'examTypes'>,
+): ExamTypeItem[] {
   if (isGiven(institution.exams)) return fromExams(institution.exams);
   const examTypes = institution.examTypes;
   if (!isGiven(examTypes)) return [];
@@ -67,7 +70,10 @@ export function parseExamTypes(institution: Pick<Institution, 'exams' | 'examTyp
     try {
       return fromItemList(JSON.parse(examTypes));
     } catch (error) {
-      console.error('❌ Error parsing exam types:', error instanceof Error ? error.message : String(error));
+      console.error(
+        '❌ Error parsing exam types:',
+        error instanceof Error ? error.message : String(error),
+      );
       return [];
     }
   }
@@ -80,6 +86,9 @@ export function toInstitutionList(answer: unknown): Institution[] {
   return answer.filter((entry: unknown): entry is Institution => {
     if (typeof entry !== 'object' || entry === null) return false;
     const record = entry as { id?: unknown; name?: unknown };
-    return (typeof record.id === 'string' || typeof record.id === 'number') && typeof record.name === 'string';
+    return (
+      (typeof record.id === 'string' || typeof record.id === 'number') &&
+      typeof record.name === 'string'
+    );
   });
 }

@@ -57,7 +57,10 @@ export function validateRegister(form: RegisterForm): RegisterErrors {
     password: passwordError(form.password),
     confirmPassword: form.confirmPassword !== form.password ? 'Şifreler eşleşmiyor' : '',
     // An institution whose id is 0 is still a choice.
-    institutionId: form.institutionId === null || form.institutionId === undefined ? 'Kurum seçimi zorunludur' : '',
+    institutionId:
+      form.institutionId === null || form.institutionId === undefined
+        ? 'Kurum seçimi zorunludur'
+        : '',
     examType: form.examType ? '' : 'Sınav türü seçimi zorunludur',
     acceptTerms: form.acceptTerms ? '' : 'Kullanıcı sözleşmesini kabul etmelisiniz',
   };

@@ -36,14 +36,34 @@ export function ExamResultScreen({ navigation, route }: Props) {
         </Card>
 
         <View style={styles.figureRow}>
-          <FigureCard mark="✓" value={shownFigure(params.correctAnswers)} label="Doğru" color={colors.success} />
+          <FigureCard
+            mark="✓"
+            value={shownFigure(params.correctAnswers)}
+            label="Doğru"
+            color={colors.success}
+          />
           <View style={styles.gap} />
-          <FigureCard mark="✗" value={shownFigure(params.wrongAnswers)} label="Yanlış" color={colors.error} />
+          <FigureCard
+            mark="✗"
+            value={shownFigure(params.wrongAnswers)}
+            label="Yanlış"
+            color={colors.error}
+          />
         </View>
         <View style={styles.figureRow}>
-          <FigureCard mark="○" value={shownFigure(params.emptyAnswers)} label="Boş" color={colors.warning} />
+          <FigureCard
+            mark="○"
+            value={shownFigure(params.emptyAnswers)}
+            label="Boş"
+            color={colors.warning}
+          />
           <View style={styles.gap} />
-          <FigureCard mark="#" value={shownFigure(params.totalQuestions)} label="Toplam" color={colors.info} />
+          <FigureCard
+            mark="#"
+            value={shownFigure(params.totalQuestions)}
+            label="Toplam"
+            color={colors.info}
+          />
         </View>
 
         <Card style={styles.card}>
@@ -68,10 +88,19 @@ export function ExamResultScreen({ navigation, route }: Props) {
       </ScrollView>
 
       <View style={styles.footer}>
-        <Button title="Ana Sayfa" variant="secondary" onPress={() => navigation.navigate('Home')} style={styles.half} />
+        <Button
+          title="Ana Sayfa"
+          variant="secondary"
+          onPress={() => navigation.navigate('Home')}
+          style={styles.half}
+        />
         <View style={styles.gap} />
         {/* Pushes a fresh catalogue on top of this screen, even when one lies further down. */}
-        <Button title="Sınavlar" onPress={() => navigation.navigate('ExamsList')} style={styles.half} />
+        <Button
+          title="Sınavlar"
+          onPress={() => navigation.navigate('ExamsList')}
+          style={styles.half}
+        />
       </View>
     </LinearGradient>
   );
@@ -83,9 +112,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   scoreCard: { alignItems: 'center', marginBottom: spacing.md },
-  scoreLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.textSecondary },
+  scoreLabel: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+  },
   score: { marginVertical: spacing.sm, fontSize: 64, fontWeight: fontWeight.extrabold },
-  badge: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: borderRadius.full },
+  badge: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.full,
+  },
   badgeText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
   figureRow: { flexDirection: 'row', marginBottom: spacing.md },
   gap: { width: spacing.md },

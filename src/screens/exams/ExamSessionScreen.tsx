@@ -60,7 +60,11 @@ function SessionView({ navigation, route }: Props) {
           correct={session.counters.correct}
           wrong={session.counters.wrong}
         />
-        <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView
+          ref={scrollRef}
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+        >
           <QuestionCard question={question} position={position} />
           {question.options.map((html, index) => (
             <OptionRow

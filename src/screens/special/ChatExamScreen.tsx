@@ -20,7 +20,13 @@ export function ChatExamScreen({ navigation, route }: Props) {
   return <ChatConversation key={String(sessionId)} navigation={navigation} sessionId={sessionId} />;
 }
 
-function ChatConversation({ navigation, sessionId }: { navigation: Props['navigation']; sessionId: Id }) {
+function ChatConversation({
+  navigation,
+  sessionId,
+}: {
+  navigation: Props['navigation'];
+  sessionId: Id;
+}) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
@@ -136,7 +142,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadows.md,
   },
-  startTitle: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  startTitle: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
   startText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
   startCount: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
   footer: {

@@ -52,12 +52,18 @@ export function SmartMixedScreen({ navigation }: Props) {
         <Card style={styles.card}>
           <Text style={styles.cardTitle}>Soru Sayısı</Text>
           <View style={styles.countRow}>
-            <StepButton label={`-${QUESTION_STEP}`} onPress={() => adjustQuestionCount(-QUESTION_STEP)} />
+            <StepButton
+              label={`-${QUESTION_STEP}`}
+              onPress={() => adjustQuestionCount(-QUESTION_STEP)}
+            />
             <View style={styles.countValue}>
               <Text style={styles.count}>{questionCount}</Text>
               <Text style={styles.countUnit}>soru</Text>
             </View>
-            <StepButton label={`+${QUESTION_STEP}`} onPress={() => adjustQuestionCount(QUESTION_STEP)} />
+            <StepButton
+              label={`+${QUESTION_STEP}`}
+              onPress={() => adjustQuestionCount(QUESTION_STEP)}
+            />
           </View>
           {chosen > 0 ? (
             <Text style={styles.available}>{`Seçili sınavlarda ${available} soru mevcut`}</Text>
@@ -134,7 +140,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   card: { marginBottom: spacing.md },
-  headerTitle: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  headerTitle: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
   headerText: {
     marginTop: spacing.sm,
     fontSize: fontSize.sm,
@@ -161,7 +172,12 @@ const styles = StyleSheet.create({
   countValue: { alignItems: 'center' },
   count: { fontSize: fontSize.huge, fontWeight: fontWeight.extrabold, color: colors.primary },
   countUnit: { fontSize: fontSize.sm, color: colors.textSecondary },
-  available: { marginTop: spacing.md, fontSize: fontSize.sm, color: colors.success, textAlign: 'center' },
+  available: {
+    marginTop: spacing.md,
+    fontSize: fontSize.sm,
+    color: colors.success,
+    textAlign: 'center',
+  },
   selectionCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectionText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
   clear: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.error },
@@ -184,6 +200,11 @@ const styles = StyleSheet.create({
   createReady: { backgroundColor: colors.success, ...shadows.md },
   createIdle: { backgroundColor: colors.textTertiary },
   createTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textLight },
-  createSub: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textLight, opacity: 0.9 },
+  createSub: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    color: colors.textLight,
+    opacity: 0.9,
+  },
   pressed: { opacity: 0.7 },
 });

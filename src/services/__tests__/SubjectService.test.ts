@@ -56,7 +56,9 @@ describe('subject records', () => {
     expect(detail).not.toHaveProperty('maxQuestionCount');
     expect(toSubjectRecord({ id: 1, exams: { a: 1 } }, 'detail').exams).toEqual([]);
     expect(toSubjectRecord(null).id).toBe('');
-    expect(toSubjectRecord({ id: 1, createdAt: '2024-03-05', updatedAt: 1709600000 })).toMatchObject({
+    expect(
+      toSubjectRecord({ id: 1, createdAt: '2024-03-05', updatedAt: 1709600000 }),
+    ).toMatchObject({
       createdAt: '2024-03-05',
       updatedAt: 1709600000,
     });

@@ -110,10 +110,22 @@ describe('exam record', () => {
       passingScore: '60',
       passPercent: 70,
     });
-    expect(exam).toMatchObject({ duration: 45, subjectId: 3, institutionId: 9, passingScore: 60, passPercent: 70 });
+    expect(exam).toMatchObject({
+      duration: 45,
+      subjectId: 3,
+      institutionId: 9,
+      passingScore: 60,
+      passPercent: 70,
+    });
 
     for (const missing of [undefined, null, 0, '', false, 'x']) {
-      const bare = toExamRecord({ subjectId: missing, institutionId: missing, passingScore: missing, passPercent: missing, duration: missing });
+      const bare = toExamRecord({
+        subjectId: missing,
+        institutionId: missing,
+        passingScore: missing,
+        passPercent: missing,
+        duration: missing,
+      });
       expect(bare.duration).toBe(0);
       for (const key of ['subjectId', 'institutionId', 'passingScore', 'passPercent']) {
         expect(bare).not.toHaveProperty(key);
@@ -246,7 +258,11 @@ describe('exam page and my exams', () => {
       ['1', 0],
       ['2', 5],
     ]);
-    expect(toExamPage(good({ pagination: { total: 0 } }))).toEqual({ exams: [], total: 0, pages: 1 });
+    expect(toExamPage(good({ pagination: { total: 0 } }))).toEqual({
+      exams: [],
+      total: 0,
+      pages: 1,
+    });
     expect(toExamPage(good({ exams: { id: 1 } })).exams).toEqual([]);
   });
 
@@ -264,7 +280,9 @@ describe('exam page and my exams', () => {
 
 describe('start answer', () => {
   it('takes sessionId as sent and the questions or an empty list', () => {
-    expect(readStartAnswer({ success: true, data: { sessionId: 'abc', questions: [{ id: 1 }] } })).toEqual({
+    expect(
+      readStartAnswer({ success: true, data: { sessionId: 'abc', questions: [{ id: 1 }] } }),
+    ).toEqual({
       ok: true,
       sessionId: 'abc',
       questions: [{ id: 1 }],
@@ -284,7 +302,9 @@ describe('start answer', () => {
     ['a null sessionId', { success: true, data: { sessionId: null } }, undefined],
     ['a text body', 'ok', undefined],
   ])('%s is a refusal', (_label, body, error) => {
-    expect(readStartAnswer(body)).toEqual(error === undefined ? { ok: false } : { ok: false, error });
+    expect(readStartAnswer(body)).toEqual(
+      error === undefined ? { ok: false } : { ok: false, error },
+    );
   });
 });
 
@@ -293,16 +313,36 @@ describe('session questions', () => {
     const answer = readSessionQuestions(
       good({
         questions: [
-          { id: 11, text: '<p>2+2?</p>', options: ['3', '4', 5, null], correctAnswer: 1, explanation: '', article: 'Md. 5', level: 2 },
+          {
+            id: 11,
+            text: '<p>2+2?</p>',
+            options: ['3', '4', 5, null],
+            correctAnswer: 1,
+            explanation: '',
+            article: 'Md. 5',
+            level: 2,
+          },
           { id: 'q2', question: 'Eski ad', correctAnswer: '1' },
         ],
-        settings: { secondsPerQuestion: '20', lives: 6, hangmanTF: { 11: { expectedTruth: 'true', presentedText: 'x' }, 12: 'bad' }, virtualExamTitle: 'Karma - Tarih (Sohbet)' },
+        settings: {
+          secondsPerQuestion: '20',
+          lives: 6,
+          hangmanTF: { 11: { expectedTruth: 'true', presentedText: 'x' }, 12: 'bad' },
+          virtualExamTitle: 'Karma - Tarih (Sohbet)',
+        },
       }),
     );
     expect(answer).toEqual({
       ok: true,
       questions: [
-        { id: 11, text: '<p>2+2?</p>', options: ['3', '4', '5', ''], correctAnswer: 1, article: 'Md. 5', level: '2' },
+        {
+          id: 11,
+          text: '<p>2+2?</p>',
+          options: ['3', '4', '5', ''],
+          correctAnswer: 1,
+          article: 'Md. 5',
+          level: '2',
+        },
         { id: 'q2', text: '', question: 'Eski ad', options: [], correctAnswer: '1' },
       ],
       settings: {
@@ -312,12 +352,18 @@ describe('session questions', () => {
         virtualExamTitle: 'Karma - Tarih (Sohbet)',
       },
     });
-    expect(readSessionQuestions(good({ questions: [], settings: [1] }))).toEqual({ ok: true, questions: [] });
+    expect(readSessionQuestions(good({ questions: [], settings: [1] }))).toEqual({
+      ok: true,
+      questions: [],
+    });
     expect(readSessionQuestions(good({ questions: 'none' }))).toEqual({ ok: true, questions: [] });
   });
 
   it.each([
-    [{ success: false, error: 'Oturum bulunamadı' }, { ok: false, error: 'Oturum bulunamadı' }],
+    [
+      { success: false, error: 'Oturum bulunamadı' },
+      { ok: false, error: 'Oturum bulunamadı' },
+    ],
     [{ success: false, error: '' }, { ok: false }],
     [{ success: false, error: { text: 'x' } }, { ok: false }],
     [{ success: true, data: null }, { ok: false }],
@@ -338,7 +384,10 @@ describe('session questions', () => {
 });
 
 describe('session submit request', () => {
-  const q = (id: QuestionRecord['id'], correctAnswer: QuestionRecord['correctAnswer']): QuestionRecord => ({
+  const q = (
+    id: QuestionRecord['id'],
+    correctAnswer: QuestionRecord['correctAnswer'],
+  ): QuestionRecord => ({
     id,
     text: '',
     options: ['a', 'b', 'c', 'd'],
@@ -356,11 +405,36 @@ describe('session submit request', () => {
   });
 
   it.each([
-    ['two right, one empty', [q(1, 0), q(2, 1), q(3, 2)], [0, 1, -1], { score: 67, correctAnswers: 2, wrongAnswers: 0, emptyAnswers: 1 }],
-    ['one right of two', [q(1, 0), q(2, 1)], [0, 3], { score: 50, correctAnswers: 1, wrongAnswers: 1, emptyAnswers: 0 }],
-    ['none answered', [q(1, 0), q(2, 1)], [-1, -1], { score: 0, correctAnswers: 0, wrongAnswers: 0, emptyAnswers: 2 }],
-    ['a text correctAnswer', [q(1, '1')], [1], { score: 0, correctAnswers: 0, wrongAnswers: 1, emptyAnswers: 0 }],
-    ['a short answer list', [q(1, 0), q(2, 0)], [0], { score: 50, correctAnswers: 1, wrongAnswers: 0, emptyAnswers: 1 }],
+    [
+      'two right, one empty',
+      [q(1, 0), q(2, 1), q(3, 2)],
+      [0, 1, -1],
+      { score: 67, correctAnswers: 2, wrongAnswers: 0, emptyAnswers: 1 },
+    ],
+    [
+      'one right of two',
+      [q(1, 0), q(2, 1)],
+      [0, 3],
+      { score: 50, correctAnswers: 1, wrongAnswers: 1, emptyAnswers: 0 },
+    ],
+    [
+      'none answered',
+      [q(1, 0), q(2, 1)],
+      [-1, -1],
+      { score: 0, correctAnswers: 0, wrongAnswers: 0, emptyAnswers: 2 },
+    ],
+    [
+      'a text correctAnswer',
+      [q(1, '1')],
+      [1],
+      { score: 0, correctAnswers: 0, wrongAnswers: 1, emptyAnswers: 0 },
+    ],
+    [
+      'a short answer list',
+      [q(1, 0), q(2, 0)],
+      [0],
+      { score: 50, correctAnswers: 1, wrongAnswers: 0, emptyAnswers: 1 },
+    ],
     ['no questions', [], [], { score: 0, correctAnswers: 0, wrongAnswers: 0, emptyAnswers: 0 }],
   ])('%s', (_label, questions, answers, stats) => {
     const request = buildSessionSubmitRequest(1, questions, answers);
@@ -373,7 +447,10 @@ describe('submit answer and result records', () => {
   it('reads resultId from a good submit answer', () => {
     expect(readSubmitAnswer(good({ resultId: 44 }))).toEqual({ ok: true, resultId: 44 });
     expect(readSubmitAnswer(good({ saved: true }))).toEqual({ ok: true });
-    expect(readSubmitAnswer({ success: false, error: 'Oturum kapandı' })).toEqual({ ok: false, error: 'Oturum kapandı' });
+    expect(readSubmitAnswer({ success: false, error: 'Oturum kapandı' })).toEqual({
+      ok: false,
+      error: 'Oturum kapandı',
+    });
     expect(readSubmitAnswer({ success: true })).toEqual({ ok: false });
   });
 
@@ -381,7 +458,14 @@ describe('submit answer and result records', () => {
     const answer = readResultList(
       good({
         results: [
-          { id: 5, examTitle: 'Deneme', completedAt: '2024-03-05T14:07:00Z', correctAnswers: '7', totalQuestions: 10, score: 70 },
+          {
+            id: 5,
+            examTitle: 'Deneme',
+            completedAt: '2024-03-05T14:07:00Z',
+            correctAnswers: '7',
+            totalQuestions: 10,
+            score: 70,
+          },
           'garbage',
         ],
       }),
@@ -389,8 +473,26 @@ describe('submit answer and result records', () => {
     expect(answer).toEqual({
       ok: true,
       results: [
-        { id: 5, examTitle: 'Deneme', completedAt: '2024-03-05T14:07:00Z', correctAnswers: 7, wrongAnswers: 0, emptyAnswers: 0, totalQuestions: 10, score: 70 },
-        { id: '', examTitle: '', completedAt: '', correctAnswers: 0, wrongAnswers: 0, emptyAnswers: 0, totalQuestions: 0, score: 0 },
+        {
+          id: 5,
+          examTitle: 'Deneme',
+          completedAt: '2024-03-05T14:07:00Z',
+          correctAnswers: 7,
+          wrongAnswers: 0,
+          emptyAnswers: 0,
+          totalQuestions: 10,
+          score: 70,
+        },
+        {
+          id: '',
+          examTitle: '',
+          completedAt: '',
+          correctAnswers: 0,
+          wrongAnswers: 0,
+          emptyAnswers: 0,
+          totalQuestions: 0,
+          score: 0,
+        },
       ],
     });
     expect(readResultList(good({}))).toEqual({ ok: true, results: [] });
@@ -400,11 +502,27 @@ describe('submit answer and result records', () => {
   it('reads the detail form and refuses data that is not an object', () => {
     expect(
       readResultDetail(
-        good({ percentage: '55', exam: { title: 'Tarih', passPercent: '60' }, totalQuestions: 20, correctAnswers: 11, wrongAnswers: 5, unansweredQuestions: 4, answers: {} }),
+        good({
+          percentage: '55',
+          exam: { title: 'Tarih', passPercent: '60' },
+          totalQuestions: 20,
+          correctAnswers: 11,
+          wrongAnswers: 5,
+          unansweredQuestions: 4,
+          answers: {},
+        }),
       ),
     ).toEqual({
       ok: true,
-      result: { percentage: 55, exam: { title: 'Tarih', passPercent: 60 }, totalQuestions: 20, correctAnswers: 11, wrongAnswers: 5, unansweredQuestions: 4, answers: {} },
+      result: {
+        percentage: 55,
+        exam: { title: 'Tarih', passPercent: 60 },
+        totalQuestions: 20,
+        correctAnswers: 11,
+        wrongAnswers: 5,
+        unansweredQuestions: 4,
+        answers: {},
+      },
     });
     expect(readResultDetail(good([{ percentage: 90 }]))).toEqual({ ok: false });
     expect(readResultDetail({ success: false, error: 'Yok' })).toEqual({ ok: false, error: 'Yok' });

@@ -23,7 +23,9 @@ export function squaresPng(): Buffer {
 export function barChartPng(): Buffer {
   const canvas = new Canvas(320, 200, [250, 250, 250]);
   canvas.rect(20, 180, 290, 2, [55, 65, 81]);
-  [90, 120, 165, 60].forEach((height, index) => canvas.rect(40 + index * 70, 180 - height, 44, height, INDIGO));
+  [90, 120, 165, 60].forEach((height, index) =>
+    canvas.rect(40 + index * 70, 180 - height, 44, height, INDIGO),
+  );
   return canvas.png();
 }
 
@@ -89,17 +91,36 @@ export async function lectureNotesPdf(title: string, pages: PdfPage[]): Promise<
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
   pages.forEach((content, index) => {
     const page = pdf.addPage([595, 842]);
-    page.drawText(pdfText(title), { x: 50, y: 800, size: 10, font: regular, color: rgb(0.4, 0.4, 0.45) });
-    page.drawText(pdfText(content.heading), { x: 50, y: 760, size: 20, font: bold, color: rgb(0.26, 0.22, 0.79) });
+    page.drawText(pdfText(title), {
+      x: 50,
+      y: 800,
+      size: 10,
+      font: regular,
+      color: rgb(0.4, 0.4, 0.45),
+    });
+    page.drawText(pdfText(content.heading), {
+      x: 50,
+      y: 760,
+      size: 20,
+      font: bold,
+      color: rgb(0.26, 0.22, 0.79),
+    });
     let y = 725;
     for (const paragraph of content.paragraphs) {
-      for (const line of wrap(pdfText(paragraph), 495, (text) => regular.widthOfTextAtSize(text, 12))) {
+      for (const line of wrap(pdfText(paragraph), 495, (text) =>
+        regular.widthOfTextAtSize(text, 12),
+      )) {
         page.drawText(line, { x: 50, y, size: 12, font: regular, color: rgb(0.07, 0.09, 0.15) });
         y -= 18;
       }
       y -= 10;
     }
-    page.drawText(`Sayfa ${index + 1} / ${pages.length}`, { x: 260, y: 30, size: 10, font: regular });
+    page.drawText(`Sayfa ${index + 1} / ${pages.length}`, {
+      x: 260,
+      y: 30,
+      size: 10,
+      font: regular,
+    });
   });
   return Buffer.from(await pdf.save());
 }

@@ -52,14 +52,31 @@ function documentObject(row: DocumentRow): Record<string, unknown> {
   };
 }
 
-function findDocument(db: Database.Database, user: AuthedUser, id: number): DocumentRow | undefined {
+function findDocument(
+  db: Database.Database,
+  user: AuthedUser,
+  id: number,
+): DocumentRow | undefined {
   if (user.institutionId === null) return undefined;
-  return db.prepare(`${DOCUMENT_SELECT} WHERE d.id = ? AND d.institution_id = ?`).get(id, user.institutionId) as
-    | DocumentRow
-    | undefined;
+  return db
+    .prepare(`${DOCUMENT_SELECT} WHERE d.id = ? AND d.institution_id = ?`)
+    .get(id, user.institutionId) as DocumentRow | undefined;
 }
 
-const TRANSLITERATION: Record<string, string> = { ç: 'c', Ç: 'C', ğ: 'g', Ğ: 'G', ı: 'i', İ: 'I', ö: 'o', Ö: 'O', ş: 's', Ş: 'S', ü: 'u', Ü: 'U' };
+const TRANSLITERATION: Record<string, string> = {
+  ç: 'c',
+  Ç: 'C',
+  ğ: 'g',
+  Ğ: 'G',
+  ı: 'i',
+  İ: 'I',
+  ö: 'o',
+  Ö: 'O',
+  ş: 's',
+  Ş: 'S',
+  ü: 'u',
+  Ü: 'U',
+};
 
 /**
  * A Content-Disposition value that names the file safely: only the last path component, no control
@@ -68,15 +85,22 @@ const TRANSLITERATION: Record<string, string> = { ç: 'c', Ç: 'C', ğ: 'g', Ğ:
 export function contentDisposition(fileName: string, fallbackExtension: string): string {
   const last = fileName.split(/[\\/]/).pop() ?? '';
   let clean = last.replace(/[\u0000-\u001f\u007f"]/g, '').trim();
-  if (!clean || clean === '.' || clean === '..') clean = `dosya.${fallbackExtension.replace(/[^A-Za-z0-9]/g, '') || 'bin'}`;
+  if (!clean || clean === '.' || clean === '..')
+    clean = `dosya.${fallbackExtension.replace(/[^A-Za-z0-9]/g, '') || 'bin'}`;
   const ascii = clean
     .replace(/[çÇğĞıİöÖşŞüÜ]/g, (letter) => TRANSLITERATION[letter] ?? '_')
     .replace(/[^A-Za-z0-9._-]/g, '_');
-  const encoded = encodeURIComponent(clean).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const encoded = encodeURIComponent(clean).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
-export async function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerDocumentRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
   const { db } = ctx;
 
   app.get('/api/documents/user-institution', async (request, reply) => {
@@ -85,7 +109,9 @@ export async function registerDocumentRoutes(app: FastifyInstance, ctx: ServerCo
     const rows =
       user.institutionId === null
         ? []
-        : (db.prepare(`${DOCUMENT_SELECT} WHERE d.institution_id = ? ORDER BY d.id`).all(user.institutionId) as DocumentRow[]);
+        : (db
+            .prepare(`${DOCUMENT_SELECT} WHERE d.institution_id = ? ORDER BY d.id`)
+            .all(user.institutionId) as DocumentRow[]);
     const documents = rows.map(documentObject);
     return { success: true, documents, total: documents.length };
   });
@@ -105,7 +131,9 @@ export async function registerDocumentRoutes(app: FastifyInstance, ctx: ServerCo
     const id = positiveId(request.params.id);
     const row = id === null ? undefined : findDocument(db, user, id);
     if (!row) return sendError(reply, 404, DOCUMENT_NOT_FOUND);
-    const file = db.prepare('SELECT content FROM documents WHERE id = ?').get(row.id) as { content: Buffer };
+    const file = db.prepare('SELECT content FROM documents WHERE id = ?').get(row.id) as {
+      content: Buffer;
+    };
     return reply
       .header('Content-Type', row.mime_type)
       .header('Content-Disposition', contentDisposition(row.file_name, row.file_type))

@@ -15,7 +15,15 @@ import {
   SubmissionError,
   type QuestionRow,
 } from '../sessions';
-import { bodyObject, isPlainObject, lower, nowIso, positiveId, shuffled, wholeInRange } from '../util';
+import {
+  bodyObject,
+  isPlainObject,
+  lower,
+  nowIso,
+  positiveId,
+  shuffled,
+  wholeInRange,
+} from '../util';
 
 type IdParams = { Params: { id: string } };
 type SessionParams = { Params: { sessionId: string } };
@@ -46,8 +54,8 @@ function inCategory(row: ExamRow, category: string): boolean {
 }
 
 function matchesSearch(row: ExamRow, needle: string): boolean {
-  return [row.title, row.description, row.exam_type, row.instructions, row.subject_name].some((field) =>
-    lower(field).includes(needle),
+  return [row.title, row.description, row.exam_type, row.instructions, row.subject_name].some(
+    (field) => lower(field).includes(needle),
   );
 }
 
@@ -65,15 +73,23 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     if (limitRaw === null) return sendError(reply, 400, 'Geçersiz sayfa boyutu');
     const limit = Math.min(limitRaw, 100);
     const search = query.search === undefined ? '' : queryText(query.search);
-    if (search === undefined || search.length > 200) return sendError(reply, 400, 'Geçersiz arama metni');
-    const difficulty = query.difficulty === undefined || query.difficulty === '' ? '' : queryText(query.difficulty);
+    if (search === undefined || search.length > 200)
+      return sendError(reply, 400, 'Geçersiz arama metni');
+    const difficulty =
+      query.difficulty === undefined || query.difficulty === '' ? '' : queryText(query.difficulty);
     if (difficulty === undefined || (difficulty && !DIFFICULTIES.has(difficulty))) {
       return sendError(reply, 400, 'Geçersiz zorluk seviyesi');
     }
-    const category = query.category === undefined || query.category === '' ? 'all' : queryText(query.category);
-    if (category === undefined || !CATEGORIES.has(category)) return sendError(reply, 400, 'Geçersiz kategori');
+    const category =
+      query.category === undefined || query.category === '' ? 'all' : queryText(query.category);
+    if (category === undefined || !CATEGORIES.has(category))
+      return sendError(reply, 400, 'Geçersiz kategori');
     let institutionId: number | null = null;
-    if (query.institutionId !== undefined && query.institutionId !== '' && query.institutionId !== '0') {
+    if (
+      query.institutionId !== undefined &&
+      query.institutionId !== '' &&
+      query.institutionId !== '0'
+    ) {
       institutionId = positiveId(query.institutionId);
       if (institutionId === null) return sendError(reply, 400, 'Geçersiz kurum');
     }
@@ -92,7 +108,12 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       success: true,
       data: {
         exams,
-        pagination: { page: current, limit, total: matching.length, totalPages: Math.ceil(matching.length / limit) },
+        pagination: {
+          page: current,
+          limit,
+          total: matching.length,
+          totalPages: Math.ceil(matching.length / limit),
+        },
       },
     };
   });
@@ -134,10 +155,19 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const cap = sessionCap(exam);
     if (cap === 0) return sendError(reply, 422, 'Bu sınavda soru bulunmuyor');
 
-    const all = db.prepare('SELECT * FROM questions WHERE exam_id = ? ORDER BY position, id').all(exam.id) as QuestionRow[];
+    const all = db
+      .prepare('SELECT * FROM questions WHERE exam_id = ? ORDER BY position, id')
+      .all(exam.id) as QuestionRow[];
     const count = Math.min(requested ?? cap, cap);
     // A shorter session asks a random choice of the exam's questions, still in the exam's order.
-    const chosen = count < all.length ? new Set(shuffled(all).slice(0, count).map((row) => row.id)) : null;
+    const chosen =
+      count < all.length
+        ? new Set(
+            shuffled(all)
+              .slice(0, count)
+              .map((row) => row.id),
+          )
+        : null;
     const questions = chosen ? all.filter((row) => chosen.has(row.id)) : all;
     // The app plays an exam with "Sohbet" in its title in its chat mode, which answers in letters by position.
     const chat = exam.title.includes('Sohbet');
@@ -153,7 +183,12 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     });
     return reply.code(201).send({
       success: true,
-      data: { sessionId, examId: exam.id, questionCount: questions.length, questions: questions.map(questionRecord) },
+      data: {
+        sessionId,
+        examId: exam.id,
+        questionCount: questions.length,
+        questions: questions.map(questionRecord),
+      },
     });
   });
 
@@ -167,7 +202,8 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     if (!body) return sendError(reply, 400, BAD_BODY);
     const questionId = positiveId(body.questionId);
     if (questionId === null) return sendError(reply, 400, 'Soru seçilmedi');
-    if (!sessionQuestionIds(session).includes(questionId)) return sendError(reply, 404, 'Soru bu oturumda değil');
+    if (!sessionQuestionIds(session).includes(questionId))
+      return sendError(reply, 404, 'Soru bu oturumda değil');
     if (body.answer === undefined) return sendError(reply, 400, 'Cevap eksik');
     const answer = JSON.stringify(body.answer);
     if (answer.length > 1000) return sendError(reply, 400, 'Cevap geçersiz');
@@ -211,8 +247,18 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
 
     // One result per session: a repeated submit (a retry after a lost answer) gets the stored one back.
     const submit = db.transaction(() => {
-      const existing = db.prepare('SELECT * FROM exam_results WHERE session_id = ?').get(session.id) as
-        | { id: number; score: number; correct_answers: number; wrong_answers: number; empty_answers: number; total_questions: number; passed: number }
+      const existing = db
+        .prepare('SELECT * FROM exam_results WHERE session_id = ?')
+        .get(session.id) as
+        | {
+            id: number;
+            score: number;
+            correct_answers: number;
+            wrong_answers: number;
+            empty_answers: number;
+            total_questions: number;
+            passed: number;
+          }
         | undefined;
       if (existing) return existing;
       const questions = sessionQuestions(db, session);
@@ -220,9 +266,14 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         session.exam_id === null
           ? undefined
           : (db.prepare('SELECT pass_percent FROM exams WHERE id = ?').get(session.exam_id) as
-              | { pass_percent: number | null }
-              | undefined);
-      const grade = gradeSubmission(session, questions, body.answers, body.legacyAnswers, exam?.pass_percent ?? null);
+              { pass_percent: number | null } | undefined);
+      const grade = gradeSubmission(
+        session,
+        questions,
+        body.answers,
+        body.legacyAnswers,
+        exam?.pass_percent ?? null,
+      );
       const resultId = insertResult(db, {
         userId: user.id,
         sessionId: session.id,
@@ -230,8 +281,12 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         examTitle: session.title,
         grade,
       });
-      db.prepare("UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?").run(nowIso(), session.id);
-      return db.prepare('SELECT * FROM exam_results WHERE id = ?').get(resultId) as NonNullable<typeof existing>;
+      db.prepare(
+        "UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?",
+      ).run(nowIso(), session.id);
+      return db.prepare('SELECT * FROM exam_results WHERE id = ?').get(resultId) as NonNullable<
+        typeof existing
+      >;
     });
 
     try {
@@ -267,7 +322,8 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     }
     if (description.length > 2000) return sendError(reply, 400, 'Hata açıklaması çok uzun');
     const errorType = body.errorType === undefined ? 'user_reported' : body.errorType;
-    if (typeof errorType !== 'string' || errorType.length > 50) return sendError(reply, 400, 'Hata türü geçersiz');
+    if (typeof errorType !== 'string' || errorType.length > 50)
+      return sendError(reply, 400, 'Hata türü geçersiz');
     let sessionId: number | null = null;
     if (body.sessionId !== undefined && body.sessionId !== null && body.sessionId !== '') {
       sessionId = positiveId(body.sessionId);
@@ -275,22 +331,25 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         return sendError(reply, 404, SESSION_NOT_FOUND);
       }
     }
-    const examRef = body.examId === undefined || body.examId === null ? null : String(body.examId).slice(0, 50);
+    const examRef =
+      body.examId === undefined || body.examId === null ? null : String(body.examId).slice(0, 50);
     if (examRef !== null && typeof body.examId !== 'string' && typeof body.examId !== 'number') {
       return sendError(reply, 400, 'Sınav bilgisi geçersiz');
     }
     const question = db.prepare('SELECT exam_id FROM questions WHERE id = ?').get(questionId) as
-      | { exam_id: number }
-      | undefined;
-    if (!question || !findVisibleExam(db, user, question.exam_id)) return sendError(reply, 404, 'Soru bulunamadı');
+      { exam_id: number } | undefined;
+    if (!question || !findVisibleExam(db, user, question.exam_id))
+      return sendError(reply, 404, 'Soru bulunamadı');
     const info = db
       .prepare(
         `INSERT INTO question_reports (user_id, question_id, session_id, exam_ref, error_type, description, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(user.id, questionId, sessionId, examRef, errorType, description, nowIso());
-    return reply
-      .code(201)
-      .send({ success: true, data: { reportId: Number(info.lastInsertRowid) }, message: 'Hata bildirimi alındı' });
+    return reply.code(201).send({
+      success: true,
+      data: { reportId: Number(info.lastInsertRowid) },
+      message: 'Hata bildirimi alındı',
+    });
   });
 }

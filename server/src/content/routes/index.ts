@@ -10,7 +10,10 @@ import { registerSpecialRoutes } from './special';
 import { registerStaticRoutes } from './static';
 import { registerSubjectRoutes } from './subjects';
 
-export async function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerContentRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
   await registerExamRoutes(app, ctx);
   await registerSpecialRoutes(app, ctx);
   await registerResultRoutes(app, ctx);

@@ -7,7 +7,10 @@ import { positiveId, wholeInRange } from '../util';
 
 const RESULT_NOT_FOUND = 'Sonuç bulunamadı';
 
-export async function registerResultRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerResultRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
   const { db } = ctx;
 
   app.get('/api/exam-result', async (request, reply) => {
@@ -24,9 +27,14 @@ export async function registerResultRoutes(app: FastifyInstance, ctx: ServerCont
     }
     const page = Math.max(pageRaw, 1);
     const limit = Math.min(limitRaw, 100);
-    const filter = { userId: user.id, passed: status === 'all' ? null : status === 'passed' ? 1 : 0 };
+    const filter = {
+      userId: user.id,
+      passed: status === 'all' ? null : status === 'passed' ? 1 : 0,
+    };
     const where = 'user_id = @userId AND (@passed IS NULL OR passed = @passed)';
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM exam_results WHERE ${where}`).get(filter) as {
+    const { total } = db
+      .prepare(`SELECT COUNT(*) AS total FROM exam_results WHERE ${where}`)
+      .get(filter) as {
       total: number;
     };
     const rows = db

@@ -31,7 +31,12 @@ class BadRequest extends Error {
   }
 }
 
-function count(body: Record<string, unknown>, field: string, range: Range, fallback?: number): number {
+function count(
+  body: Record<string, unknown>,
+  field: string,
+  range: Range,
+  fallback?: number,
+): number {
   const value = body[field];
   if ((value === undefined || value === null) && fallback !== undefined) return fallback;
   const parsed = wholeInRange(value, range.min, range.max);
@@ -45,11 +50,17 @@ function body(raw: unknown): Record<string, unknown> {
   return parsed;
 }
 
-export async function registerSpecialRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerSpecialRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
   const { db } = ctx;
 
   /** Questions of every exam the user sees, optionally of one subject or of some exams. */
-  function pool(user: AuthedUser, filter: { subjectId?: number; examIds?: number[] } = {}): QuestionRow[] {
+  function pool(
+    user: AuthedUser,
+    filter: { subjectId?: number; examIds?: number[] } = {},
+  ): QuestionRow[] {
     const rows = db
       .prepare(
         `SELECT q.*, e.subject_id AS exam_subject_id FROM questions q JOIN exams e ON e.id = q.exam_id
@@ -94,7 +105,10 @@ export async function registerSpecialRoutes(app: FastifyInstance, ctx: ServerCon
     });
   }
 
-  function route(path: string, build: (user: AuthedUser, input: Record<string, unknown>, reply: FastifyReply) => unknown) {
+  function route(
+    path: string,
+    build: (user: AuthedUser, input: Record<string, unknown>, reply: FastifyReply) => unknown,
+  ) {
     app.post(path, async (request, reply) => {
       const user = await ctx.authenticate(request, reply);
       if (!user) return reply;
@@ -132,7 +146,9 @@ export async function registerSpecialRoutes(app: FastifyInstance, ctx: ServerCon
         virtualExamTitle: 'Karışık Deneme',
       });
     }
-    const title = subjectName ? `Karışık Deneme - ${subjectName} (Sohbet)` : 'Karışık Deneme (Sohbet)';
+    const title = subjectName
+      ? `Karışık Deneme - ${subjectName} (Sohbet)`
+      : 'Karışık Deneme (Sohbet)';
     return created(reply, user, 'chat', title, questions, {
       totalQuestions: total,
       isChatMode: true,
@@ -156,7 +172,10 @@ export async function registerSpecialRoutes(app: FastifyInstance, ctx: ServerCon
   route('/api/special-exams/question-hunt', (user, input, reply) => {
     const total = count(input, 'totalQuestions', COUNTS.hunt);
     const questions = pick(pool(user), total);
-    return created(reply, user, 'question-hunt', 'Soru Avı', questions, { totalQuestions: total, timeLimitSeconds: 90 });
+    return created(reply, user, 'question-hunt', 'Soru Avı', questions, {
+      totalQuestions: total,
+      timeLimitSeconds: 90,
+    });
   });
 
   route('/api/special-exams/hangman', (user, input, reply) => {
@@ -174,7 +193,11 @@ export async function registerSpecialRoutes(app: FastifyInstance, ctx: ServerCon
         presentedText: truth ? (options[question.correct_answer] ?? '') : shuffled(wrong)[0],
       };
     }
-    return created(reply, user, 'hangman', 'Adam Asmaca', questions, { totalQuestions: total, lives, hangmanTF });
+    return created(reply, user, 'hangman', 'Adam Asmaca', questions, {
+      totalQuestions: total,
+      lives,
+      hangmanTF,
+    });
   });
 
   route('/api/special-exams/smart-mixed', (user, input, reply) => {
@@ -191,6 +214,9 @@ export async function registerSpecialRoutes(app: FastifyInstance, ctx: ServerCon
       if (!examIds.includes(id)) examIds.push(id);
     }
     const questions = pick(pool(user, { examIds }), total);
-    return created(reply, user, 'smart-mixed', 'Akıllı Karışık Sınav', questions, { totalQuestions: total, examIds });
+    return created(reply, user, 'smart-mixed', 'Akıllı Karışık Sınav', questions, {
+      totalQuestions: total,
+      examIds,
+    });
   });
 }

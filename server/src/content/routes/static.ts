@@ -4,7 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendError, type ServerContext } from '../../context';
 
-export async function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerStaticRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
   const lookup = ctx.db.prepare('SELECT mime_type, content FROM static_files WHERE path = ?');
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {

@@ -25,13 +25,21 @@ const SUBJECT_NOT_FOUND = 'Konu bulunamadı';
 /** A user sees the subjects of their institution; a user without one sees the general subjects. */
 const VISIBLE_SUBJECT = 's.institution_id IS @institutionId';
 
-export function findVisibleSubject(db: Database.Database, user: AuthedUser, id: number): SubjectRow | undefined {
+export function findVisibleSubject(
+  db: Database.Database,
+  user: AuthedUser,
+  id: number,
+): SubjectRow | undefined {
   return db
     .prepare(`SELECT s.* FROM subjects s WHERE s.id = @id AND ${VISIBLE_SUBJECT}`)
     .get({ id, institutionId: user.institutionId }) as SubjectRow | undefined;
 }
 
-function subjectQuestions(db: Database.Database, user: AuthedUser, subjectId: number): QuestionRow[] {
+function subjectQuestions(
+  db: Database.Database,
+  user: AuthedUser,
+  subjectId: number,
+): QuestionRow[] {
   return db
     .prepare(
       `SELECT q.* FROM questions q JOIN exams e ON e.id = q.exam_id
@@ -56,7 +64,10 @@ function subjectObject(row: SubjectRow, questionCount: number): Record<string, u
   };
 }
 
-export async function registerSubjectRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerSubjectRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
   const { db } = ctx;
 
   app.get('/api/subjects', async (request, reply) => {
@@ -70,7 +81,9 @@ export async function registerSubjectRoutes(app: FastifyInstance, ctx: ServerCon
       if (asked !== user.institutionId) return { success: true, data: { subjects: [] } };
     }
     const rows = db
-      .prepare(`SELECT s.* FROM subjects s WHERE ${VISIBLE_SUBJECT} AND s.status = 'active' ORDER BY s.id`)
+      .prepare(
+        `SELECT s.* FROM subjects s WHERE ${VISIBLE_SUBJECT} AND s.status = 'active' ORDER BY s.id`,
+      )
       .all({ institutionId: user.institutionId }) as SubjectRow[];
     const counts = new Map<number, number>();
     for (const row of db
@@ -78,10 +91,16 @@ export async function registerSubjectRoutes(app: FastifyInstance, ctx: ServerCon
         `SELECT e.subject_id AS subjectId, COUNT(q.id) AS total FROM exams e JOIN questions q ON q.exam_id = e.id
           WHERE e.subject_id IS NOT NULL AND ${VISIBLE_EXAM} GROUP BY e.subject_id`,
       )
-      .all({ userId: user.id, institutionId: user.institutionId }) as { subjectId: number; total: number }[]) {
+      .all({ userId: user.id, institutionId: user.institutionId }) as {
+      subjectId: number;
+      total: number;
+    }[]) {
       counts.set(row.subjectId, row.total);
     }
-    return { success: true, data: { subjects: rows.map((row) => subjectObject(row, counts.get(row.id) ?? 0)) } };
+    return {
+      success: true,
+      data: { subjects: rows.map((row) => subjectObject(row, counts.get(row.id) ?? 0)) },
+    };
   });
 
   app.get<{ Params: { id: string } }>('/api/subjects/:id', async (request, reply) => {
@@ -106,7 +125,9 @@ export async function registerSubjectRoutes(app: FastifyInstance, ctx: ServerCon
     const body = bodyObject(request.body);
     if (!body) return sendError(reply, 400, 'İstek gövdesi geçersiz');
     const wanted =
-      body.questionCount === undefined || body.questionCount === null ? 10 : wholeInRange(body.questionCount, 1, 100);
+      body.questionCount === undefined || body.questionCount === null
+        ? 10
+        : wholeInRange(body.questionCount, 1, 100);
     if (wanted === null) return sendError(reply, 400, 'Soru sayısı 1-100 arası olmalı');
     const available = subjectQuestions(db, user, subject.id);
     if (available.length === 0) return sendError(reply, 404, 'Bu konuda soru bulunmuyor');
@@ -122,7 +143,12 @@ export async function registerSubjectRoutes(app: FastifyInstance, ctx: ServerCon
     return reply.code(201).send({
       success: true,
       sessionId,
-      data: { sessionId, subjectId: subject.id, questionCount: chosen.length, questions: chosen.map(questionRecord) },
+      data: {
+        sessionId,
+        subjectId: subject.id,
+        questionCount: chosen.length,
+        questions: chosen.map(questionRecord),
+      },
     });
   });
 }

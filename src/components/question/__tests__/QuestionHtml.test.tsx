@@ -37,7 +37,9 @@ describe('QuestionHtml', () => {
     render(
       <QuestionHtml
         kind="stem"
-        html={'<p>Bir &amp; iki &lt; &uuml;&ccedil;</p><table width="500"><tr><td>Hücre</td></tr></table><img src="/images/a.png" width="900">'}
+        html={
+          '<p>Bir &amp; iki &lt; &uuml;&ccedil;</p><table width="500"><tr><td>Hücre</td></tr></table><img src="/images/a.png" width="900">'
+        }
       />,
     );
     expect(screen.getByText('Bir & iki < üç')).toBeTruthy();
@@ -78,10 +80,26 @@ describe('QuestionHtml', () => {
 describe('CustomImageRenderer', () => {
   // With a window 400 wide the bound is 336.
   it.each([
-    ['small pictures keep their size', { width: 300, height: 200, ratio: 1.5 }, { width: 300, height: 200 }],
-    ['wide pictures take the width at their ratio', { width: 800, height: 400, ratio: 2 }, { width: '100%', aspectRatio: 2, maxHeight: 300 }],
-    ['tall pictures stay at most 300 high', { width: 400, height: 1000, ratio: 0.4 }, { width: '100%', aspectRatio: 0.4, maxHeight: 300 }],
-    ['exactly at the bound counts as wide', { width: 336, height: 100, ratio: 3.36 }, { width: '100%', aspectRatio: 3.36, maxHeight: 300 }],
+    [
+      'small pictures keep their size',
+      { width: 300, height: 200, ratio: 1.5 },
+      { width: 300, height: 200 },
+    ],
+    [
+      'wide pictures take the width at their ratio',
+      { width: 800, height: 400, ratio: 2 },
+      { width: '100%', aspectRatio: 2, maxHeight: 300 },
+    ],
+    [
+      'tall pictures stay at most 300 high',
+      { width: 400, height: 1000, ratio: 0.4 },
+      { width: '100%', aspectRatio: 0.4, maxHeight: 300 },
+    ],
+    [
+      'exactly at the bound counts as wide',
+      { width: 336, height: 100, ratio: 3.36 },
+      { width: '100%', aspectRatio: 3.36, maxHeight: 300 },
+    ],
     ['an unknown size draws at 1.77', null, { width: '100%', aspectRatio: 1.77, maxHeight: 300 }],
   ])('%s', (_name, size, expected) => {
     expect(imageBoxStyle(size, 400)).toEqual(expected);

@@ -30,7 +30,11 @@ describe('fixImagePaths (full)', () => {
     ['other relative paths stay', 'src="pics/a.png"', 'src="pics/a.png"'],
     ['upper-case SRC stays', 'SRC="/images/a.png"', 'SRC="/images/a.png"'],
     ['blanks around "=" stay', 'src = "/images/a.png"', 'src = "/images/a.png"'],
-    ['every match is rewritten', 'src="/images/a" src="/uploads/b"', `src="${O}/images/a" src="${O}/uploads/b"`],
+    [
+      'every match is rewritten',
+      'src="/images/a" src="/uploads/b"',
+      `src="${O}/images/a" src="${O}/uploads/b"`,
+    ],
   ])('%s', (_name, input, expected) => {
     expect(fixImagePaths(input)).toBe(expected);
   });
@@ -45,27 +49,67 @@ describe('fixImagePaths (full)', () => {
       '<img width="300" src="/images/a.png" height="200" style="border:1px">',
       `<img ${S} src="${O}/images/a.png">`,
     ],
-    ['upper-case tag and attributes', '<IMG WIDTH="3" Height=\'4\' src="x.png"/>', `<img ${S} src="x.png"/>`],
+    [
+      'upper-case tag and attributes',
+      '<IMG WIDTH="3" Height=\'4\' src="x.png"/>',
+      `<img ${S} src="x.png"/>`,
+    ],
     ['mixed quotes around one value', '<img width="3\' src="x.png">', `<img ${S} src="x.png">`],
     ['an empty quoted value', '<img height="" src="x.png">', `<img ${S} src="x.png">`],
-    ['the later of two widths goes', '<img width="1" src="x.png" width="2">', `<img ${S} width="1" src="x.png">`],
+    [
+      'the later of two widths goes',
+      '<img width="1" src="x.png" width="2">',
+      `<img ${S} width="1" src="x.png">`,
+    ],
     ['unquoted width stays', '<img width=300 src="x.png">', `<img ${S} width=300 src="x.png">`],
     ['data-width goes as a whole', '<img data-width="5" src="x.png">', `<img ${S} src="x.png">`],
-    ['a name after a ">" is outside the tag', '<img alt="a>b" width="5">', `<img ${S} alt="a>b" width="5">`],
-    ['a value may run past ">" to its quote', '<img width="a>b" src="x.png">', `<img ${S} src="x.png">`],
-    ['an unclosed value is left alone', '<img src="x.png" width="5>', `<img ${S} src="x.png" width="5>`],
-    ['no tag end: the rest of the text is the tag', '<img src="x.png" width="5"', `<img ${S} src="x.png"`],
-    ['widths outside image tags stay', '<div width="5" style="c">x</div>', '<div width="5" style="c">x</div>'],
+    [
+      'a name after a ">" is outside the tag',
+      '<img alt="a>b" width="5">',
+      `<img ${S} alt="a>b" width="5">`,
+    ],
+    [
+      'a value may run past ">" to its quote',
+      '<img width="a>b" src="x.png">',
+      `<img ${S} src="x.png">`,
+    ],
+    [
+      'an unclosed value is left alone',
+      '<img src="x.png" width="5>',
+      `<img ${S} src="x.png" width="5>`,
+    ],
+    [
+      'no tag end: the rest of the text is the tag',
+      '<img src="x.png" width="5"',
+      `<img ${S} src="x.png"`,
+    ],
+    [
+      'widths outside image tags stay',
+      '<div width="5" style="c">x</div>',
+      '<div width="5" style="c">x</div>',
+    ],
     ['a bare <img', '<img>', `<img ${S}>`],
-    ['every image tag', '<img a="1"><p>t</p><img b="2">', `<img ${S} a="1"><p>t</p><img ${S} b="2">`],
+    [
+      'every image tag',
+      '<img a="1"><p>t</p><img b="2">',
+      `<img ${S} a="1"><p>t</p><img ${S} b="2">`,
+    ],
   ])('image tags: %s', (_name, input, expected) => {
     expect(fixImagePaths(input)).toBe(expected);
   });
 
   it.each([
-    ['width, style and border keep border', '<table width="100%" style="x" border="1">', '<table border="1">'],
+    [
+      'width, style and border keep border',
+      '<table width="100%" style="x" border="1">',
+      '<table border="1">',
+    ],
     ['upper-case TABLE', '<TABLE STYLE="x" WIDTH=\'5\'><tr>', '<TABLE><tr>'],
-    ['cells keep their sizes', '<table><tr><td width="50" style="c">', '<table><tr><td width="50" style="c">'],
+    [
+      'cells keep their sizes',
+      '<table><tr><td width="50" style="c">',
+      '<table><tr><td width="50" style="c">',
+    ],
     ['table height stays', '<table height="5">', '<table height="5">'],
   ])('table tags: %s', (_name, input, expected) => {
     expect(fixImagePaths(input)).toBe(expected);
@@ -74,14 +118,16 @@ describe('fixImagePaths (full)', () => {
   it('reads the origin at call time', () => {
     API_CONFIG.BASE_URL = 'http://10.0.0.2:4000';
     try {
-      expect(fixImagePaths('src="/uploads/a.png"')).toBe('src="http://10.0.0.2:4000/uploads/a.png"');
+      expect(fixImagePaths('src="/uploads/a.png"')).toBe(
+        'src="http://10.0.0.2:4000/uploads/a.png"',
+      );
     } finally {
       API_CONFIG.BASE_URL = O;
     }
   });
 
   it('takes the origin as text, never as a replacement pattern', () => {
-    expect(fixImagePaths('src="/images/a"', "http://h/$&$'")).toBe("src=\"http://h/$&$'/images/a\"");
+    expect(fixImagePaths('src="/images/a"', "http://h/$&$'")).toBe('src="http://h/$&$\'/images/a"');
   });
 
   // The attribute steps behave like the plain backtracking expression
@@ -105,8 +151,27 @@ describe('fixImagePaths (full)', () => {
       return reference(out, 'table', 'style');
     }
 
-    const pieces = ['<img', '<IMG', '<table', '<img ', '>', ' ', '"', "'", '=', 'width', ' width="',
-      " WIDTH='", ' height=', 'style="', ' data-width="', 'x', '<', '/', 'src=x'];
+    const pieces = [
+      '<img',
+      '<IMG',
+      '<table',
+      '<img ',
+      '>',
+      ' ',
+      '"',
+      "'",
+      '=',
+      'width',
+      ' width="',
+      " WIDTH='",
+      ' height=',
+      'style="',
+      ' data-width="',
+      'x',
+      '<',
+      '/',
+      'src=x',
+    ];
     let seed = 7;
     function random(n: number): number {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -135,7 +200,11 @@ describe('fixImagePathsShort', () => {
     ['single-quoted images/ stays', "<img src='images/a.png'>", "<img src='images/a.png'>"],
     ['/images/ in single quotes', "<img src='/images/a.png'>", `<img src='${O}/images/a.png'>`],
     ['/uploads/ in double quotes', '<img src="/uploads/a.png">', `<img src="${O}/uploads/a.png">`],
-    ['full addresses stay', '<img src="https://x.test/uploads/a.png">', '<img src="https://x.test/uploads/a.png">'],
+    [
+      'full addresses stay',
+      '<img src="https://x.test/uploads/a.png">',
+      '<img src="https://x.test/uploads/a.png">',
+    ],
     ['other relative paths stay', '<img src="pics/a.png">', '<img src="pics/a.png">'],
     [
       'sizes, styles and tables stay',

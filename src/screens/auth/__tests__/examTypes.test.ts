@@ -66,7 +66,9 @@ describe('toInstitutionList', () => {
   it('keeps only records with an id and a name, and never throws on odd answers', () => {
     expect(toInstitutionList({ data: [] })).toEqual([]);
     expect(toInstitutionList(null)).toEqual([]);
-    expect(toInstitutionList([{ id: 1, name: 'A' }, { id: '2', name: 'B' }, { name: 'C' }, 4, null])).toEqual([
+    expect(
+      toInstitutionList([{ id: 1, name: 'A' }, { id: '2', name: 'B' }, { name: 'C' }, 4, null]),
+    ).toEqual([
       { id: 1, name: 'A' },
       { id: '2', name: 'B' },
     ]);

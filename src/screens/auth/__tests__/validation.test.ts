@@ -1,4 +1,9 @@
-import { containsEmailLike, validateLogin, validateRegister, type RegisterForm } from '../validation';
+import {
+  containsEmailLike,
+  validateLogin,
+  validateRegister,
+  type RegisterForm,
+} from '../validation';
 
 // The rule the forms state: such a run anywhere in the text, not a match of the whole text.
 const REFERENCE = /\S+@\S+\.\S+/;
@@ -116,13 +121,21 @@ describe('validateRegister', () => {
 
   it.each<[string, Partial<RegisterForm>, Partial<typeof none>]>([
     ['a valid form', {}, {}],
-    ['an address without a dot after "@"', { email: 'ayse@okul' }, { email: 'Geçerli bir e-posta adresi giriniz' }],
+    [
+      'an address without a dot after "@"',
+      { email: 'ayse@okul' },
+      { email: 'Geçerli bir e-posta adresi giriniz' },
+    ],
     [
       'a short password that the repeat matches',
       { password: '12345', confirmPassword: '12345' },
       { password: 'Şifre en az 6 karakter olmalıdır' },
     ],
-    ['a repeat that differs', { confirmPassword: 'gizli124' }, { confirmPassword: 'Şifreler eşleşmiyor' }],
+    [
+      'a repeat that differs',
+      { confirmPassword: 'gizli124' },
+      { confirmPassword: 'Şifreler eşleşmiyor' },
+    ],
     ['institution id 0, which is a choice', { institutionId: 0 }, {}],
     ['institution id as text', { institutionId: '12' }, {}],
     // names are not trimmed, so blanks count as content

@@ -8,14 +8,20 @@ import type { DocumentsStackParamList } from '../../../app/routes';
 import { API_CONFIG } from '../../../config/api';
 import { StorageService } from '../../../services/StorageService';
 import { resetMemoryStores } from '../../../test-utils/memoryStores';
-import { renderWithProviders, seedSession, seedSiteSettings } from '../../../test-utils/renderWithProviders';
+import {
+  renderWithProviders,
+  seedSession,
+  seedSiteSettings,
+} from '../../../test-utils/renderWithProviders';
 import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
 import { DocumentViewScreen } from '../DocumentViewScreen';
 import { CACHE, memoryFiles, pageFiles } from '../viewer/__tests__/memoryFileSystem';
 
 jest.mock('expo-file-system/legacy', () =>
   jest
-    .requireActual<typeof import('../viewer/__tests__/memoryFileSystem')>('../viewer/__tests__/memoryFileSystem')
+    .requireActual<typeof import('../viewer/__tests__/memoryFileSystem')>(
+      '../viewer/__tests__/memoryFileSystem',
+    )
     .createMemoryFileSystem(),
 );
 // The native web view has no module in Jest; a plain view keeps its props for the test to read and call.
@@ -28,7 +34,14 @@ jest.mock('react-native-webview', () => {
 const PDF_BYTES = Buffer.from('%PDF-1.4 tiny test file %%EOF');
 
 function makeDocument(overrides: Record<string, unknown> = {}) {
-  return { id: 7, name: 'Türev Notları', fileType: 'pdf', fileName: 'turev.pdf', viewCount: 3, ...overrides };
+  return {
+    id: 7,
+    name: 'Türev Notları',
+    fileType: 'pdf',
+    fileName: 'turev.pdf',
+    viewCount: 3,
+    ...overrides,
+  };
 }
 
 let server: ScriptedServer;
@@ -48,7 +61,9 @@ function script({
 
 type ListProps = NativeStackScreenProps<DocumentsStackParamList, 'DocumentsList'>;
 function ListStub({ navigation }: ListProps) {
-  return <Button title="Aç" onPress={() => navigation.navigate('DocumentView', { documentId: 7 })} />;
+  return (
+    <Button title="Aç" onPress={() => navigation.navigate('DocumentView', { documentId: 7 })} />
+  );
 }
 
 const Stack = createNativeStackNavigator<DocumentsStackParamList>();
@@ -101,7 +116,9 @@ describe('a PDF document', () => {
     expect(download).toHaveLength(1);
     expect(download[0].headers.authorization).toBe('Bearer test-token');
     // the settings request goes around the client: no token on it
-    expect(server.requestsTo('GET', '/api/settings/document')[0].headers.authorization).toBeUndefined();
+    expect(
+      server.requestsTo('GET', '/api/settings/document')[0].headers.authorization,
+    ).toBeUndefined();
     expect(server.requestsTo('POST', '/api/documents/7/view')).toHaveLength(1);
 
     expect(memoryFiles.get(`${CACHE}turev.pdf`)).toEqual(PDF_BYTES);
@@ -113,11 +130,21 @@ describe('a PDF document', () => {
 
     // no page line until the page has drawn its first page
     expect(screen.queryByText(/^\d+ \/ \d+$/)).toBeNull();
-    act(() => webView().props.onMessage({ nativeEvent: { data: '{"type":"pageChange","page":1,"total":3}' } }));
+    act(() =>
+      webView().props.onMessage({
+        nativeEvent: { data: '{"type":"pageChange","page":1,"total":3}' },
+      }),
+    );
     expect(screen.getByText('1 / 3')).toBeTruthy();
     act(() => webView().props.onMessage({ nativeEvent: { data: 'not json' } }));
-    act(() => webView().props.onMessage({ nativeEvent: { data: '{"type":"zoom","page":9,"total":9}' } }));
-    act(() => webView().props.onMessage({ nativeEvent: { data: '{"type":"pageChange","page":2,"total":3}' } }));
+    act(() =>
+      webView().props.onMessage({ nativeEvent: { data: '{"type":"zoom","page":9,"total":9}' } }),
+    );
+    act(() =>
+      webView().props.onMessage({
+        nativeEvent: { data: '{"type":"pageChange","page":2,"total":3}' },
+      }),
+    );
     expect(screen.getByText('2 / 3')).toBeTruthy();
   });
 
@@ -148,7 +175,13 @@ describe('a PDF document', () => {
     expect(view.props.originWhitelist).toEqual(['*']);
     expect(view.props.onShouldStartLoadWithRequest({ url: uri })).toBe(true);
     expect(view.props.onShouldStartLoadWithRequest({ url: `${uri}#top` })).toBe(true);
-    for (const url of ['https://example.com/', 'file:///cache/turev.pdf', 'javascript:alert(1)', 'about:blank', `${uri}.evil`]) {
+    for (const url of [
+      'https://example.com/',
+      'file:///cache/turev.pdf',
+      'javascript:alert(1)',
+      'about:blank',
+      `${uri}.evil`,
+    ]) {
       expect(view.props.onShouldStartLoadWithRequest({ url })).toBe(false);
     }
     expect(view.props.allowUniversalAccessFromFileURLs).toBe(false);
@@ -156,7 +189,11 @@ describe('a PDF document', () => {
   });
 
   it.each([
-    ['capital PDF type, directory parts in the name', { fileType: 'PDF', fileName: '../../etc/notes/Ders Notu #2.pdf' }, `${CACHE}Ders%20Notu%20%232.pdf`],
+    [
+      'capital PDF type, directory parts in the name',
+      { fileType: 'PDF', fileName: '../../etc/notes/Ders Notu #2.pdf' },
+      `${CACHE}Ders%20Notu%20%232.pdf`,
+    ],
     ['a name that is only a directory', { fileName: 'uploads/..' }, `${CACHE}document-7.pdf`],
     ['no name at all', { fileName: undefined }, `${CACHE}document-7.pdf`],
   ])('%s: the copy lands directly in the cache directory', async (_case, overrides, copy) => {
@@ -200,25 +237,52 @@ describe('a PDF document', () => {
 it.each<[unknown, string]>([
   ['Ödev Şablonu', 'Ödev Şablonu'],
   [2024, '2024'],
-])('names a document of another type (%j) without downloading it, and still records the view', async (name, shown) => {
-  script({ document: makeDocument({ fileType: 'docx', name }) });
-  await openViewer();
-  expect(await screen.findByText('Bu dosya türü önizlenemiyor')).toBeTruthy();
-  expect(screen.getByText('Sadece PDF dosyaları uygulama içinde görüntülenebilir.')).toBeTruthy();
-  expect(screen.getByText(shown)).toBeTruthy();
-  await waitFor(() => expect(server.requestsTo('POST', '/api/documents/7/view')).toHaveLength(1));
-  expect(server.requestsTo('GET', '/api/documents/7/download')).toHaveLength(0);
-  expect(memoryFiles.size).toBe(0);
-});
+])(
+  'names a document of another type (%j) without downloading it, and still records the view',
+  async (name, shown) => {
+    script({ document: makeDocument({ fileType: 'docx', name }) });
+    await openViewer();
+    expect(await screen.findByText('Bu dosya türü önizlenemiyor')).toBeTruthy();
+    expect(screen.getByText('Sadece PDF dosyaları uygulama içinde görüntülenebilir.')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo('POST', '/api/documents/7/view')).toHaveLength(1));
+    expect(server.requestsTo('GET', '/api/documents/7/download')).toHaveLength(0);
+    expect(memoryFiles.size).toBe(0);
+  },
+);
 
 describe('failures end in the error view', () => {
   it.each<[string, () => void, string | RegExp]>([
     ['no token on the device', () => undefined, 'Oturum bulunamadı'],
-    ['the document request fails', () => server.on('GET', '/api/documents/7', { status: 404, json: { error: 'Yok' } }), 'Döküman yüklenemedi'],
-    ['the settings are not JSON', () => server.on('GET', '/api/settings/document', { text: '<html>bakım</html>' }), /JSON/],
-    ['the settings request fails', () => server.on('GET', '/api/settings/document', { status: 500, text: 'oops' }), /500/],
-    ['the download is refused', () => server.on('GET', '/api/documents/7/download', { status: 401, json: { error: 'Süresi doldu' } }), 'PDF hazırlanamadı'],
-    ['the view cannot be recorded', () => server.on('POST', '/api/documents/7/view', { status: 500, json: { error: 'x' } }), 'Döküman yüklenemedi'],
+    [
+      'the document request fails',
+      () => server.on('GET', '/api/documents/7', { status: 404, json: { error: 'Yok' } }),
+      'Döküman yüklenemedi',
+    ],
+    [
+      'the settings are not JSON',
+      () => server.on('GET', '/api/settings/document', { text: '<html>bakım</html>' }),
+      /JSON/,
+    ],
+    [
+      'the settings request fails',
+      () => server.on('GET', '/api/settings/document', { status: 500, text: 'oops' }),
+      /500/,
+    ],
+    [
+      'the download is refused',
+      () =>
+        server.on('GET', '/api/documents/7/download', {
+          status: 401,
+          json: { error: 'Süresi doldu' },
+        }),
+      'PDF hazırlanamadı',
+    ],
+    [
+      'the view cannot be recorded',
+      () => server.on('POST', '/api/documents/7/view', { status: 500, json: { error: 'x' } }),
+      'Döküman yüklenemedi',
+    ],
   ])('%s', async (_case, breakIt, message) => {
     script();
     breakIt();

@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -30,7 +34,10 @@ function mountResult(params: ExamResultParams) {
     index: 1,
     routes: [
       { name: 'Home' },
-      { name: 'Exams', state: { index: 1, routes: [{ name: 'ExamsList' }, { name: 'ExamResult', params }] } },
+      {
+        name: 'Exams',
+        state: { index: 1, routes: [{ name: 'ExamsList' }, { name: 'ExamResult', params }] },
+      },
     ],
   };
   return render(
@@ -76,18 +83,45 @@ describe('ExamResultScreen', () => {
 
   // `passed` comes from the sender and is never worked out again from the score.
   it.each([
-    { score: 80, passed: false, badge: '💪 Başarısız', colour: '#ec4899', message: 'Bu sefer olmadı ama vazgeçmeyin! Çalışmaya devam edin.' },
-    { score: 30, passed: true, badge: '🎉 Başarılı', colour: '#6366f1', message: 'Sınavı başarıyla tamamladınız. Harika bir performans!' },
-    { score: 50, passed: true, badge: '🎉 Başarılı', colour: '#6366f1', message: 'Sınavı başarıyla tamamladınız. Harika bir performans!' },
-    { score: 49, passed: false, badge: '💪 Başarısız', colour: '#ec4899', message: 'Bu sefer olmadı ama vazgeçmeyin! Çalışmaya devam edin.' },
-  ])('score $score with passed $passed shows $badge', ({ score, passed, badge, colour, message }) => {
-    mountResult({ ...base, score, passed });
-    expect(screen.getByText(badge)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(colorOf(String(score))).toBe(colour);
-    expect(colorOf(`%${score}`)).toBe(colour);
-    expect(colorOf(badge)).toBe(colour);
-  });
+    {
+      score: 80,
+      passed: false,
+      badge: '💪 Başarısız',
+      colour: '#ec4899',
+      message: 'Bu sefer olmadı ama vazgeçmeyin! Çalışmaya devam edin.',
+    },
+    {
+      score: 30,
+      passed: true,
+      badge: '🎉 Başarılı',
+      colour: '#6366f1',
+      message: 'Sınavı başarıyla tamamladınız. Harika bir performans!',
+    },
+    {
+      score: 50,
+      passed: true,
+      badge: '🎉 Başarılı',
+      colour: '#6366f1',
+      message: 'Sınavı başarıyla tamamladınız. Harika bir performans!',
+    },
+    {
+      score: 49,
+      passed: false,
+      badge: '💪 Başarısız',
+      colour: '#ec4899',
+      message: 'Bu sefer olmadı ama vazgeçmeyin! Çalışmaya devam edin.',
+    },
+  ])(
+    'score $score with passed $passed shows $badge',
+    ({ score, passed, badge, colour, message }) => {
+      mountResult({ ...base, score, passed });
+      expect(screen.getByText(badge)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(colorOf(String(score))).toBe(colour);
+      expect(colorOf(`%${score}`)).toBe(colour);
+      expect(colorOf(badge)).toBe(colour);
+    },
+  );
 
   it.each([
     [0, '0%'],

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -20,7 +24,9 @@ function RouteStub({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-function mountSession(params: ExamsStackParamList['ExamSession'] = { sessionId: 's-7', examId: 12 }) {
+function mountSession(
+  params: ExamsStackParamList['ExamSession'] = { sessionId: 's-7', examId: 12 },
+) {
   const initialState: InitialState = {
     index: 1,
     routes: [{ name: 'ExamsList' }, { name: 'ExamSession', params }],
@@ -41,7 +47,8 @@ let alerts: Shown[] = [];
 
 function lastAlert(title: string): Shown {
   const found = [...alerts].reverse().find((a) => a.title === title);
-  if (!found) throw new Error(`no alert "${title}" among ${JSON.stringify(alerts.map((a) => a.title))}`);
+  if (!found)
+    throw new Error(`no alert "${title}" among ${JSON.stringify(alerts.map((a) => a.title))}`);
   return found;
 }
 
@@ -68,7 +75,11 @@ function makeQuestion(id: unknown, correctAnswer: unknown, extra: RawQuestion = 
 }
 
 const QUESTIONS = [
-  makeQuestion(101, 1, { article: 'Madde 5', level: 'Orta', explanation: '<p>Çünkü <b>B</b> doğrudur.</p>' }),
+  makeQuestion(101, 1, {
+    article: 'Madde 5',
+    level: 'Orta',
+    explanation: '<p>Çünkü <b>B</b> doğrudur.</p>',
+  }),
   makeQuestion('q-2', 0),
   makeQuestion(103, 2),
 ];
@@ -137,15 +148,29 @@ describe('loading the session', () => {
   });
 
   it('puts a session id that is not a plain word into the path encoded', async () => {
-    server.on('GET', '/api/exam/session/a%2Fb%3F/questions', { json: { success: true, data: { questions: QUESTIONS } } });
+    server.on('GET', '/api/exam/session/a%2Fb%3F/questions', {
+      json: { success: true, data: { questions: QUESTIONS } },
+    });
     mountSession({ sessionId: 'a/b?', examId: 'a/b?' });
     expect(await screen.findByText('Soru 1 / 3')).toBeTruthy();
   });
 
   it.each([
-    ['an error status with a message', { status: 500, json: { error: 'Oturum bulunamadı' } }, 'Oturum bulunamadı'],
-    ['an error page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Bir hata oluştu'],
-    ['a refusal with its own text', { json: { success: false, error: 'Süre doldu' } }, 'Süre doldu'],
+    [
+      'an error status with a message',
+      { status: 500, json: { error: 'Oturum bulunamadı' } },
+      'Oturum bulunamadı',
+    ],
+    [
+      'an error page that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'Bir hata oluştu',
+    ],
+    [
+      'a refusal with its own text',
+      { json: { success: false, error: 'Süre doldu' } },
+      'Süre doldu',
+    ],
     ['a refusal without text', { json: { success: false } }, 'Sorular yüklenemedi'],
     ['a good flag without data', { json: { success: true, data: null } }, 'Sorular yüklenemedi'],
   ])('%s: alert "Hata" and back to the previous screen', async (_name, answer, message) => {
@@ -194,7 +219,11 @@ describe('loading the session', () => {
   });
 
   it('draws malformed question records without crashing', async () => {
-    await openWith([null, { id: 5, text: 42, options: 'A) bir', correctAnswer: '1' }, { options: [null, 7, '<i>x</i>'] }]);
+    await openWith([
+      null,
+      { id: 5, text: 42, options: 'A) bir', correctAnswer: '1' },
+      { options: [null, 7, '<i>x</i>'] },
+    ]);
     expect(screen.getByText('Soru 1 / 3')).toBeTruthy();
     fireEvent.press(screen.getByText('Sonraki'));
     fireEvent.press(screen.getByText('Sonraki'));
@@ -247,7 +276,9 @@ describe('answering', () => {
     fireEvent.press(screen.getByText('Sonraki'));
     fireEvent.press(option('A'));
     expect(screen.getByText('Yanlış')).toBeTruthy();
-    const verdictTimers = started.mock.results.filter((_r, i) => started.mock.calls[i][1] === FEEDBACK_MS);
+    const verdictTimers = started.mock.results.filter(
+      (_r, i) => started.mock.calls[i][1] === FEEDBACK_MS,
+    );
     const lastTimer = verdictTimers[verdictTimers.length - 1].value;
     screen.unmount();
     expect(cleared).toHaveBeenCalledWith(lastTimer);
@@ -317,9 +348,17 @@ describe('faulty-question report', () => {
     await openReport();
     fireEvent.changeText(field(), '  Şık C eksik  ');
     fireEvent.press(screen.getByText('Gönder'));
-    await waitFor(() => expect(lastAlert('Başarılı').message).toBe('Hata bildirimi gönderildi. Teşekkür ederiz!'));
+    await waitFor(() =>
+      expect(lastAlert('Başarılı').message).toBe('Hata bildirimi gönderildi. Teşekkür ederiz!'),
+    );
     expect(server.requestsTo('POST', REPORT_PATH).map((r) => r.body)).toEqual([
-      { questionId: 'q-2', description: '  Şık C eksik  ', errorType: 'user_reported', examId: 12, sessionId: 's-7' },
+      {
+        questionId: 'q-2',
+        description: '  Şık C eksik  ',
+        errorType: 'user_reported',
+        examId: 12,
+        sessionId: 's-7',
+      },
     ]);
     expect(screen.queryByText('Hatalı Soru Bildir')).toBeNull();
     fireEvent.press(screen.getByText('Hatalı Soru Gönder'));
@@ -328,7 +367,11 @@ describe('faulty-question report', () => {
 
   it.each([
     ['an error status', { status: 500, json: { error: 'Kayıt yapılamadı' } }, 'Kayıt yapılamadı'],
-    ['an error page', { status: 503, text: 'Service Unavailable', contentType: 'text/plain' }, 'Bir hata oluştu'],
+    [
+      'an error page',
+      { status: 503, text: 'Service Unavailable', contentType: 'text/plain' },
+      'Bir hata oluştu',
+    ],
     ['a refusal with status 200', { json: { success: false } }, 'Hata bildirimi gönderilemedi'],
   ])('%s keeps the dialog and its text', async (_name, answer, message) => {
     server.on('POST', REPORT_PATH, answer);
@@ -368,7 +411,13 @@ describe('finishing', () => {
         sessionId: 's-7',
         answers: { '101': 1, 'q-2': -1, '103': 2 },
         legacyAnswers: [1, -1, 2],
-        stats: { score: 67, correctAnswers: 2, wrongAnswers: 0, emptyAnswers: 1, totalQuestions: 3 },
+        stats: {
+          score: 67,
+          correctAnswers: 2,
+          wrongAnswers: 0,
+          emptyAnswers: 1,
+          totalQuestions: 3,
+        },
       },
     ]);
     expect(JSON.parse(String(result.props.children).replace(/^ExamResult /, ''))).toEqual({
@@ -387,10 +436,26 @@ describe('finishing', () => {
   });
 
   it.each([
-    ['one right of two', ['A'], { score: 50, correctAnswers: 1, wrongAnswers: 0, emptyAnswers: 1, passed: true }],
-    ['one right, one wrong', ['A', 'B'], { score: 50, correctAnswers: 1, wrongAnswers: 1, emptyAnswers: 0, passed: true }],
-    ['nothing answered', [], { score: 0, correctAnswers: 0, wrongAnswers: 0, emptyAnswers: 2, passed: false }],
-    ['both wrong', ['B', 'B'], { score: 0, correctAnswers: 0, wrongAnswers: 2, emptyAnswers: 0, passed: false }],
+    [
+      'one right of two',
+      ['A'],
+      { score: 50, correctAnswers: 1, wrongAnswers: 0, emptyAnswers: 1, passed: true },
+    ],
+    [
+      'one right, one wrong',
+      ['A', 'B'],
+      { score: 50, correctAnswers: 1, wrongAnswers: 1, emptyAnswers: 0, passed: true },
+    ],
+    [
+      'nothing answered',
+      [],
+      { score: 0, correctAnswers: 0, wrongAnswers: 0, emptyAnswers: 2, passed: false },
+    ],
+    [
+      'both wrong',
+      ['B', 'B'],
+      { score: 0, correctAnswers: 0, wrongAnswers: 2, emptyAnswers: 0, passed: false },
+    ],
   ])('%s hands the result screen its figures', async (_name, picks, expected) => {
     server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 1 } } });
     await openWith([makeQuestion(1, 0), makeQuestion(2, 0)]);
@@ -417,34 +482,45 @@ describe('finishing', () => {
   });
 
   it.each([
-    ['a network-level error status', { status: 500, text: 'oops', contentType: 'text/plain' }, 'Bir hata oluştu'],
-    ['a refusal with its text', { json: { success: false, error: 'Oturum kapandı' } }, 'Oturum kapandı'],
+    [
+      'a network-level error status',
+      { status: 500, text: 'oops', contentType: 'text/plain' },
+      'Bir hata oluştu',
+    ],
+    [
+      'a refusal with its text',
+      { json: { success: false, error: 'Oturum kapandı' } },
+      'Oturum kapandı',
+    ],
     ['a refusal without text', { json: { success: true, data: null } }, 'Sınav gönderilemedi'],
-  ])('after %s every answer and the position stay, and finishing works again', async (_name, failure, message) => {
-    server.on('POST', SUBMIT_PATH, [failure, { json: { success: true, data: { resultId: 9 } } }]);
-    await openWith();
-    fireEvent.press(option('A')); // wrong
-    fireEvent.press(screen.getByText('Sonraki'));
-    fireEvent.press(screen.getByText('Sonraki'));
-    fireEvent.press(option('C')); // right
-    await finishAndConfirm();
+  ])(
+    'after %s every answer and the position stay, and finishing works again',
+    async (_name, failure, message) => {
+      server.on('POST', SUBMIT_PATH, [failure, { json: { success: true, data: { resultId: 9 } } }]);
+      await openWith();
+      fireEvent.press(option('A')); // wrong
+      fireEvent.press(screen.getByText('Sonraki'));
+      fireEvent.press(screen.getByText('Sonraki'));
+      fireEvent.press(option('C')); // right
+      await finishAndConfirm();
 
-    await waitFor(() => expect(lastAlert('Hata').message).toBe(message));
-    expect(await screen.findByText('Soru 3 / 3')).toBeTruthy();
-    expect(isSelected('C')).toBe(true);
-    fireEvent.press(screen.getByText('Önceki'));
-    fireEvent.press(screen.getByText('Önceki'));
-    expect(isSelected('A')).toBe(true);
-    expect(screen.getByText('✓ 1')).toBeTruthy();
-    expect(screen.getByText('✗ 1')).toBeTruthy();
+      await waitFor(() => expect(lastAlert('Hata').message).toBe(message));
+      expect(await screen.findByText('Soru 3 / 3')).toBeTruthy();
+      expect(isSelected('C')).toBe(true);
+      fireEvent.press(screen.getByText('Önceki'));
+      fireEvent.press(screen.getByText('Önceki'));
+      expect(isSelected('A')).toBe(true);
+      expect(screen.getByText('✓ 1')).toBeTruthy();
+      expect(screen.getByText('✗ 1')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Sonraki'));
-    fireEvent.press(screen.getByText('Sonraki'));
-    await finishAndConfirm();
-    expect(await screen.findByText(/^ExamResult .*"resultId":9/)).toBeTruthy();
-    const bodies = server.requestsTo('POST', SUBMIT_PATH).map((r) => r.body);
-    expect(bodies).toHaveLength(2);
-    expect(bodies[1]).toEqual(bodies[0]);
-    expect(bodies[0]).toMatchObject({ legacyAnswers: [0, -1, 2] });
-  });
+      fireEvent.press(screen.getByText('Sonraki'));
+      fireEvent.press(screen.getByText('Sonraki'));
+      await finishAndConfirm();
+      expect(await screen.findByText(/^ExamResult .*"resultId":9/)).toBeTruthy();
+      const bodies = server.requestsTo('POST', SUBMIT_PATH).map((r) => r.body);
+      expect(bodies).toHaveLength(2);
+      expect(bodies[1]).toEqual(bodies[0]);
+      expect(bodies[0]).toMatchObject({ legacyAnswers: [0, -1, 2] });
+    },
+  );
 });

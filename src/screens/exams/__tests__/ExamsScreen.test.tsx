@@ -274,14 +274,18 @@ describe('starting an exam', () => {
     server.on(
       'GET',
       MY,
-      myExams([makeExam({ id: 8, title: 'Tarih Sohbet Sınavı', institutionId: 1, questionCount: 40 })]),
+      myExams([
+        makeExam({ id: 8, title: 'Tarih Sohbet Sınavı', institutionId: 1, questionCount: 40 }),
+      ]),
     );
     server.on('POST', START, session('c-3'));
     renderScreen(Catalogue, { name: 'ExamsList', otherRoutes: ['ExamSession', 'ChatExam'] });
     fireEvent.press((await screen.findAllByText('Sınavı Başlat'))[0]!);
     expect(screen.queryByText('Soru Sayısı Seçin')).toBeNull();
     await screen.findByText('ChatExam {"sessionId":"c-3"}');
-    expect(server.requestsTo('POST', START).map((request) => request.body)).toEqual([{ examId: '8' }]);
+    expect(server.requestsTo('POST', START).map((request) => request.body)).toEqual([
+      { examId: '8' },
+    ]);
   });
 
   it.each<[string, ScriptedAnswer, string]>([

@@ -19,6 +19,11 @@ export function FigureCard({ mark, value, label, color }: Props) {
 const styles = StyleSheet.create({
   card: { flex: 1, alignItems: 'center' },
   mark: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold },
-  value: { marginTop: spacing.xs, fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  value: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
   label: { marginTop: 2, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
 });

@@ -41,5 +41,10 @@ const styles = StyleSheet.create({
   right: { backgroundColor: colors.success },
   wrong: { backgroundColor: colors.error },
   mark: { fontSize: 48, fontWeight: fontWeight.bold, color: colors.white },
-  verdict: { marginTop: spacing.xs, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.white },
+  verdict: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.white,
+  },
 });

@@ -24,7 +24,11 @@ export const OptionRow = memo(function OptionRow({ position, html, selected, onC
       accessibilityLabel={`Seçenek ${letter}`}
       accessibilityState={{ selected }}
       onPress={() => onChoose(position)}
-      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        selected && styles.rowSelected,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.circle, selected && styles.circleSelected]}>
         <Text style={[styles.letter, selected && styles.letterSelected]}>{letter}</Text>

@@ -16,7 +16,15 @@ type Props = {
   onSend: () => void;
 };
 
-export function ReportDialog({ visible, text, sending, onChangeText, onClose, onCancel, onSend }: Props) {
+export function ReportDialog({
+  visible,
+  text,
+  sending,
+  onChangeText,
+  onClose,
+  onCancel,
+  onSend,
+}: Props) {
   return (
     <SheetFrame visible={visible} title="Hatalı Soru Bildir" onClose={onClose}>
       <Text style={styles.label}>Soruda gördüğünüz hatayı açıklayın:</Text>
@@ -40,7 +48,12 @@ export function ReportDialog({ visible, text, sending, onChangeText, onClose, on
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: spacing.sm, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
+  label: {
+    marginBottom: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
   field: {
     minHeight: 4 * 24,
     padding: spacing.md,

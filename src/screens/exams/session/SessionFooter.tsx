@@ -20,7 +20,13 @@ export const SessionFooter = memo(function SessionFooter(props: Props) {
   return (
     <View style={styles.footer}>
       <View style={styles.row}>
-        <Button title="Önceki" variant="secondary" disabled={isFirst} onPress={onPrevious} style={styles.half} />
+        <Button
+          title="Önceki"
+          variant="secondary"
+          disabled={isFirst}
+          onPress={onPrevious}
+          style={styles.half}
+        />
         <View style={styles.gap} />
         {isLast ? (
           <Button title="Sınavı Bitir" onPress={onFinish} style={styles.half} />

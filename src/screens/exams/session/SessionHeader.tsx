@@ -13,7 +13,13 @@ type Props = {
 };
 
 /** Session id and question number on the left, the right/wrong counters on the right. */
-export const SessionHeader = memo(function SessionHeader({ sessionId, position, total, correct, wrong }: Props) {
+export const SessionHeader = memo(function SessionHeader({
+  sessionId,
+  position,
+  total,
+  correct,
+  wrong,
+}: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.left}>
@@ -43,7 +49,12 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, marginRight: spacing.md },
   session: { fontSize: fontSize.xs, color: colors.textSecondary },
-  progress: { marginTop: 2, fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  progress: {
+    marginTop: 2,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
   counters: { flexDirection: 'row' },
   counter: { marginLeft: spacing.md, fontSize: fontSize.md, fontWeight: fontWeight.bold },
   correct: { color: colors.success },

@@ -27,7 +27,8 @@ export function sessionQuestionsPath(sessionId: Id): string {
 
 /** Text of a failure for the user: its own message, else the caller's fallback. */
 function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '') return error.message;
+  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
+    return error.message;
   if (error instanceof Error && error.message !== '') return error.message;
   return fallback;
 }
@@ -140,7 +141,11 @@ export function useExamSession(sessionId: Id, examId: Id, navigation: Navigation
     submittingRef.current = true;
     setLoading(true);
     try {
-      const request = buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current);
+      const request = buildSessionSubmitRequest(
+        sessionId,
+        questionsRef.current,
+        answersRef.current,
+      );
       const body: unknown = await ApiService.post(API_CONFIG.ENDPOINTS.EXAMS.SUBMIT, request);
       const read = readSubmitAnswer(body);
       if (!read.ok) throw { message: read.error ?? 'Sınav gönderilemedi' };

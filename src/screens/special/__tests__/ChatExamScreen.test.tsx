@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -8,7 +12,11 @@ import { API_CONFIG } from '../../../config/api';
 import { waitForIdle } from '../../../test-utils/renderWithProviders';
 import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
 import { ChatExamScreen } from '../ChatExamScreen';
-import { FIRST_QUESTION_DELAY_MS, NEXT_QUESTION_DELAY_MS, VERDICT_DELAY_MS } from '../chat/chatRules';
+import {
+  FIRST_QUESTION_DELAY_MS,
+  NEXT_QUESTION_DELAY_MS,
+  VERDICT_DELAY_MS,
+} from '../chat/chatRules';
 
 // The chat on top of the catalogue and the hub, as the hub opens it.
 const Stack = createNativeStackNavigator<ExamsStackParamList>();
@@ -21,7 +29,11 @@ function RouteStub({ route }: { route: { name: string } }) {
 function mountChat(sessionId: string | number = 'c-9') {
   const initialState: InitialState = {
     index: 2,
-    routes: [{ name: 'ExamsList' }, { name: 'SpecialExams' }, { name: 'ChatExam', params: { sessionId } }],
+    routes: [
+      { name: 'ExamsList' },
+      { name: 'SpecialExams' },
+      { name: 'ChatExam', params: { sessionId } },
+    ],
   };
   return render(
     <NavigationContainer ref={navigationRef} initialState={initialState}>
@@ -41,7 +53,12 @@ const QUESTIONS_PATH = '/api/exam/session/c-9/questions';
 const SUBMIT_PATH = '/api/exam-session/submit';
 
 const QUESTIONS = [
-  { id: 12, text: '<p>Başkent neresidir?</p>', options: ['Ankara', 'İzmir', 'Bursa'], correctAnswer: 0 },
+  {
+    id: 12,
+    text: '<p>Başkent neresidir?</p>',
+    options: ['Ankara', 'İzmir', 'Bursa'],
+    correctAnswer: 0,
+  },
   {
     id: 1,
     text: '<p>En uzun nehir?</p>',
@@ -80,7 +97,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function serveSession(questions: unknown[], settings: object = { virtualExamTitle: 'Karışık Deneme - Tarih (Sohbet)' }) {
+function serveSession(
+  questions: unknown[],
+  settings: object = { virtualExamTitle: 'Karışık Deneme - Tarih (Sohbet)' },
+) {
   server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions, settings } } });
   server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 77 } } });
 }
@@ -103,9 +123,13 @@ describe('the conversation', () => {
   it('asks, answers, judges and sums up on its clock, then submits letters by position', async () => {
     await openAndStart();
     expect(screen.getByText('Tarih')).toBeTruthy();
-    expect(screen.getByText(/Merhaba! "Tarih" sınavına hoş geldin\. Hazırsan başlayalım!/)).toBeTruthy();
+    expect(
+      screen.getByText(/Merhaba! "Tarih" sınavına hoş geldin\. Hazırsan başlayalım!/),
+    ).toBeTruthy();
     expect(screen.getByText('1 / 2 Soru')).toBeTruthy();
-    expect(screen.getByText('Lütfen yukarıdaki şıklardan birine dokunarak cevap verin.')).toBeTruthy();
+    expect(
+      screen.getByText('Lütfen yukarıdaki şıklardan birine dokunarak cevap verin.'),
+    ).toBeTruthy();
 
     advance(FIRST_QUESTION_DELAY_MS - 1);
     expect(screen.queryByText('Başkent neresidir?')).toBeNull();
@@ -180,7 +204,9 @@ describe('the conversation', () => {
     server.on('POST', SUBMIT_PATH, { status: 500, text: '<html>down</html>' });
     mountChat();
     await screen.findByText('Toplam Soru: 1');
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
     fireEvent.press(screen.getByText('Sohbete Başla'));
     advance(FIRST_QUESTION_DELAY_MS);
     fireEvent.press(option('A')[0]);
@@ -222,10 +248,18 @@ describe('leaving early', () => {
 
 describe('a failed load', () => {
   it.each<[string, Parameters<ScriptedServer['on']>[2], string]>([
-    ['a refusal with its text', { status: 404, json: { success: false, error: 'Oturum bulunamadı' } }, 'Oturum bulunamadı'],
+    [
+      'a refusal with its text',
+      { status: 404, json: { success: false, error: 'Oturum bulunamadı' } },
+      'Oturum bulunamadı',
+    ],
     ['success false without text', { json: { success: false } }, 'Sorular yüklenemedi'],
     ['no data', { json: { success: true, data: null } }, 'Sorular yüklenemedi'],
-    ['a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Bir hata oluştu'],
+    [
+      'a page that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'Bir hata oluştu',
+    ],
   ])('%s: the alert "Hata", then back to the hub', async (_name, answer, message) => {
     server.on('GET', QUESTIONS_PATH, answer);
     mountChat();
@@ -247,7 +281,9 @@ it('a new session handed to the screen starts a conversation of its own', async 
   await openAndStart([QUESTIONS[0]]);
   advance(FIRST_QUESTION_DELAY_MS);
   jest.useRealTimers();
-  server.on('GET', '/api/exam/session/c-10/questions', { json: { success: true, data: { questions: QUESTIONS } } });
+  server.on('GET', '/api/exam/session/c-10/questions', {
+    json: { success: true, data: { questions: QUESTIONS } },
+  });
   act(() => navigationRef.setParams({ sessionId: 'c-10' }));
   expect(await screen.findByText('Toplam Soru: 2')).toBeTruthy();
   expect(screen.queryByText('Başkent neresidir?')).toBeNull();

@@ -4,7 +4,13 @@ import type { MixedStyleDeclaration } from '@native-html/render';
 
 import { ModeHtml } from '../../../components/question/QuestionHtml';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
-import { answerableLetters, formatOption, messageHtml, type ChatMessage, type ChatQuestion } from './chatRules';
+import {
+  answerableLetters,
+  formatOption,
+  messageHtml,
+  type ChatMessage,
+  type ChatQuestion,
+} from './chatRules';
 
 // Verdict bubbles: light green with dark green text, light red with dark red text.
 const RIGHT_FILL = '#D1FAE5';
@@ -21,7 +27,11 @@ const HTML_STYLES: Record<'bot' | 'user' | 'right' | 'wrong', MixedStyleDeclarat
   wrong: { ...BASE_HTML, color: WRONG_TEXT },
 };
 const TAGS_STYLES = { p: { marginTop: 0, marginBottom: spacing.xs } };
-const OPTION_HTML: MixedStyleDeclaration = { fontSize: fontSize.sm, lineHeight: 20, color: colors.text };
+const OPTION_HTML: MixedStyleDeclaration = {
+  fontSize: fontSize.sm,
+  lineHeight: 20,
+  color: colors.text,
+};
 
 type Look = keyof typeof HTML_STYLES;
 
@@ -58,10 +68,21 @@ export const ChatMessageView = memo(function ChatMessageView({
     <View style={[styles.row, look === 'user' ? styles.rowUser : styles.rowBot]}>
       <View style={[styles.bubble, bubbleStyles[look]]}>
         {html !== '' ? (
-          <ModeHtml html={html} contentWidth={textWidth} baseStyle={HTML_STYLES[look]} tagsStyles={TAGS_STYLES} />
+          <ModeHtml
+            html={html}
+            contentWidth={textWidth}
+            baseStyle={HTML_STYLES[look]}
+            tagsStyles={TAGS_STYLES}
+          />
         ) : null}
         {question ? (
-          <QuestionBody question={question} textWidth={textWidth} optionWidth={optionWidth} answerable={answerable} onAnswer={onAnswer} />
+          <QuestionBody
+            question={question}
+            textWidth={textWidth}
+            optionWidth={optionWidth}
+            answerable={answerable}
+            onAnswer={onAnswer}
+          />
         ) : null}
       </View>
     </View>
@@ -70,11 +91,22 @@ export const ChatMessageView = memo(function ChatMessageView({
 
 type QuestionBodyProps = Omit<Props, 'message'> & { question: ChatQuestion };
 
-function QuestionBody({ question, textWidth, optionWidth, answerable, onAnswer }: QuestionBodyProps) {
+function QuestionBody({
+  question,
+  textWidth,
+  optionWidth,
+  answerable,
+  onAnswer,
+}: QuestionBodyProps) {
   const letters = useMemo(() => answerableLetters(question), [question]);
   return (
     <View>
-      <ModeHtml html={question.text} contentWidth={textWidth} baseStyle={HTML_STYLES.bot} tagsStyles={TAGS_STYLES} />
+      <ModeHtml
+        html={question.text}
+        contentWidth={textWidth}
+        baseStyle={HTML_STYLES.bot}
+        tagsStyles={TAGS_STYLES}
+      />
       <View style={styles.options}>
         {letters.map((letter) => {
           const position = letter.charCodeAt(0) - 'A'.charCodeAt(0);
@@ -92,7 +124,9 @@ function QuestionBody({ question, textWidth, optionWidth, answerable, onAnswer }
                 pressed && answerable && styles.optionPressed,
               ]}
             >
-              <Text style={[styles.optionLetter, !answerable && styles.optionLetterDisabled]}>{`${letter})`}</Text>
+              <Text
+                style={[styles.optionLetter, !answerable && styles.optionLetterDisabled]}
+              >{`${letter})`}</Text>
               <View style={styles.optionText}>
                 <ModeHtml
                   html={formatOption(question, letter, position)}
@@ -141,7 +175,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundSecondary,
   },
   optionPressed: { backgroundColor: colors.backgroundTertiary },
-  optionDisabled: { borderColor: colors.border, backgroundColor: colors.backgroundTertiary, opacity: 0.6 },
+  optionDisabled: {
+    borderColor: colors.border,
+    backgroundColor: colors.backgroundTertiary,
+    opacity: 0.6,
+  },
   optionLetter: {
     minWidth: 24,
     marginRight: spacing.xs,

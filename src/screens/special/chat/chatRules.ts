@@ -70,7 +70,8 @@ function toChatQuestion(raw: unknown): ChatQuestion {
   return { ...record, text, optionFields };
 }
 
-export type ChatSession = { ok: true; questions: ChatQuestion[]; title: string } | { ok: false; error?: string };
+export type ChatSession =
+  { ok: true; questions: ChatQuestion[]; title: string } | { ok: false; error?: string };
 
 /** Reads the session-questions answer; anything but a good answer is a refusal. */
 export function readChatSession(body: unknown): ChatSession {

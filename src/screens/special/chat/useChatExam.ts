@@ -26,7 +26,8 @@ import {
 
 /** Text of a failure for the user: its own message, else the fallback. */
 function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '') return error.message;
+  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
+    return error.message;
   if (error instanceof Error && error.message !== '') return error.message;
   return fallback;
 }
@@ -88,11 +89,18 @@ export function useChatExam(sessionId: Id, onLoadFailed: () => void) {
   );
 
   const finishExam = useCallback(
-    (finalAnswers: ChatAnswers = answersRef.current, finalCounters: ChatCounters = countersRef.current) => {
+    (
+      finalAnswers: ChatAnswers = answersRef.current,
+      finalCounters: ChatCounters = countersRef.current,
+    ) => {
       if (finishedRef.current) return;
       finishedRef.current = true;
       setFinished(true);
-      append({ id: 'finish', role: 'bot', text: summaryText(finalCounters, questionsRef.current.length) });
+      append({
+        id: 'finish',
+        role: 'bot',
+        text: summaryText(finalCounters, questionsRef.current.length),
+      });
       submit(finalAnswers);
     },
     [append, submit],
@@ -170,11 +178,19 @@ export function useChatExam(sessionId: Id, onLoadFailed: () => void) {
       if (busyRef.current || finishedRef.current) return;
       // Only the question being asked takes an answer, and only once; compared by position, so
       // questions that share an id (or ids such as 1 and 12) never block each other.
-      if (questionsRef.current[index] !== question || answersRef.current[String(index)] !== undefined) return;
+      if (
+        questionsRef.current[index] !== question ||
+        answersRef.current[String(index)] !== undefined
+      )
+        return;
       busyRef.current = true;
       setBusy(true);
 
-      append({ id: messageKey('ans', question.id, Date.now()), role: 'user', text: answerText(question, letter, position) });
+      append({
+        id: messageKey('ans', question.id, Date.now()),
+        role: 'user',
+        text: answerText(question, letter, position),
+      });
 
       const right = letter === getCorrectAnswerKey(question);
       const nextAnswers = { ...answersRef.current, [String(index)]: letter };

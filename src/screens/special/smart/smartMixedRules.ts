@@ -71,7 +71,10 @@ export type ExamListRead = { ok: true; exams: SmartExam[] } | { ok: false; error
  */
 export function readExamList(body: unknown): ExamListRead {
   if (!isJsonObject(body) || body.success !== true || isMissing(body.data)) {
-    const error = isJsonObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
+    const error =
+      isJsonObject(body) && typeof body.error === 'string' && body.error !== ''
+        ? body.error
+        : undefined;
     return error === undefined ? { ok: false } : { ok: false, error };
   }
   const data = body.data;
@@ -106,7 +109,10 @@ export function toggleSelection(selection: readonly number[], id: number): numbe
 }
 
 /** The sum of the question counts of the chosen exams (each identifier counted once). */
-export function availableQuestions(exams: readonly SmartExam[], selection: readonly number[]): number {
+export function availableQuestions(
+  exams: readonly SmartExam[],
+  selection: readonly number[],
+): number {
   return selection.reduce((sum, id) => {
     const exam = exams.find((candidate) => candidate.id === id);
     return sum + (exam ? exam.questionCount : 0);
@@ -115,7 +121,10 @@ export function availableQuestions(exams: readonly SmartExam[], selection: reado
 
 export type SmartMixedRequest = { examIds: number[]; totalQuestions: number };
 
-export function buildSmartMixedRequest(selection: readonly number[], totalQuestions: number): SmartMixedRequest {
+export function buildSmartMixedRequest(
+  selection: readonly number[],
+  totalQuestions: number,
+): SmartMixedRequest {
   return { examIds: [...selection], totalQuestions };
 }
 
@@ -133,12 +142,14 @@ export function readCreationAnswer(body: unknown): CreationRead {
     (typeof sessionId === 'string' && sessionId !== '') ||
     (typeof sessionId === 'number' && Number.isFinite(sessionId) && sessionId !== 0);
   if (answer.success === true && usable) return { ok: true, sessionId: sessionId as Id };
-  const error = typeof answer.error === 'string' && answer.error !== '' ? answer.error : CREATE_FALLBACK;
+  const error =
+    typeof answer.error === 'string' && answer.error !== '' ? answer.error : CREATE_FALLBACK;
   return { ok: false, message: error };
 }
 
 /** The message of a failure the API client threw, or the fallback when it has none. */
 export function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '') return error.message;
+  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
+    return error.message;
   return fallback;
 }

@@ -1,4 +1,9 @@
-import { downloadFileName, isPdfDocument, parseViewerMessage, readPdfSecurity } from '../documentRules';
+import {
+  downloadFileName,
+  isPdfDocument,
+  parseViewerMessage,
+  readPdfSecurity,
+} from '../documentRules';
 
 it.each([
   [{ fileType: 'pdf' }, true],

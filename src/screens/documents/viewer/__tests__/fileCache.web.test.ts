@@ -16,7 +16,9 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 // Larger than one chunk of the Base64 conversion, so the chunks must join up exactly.
-const BODY = Array.from({ length: 100_003 }, (_, i) => String.fromCharCode(32 + ((i * 7919) % 95))).join('');
+const BODY = Array.from({ length: 100_003 }, (_, i) =>
+  String.fromCharCode(32 + ((i * 7919) % 95)),
+).join('');
 
 describe('the browser file cache', () => {
   it('keeps a download as Base64 in memory, sent with the given headers', async () => {

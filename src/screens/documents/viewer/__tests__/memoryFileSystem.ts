@@ -11,17 +11,19 @@ export const CACHE = 'file:///cache/';
 export const memoryFiles = new Map<string, Buffer>();
 
 function fetchInto(url: string, fileUri: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; uri: string; headers: Record<string, string> }>((resolve, reject) => {
-    const request = http.get(url, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        memoryFiles.set(fileUri, Buffer.concat(chunks));
-        resolve({ status: response.statusCode ?? 0, uri: fileUri, headers: {} });
+  return new Promise<{ status: number; uri: string; headers: Record<string, string> }>(
+    (resolve, reject) => {
+      const request = http.get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          memoryFiles.set(fileUri, Buffer.concat(chunks));
+          resolve({ status: response.statusCode ?? 0, uri: fileUri, headers: {} });
+        });
       });
-    });
-    request.on('error', reject);
-  });
+      request.on('error', reject);
+    },
+  );
 }
 
 function existing(fileUri: string): Buffer {
@@ -34,17 +36,20 @@ export function createMemoryFileSystem() {
   return {
     cacheDirectory: CACHE,
     EncodingType: { UTF8: 'utf8', Base64: 'base64' },
-    downloadAsync: jest.fn((url: string, fileUri: string, options?: { headers?: Record<string, string> }) =>
-      fetchInto(url, fileUri, options?.headers ?? {}),
+    downloadAsync: jest.fn(
+      (url: string, fileUri: string, options?: { headers?: Record<string, string> }) =>
+        fetchInto(url, fileUri, options?.headers ?? {}),
     ),
-    readAsStringAsync: jest.fn(async (fileUri: string, options?: { encoding?: 'utf8' | 'base64' }) =>
-      existing(fileUri).toString(options?.encoding === 'base64' ? 'base64' : 'utf8'),
+    readAsStringAsync: jest.fn(
+      async (fileUri: string, options?: { encoding?: 'utf8' | 'base64' }) =>
+        existing(fileUri).toString(options?.encoding === 'base64' ? 'base64' : 'utf8'),
     ),
     writeAsStringAsync: jest.fn(async (fileUri: string, text: string) => {
       memoryFiles.set(fileUri, Buffer.from(text, 'utf8'));
     }),
     deleteAsync: jest.fn(async (fileUri: string, options?: { idempotent?: boolean }) => {
-      if (!memoryFiles.delete(fileUri) && !options?.idempotent) throw new Error(`File '${fileUri}' not found.`);
+      if (!memoryFiles.delete(fileUri) && !options?.idempotent)
+        throw new Error(`File '${fileUri}' not found.`);
     }),
   };
 }

@@ -4,7 +4,8 @@ import { getPDFViewerHTML, MAX_IMAGE_PIXELS } from '../viewerHtml';
 const OPEN = { disableCopy: false, disablePrint: false };
 
 function cspOf(html: string): Map<string, string> {
-  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1] ?? '';
+  const content =
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1] ?? '';
   return new Map(
     content.split(';').map((part) => {
       const [name, ...values] = part.trim().split(/\s+/);
@@ -34,7 +35,9 @@ describe('the viewer page', () => {
     const scripts = [...html.matchAll(/<script([^>]*)>/g)].map((match) => match[1]);
     expect(scripts).toHaveLength(3);
     for (const attributes of scripts) {
-      expect(attributes.includes(`nonce="${nonce}"`) || attributes.includes('application/octet-stream')).toBe(true);
+      expect(
+        attributes.includes(`nonce="${nonce}"`) || attributes.includes('application/octet-stream'),
+      ).toBe(true);
     }
     expect(html).not.toMatch(/<script[^>]*\ssrc=/);
   });
@@ -50,7 +53,9 @@ describe('the viewer page', () => {
   });
 
   it('carries the file as it is; text outside the Base64 alphabet never reaches the page', () => {
-    expect(html).toContain('<script type="application/octet-stream" id="pdf-data">JVBERi0xLjQK</script>');
+    expect(html).toContain(
+      '<script type="application/octet-stream" id="pdf-data">JVBERi0xLjQK</script>',
+    );
     expect(getPDFViewerHTML('JVBE\nRi0x\r\nLjQK', OPEN)).toContain('id="pdf-data">JVBERi0xLjQK<');
     expect(() => getPDFViewerHTML('JVBE</script><script>alert(1)</script>', OPEN)).toThrow();
   });

@@ -48,7 +48,14 @@ describe('getCorrectAnswerKey', () => {
 
 describe('options', () => {
   it('falls back to the lettered fields when the list is empty, and skips blank ones', () => {
-    const q = question({ id: 1, options: [], optionA: 'Bir', optionB: 'İki', optionC: '  ', optionD: 'Dört' });
+    const q = question({
+      id: 1,
+      options: [],
+      optionA: 'Bir',
+      optionB: 'İki',
+      optionC: '  ',
+      optionD: 'Dört',
+    });
     expect(answerableLetters(q)).toEqual(['A', 'B', 'D']);
     expect(formatOption(q, 'B', 1)).toBe('İki');
     expect(formatOption(q, 'E', 4)).toBe('');
@@ -73,8 +80,18 @@ describe('verdictText', () => {
       false,
       '❌ Yanlış cevap.\n\nDoğru Seçenek: A ) Ankara\n\nAçıklama: <b>Başkent</b>',
     ],
-    ['no right answer known', { ...base, correctAnswer: null }, false, '❌ Yanlış cevap.\n\nDoğru Seçenek: ? '],
-    ['right letter without text', { ...base, correctAnswer: 'E' }, false, '❌ Yanlış cevap.\n\nDoğru Seçenek: E '],
+    [
+      'no right answer known',
+      { ...base, correctAnswer: null },
+      false,
+      '❌ Yanlış cevap.\n\nDoğru Seçenek: ? ',
+    ],
+    [
+      'right letter without text',
+      { ...base, correctAnswer: 'E' },
+      false,
+      '❌ Yanlış cevap.\n\nDoğru Seçenek: E ',
+    ],
   ])('%s', (_name, raw, right, text) => {
     expect(verdictText(question(raw), right)).toBe(text);
   });
@@ -82,10 +99,18 @@ describe('verdictText', () => {
 
 describe('readChatSession', () => {
   it.each<[string, unknown, object]>([
-    ['a refusal with its text', { success: false, error: 'Oturum yok' }, { ok: false, error: 'Oturum yok' }],
+    [
+      'a refusal with its text',
+      { success: false, error: 'Oturum yok' },
+      { ok: false, error: 'Oturum yok' },
+    ],
     ['no data', { success: true }, { ok: false }],
     ['a list for a body', [], { ok: false }],
-    ['no questions', { success: true, data: { settings: null } }, { ok: true, questions: [], title: 'Sohbet Sınavı' }],
+    [
+      'no questions',
+      { success: true, data: { settings: null } },
+      { ok: true, questions: [], title: 'Sohbet Sınavı' },
+    ],
   ])('%s', (_name, body, expected) => {
     expect(readChatSession(body)).toEqual(expected);
   });
@@ -93,9 +118,16 @@ describe('readChatSession', () => {
   it('takes the stem from `question` when `text` is absent, and the title from the settings', () => {
     const read = readChatSession({
       success: true,
-      data: { questions: [{ id: 5, question: 'Soru?' }], settings: { virtualExamTitle: 'Deneme - Coğrafya (Sohbet)' } },
+      data: {
+        questions: [{ id: 5, question: 'Soru?' }],
+        settings: { virtualExamTitle: 'Deneme - Coğrafya (Sohbet)' },
+      },
     });
-    expect(read).toMatchObject({ ok: true, title: 'Coğrafya', questions: [{ id: 5, text: 'Soru?' }] });
+    expect(read).toMatchObject({
+      ok: true,
+      title: 'Coğrafya',
+      questions: [{ id: 5, text: 'Soru?' }],
+    });
   });
 });
 

@@ -71,7 +71,9 @@ describe('setting up a session', () => {
     fireEvent.press(createButton());
     const request = await server.waitForRequest('POST', CREATE);
     expect(request.body).toEqual({ examIds: [3, 7], totalQuestions: 100 });
-    expect(await screen.findByText('ExamSession {"sessionId":"s-81","examId":"s-81"}')).toBeTruthy();
+    expect(
+      await screen.findByText('ExamSession {"sessionId":"s-81","examId":"s-81"}'),
+    ).toBeTruthy();
   });
 
   it('keeps the count at 10 when "-10" is pressed at the lower bound', async () => {
@@ -101,7 +103,10 @@ describe('setting up a session', () => {
 
   it('offers no choice of an exam whose identifier is not a number', async () => {
     await renderSmart({
-      json: { success: true, data: [{ id: 'x-1', title: 'Bozuk Sınav', questionCount: 5 }, null, { id: 4 }] },
+      json: {
+        success: true,
+        data: [{ id: 'x-1', title: 'Bozuk Sınav', questionCount: 5 }, null, { id: 4 }],
+      },
     });
     press('Bozuk Sınav');
     expect(screen.getByText('0 sınav seçildi')).toBeTruthy();
@@ -130,8 +135,16 @@ describe('a creation that fails', () => {
   it.each<[string, ScriptedAnswer, string]>([
     ['success without a session', { json: { success: true } }, 'Sınav oluşturulamadı'],
     ['a zero session', { json: { success: true, sessionId: 0 } }, 'Sınav oluşturulamadı'],
-    ['a refusal', { json: { success: false, error: 'Uygun soru bulunamadı' } }, 'Uygun soru bulunamadı'],
-    ['an error status', { status: 404, json: { success: false, error: 'Sınav bulunamadı' } }, 'Sınav bulunamadı'],
+    [
+      'a refusal',
+      { json: { success: false, error: 'Uygun soru bulunamadı' } },
+      'Uygun soru bulunamadı',
+    ],
+    [
+      'an error status',
+      { status: 404, json: { success: false, error: 'Sınav bulunamadı' } },
+      'Sınav bulunamadı',
+    ],
   ])('%s alerts and keeps the choice, and a retry still works', async (_, failure, message) => {
     server.on('POST', CREATE, [failure, { json: { success: true, sessionId: 5 } }]);
     await renderSmart();

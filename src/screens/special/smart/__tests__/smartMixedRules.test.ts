@@ -50,7 +50,11 @@ describe('reading the own-exams answer', () => {
     ['an object with exams', { success: true, data: { exams: [{ id: 1, title: 'A' }] } }, ['A']],
     ['an object without exams', { success: true, data: { total: 3 } }, []],
     ['an empty list', { success: true, data: [] }, []],
-    ['entries that are not objects', { success: true, data: [null, 3, 'x', { id: 2, name: 'B' }] }, ['B']],
+    [
+      'entries that are not objects',
+      { success: true, data: [null, 3, 'x', { id: 2, name: 'B' }] },
+      ['B'],
+    ],
   ])('%s', (_, body, titles) => {
     const read = readExamList(body);
     expect(read.ok && read.exams.map((exam) => exam.title)).toEqual(titles);
@@ -105,14 +109,38 @@ describe('count and selection', () => {
 
 describe('reading the creation answer', () => {
   it.each<[unknown, ReturnType<typeof readCreationAnswer>]>([
-    [{ success: true, sessionId: 'abc' }, { ok: true, sessionId: 'abc' }],
-    [{ success: true, sessionId: 9 }, { ok: true, sessionId: 9 }],
-    [{ success: true, sessionId: 0 }, { ok: false, message: 'Sınav oluşturulamadı' }],
-    [{ success: true, sessionId: '' }, { ok: false, message: 'Sınav oluşturulamadı' }],
-    [{ success: true, data: { sessionId: 9 } }, { ok: false, message: 'Sınav oluşturulamadı' }],
-    [{ success: true, sessionId: { id: 9 } }, { ok: false, message: 'Sınav oluşturulamadı' }],
-    [{ success: false, sessionId: 9, error: 'Soru yok' }, { ok: false, message: 'Soru yok' }],
-    [{ success: true, error: 'Soru yok' }, { ok: false, message: 'Soru yok' }],
+    [
+      { success: true, sessionId: 'abc' },
+      { ok: true, sessionId: 'abc' },
+    ],
+    [
+      { success: true, sessionId: 9 },
+      { ok: true, sessionId: 9 },
+    ],
+    [
+      { success: true, sessionId: 0 },
+      { ok: false, message: 'Sınav oluşturulamadı' },
+    ],
+    [
+      { success: true, sessionId: '' },
+      { ok: false, message: 'Sınav oluşturulamadı' },
+    ],
+    [
+      { success: true, data: { sessionId: 9 } },
+      { ok: false, message: 'Sınav oluşturulamadı' },
+    ],
+    [
+      { success: true, sessionId: { id: 9 } },
+      { ok: false, message: 'Sınav oluşturulamadı' },
+    ],
+    [
+      { success: false, sessionId: 9, error: 'Soru yok' },
+      { ok: false, message: 'Soru yok' },
+    ],
+    [
+      { success: true, error: 'Soru yok' },
+      { ok: false, message: 'Soru yok' },
+    ],
     [null, { ok: false, message: 'Sınav oluşturulamadı' }],
   ])('%p', (body, expected) => {
     expect(readCreationAnswer(body)).toEqual(expected);
