@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../components/alert';
-import { AuthProvider } from '../context/AuthContext';
-import { SettingsProvider } from '../context/SettingsContext';
+import { AlertHost } from '@/components/alert';
+import { AuthProvider } from '@/context/AuthContext';
+import { SettingsProvider } from '@/context/SettingsContext';
 import { RootNavigator } from './RootNavigator';
 import { UserActivityWrapper } from './UserActivityWrapper';
 

@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DocumentsScreen } from '../screens/documents/DocumentsScreen';
+import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
 import { lazyScreen } from './lazyScreen';
 import type { DocumentsStackParamList } from './routes';
 import { hiddenHeader } from './stackOptions';
 
 // The viewer brings the PDF page and its web view; it loads when a document is first opened.
-const DocumentViewScreen = lazyScreen(() => import('../screens/documents/DocumentViewScreen'));
+const DocumentViewScreen = lazyScreen(() => import('@/screens/documents/DocumentViewScreen'));
 
 const Stack = createNativeStackNavigator<DocumentsStackParamList>();
 

@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ExamResultDetailScreen } from '../screens/exams/ExamResultDetailScreen';
-import { ExamResultScreen } from '../screens/exams/ExamResultScreen';
-import { ExamsScreen } from '../screens/exams/ExamsScreen';
-import { SmartMixedScreen } from '../screens/special/SmartMixedScreen';
-import { SpecialExamsScreen } from '../screens/special/SpecialExamsScreen';
+import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
+import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';
+import { ExamsScreen } from '@/screens/exams/ExamsScreen';
+import { SmartMixedScreen } from '@/screens/special/SmartMixedScreen';
+import { SpecialExamsScreen } from '@/screens/special/SpecialExamsScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ExamsStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';

@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 
-import { HomeScreen } from '../screens/exams/HomeScreen';
-import { SubjectsScreen } from '../screens/subjects/SubjectsScreen';
-import { colors } from '../theme';
+import { HomeScreen } from '@/screens/exams/HomeScreen';
+import { SubjectsScreen } from '@/screens/subjects/SubjectsScreen';
+import { colors } from '@/theme';
 import { DocumentsStack } from './DocumentsStack';
 import { ExamsStack } from './ExamsStack';
 import { ProfileStack } from './ProfileStack';

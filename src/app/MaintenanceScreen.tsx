@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../components/Button';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../theme';
+import { Button } from '@/components/Button';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
 export const DEFAULT_MAINTENANCE_MESSAGE =
   'Uygulama şu anda bakımdadır. Lütfen daha sonra tekrar deneyiniz.';

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ExamResultDetailScreen } from '../screens/exams/ExamResultDetailScreen';
-import { ExamResultsScreen } from '../screens/profile/ExamResultsScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
+import { ExamResultsScreen } from '@/screens/profile/ExamResultsScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import type { ProfileStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 
-import { Loading } from '../components/Loading';
-import { useAuth } from '../context/AuthContext';
-import { useSettings } from '../context/SettingsContext';
+import { Loading } from '@/components/Loading';
+import { useAuth } from '@/context/AuthContext';
+import { useSettings } from '@/context/SettingsContext';
 import { AuthStack } from './AuthStack';
 import { MainTabs } from './MainTabs';
 import { MaintenanceScreen } from './MaintenanceScreen';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { API_CONFIG } from '../config/api';
-import { useAuth } from '../context/AuthContext';
-import { ApiService } from '../services/ApiService';
+import { API_CONFIG } from '@/config/api';
+import { useAuth } from '@/context/AuthContext';
+import { ApiService } from '@/services/ApiService';
 
 export const ACTIVITY_PING_INTERVAL_MS = 180000;
 /** More than this without a touch signs the user out at the next firing. */

@@ -1,6 +1,6 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 
-import { Loading } from '../components/Loading';
+import { Loading } from '@/components/Loading';
 
 /**
  * A screen whose code is fetched the first time its route opens. The heavy screens (the HTML

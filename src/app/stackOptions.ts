@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 /** Shared by every stack whose routes show a header: the title and a back control labelled "Geri". */
 export const stackScreenOptions: NativeStackNavigationOptions = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { borderRadius, colors, shadows, spacing, type SpacingToken } from '../theme';
+import { borderRadius, colors, shadows, spacing, type SpacingToken } from '@/theme';
 
 export type CardVariant = 'default' | 'elevated' | 'outlined' | 'gradient' | 'filled';
 

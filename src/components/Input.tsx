@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../theme';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
 /** Eye glyphs of the password toggle: the crossed look while hidden, the plain eye while shown. */
 export const PASSWORD_HIDDEN_GLYPH = '\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F}';

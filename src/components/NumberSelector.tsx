@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontWeight, shadows, spacing } from '../theme';
+import { borderRadius, colors, fontWeight, shadows, spacing } from '@/theme';
 
 export type NumberSelectorProps = {
   value: number;

@@ -9,8 +9,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { API_CONFIG } from '../config/api';
-import { ApiService } from '../services/ApiService';
+import { API_CONFIG } from '@/config/api';
+import { ApiService } from '@/services/ApiService';
 import {
   AuthService,
   isRecord,
@@ -20,8 +20,8 @@ import {
   type RegisterAnswer,
   type RegisterRequest,
   type UserRecord,
-} from '../services/AuthService';
-import { StorageService } from '../services/StorageService';
+} from '@/services/AuthService';
+import { StorageService } from '@/services/StorageService';
 
 export type AuthContextValue = {
   user: UserRecord | null;

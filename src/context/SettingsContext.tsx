@@ -14,7 +14,7 @@ import {
   SettingsService,
   withMaintenance,
   type SiteSettings,
-} from '../services/SettingsService';
+} from '@/services/SettingsService';
 
 export type SettingsContextValue = {
   settings: SiteSettings | null;

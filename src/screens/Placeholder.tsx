@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 /** Stands in for a screen that is not built yet; shows its route's title so the tree can be walked. */
 export function Placeholder({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import axios, { AxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { API_CONFIG } from '../config/api';
+import { API_CONFIG } from '@/config/api';
 import { StorageService } from './StorageService';
 
 /** What every failed call yields. `status` is there only when the server answered. */

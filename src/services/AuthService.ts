@@ -1,5 +1,5 @@
-import type { Id } from '../app/routes';
-import { API_CONFIG } from '../config/api';
+import type { Id } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
 import type { ApiError } from './ApiService';
 import { ApiService } from './ApiService';
 import { StorageService } from './StorageService';

@@ -2,7 +2,7 @@
  * Exams, exam sessions and results. Every call goes through the one API client; the answers are
  * read by the pure readers in examNormalizers, so a malformed answer never breaks a screen.
  */
-import { API_CONFIG } from '../config/api';
+import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
 import type { ApiError } from './ApiService';
 import {

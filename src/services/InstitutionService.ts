@@ -1,4 +1,4 @@
-import type { Id } from '../app/routes';
+import type { Id } from '@/app/routes';
 import { ApiService } from './ApiService';
 
 /** An exam type an institution offers. */

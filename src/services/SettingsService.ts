@@ -1,4 +1,4 @@
-import { API_CONFIG } from '../config/api';
+import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
 import { StorageService } from './StorageService';
 

@@ -3,7 +3,7 @@
  * on a subject. The server's subject objects are turned into `SubjectRecord`s here, so the screens
  * never see a null name or a count sent as text.
  */
-import { API_CONFIG } from '../config/api';
+import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
 import type { ApiError } from './ApiService';
 import { failureText } from './ExamService';

@@ -2,7 +2,7 @@
  * The signed-in user's own data: profile, profile change, password change and the dashboard
  * figures of the home screen.
  */
-import { API_CONFIG } from '../config/api';
+import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
 import { ExamService, failureText } from './ExamService';
 import { dashboardSource, readDashboardStats } from './userNormalizers';

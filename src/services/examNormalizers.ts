@@ -6,7 +6,7 @@
  * parsed JSON, never throws, and always returns values of the declared types, so a screen can
  * render the result without checking it again.
  */
-import type { Id } from '../app/routes';
+import type { Id } from '@/app/routes';
 
 export type { Id };
 

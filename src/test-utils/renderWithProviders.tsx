@@ -28,13 +28,13 @@ import { setImmediate as realSetImmediate } from 'node:timers';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../components/alert';
-import { AuthProvider, useAuth } from '../context/AuthContext';
-import { SettingsProvider, useSettings } from '../context/SettingsContext';
-import type { UserRecord } from '../services/AuthService';
-import { SETTINGS_CACHE_KEY, SettingsService } from '../services/SettingsService';
-import type { SiteSettings } from '../services/SettingsService';
-import { StorageService } from '../services/StorageService';
+import { AlertHost } from '@/components/alert';
+import { AuthProvider, useAuth } from '@/context/AuthContext';
+import { SettingsProvider, useSettings } from '@/context/SettingsContext';
+import type { UserRecord } from '@/services/AuthService';
+import { SETTINGS_CACHE_KEY, SettingsService } from '@/services/SettingsService';
+import type { SiteSettings } from '@/services/SettingsService';
+import { StorageService } from '@/services/StorageService';
 
 /** A signed-in student; every field the screens read is there, override what a test needs. */
 export function makeUser(overrides: Partial<UserRecord> = {}): UserRecord {

@@ -5,15 +5,15 @@ import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { API_CONFIG } from '../../config/api';
-import { ACTIVITY_PING_INTERVAL_MS } from '../UserActivityWrapper';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { makeUser, seedSession, waitForIdle } from '../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { DocumentViewScreen } from '../../screens/documents/DocumentViewScreen';
-import { ExamSessionScreen } from '../../screens/exams/ExamSessionScreen';
-import { App } from '../App';
-import { navigationRef } from '../RootNavigator';
+import { API_CONFIG } from '@/config/api';
+import { ACTIVITY_PING_INTERVAL_MS } from '@/app/UserActivityWrapper';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { makeUser, seedSession, waitForIdle } from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { DocumentViewScreen } from '@/screens/documents/DocumentViewScreen';
+import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
+import { App } from '@/app/App';
+import { navigationRef } from '@/app/RootNavigator';
 
 let server: ScriptedServer;
 

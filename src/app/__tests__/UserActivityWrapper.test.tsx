@@ -3,12 +3,12 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { Text } from 'react-native';
 
-import { API_CONFIG } from '../../config/api';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../context/AuthContext';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { makeUser, seedSession } from '../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { UserActivityWrapper } from '../UserActivityWrapper';
+import { API_CONFIG } from '@/config/api';
+import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthContext';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { makeUser, seedSession } from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { UserActivityWrapper } from '@/app/UserActivityWrapper';
 
 let server: ScriptedServer;
 let auth: AuthContextValue;

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { colors } from '../../theme';
-import { Button, type ButtonVariant } from '../Button';
-import { Input, PASSWORD_HIDDEN_GLYPH, PASSWORD_SHOWN_GLYPH } from '../Input';
-import { NumberSelector } from '../NumberSelector';
+import { colors } from '@/theme';
+import { Button, type ButtonVariant } from '@/components/Button';
+import { Input, PASSWORD_HIDDEN_GLYPH, PASSWORD_SHOWN_GLYPH } from '@/components/Input';
+import { NumberSelector } from '@/components/NumberSelector';
 
 describe('Button', () => {
   it.each<[ButtonVariant, string]>([

@@ -2,8 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageStyle } from 'react-native';
 import type { CustomBlockRenderer } from '@native-html/render';
 
-import { API_CONFIG } from '../../config/api';
-import { spacing } from '../../theme';
+import { API_CONFIG } from '@/config/api';
+import { spacing } from '@/theme';
 
 /** Ratio used while the real size is not known yet. */
 export const PLACEHOLDER_RATIO = 1.77;

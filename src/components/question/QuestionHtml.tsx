@@ -6,7 +6,7 @@ import RenderHTML, {
   type RenderersProps,
 } from '@native-html/render';
 
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { CustomImageRenderer } from './CustomImageRenderer';
 import { fixImagePaths, fixImagePathsShort } from './fixImagePaths';
 import { openWebLink } from './safeLinks';

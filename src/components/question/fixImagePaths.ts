@@ -1,4 +1,4 @@
-import { API_CONFIG } from '../../config/api';
+import { API_CONFIG } from '@/config/api';
 
 /**
  * Rewriting of question HTML before it is drawn: relative image paths are put under the server

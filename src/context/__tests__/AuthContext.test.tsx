@@ -2,17 +2,17 @@ import { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { API_CONFIG } from '../../config/api';
-import { ApiService } from '../../services/ApiService';
-import { StorageService } from '../../services/StorageService';
+import { API_CONFIG } from '@/config/api';
+import { ApiService } from '@/services/ApiService';
+import { StorageService } from '@/services/StorageService';
 import {
   keyValueContents,
   resetMemoryStores,
   secureStoreContents,
-} from '../../test-utils/memoryStores';
-import { makeUser, seedSession } from '../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+} from '@/test-utils/memoryStores';
+import { makeUser, seedSession } from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthContext';
 
 let server: ScriptedServer;
 let auth: AuthContextValue;

@@ -2,11 +2,15 @@ import { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { API_CONFIG } from '../../config/api';
-import { SETTINGS_CACHE_KEY, SettingsService } from '../../services/SettingsService';
-import { keyValueContents, resetMemoryStores } from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { SettingsProvider, useSettings, type SettingsContextValue } from '../SettingsContext';
+import { API_CONFIG } from '@/config/api';
+import { SETTINGS_CACHE_KEY, SettingsService } from '@/services/SettingsService';
+import { keyValueContents, resetMemoryStores } from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import {
+  SettingsProvider,
+  useSettings,
+  type SettingsContextValue,
+} from '@/context/SettingsContext';
 
 let server: ScriptedServer;
 let value: SettingsContextValue;

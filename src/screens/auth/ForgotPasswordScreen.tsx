@@ -3,14 +3,14 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { Input } from '../../components/Input';
-import { showAlert } from '../../components/alert';
-import { API_CONFIG } from '../../config/api';
-import { ApiService } from '../../services/ApiService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
+import type { AuthStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Input } from '@/components/Input';
+import { showAlert } from '@/components/alert';
+import { API_CONFIG } from '@/config/api';
+import { ApiService } from '@/services/ApiService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { failureMessage } from './failure';
 import { emailError } from './validation';
 

@@ -10,15 +10,15 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { Input } from '../../components/Input';
-import { showAlert } from '../../components/alert';
-import { API_CONFIG } from '../../config/api';
-import { useAuth } from '../../context/AuthContext';
-import { SettingsService } from '../../services/SettingsService';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { AuthStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Input } from '@/components/Input';
+import { showAlert } from '@/components/alert';
+import { API_CONFIG } from '@/config/api';
+import { useAuth } from '@/context/AuthContext';
+import { SettingsService } from '@/services/SettingsService';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { failureMessage, needsForceConfirmation } from './failure';
 import { hasErrors, validateLogin, type LoginErrors } from './validation';
 

@@ -1,8 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import type { Id } from '../../app/routes';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { Id } from '@/app/routes';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
 type Item = { id: Id; name: string };
 

@@ -3,14 +3,14 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
-import { showAlert } from '../../components/alert';
-import { useAuth } from '../../context/AuthContext';
-import { isRecord, isUsableToken } from '../../services/AuthService';
-import { InstitutionService } from '../../services/InstitutionService';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { AuthStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { showAlert } from '@/components/alert';
+import { useAuth } from '@/context/AuthContext';
+import { isRecord, isUsableToken } from '@/services/AuthService';
+import { InstitutionService } from '@/services/InstitutionService';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import {
   parseExamTypes,
   toInstitutionList,

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DocumentsStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Loading } from '../../components/Loading';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { DocumentsStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Loading } from '@/components/Loading';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { documentName } from './list/documentRules';
 import { isPdfDocument } from './viewer/documentRules';
 import { PdfWebView } from './viewer/PdfWebView';

@@ -14,13 +14,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { DocumentsStackParamList } from '../../app/routes';
-import { Loading } from '../../components/Loading';
-import { DocumentService } from '../../services/DocumentService';
-import type { DocumentRecord } from '../../services/DocumentService';
-import { failureText } from '../../services/ExamService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
-import { gridCardWidth } from '../subjects/subjectRules';
+import type { DocumentsStackParamList } from '@/app/routes';
+import { Loading } from '@/components/Loading';
+import { DocumentService } from '@/services/DocumentService';
+import type { DocumentRecord } from '@/services/DocumentService';
+import { failureText } from '@/services/ExamService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import { gridCardWidth } from '@/screens/subjects/subjectRules';
 import { DocumentCard } from './list/DocumentCard';
 import { documentTotals, filterDocuments, getUniqueFileTypes } from './list/documentRules';
 

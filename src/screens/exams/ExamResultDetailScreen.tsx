@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ExamsStackParamList, ProfileStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { Loading } from '../../components/Loading';
-import { failureText, type ResultDetail } from '../../services/ExamService';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { ExamsStackParamList, ProfileStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Loading } from '@/components/Loading';
+import { failureText, type ResultDetail } from '@/services/ExamService';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { describeResultDetail, fetchResultDetail } from './detail/resultDetailModel';
 
 const QUESTIONS_GONE =

@@ -4,10 +4,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, MainTabsParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { FigureCard } from './result/FigureCard';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
 

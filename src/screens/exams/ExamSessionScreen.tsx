@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Loading } from '../../components/Loading';
-import { colors, fontSize, spacing } from '../../theme';
+import type { ExamsStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Loading } from '@/components/Loading';
+import { colors, fontSize, spacing } from '@/theme';
 import { FeedbackOverlay } from './session/FeedbackOverlay';
 import { OptionRow } from './session/OptionRow';
 import { QuestionCard } from './session/QuestionCard';

@@ -5,12 +5,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '../../app/routes';
-import { showAlert } from '../../components/alert';
-import { Loading } from '../../components/Loading';
-import { ExamService, failureText } from '../../services/ExamService';
-import type { MyExamRecord } from '../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { ExamsStackParamList } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { Loading } from '@/components/Loading';
+import { ExamService, failureText } from '@/services/ExamService';
+import type { MyExamRecord } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { CountDialog } from './catalogue/CountDialog';
 import { ExamCard } from './catalogue/ExamCard';
 import { ExamDetailSheet } from './catalogue/ExamDetailSheet';

@@ -12,12 +12,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
-import type { MainTabsParamList } from '../../app/routes';
-import { Loading } from '../../components/Loading';
-import { useAuth } from '../../context/AuthContext';
-import { failureText } from '../../services/ExamService';
-import { UserService } from '../../services/UserService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
+import type { MainTabsParamList } from '@/app/routes';
+import { Loading } from '@/components/Loading';
+import { useAuth } from '@/context/AuthContext';
+import { failureText } from '@/services/ExamService';
+import { UserService } from '@/services/UserService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { GoalCard } from './home/GoalCard';
 import { QuickActions, type QuickAction } from './home/QuickActions';
 import {

@@ -3,10 +3,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileStackParamList } from '../../app/routes';
-import { Loading } from '../../components/Loading';
-import type { ResultListItem } from '../../services/ExamService';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { ProfileStackParamList } from '@/app/routes';
+import { Loading } from '@/components/Loading';
+import type { ResultListItem } from '@/services/ExamService';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { ResultCard } from './results/ResultCard';
 import { SummaryHeader } from './results/SummaryHeader';
 import { emptyStateMessage, resultKey } from './results/resultsModel';

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ProfileStackParamList } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { showAlert } from '../../components/alert';
-import { useAuth } from '../../context/AuthContext';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { ProfileStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { showAlert } from '@/components/alert';
+import { useAuth } from '@/context/AuthContext';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { AboutSheet } from './profile/AboutSheet';
 import { AccountSheet, type AccountFields } from './profile/AccountSheet';
 import { fieldText, maskPhoneNumber, maskTCNumber } from './profile/masking';

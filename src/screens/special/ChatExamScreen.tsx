@@ -4,10 +4,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '../../app/routes';
-import { Button } from '../../components/Button';
-import { Loading } from '../../components/Loading';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
+import type { ExamsStackParamList, Id } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Loading } from '@/components/Loading';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { ChatMessageView } from './chat/ChatMessageView';
 import { useChatExam } from './chat/useChatExam';
 

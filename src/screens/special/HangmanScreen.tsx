@@ -4,9 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '../../app/routes';
-import { Loading } from '../../components/Loading';
-import { spacing } from '../../theme';
+import type { ExamsStackParamList } from '@/app/routes';
+import { Loading } from '@/components/Loading';
+import { spacing } from '@/theme';
 import { Gallows } from './hangman/Gallows';
 import { GameOver } from './hangman/GameOver';
 import {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '../../app/routes';
-import { Loading } from '../../components/Loading';
+import type { ExamsStackParamList } from '@/app/routes';
+import { Loading } from '@/components/Loading';
 import { HuntEnd } from './hunt/HuntEnd';
 import { HuntPlay } from './hunt/HuntPlay';
 import { useQuestionHunt } from './hunt/useQuestionHunt';

@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '../../app/routes';
-import { Card } from '../../components/Card';
-import { Loading } from '../../components/Loading';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
+import type { ExamsStackParamList, Id } from '@/app/routes';
+import { Card } from '@/components/Card';
+import { Loading } from '@/components/Loading';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { ExamRow } from './smart/ExamRow';
 import { QUESTION_STEP } from './smart/smartMixedRules';
 import { useSmartMixed } from './smart/useSmartMixed';

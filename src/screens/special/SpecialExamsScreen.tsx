@@ -4,8 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '../../app/routes';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { ExamsStackParamList } from '@/app/routes';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { ModeCard } from './hub/ModeCard';
 import { ModeDialog } from './hub/ModeDialog';
 import { MODE_CARDS } from './hub/modes';

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ExamsStackParamList } from '../../app/routes';
-import { isCorrectAnswer } from '../../services/examNormalizers';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { ExamsStackParamList } from '@/app/routes';
+import { isCorrectAnswer } from '@/services/examNormalizers';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { StreakBars } from './streak/StreakBars';
 import { StreakHeader } from './streak/StreakHeader';
 import { StreakOption, type OptionMark } from './streak/StreakOption';

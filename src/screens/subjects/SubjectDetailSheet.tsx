@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import type { RelatedExam, SubjectRecord } from '../../services/SubjectService';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { relatedExamLine, relatedExamTitle } from './subjectRules';
 
 type Props = {

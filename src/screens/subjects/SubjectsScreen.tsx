@@ -13,14 +13,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
-import type { MainTabsParamList } from '../../app/routes';
-import { showAlert } from '../../components/alert';
-import { Loading } from '../../components/Loading';
-import { useAuth } from '../../context/AuthContext';
-import { ExamService, failureText } from '../../services/ExamService';
-import { SubjectService } from '../../services/SubjectService';
-import type { RelatedExam, SubjectRecord } from '../../services/SubjectService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../theme';
+import type { MainTabsParamList } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { Loading } from '@/components/Loading';
+import { useAuth } from '@/context/AuthContext';
+import { ExamService, failureText } from '@/services/ExamService';
+import { SubjectService } from '@/services/SubjectService';
+import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { SubjectCard } from './SubjectCard';
 import { SubjectDetailSheet } from './SubjectDetailSheet';
 import {

@@ -1,5 +1,5 @@
-import { isJsonObject, isMissing, toNumber } from '../../services/examNormalizers';
-import type { RelatedExam, SubjectRecord } from '../../services/SubjectService';
+import { isJsonObject, isMissing, toNumber } from '@/services/examNormalizers';
+import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
 
 /**
  * The subjects whose name contains the search text, in the server's order. A search of only spaces

@@ -1,15 +1,15 @@
 import net from 'node:net';
 import * as SecureStore from 'expo-secure-store';
 
-import { API_CONFIG } from '../../config/api';
+import { API_CONFIG } from '@/config/api';
 import {
   keyValueContents,
   resetMemoryStores,
   secureStoreContents,
-} from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { ApiService } from '../ApiService';
-import { StorageService } from '../StorageService';
+} from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { ApiService } from '@/services/ApiService';
+import { StorageService } from '@/services/StorageService';
 
 let server: ScriptedServer;
 let signedOut: jest.Mock;

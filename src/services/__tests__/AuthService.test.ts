@@ -1,15 +1,15 @@
 import net from 'node:net';
 
-import { API_CONFIG } from '../../config/api';
+import { API_CONFIG } from '@/config/api';
 import {
   keyValueContents,
   resetMemoryStores,
   secureStoreContents,
-} from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { ApiService } from '../ApiService';
-import { AuthService, type RegisterRequest } from '../AuthService';
-import { StorageService } from '../StorageService';
+} from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { ApiService } from '@/services/ApiService';
+import { AuthService, type RegisterRequest } from '@/services/AuthService';
+import { StorageService } from '@/services/StorageService';
 
 let server: ScriptedServer;
 const defaultTimeout = API_CONFIG.TIMEOUT;

@@ -1,8 +1,8 @@
-import { API_CONFIG } from '../../config/api';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { DocumentService } from '../DocumentService';
-import { StorageService } from '../StorageService';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { DocumentService } from '@/services/DocumentService';
+import { StorageService } from '@/services/StorageService';
 
 let server: ScriptedServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
-import { API_CONFIG } from '../../config/api';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { buildExamResultsQuery, buildExamsQuery, ExamService } from '../ExamService';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { buildExamResultsQuery, buildExamsQuery, ExamService } from '@/services/ExamService';
 
 let server: ScriptedServer;
 let errorLog: jest.SpyInstance;

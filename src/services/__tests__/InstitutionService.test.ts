@@ -1,7 +1,7 @@
-import { API_CONFIG } from '../../config/api';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { InstitutionService, institutionNameOf } from '../InstitutionService';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { InstitutionService, institutionNameOf } from '@/services/InstitutionService';
 
 let server: ScriptedServer;
 

@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { API_CONFIG } from '../../config/api';
-import { keyValueContents, resetMemoryStores } from '../../test-utils/memoryStores';
+import { API_CONFIG } from '@/config/api';
+import { keyValueContents, resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   startScriptedServer,
   type ScriptedServer,
   type ScriptedAnswer,
-} from '../../test-utils/scriptedServer';
-import { ApiService } from '../ApiService';
+} from '@/test-utils/scriptedServer';
+import { ApiService } from '@/services/ApiService';
 import {
   SETTINGS_CACHE_KEY,
   SettingsService,
   withMaintenance,
   type SiteSettings,
-} from '../SettingsService';
-import { StorageService } from '../StorageService';
+} from '@/services/SettingsService';
+import { StorageService } from '@/services/StorageService';
 
 let server: ScriptedServer;
 const NOW = 1_700_000_000_000;

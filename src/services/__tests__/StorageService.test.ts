@@ -2,8 +2,8 @@ import {
   keyValueContents,
   resetMemoryStores,
   secureStoreContents,
-} from '../../test-utils/memoryStores';
-import { StorageService } from '../StorageService';
+} from '@/test-utils/memoryStores';
+import { StorageService } from '@/services/StorageService';
 
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,8 +1,8 @@
-import { API_CONFIG } from '../../config/api';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { StorageService } from '../StorageService';
-import { SubjectService, subjectDisplayName, toSubjectRecord } from '../SubjectService';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { StorageService } from '@/services/StorageService';
+import { SubjectService, subjectDisplayName, toSubjectRecord } from '@/services/SubjectService';
 
 describe('subject records', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { API_CONFIG } from '../../config/api';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { StorageService } from '../StorageService';
-import { UserService } from '../UserService';
+import { API_CONFIG } from '@/config/api';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { StorageService } from '@/services/StorageService';
+import { UserService } from '@/services/UserService';
 
 let server: ScriptedServer;
 

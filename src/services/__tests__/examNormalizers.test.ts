@@ -19,8 +19,8 @@ import {
   toMyExamRecord,
   toNumber,
   toQuestionRecord,
-} from '../examNormalizers';
-import type { QuestionRecord } from '../examNormalizers';
+} from '@/services/examNormalizers';
+import type { QuestionRecord } from '@/services/examNormalizers';
 
 const good = (data: unknown) => ({ success: true, data });
 

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { API_CONFIG } from '../../config/api';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../context/AuthContext';
-import { resetMemoryStores } from '../../test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '../../test-utils/scriptedServer';
-import { ApiService } from '../ApiService';
+import { API_CONFIG } from '@/config/api';
+import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthContext';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { ApiService } from '@/services/ApiService';
 
 const SECRETS = {
   access1: 'acc-SECRET-1111',

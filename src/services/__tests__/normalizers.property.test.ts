@@ -6,9 +6,9 @@
  * 1e400 (Infinity after parsing) and "__proto__" keys included. A failure names the seed; rerun it
  * with PROPERTY_SEED=<seed> npx jest normalizers.property
  */
-import * as exam from '../examNormalizers';
-import * as settingsService from '../SettingsService';
-import * as user from '../userNormalizers';
+import * as exam from '@/services/examNormalizers';
+import * as settingsService from '@/services/SettingsService';
+import * as user from '@/services/userNormalizers';
 
 // ---------------------------------------------------------------------------------------------
 // Seeded random JSON

@@ -2,12 +2,12 @@ import { fireEvent } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { API_CONFIG } from '../../config/api';
-import { useAuth } from '../../context/AuthContext';
-import { showAlert } from '../../components/alert';
-import { resetMemoryStores } from '../memoryStores';
-import { pressAlertButton, renderScreen } from '../renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../scriptedServer';
+import { API_CONFIG } from '@/config/api';
+import { useAuth } from '@/context/AuthContext';
+import { showAlert } from '@/components/alert';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { pressAlertButton, renderScreen } from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
 
 type Params = { Start: { greeting: string }; Next: { id: number } };
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 
-import { API_CONFIG } from '../../../config/api';
-import { imageBoxStyle, QuestionImage } from '../CustomImageRenderer';
-import { QuestionHtml } from '../QuestionHtml';
+import { API_CONFIG } from '@/config/api';
+import { imageBoxStyle, QuestionImage } from '@/components/question/CustomImageRenderer';
+import { QuestionHtml } from '@/components/question/QuestionHtml';
 
 const O = 'https://sinav.test';
 const savedOrigin = API_CONFIG.BASE_URL;

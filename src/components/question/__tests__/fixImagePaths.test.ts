@@ -1,5 +1,9 @@
-import { API_CONFIG } from '../../../config/api';
-import { fixImagePaths, fixImagePathsShort, IMAGE_STYLE } from '../fixImagePaths';
+import { API_CONFIG } from '@/config/api';
+import {
+  fixImagePaths,
+  fixImagePathsShort,
+  IMAGE_STYLE,
+} from '@/components/question/fixImagePaths';
 
 const O = 'https://sinav.test';
 const S = `style="${IMAGE_STYLE}"`;

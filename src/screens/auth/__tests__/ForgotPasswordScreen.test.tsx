@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import type { AuthStackParamList } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
+import type { AuthStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   pressAlertButton,
   renderWithProviders,
   waitForIdle,
-} from '../../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
-import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+} from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 
 const FORGOT = '/api/auth/forgot-password';
 const SENT = 'Şifre sıfırlama bağlantısı e-posta adresinize gönderildi.';

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { API_CONFIG } from '../../../config/api';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   makeUser,
   pressAlertButton,
   renderScreen,
   waitForIdle,
-} from '../../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
-import { LoginScreen } from '../LoginScreen';
+} from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
 
 const LOGIN = '/api/auth/mobile-login';
 const QUESTION = 'Başka Cihazda Oturum Açık';

@@ -1,17 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { API_CONFIG } from '../../../config/api';
-import { StorageService } from '../../../services/StorageService';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
+import { API_CONFIG } from '@/config/api';
+import { StorageService } from '@/services/StorageService';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   makeUser,
   pressAlertButton,
   renderScreen,
   waitForIdle,
-} from '../../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
-import { RegisterScreen } from '../RegisterScreen';
+} from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 
 const REGISTER = '/api/auth/register';
 const CONFIRM_MESSAGE =

@@ -1,4 +1,4 @@
-import { parseExamTypes, toInstitutionList } from '../examTypes';
+import { parseExamTypes, toInstitutionList } from '@/screens/auth/examTypes';
 
 describe('parseExamTypes', () => {
   let errorSpy: jest.SpyInstance;

@@ -3,7 +3,7 @@ import {
   validateLogin,
   validateRegister,
   type RegisterForm,
-} from '../validation';
+} from '@/screens/auth/validation';
 
 // The rule the forms state: such a run anywhere in the text, not a match of the whole text.
 const REFERENCE = /\S+@\S+\.\S+/;

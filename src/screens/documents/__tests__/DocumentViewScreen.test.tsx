@@ -4,23 +4,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'node:buffer';
 import { Button } from 'react-native';
 
-import type { DocumentsStackParamList } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { StorageService } from '../../../services/StorageService';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
+import type { DocumentsStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { StorageService } from '@/services/StorageService';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   renderWithProviders,
   seedSession,
   seedSiteSettings,
-} from '../../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
-import { DocumentViewScreen } from '../DocumentViewScreen';
-import { CACHE, memoryFiles, pageFiles } from '../viewer/__tests__/memoryFileSystem';
+} from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { DocumentViewScreen } from '@/screens/documents/DocumentViewScreen';
+import {
+  CACHE,
+  memoryFiles,
+  pageFiles,
+} from '@/screens/documents/viewer/__tests__/memoryFileSystem';
 
 jest.mock('expo-file-system/legacy', () =>
   jest
-    .requireActual<typeof import('../viewer/__tests__/memoryFileSystem')>(
-      '../viewer/__tests__/memoryFileSystem',
+    .requireActual<typeof import('@/screens/documents/viewer/__tests__/memoryFileSystem')>(
+      '@/screens/documents/viewer/__tests__/memoryFileSystem',
     )
     .createMemoryFileSystem(),
 );

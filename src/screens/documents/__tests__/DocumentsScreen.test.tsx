@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { API_CONFIG } from '../../../config/api';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
-import { renderScreen } from '../../../test-utils/renderWithProviders';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { renderScreen } from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../test-utils/scriptedServer';
-import { DocumentsScreen } from '../DocumentsScreen';
+} from '@/test-utils/scriptedServer';
+import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
 
 const LIST = '/api/documents/user-institution';
 

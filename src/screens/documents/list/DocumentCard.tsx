@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import type { DocumentRecord } from '../../../services/DocumentService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import type { DocumentRecord } from '@/services/DocumentService';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import {
   documentName,
   fileTypeOf,

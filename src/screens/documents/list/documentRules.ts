@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
-import { toNumber } from '../../../services/examNormalizers';
-import type { DocumentRecord } from '../../../services/DocumentService';
+import { toNumber } from '@/services/examNormalizers';
+import type { DocumentRecord } from '@/services/DocumentService';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 

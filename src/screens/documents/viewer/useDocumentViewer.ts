@@ -6,9 +6,9 @@
 import axios from 'axios';
 import { useCallback, useEffect, useState } from 'react';
 
-import { API_CONFIG } from '../../../config/api';
-import { DocumentService, type DocumentRecord } from '../../../services/DocumentService';
-import { StorageService } from '../../../services/StorageService';
+import { API_CONFIG } from '@/config/api';
+import { DocumentService, type DocumentRecord } from '@/services/DocumentService';
+import { StorageService } from '@/services/StorageService';
 import {
   downloadFileName,
   isPdfDocument,

@@ -8,8 +8,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ExamResultParams, ExamsStackParamList, MainTabsParamList } from '../../../app/routes';
-import { ExamResultScreen } from '../ExamResultScreen';
+import type { ExamResultParams, ExamsStackParamList, MainTabsParamList } from '@/app/routes';
+import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 const Stack = createNativeStackNavigator<ExamsStackParamList>();

@@ -7,11 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
-import { ExamSessionScreen } from '../ExamSessionScreen';
-import { FEEDBACK_MS } from '../session/useExamSession';
+import type { ExamsStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
+import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
 
 // ---------------------------------------------------------------------------------------------
 // Harness: the session on top of a catalogue stand-in, with a result stand-in to be replaced by.

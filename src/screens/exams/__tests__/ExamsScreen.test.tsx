@@ -3,16 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, FlatList } from 'react-native';
 
-import type { ExamsStackParamList } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
-import { renderScreen, waitForIdle } from '../../../test-utils/renderWithProviders';
+import type { ExamsStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../test-utils/scriptedServer';
-import { ExamsScreen } from '../ExamsScreen';
+} from '@/test-utils/scriptedServer';
+import { ExamsScreen } from '@/screens/exams/ExamsScreen';
 
 const MY = '/api/exams/my';
 const START = '/api/exam/start';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, ScrollView, StyleSheet } from 'react-native';
 
-import { API_CONFIG } from '../../../config/api';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
-import { makeUser, renderScreen } from '../../../test-utils/renderWithProviders';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { makeUser, renderScreen } from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../test-utils/scriptedServer';
-import { HomeScreen } from '../HomeScreen';
+} from '@/test-utils/scriptedServer';
+import { HomeScreen } from '@/screens/exams/HomeScreen';
 
 const STATS = '/api/user/dashboard-stats';
 const MY = '/api/exams/my';

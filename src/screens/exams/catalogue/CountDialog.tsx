@@ -1,8 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { NumberSelector } from '../../../components/NumberSelector';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import { NumberSelector } from '@/components/NumberSelector';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { clampCount, countStep } from './catalogueRules';
 
 type Props = {

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { Button } from '../../../components/Button';
-import type { MyExamRecord } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import type { MyExamRecord } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { difficultyLook, examProgress } from './catalogueRules';
 
 type Props = {

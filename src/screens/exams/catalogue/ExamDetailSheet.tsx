@@ -1,9 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { Button } from '../../../components/Button';
-import type { MyExamRecord } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import type { MyExamRecord } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { difficultyLook } from './catalogueRules';
 
 type Props = {

@@ -2,9 +2,9 @@
  * The catalogue's rules, kept apart from the views: which exams a category and a search show,
  * what the start button does for an exam, and what a card's progress reads.
  */
-import { colors } from '../../../theme';
-import { isUserDefinedExam } from '../../../services/examNormalizers';
-import type { MyExamRecord } from '../../../services/examNormalizers';
+import { colors } from '@/theme';
+import { isUserDefinedExam } from '@/services/examNormalizers';
+import type { MyExamRecord } from '@/services/examNormalizers';
 
 /** The category the catalogue was opened with; anything but these two shows every exam. */
 export type CatalogueCategory = 'institution' | 'special' | 'all' | undefined;

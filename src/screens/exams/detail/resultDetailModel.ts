@@ -1,8 +1,8 @@
 /**
  * What the result detail screen shows for one stored result, worked out from its detail form.
  */
-import { ApiService, type ApiError } from '../../../services/ApiService';
-import { colors } from '../../../theme';
+import { ApiService, type ApiError } from '@/services/ApiService';
+import { colors } from '@/theme';
 import {
   ExamPaths,
   hasAnswerDetails,
@@ -10,7 +10,7 @@ import {
   readResultDetail,
   type Id,
   type ResultDetail,
-} from '../../../services/ExamService';
+} from '@/services/ExamService';
 
 export const PASSED_COLOR = '#4CAF50';
 export const FAILED_COLOR = '#F44336';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { goalOf, type HomeFigures } from './homeRules';
 
 /** "Haftalık Hedef": completed exams against the goal, with a badge and a bar capped at full. */

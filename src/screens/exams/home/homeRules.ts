@@ -1,8 +1,8 @@
 /**
  * The dashboard's small rules: initials, the figures as shown, the goal bar and the search hand-over.
  */
-import { toNumber } from '../../../services/examNormalizers';
-import type { DashboardFigure, DashboardStats } from '../../../services/UserService';
+import { toNumber } from '@/services/examNormalizers';
+import type { DashboardFigure, DashboardStats } from '@/services/UserService';
 
 /** The five figures the dashboard shows or keeps. */
 export type HomeFigures = Pick<

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Card } from '../../../components/Card';
-import { colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { Card } from '@/components/Card';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 type Props = { mark: string; value: number; label: string; color: string };
 

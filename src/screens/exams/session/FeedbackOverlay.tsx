@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import type { Feedback } from './useExamSession';
 
 /** The verdict card over the whole screen; touches pass through it to the question below. */

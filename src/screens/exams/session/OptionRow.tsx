@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { QuestionHtml } from '../../../components/question/QuestionHtml';
-import { optionLetter } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { QuestionHtml } from '@/components/question/QuestionHtml';
+import { optionLetter } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
 const SELECTED_BLUE = colors.info;
 const SELECTED_FILL = '#EFF6FF';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../../../components/Card';
-import { QuestionHtml } from '../../../components/question/QuestionHtml';
-import type { QuestionRecord } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { Card } from '@/components/Card';
+import { QuestionHtml } from '@/components/question/QuestionHtml';
+import type { QuestionRecord } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
 type Props = { question: QuestionRecord; position: number };
 

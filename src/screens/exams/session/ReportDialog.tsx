@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { SheetFrame } from './SheetFrame';
 
 type Props = {

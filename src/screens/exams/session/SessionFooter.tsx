@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { colors, spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import { colors, spacing } from '@/theme';
 
 type Props = {
   isFirst: boolean;

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Id } from '../../../app/routes';
-import { colors, fontSize, fontWeight, spacing } from '../../../theme';
+import type { Id } from '@/app/routes';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 type Props = {
   sessionId: Id;

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { QuestionHtml } from '../../../components/question/QuestionHtml';
-import { colors, fontSize, spacing } from '../../../theme';
+import { QuestionHtml } from '@/components/question/QuestionHtml';
+import { colors, fontSize, spacing } from '@/theme';
 import { SheetFrame } from './SheetFrame';
 
 type Props = { visible: boolean; explanation: string | undefined; onClose: () => void };

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '../../../app/routes';
-import { showAlert } from '../../../components/alert';
-import { API_CONFIG } from '../../../config/api';
-import { ApiService } from '../../../services/ApiService';
+import type { ExamsStackParamList, Id } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { API_CONFIG } from '@/config/api';
+import { ApiService } from '@/services/ApiService';
 import {
   buildSessionSubmitRequest,
   isCorrectAnswer,
@@ -13,7 +13,7 @@ import {
   readSessionQuestions,
   readSubmitAnswer,
   type QuestionRecord,
-} from '../../../services/examNormalizers';
+} from '@/services/examNormalizers';
 
 /** How long the right/wrong card stays over the question. */
 export const FEEDBACK_MS = 1500;

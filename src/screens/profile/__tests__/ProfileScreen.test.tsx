@@ -2,22 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, Modal, Pressable, Text } from 'react-native';
 
-import type { ProfileStackParamList } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { useAuth } from '../../../context/AuthContext';
-import { resetMemoryStores, secureStoreContents } from '../../../test-utils/memoryStores';
+import type { ProfileStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { useAuth } from '@/context/AuthContext';
+import { resetMemoryStores, secureStoreContents } from '@/test-utils/memoryStores';
 import {
   makeUser,
   pressAlertButton,
   renderScreen,
   waitForIdle,
-} from '../../../test-utils/renderWithProviders';
+} from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../test-utils/scriptedServer';
-import { ProfileScreen } from '../ProfileScreen';
+} from '@/test-utils/scriptedServer';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 
 const CHANGE_PASSWORD = '/api/auth/change-password';
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { ProfileSheet } from './ProfileSheet';
 import type { AboutTexts } from './profileReaders';
 

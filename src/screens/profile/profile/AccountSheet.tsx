@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { fieldText, maskPhoneNumber, maskTCNumber } from './masking';
 import { orDash } from './profileReaders';
 import { ProfileSheet } from './ProfileSheet';

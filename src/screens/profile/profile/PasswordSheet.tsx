@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { Input } from '../../../components/Input';
-import { spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { spacing } from '@/theme';
 import type { PasswordForm } from './profileReaders';
 import { ProfileSheet } from './ProfileSheet';
 

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 
 type Props = {
   visible: boolean;

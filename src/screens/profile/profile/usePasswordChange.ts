@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { showAlert } from '../../../components/alert';
-import { UserService } from '../../../services/UserService';
-import { failureMessage } from '../../auth/failure';
+import { showAlert } from '@/components/alert';
+import { UserService } from '@/services/UserService';
+import { failureMessage } from '@/screens/auth/failure';
 import {
   EMPTY_PASSWORD_FORM,
   passwordFormError,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import type { Id } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { ApiService } from '../../../services/ApiService';
-import { isMissing } from '../../../services/examNormalizers';
-import { failureText } from '../../../services/ExamService';
+import type { Id } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { ApiService } from '@/services/ApiService';
+import { isMissing } from '@/services/examNormalizers';
+import { failureText } from '@/services/ExamService';
 import { aboutTextsFrom, institutionNameFrom, type AboutTexts } from './profileReaders';
 
 /** The institution's path; the identifier travels as one encoded segment, whatever the record holds. */

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../../../components/Card';
-import type { ResultListItem } from '../../../services/ExamService';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { Card } from '@/components/Card';
+import type { ResultListItem } from '@/services/ExamService';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { formatCompletedAt, scoreText, successColor } from './resultsModel';
 
 type Props = {

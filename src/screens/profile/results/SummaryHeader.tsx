@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../../../components/Card';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { Card } from '@/components/Card';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { RESULT_FILTERS, chipColor, type ResultFilter, type ResultsSummary } from './resultsModel';
 
 type Props = {

@@ -8,7 +8,7 @@ import {
   readResultList,
   type Refusal,
   type ResultListItem,
-} from '../../../services/ExamService';
+} from '@/services/ExamService';
 
 /** Results per page; a page shorter than this is the last one. */
 export const RESULTS_PAGE_SIZE = 10;

@@ -7,8 +7,8 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiService } from '../../../services/ApiService';
-import { ExamPaths, failureText, type ResultListItem } from '../../../services/ExamService';
+import { ApiService } from '@/services/ApiService';
+import { ExamPaths, failureText, type ResultListItem } from '@/services/ExamService';
 import {
   canLoadMore,
   pageAfterFailure,

@@ -7,16 +7,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { waitForIdle } from '../../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../../test-utils/scriptedServer';
-import { ChatExamScreen } from '../ChatExamScreen';
+import type { ExamsStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { waitForIdle } from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { ChatExamScreen } from '@/screens/special/ChatExamScreen';
 import {
   FIRST_QUESTION_DELAY_MS,
   NEXT_QUESTION_DELAY_MS,
   VERDICT_DELAY_MS,
-} from '../chat/chatRules';
+} from '@/screens/special/chat/chatRules';
 
 // The chat on top of the catalogue and the hub, as the hub opens it.
 const Stack = createNativeStackNavigator<ExamsStackParamList>();

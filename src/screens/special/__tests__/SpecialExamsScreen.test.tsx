@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, Modal } from 'react-native';
 
-import type { ExamsStackParamList } from '../../../app/routes';
-import { API_CONFIG } from '../../../config/api';
-import { useAuth } from '../../../context/AuthContext';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
-import { makeUser, renderScreen } from '../../../test-utils/renderWithProviders';
+import type { ExamsStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { useAuth } from '@/context/AuthContext';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { makeUser, renderScreen } from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../test-utils/scriptedServer';
-import { SpecialExamsScreen } from '../SpecialExamsScreen';
+} from '@/test-utils/scriptedServer';
+import { SpecialExamsScreen } from '@/screens/special/SpecialExamsScreen';
 
 const SUBJECTS = '/api/subjects';
 const MIXED = '/api/special-exams/mixed';

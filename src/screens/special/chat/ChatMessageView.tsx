@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
-import { ModeHtml } from '../../../components/question/QuestionHtml';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { ModeHtml } from '@/components/question/QuestionHtml';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import {
   answerableLetters,
   formatOption,

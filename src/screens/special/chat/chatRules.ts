@@ -2,7 +2,7 @@
  * The chat exam's rules, apart from the views: reading the session, the letters and texts of the
  * options, the right letter of a question, and every text the bot posts.
  */
-import type { Id } from '../../../app/routes';
+import type { Id } from '@/app/routes';
 import {
   isGoodAnswer,
   isJsonObject,
@@ -10,7 +10,7 @@ import {
   toQuestionRecord,
   toSessionSettings,
   type QuestionRecord,
-} from '../../../services/examNormalizers';
+} from '@/services/examNormalizers';
 
 /** The title shown until the session names itself. */
 export const DEFAULT_CHAT_TITLE = 'Sohbet Sınavı';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Id } from '../../../app/routes';
-import { showAlert } from '../../../components/alert';
-import { API_CONFIG } from '../../../config/api';
-import { ApiService } from '../../../services/ApiService';
-import { isJsonObject } from '../../../services/examNormalizers';
+import type { Id } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { API_CONFIG } from '@/config/api';
+import { ApiService } from '@/services/ApiService';
+import { isJsonObject } from '@/services/examNormalizers';
 import {
   answerText,
   chatQuestionsPath,

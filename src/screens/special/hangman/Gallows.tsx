@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { Card } from '../../../components/Card';
-import { fontSize, fontWeight, spacing } from '../../../theme';
+import { Card } from '@/components/Card';
+import { fontSize, fontWeight, spacing } from '@/theme';
 import { DANGER_LOOK, dangerLevel, missRatio, visibleParts, type FigurePart } from './hangmanRules';
 
 type Props = { misses: number; lives: number };

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { Button } from '../../../components/Button';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import type { SaveState } from './useHangmanGame';
 
 const END_GRADIENT = ['#7C3AED', '#F97316'] as const;

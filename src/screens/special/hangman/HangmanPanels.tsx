@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
-import { Card } from '../../../components/Card';
-import { ModeHtml } from '../../../components/question/QuestionHtml';
-import type { HangmanStatement, QuestionRecord } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { Card } from '@/components/Card';
+import { ModeHtml } from '@/components/question/QuestionHtml';
+import type { HangmanStatement, QuestionRecord } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { DANGER_LOOK, dangerLevel, missRatio, percentOf, type HangmanChoice } from './hangmanRules';
 
 // ---------------------------------------------------------------------------------------------

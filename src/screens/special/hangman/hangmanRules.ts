@@ -3,8 +3,8 @@
  * read, and what goes to the server and the result screen. Pure functions, so the screen only wires
  * state to them.
  */
-import type { ExamResultParams, Id } from '../../../app/routes';
-import { toNumber, type HangmanStatement } from '../../../services/examNormalizers';
+import type { ExamResultParams, Id } from '@/app/routes';
+import { toNumber, type HangmanStatement } from '@/services/examNormalizers';
 
 export type HangmanChoice = 'Doğru' | 'Yanlış';
 

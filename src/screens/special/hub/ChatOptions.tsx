@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Id } from '../../../app/routes';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import type { Id } from '@/app/routes';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { CHAT_COUNTS, subjectDisplayName } from './hubRules';
 import type { HubSubject } from './hubRules';
 

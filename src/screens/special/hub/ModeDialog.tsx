@@ -2,9 +2,9 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { NumberSelector } from '../../../components/NumberSelector';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { Button } from '@/components/Button';
+import { NumberSelector } from '@/components/NumberSelector';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { ChatOptions } from './ChatOptions';
 import { BOUNDS } from './hubRules';
 import type { Bounds, CreationMode } from './hubRules';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '../../../app/routes';
-import { showAlert } from '../../../components/alert';
-import { API_CONFIG } from '../../../config/api';
-import { useAuth } from '../../../context/AuthContext';
-import { ApiService } from '../../../services/ApiService';
-import { failureText } from '../../../services/ExamService';
+import type { ExamsStackParamList, Id } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { API_CONFIG } from '@/config/api';
+import { useAuth } from '@/context/AuthContext';
+import { ApiService } from '@/services/ApiService';
+import { failureText } from '@/services/ExamService';
 import {
   INITIAL_OPTIONS,
   creationFailureText,

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { accuracyPercent, formatHuntScore, type HuntState } from './huntRules';
 
 const END_GRADIENT = ['#7C3AED', '#C026D3', '#DB2777'] as const;

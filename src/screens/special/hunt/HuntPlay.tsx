@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModeHtml } from '../../../components/question/QuestionHtml';
-import { optionLetter, type QuestionRecord } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { ModeHtml } from '@/components/question/QuestionHtml';
+import { optionLetter, type QuestionRecord } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import {
   HUNT_COLORS,
   formatHuntScore,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { borderRadius, colors, spacing } from '../../../theme';
+import { borderRadius, colors, spacing } from '@/theme';
 import { countdownTone, type CountdownTone } from './streakScoring';
 
 const TONE_COLORS: Record<CountdownTone, string> = {

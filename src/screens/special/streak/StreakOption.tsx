@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
-import { ModeHtml } from '../../../components/question/QuestionHtml';
-import { optionLetter } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '../../../theme';
+import { ModeHtml } from '@/components/question/QuestionHtml';
+import { optionLetter } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
 const BADGE_SIZE = 36;
 // Screen padding and option padding on both sides, the letter badge and its gap.

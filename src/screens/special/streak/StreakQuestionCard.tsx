@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
-import { ModeHtml } from '../../../components/question/QuestionHtml';
-import type { QuestionRecord } from '../../../services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '../../../theme';
+import { ModeHtml } from '@/components/question/QuestionHtml';
+import type { QuestionRecord } from '@/services/examNormalizers';
+import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 
 // Screen padding and card padding on both sides.
 const STEM_INSET = 4 * spacing.md;

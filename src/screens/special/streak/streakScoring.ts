@@ -2,8 +2,8 @@
  * Rules of the quick-decision mode: the per-question clock, the streak multiplier, the order in
  * which the chosen options are sent, and the mode's own score.
  */
-import type { Id } from '../../../app/routes';
-import type { SessionSettings } from '../../../services/examNormalizers';
+import type { Id } from '@/app/routes';
+import type { SessionSettings } from '@/services/examNormalizers';
 
 export const DEFAULT_SECONDS_PER_QUESTION = 30;
 /** 20 % more per right answer in a row. */

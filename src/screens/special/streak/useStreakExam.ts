@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '../../../app/routes';
-import { showAlert } from '../../../components/alert';
-import { API_CONFIG } from '../../../config/api';
-import { ApiService } from '../../../services/ApiService';
+import type { ExamsStackParamList, Id } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { API_CONFIG } from '@/config/api';
+import { ApiService } from '@/services/ApiService';
 import {
   isCorrectAnswer,
   isJsonObject,
   readSessionQuestions,
   readSubmitAnswer,
   type QuestionRecord,
-} from '../../../services/examNormalizers';
-import { sessionQuestionsPath } from '../../exams/session/useExamSession';
+} from '@/services/examNormalizers';
+import { sessionQuestionsPath } from '@/screens/exams/session/useExamSession';
 import {
   COUNTDOWN_POLL_MS,
   DEFAULT_MULTIPLIER_STEP,

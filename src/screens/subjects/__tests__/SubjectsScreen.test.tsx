@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
-import { API_CONFIG } from '../../../config/api';
-import { resetMemoryStores } from '../../../test-utils/memoryStores';
-import { makeUser, renderScreen, waitForIdle } from '../../../test-utils/renderWithProviders';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { makeUser, renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../test-utils/scriptedServer';
-import { SubjectsScreen } from '../SubjectsScreen';
+} from '@/test-utils/scriptedServer';
+import { SubjectsScreen } from '@/screens/subjects/SubjectsScreen';
 
 const LIST = '/api/subjects';
 const START = '/api/exam/start';

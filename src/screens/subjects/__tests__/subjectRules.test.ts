@@ -1,4 +1,4 @@
-import { toSubjectRecord } from '../../../services/SubjectService';
+import { toSubjectRecord } from '@/services/SubjectService';
 import {
   filterSubjects,
   institutionQuery,
@@ -6,7 +6,7 @@ import {
   relatedExamLine,
   relatedExamTitle,
   subjectTotals,
-} from '../subjectRules';
+} from '@/screens/subjects/subjectRules';
 
 const subjects = [
   { id: 1, name: 'Matematik', questionCount: 12 },

@@ -1,11 +1,11 @@
-import type { DocumentRecord } from '../../../../services/DocumentService';
+import type { DocumentRecord } from '@/services/DocumentService';
 import {
   documentTotals,
   filterDocuments,
   getFileColor,
   getFileIconName,
   getUniqueFileTypes,
-} from '../documentRules';
+} from '@/screens/documents/list/documentRules';
 
 const doc = (id: number, over: Partial<DocumentRecord> = {}): DocumentRecord => ({
   id,

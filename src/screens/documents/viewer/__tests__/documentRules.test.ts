@@ -3,7 +3,7 @@ import {
   isPdfDocument,
   parseViewerMessage,
   readPdfSecurity,
-} from '../documentRules';
+} from '@/screens/documents/viewer/documentRules';
 
 it.each([
   [{ fileType: 'pdf' }, true],

@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedServer } from '../../../../test-utils/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
 import {
   cacheDirectory,
   deleteFile,
@@ -6,7 +6,7 @@ import {
   readFileAsBase64,
   readTextFile,
   writeTextFile,
-} from '../fileCache.web';
+} from '@/screens/documents/viewer/fileCache.web';
 
 let server: ScriptedServer;
 beforeAll(async () => {

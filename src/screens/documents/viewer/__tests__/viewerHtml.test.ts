@@ -1,5 +1,9 @@
-import { PDFJS_MAIN_SOURCE, PDFJS_VERSION, PDFJS_WORKER_SOURCE } from '../pdfjsLibrary.generated';
-import { getPDFViewerHTML, MAX_IMAGE_PIXELS } from '../viewerHtml';
+import {
+  PDFJS_MAIN_SOURCE,
+  PDFJS_VERSION,
+  PDFJS_WORKER_SOURCE,
+} from '@/screens/documents/viewer/pdfjsLibrary.generated';
+import { getPDFViewerHTML, MAX_IMAGE_PIXELS } from '@/screens/documents/viewer/viewerHtml';
 
 const OPEN = { disableCopy: false, disablePrint: false };
 

@@ -1,5 +1,5 @@
-import { toMyExamRecord, type MyExamRecord } from '../../../../services/examNormalizers';
-import { colors } from '../../../../theme';
+import { toMyExamRecord, type MyExamRecord } from '@/services/examNormalizers';
+import { colors } from '@/theme';
 import {
   clampCount,
   difficultyLook,
@@ -8,7 +8,7 @@ import {
   listKeys,
   planStart,
   type CatalogueCategory,
-} from '../catalogueRules';
+} from '@/screens/exams/catalogue/catalogueRules';
 
 /** An exam as getMyExams would build it from what the server sent. */
 function makeExam(raw: Record<string, unknown> = {}): MyExamRecord {

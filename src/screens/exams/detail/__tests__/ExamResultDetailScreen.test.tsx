@@ -6,15 +6,15 @@ import {
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Id, ProfileStackParamList } from '../../../../app/routes';
-import { API_CONFIG } from '../../../../config/api';
-import { resetMemoryStores } from '../../../../test-utils/memoryStores';
+import type { Id, ProfileStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../../test-utils/scriptedServer';
-import { ExamResultDetailScreen } from '../../ExamResultDetailScreen';
+} from '@/test-utils/scriptedServer';
+import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

@@ -1,5 +1,9 @@
-import { toResultDetail } from '../../../../services/ExamService';
-import { FAILED_COLOR, PASSED_COLOR, describeResultDetail } from '../resultDetailModel';
+import { toResultDetail } from '@/services/ExamService';
+import {
+  FAILED_COLOR,
+  PASSED_COLOR,
+  describeResultDetail,
+} from '@/screens/exams/detail/resultDetailModel';
 
 const describeRaw = (raw: unknown) => describeResultDetail(toResultDetail(raw));
 

@@ -1,4 +1,10 @@
-import { fullNameOf, goalOf, initialsOf, searchHandOver, toHomeFigures } from '../homeRules';
+import {
+  fullNameOf,
+  goalOf,
+  initialsOf,
+  searchHandOver,
+  toHomeFigures,
+} from '@/screens/exams/home/homeRules';
 
 describe('goal bar', () => {
   it.each([

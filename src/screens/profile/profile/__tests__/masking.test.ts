@@ -1,4 +1,4 @@
-import { maskPhoneNumber, maskTCNumber } from '../masking';
+import { maskPhoneNumber, maskTCNumber } from '@/screens/profile/profile/masking';
 
 describe('maskTCNumber', () => {
   it.each<[unknown, string]>([

@@ -5,7 +5,7 @@ import {
   passwordFormError,
   refusalOfAnswer,
   type PasswordForm,
-} from '../profileReaders';
+} from '@/screens/profile/profile/profileReaders';
 
 describe('passwordFormError', () => {
   const form = (

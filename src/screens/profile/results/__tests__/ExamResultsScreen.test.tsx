@@ -6,15 +6,15 @@ import {
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileStackParamList } from '../../../../app/routes';
-import { API_CONFIG } from '../../../../config/api';
-import { resetMemoryStores } from '../../../../test-utils/memoryStores';
+import type { ProfileStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../../test-utils/scriptedServer';
-import { ExamResultsScreen } from '../../ExamResultsScreen';
+} from '@/test-utils/scriptedServer';
+import { ExamResultsScreen } from '@/screens/profile/ExamResultsScreen';
 
 const LIST = '/api/exam-result';
 const SUMMARY = '/api/exam-result/summary';

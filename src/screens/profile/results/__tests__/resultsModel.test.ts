@@ -9,7 +9,7 @@ import {
   scoreText,
   successColor,
   type MoreGate,
-} from '../resultsModel';
+} from '@/screens/profile/results/resultsModel';
 
 describe('resultListPath', () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   verdictText,
   welcomeText,
   type ChatQuestion,
-} from '../chatRules';
+} from '@/screens/special/chat/chatRules';
 
 function question(raw: Record<string, unknown>): ChatQuestion {
   const read = readChatSession({ success: true, data: { questions: [raw] } });

@@ -8,10 +8,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ExamsStackParamList, Id } from '../../../../app/routes';
-import { API_CONFIG } from '../../../../config/api';
-import { startScriptedServer, type ScriptedServer } from '../../../../test-utils/scriptedServer';
-import { HangmanScreen } from '../../HangmanScreen';
+import type { ExamsStackParamList, Id } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { HangmanScreen } from '@/screens/special/HangmanScreen';
 
 // ---------------------------------------------------------------------------------------------
 // Harness: the game on top of a hub stand-in, with a result stand-in to be replaced by.

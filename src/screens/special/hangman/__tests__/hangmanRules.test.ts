@@ -1,4 +1,9 @@
-import { dangerLevel, gameResult, missRatio, percentOf } from '../hangmanRules';
+import {
+  dangerLevel,
+  gameResult,
+  missRatio,
+  percentOf,
+} from '@/screens/special/hangman/hangmanRules';
 
 describe('miss thresholds', () => {
   it.each([

@@ -6,8 +6,8 @@ import {
   readSubjectList,
   subjectDisplayName,
   subjectQuery,
-} from '../hubRules';
-import type { CreationMode, HubOptions } from '../hubRules';
+} from '@/screens/special/hub/hubRules';
+import type { CreationMode, HubOptions } from '@/screens/special/hub/hubRules';
 
 describe('subject names', () => {
   it.each([

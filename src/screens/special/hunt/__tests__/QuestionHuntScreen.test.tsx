@@ -7,15 +7,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '../../../../app/routes';
-import { API_CONFIG } from '../../../../config/api';
-import { waitForIdle } from '../../../../test-utils/renderWithProviders';
+import type { ExamsStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { waitForIdle } from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../../test-utils/scriptedServer';
-import { QuestionHuntScreen } from '../../QuestionHuntScreen';
+} from '@/test-utils/scriptedServer';
+import { QuestionHuntScreen } from '@/screens/special/QuestionHuntScreen';
 
 // ---------------------------------------------------------------------------------------------
 // Harness: the hunt on top of a hub stand-in, with a result stand-in to be replaced by. The game

@@ -9,7 +9,7 @@ import {
   timeBarColor,
   HUNT_COLORS,
   type HuntState,
-} from '../huntRules';
+} from '@/screens/special/hunt/huntRules';
 
 type Step = { correct: boolean; timeLeft: number; option?: number };
 

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { API_CONFIG } from '../../../../config/api';
-import { resetMemoryStores } from '../../../../test-utils/memoryStores';
-import { renderScreen, waitForIdle } from '../../../../test-utils/renderWithProviders';
+import { API_CONFIG } from '@/config/api';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../../../test-utils/scriptedServer';
-import { SmartMixedScreen } from '../../SmartMixedScreen';
+} from '@/test-utils/scriptedServer';
+import { SmartMixedScreen } from '@/screens/special/SmartMixedScreen';
 
 const MY = '/api/exams/my';
 const CREATE = '/api/special-exams/smart-mixed';

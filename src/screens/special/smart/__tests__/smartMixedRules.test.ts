@@ -6,7 +6,7 @@ import {
   readExamList,
   toWholeId,
   toggleSelection,
-} from '../smartMixedRules';
+} from '@/screens/special/smart/smartMixedRules';
 
 describe('identifiers sent to the server', () => {
   it.each<[unknown, number | undefined]>([

@@ -8,12 +8,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '../../../../app/routes';
-import { API_CONFIG } from '../../../../config/api';
-import { waitForIdle } from '../../../../test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '../../../../test-utils/scriptedServer';
-import { StreakExamScreen } from '../../StreakExamScreen';
-import { VERDICT_MS } from '../streakScoring';
+import type { ExamsStackParamList } from '@/app/routes';
+import { API_CONFIG } from '@/config/api';
+import { waitForIdle } from '@/test-utils/renderWithProviders';
+import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { StreakExamScreen } from '@/screens/special/StreakExamScreen';
+import { VERDICT_MS } from '@/screens/special/streak/streakScoring';
 
 // ---------------------------------------------------------------------------------------------
 // Harness: the streak on top of a hub stand-in, with a result stand-in to be replaced by.

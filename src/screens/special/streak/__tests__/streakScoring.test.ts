@@ -7,7 +7,7 @@ import {
   scoreStreak,
   secondsLeft,
   type AnswerRecord,
-} from '../streakScoring';
+} from '@/screens/special/streak/streakScoring';
 
 const right = (
   questionId: AnswerRecord['questionId'],
