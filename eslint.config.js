@@ -20,4 +20,9 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  {
+    // Test-file set-up helpers such as useScriptedServer() register Jest hooks, not React ones.
+    files: ['src/**/__tests__/**', 'src/test-utils/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

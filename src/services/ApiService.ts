@@ -2,15 +2,10 @@ import axios, { AxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { API_CONFIG } from '@/config/api';
+import type { ApiError } from './errors';
 import { StorageService } from './StorageService';
 
-/** What every failed call yields. `status` is there only when the server answered. */
-export type ApiError = {
-  message: string;
-  code?: string;
-  status?: number;
-  details?: unknown;
-};
+export type { ApiError };
 
 /** Query parameters and extra headers of one call. */
 export type ApiRequestOptions = {

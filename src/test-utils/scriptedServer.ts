@@ -20,6 +20,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { clearTimeout as realClearTimeout, setTimeout as realSetTimeout } from 'node:timers';
 
+import { API_CONFIG } from '@/config/api';
+
 export type RecordedRequest = {
   method: string;
   path: string;
@@ -215,4 +217,36 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       });
     },
   };
+}
+
+/**
+ * Boots one scripted server for the test file (or the `describe` block it is called in): started before
+ * the first test, cleared of its scripts and recorded requests before each test, with the app's client
+ * pointed at it, and closed after the last one.
+ *
+ *   const server = useScriptedServer();
+ *   it('…', async () => { server.on('GET', '/api/exams', { json: [] }); … });
+ */
+export function useScriptedServer(): ScriptedServer {
+  let current: ScriptedServer | undefined;
+  beforeAll(async () => {
+    current = await startScriptedServer();
+    API_CONFIG.BASE_URL = current.url;
+  });
+  beforeEach(() => {
+    if (!current) return;
+    current.reset();
+    API_CONFIG.BASE_URL = current.url;
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as ScriptedServer, {
+    get(_target, key) {
+      if (!current) throw new Error('The scripted server runs only inside the tests of its block');
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

@@ -5,29 +5,21 @@ import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { API_CONFIG } from '@/config/api';
 import { ACTIVITY_PING_INTERVAL_MS } from '@/app/UserActivityWrapper';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, seedSession, waitForIdle } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { DocumentViewScreen } from '@/screens/documents/DocumentViewScreen';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import { App } from '@/app/App';
 import { navigationRef } from '@/app/RootNavigator';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = useScriptedServer();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   server.on('GET', '/api/settings', { json: { siteTitle: 'Vestrel' } });
   server.on('POST', '/api/user/ping', { json: { success: true } });
   await resetMemoryStores();

@@ -3,14 +3,13 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { Text } from 'react-native';
 
-import { API_CONFIG } from '@/config/api';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthContext';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, seedSession } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { UserActivityWrapper } from '@/app/UserActivityWrapper';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let auth: AuthContextValue;
 
 function Probe() {
@@ -68,18 +67,11 @@ function touch(
   return fireEvent(screen.getByText('content'), kind, { nativeEvent: { touches: [] } });
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   server.on('POST', '/api/user/ping', { json: { success: true } });
   server.on('POST', '/api/auth/logout', { json: { success: true } });
   await resetMemoryStores();

@@ -11,10 +11,10 @@ import {
   secureStoreContents,
 } from '@/test-utils/memoryStores';
 import { makeUser, seedSession } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthContext';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let auth: AuthContextValue;
 
 function Probe() {
@@ -34,17 +34,10 @@ function renderAuth() {
   );
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   await resetMemoryStores();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -5,14 +5,14 @@ import { Text } from 'react-native';
 import { API_CONFIG } from '@/config/api';
 import { SETTINGS_CACHE_KEY, SettingsService } from '@/services/SettingsService';
 import { keyValueContents, resetMemoryStores } from '@/test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import {
   SettingsProvider,
   useSettings,
   type SettingsContextValue,
 } from '@/context/SettingsContext';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let value: SettingsContextValue;
 
 function Probe() {
@@ -23,17 +23,10 @@ function Probe() {
   return <Text>{current.isLoading ? 'loading' : `ready ${current.appName}`}</Text>;
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   await resetMemoryStores();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -7,11 +7,11 @@ import {
   resetMemoryStores,
   secureStoreContents,
 } from '@/test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let signedOut: jest.Mock;
 const defaultTimeout = API_CONFIG.TIMEOUT;
 
@@ -51,17 +51,10 @@ function expectSessionEnded() {
   });
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   API_CONFIG.TIMEOUT = defaultTimeout;
   await resetMemoryStores();
   signedOut = jest.fn();

@@ -6,12 +6,12 @@ import {
   resetMemoryStores,
   secureStoreContents,
 } from '@/test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ApiService } from '@/services/ApiService';
 import { AuthService, type RegisterRequest } from '@/services/AuthService';
 import { StorageService } from '@/services/StorageService';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 const defaultTimeout = API_CONFIG.TIMEOUT;
 
 const user = {
@@ -50,17 +50,10 @@ async function closedOrigin(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   API_CONFIG.TIMEOUT = defaultTimeout;
   await resetMemoryStores();
   ApiService.setUnauthenticatedCallback(() => undefined);

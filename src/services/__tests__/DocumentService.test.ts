@@ -1,18 +1,11 @@
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { DocumentService } from '@/services/DocumentService';
 import { StorageService } from '@/services/StorageService';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = useScriptedServer();
 beforeEach(async () => {
   resetMemoryStores();
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   await StorageService.setAuthToken('t');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,20 +1,13 @@
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { InstitutionService, institutionNameOf } from '@/services/InstitutionService';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   await resetMemoryStores();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,11 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { API_CONFIG } from '@/config/api';
 import { keyValueContents, resetMemoryStores } from '@/test-utils/memoryStores';
-import {
-  startScriptedServer,
-  type ScriptedServer,
-  type ScriptedAnswer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { ApiService } from '@/services/ApiService';
 import {
   SETTINGS_CACHE_KEY,
@@ -16,7 +12,7 @@ import {
 } from '@/services/SettingsService';
 import { StorageService } from '@/services/StorageService';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 const NOW = 1_700_000_000_000;
 
 function cachedRecord(appName: string): SiteSettings {
@@ -32,18 +28,11 @@ async function writeCache(settings: SiteSettings, ageMs: number) {
   );
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   await resetMemoryStores();
   ApiService.setUnauthenticatedCallback(() => undefined);
 });

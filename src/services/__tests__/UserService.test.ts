@@ -1,20 +1,11 @@
-import { API_CONFIG } from '@/config/api';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { StorageService } from '@/services/StorageService';
 import { UserService } from '@/services/UserService';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
+const server = useScriptedServer();
 
 beforeEach(async () => {
-  server.reset();
   await resetMemoryStores();
   await StorageService.setAuthToken('access-1');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

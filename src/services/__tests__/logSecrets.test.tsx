@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { API_CONFIG } from '@/config/api';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthContext';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ApiService } from '@/services/ApiService';
 
 const SECRETS = {
@@ -49,7 +49,7 @@ function dump(value: unknown, seen = new Set<unknown>(), depth = 0): string {
   return parts.join(' ');
 }
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let auth: AuthContextValue;
 const logged: string[] = [];
 
@@ -62,8 +62,6 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
   await resetMemoryStores();
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -71,9 +69,8 @@ beforeAll(async () => {
     });
   }
 });
-afterAll(async () => {
+afterAll(() => {
   jest.restoreAllMocks();
-  await server.close();
 });
 
 it('no token, password or identity number reaches the log', async () => {

@@ -2,12 +2,11 @@ import { fireEvent } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { showAlert } from '@/components/alert';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { pressAlertButton, renderScreen } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 
 type Params = { Start: { greeting: string }; Next: { id: number } };
 
@@ -33,19 +32,13 @@ function StartScreen({ navigation, route }: NativeStackScreenProps<Params, 'Star
   );
 }
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
   for (const level of ['log', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
-  server.reset();
   await resetMemoryStores();
 });
 

@@ -11,7 +11,7 @@ import {
   renderWithProviders,
   waitForIdle,
 } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 
 const FORGOT = '/api/auth/forgot-password';
@@ -20,21 +20,14 @@ const SENT = 'Şifre sıfırlama bağlantısı e-posta adresinize gönderildi.';
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 const navigationRef = createNavigationContainerRef<AuthStackParamList>();
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert');
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   await resetMemoryStores();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   makeUser,
@@ -9,27 +8,20 @@ import {
   renderScreen,
   waitForIdle,
 } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 
 const LOGIN = '/api/auth/mobile-login';
 const QUESTION = 'Başka Cihazda Oturum Açık';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert');
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   await resetMemoryStores();
 });
 afterEach(() => jest.restoreAllMocks());

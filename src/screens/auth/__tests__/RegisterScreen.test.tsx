@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { API_CONFIG } from '@/config/api';
 import { StorageService } from '@/services/StorageService';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
@@ -10,7 +9,7 @@ import {
   renderScreen,
   waitForIdle,
 } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 
 const REGISTER = '/api/auth/register';
@@ -23,21 +22,14 @@ const INSTITUTIONS = [
   { id: 0, name: 'Boş Kurum' },
 ];
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert');
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   server.on('GET', '/api/institutions', { json: INSTITUTIONS });
   await resetMemoryStores();
 });

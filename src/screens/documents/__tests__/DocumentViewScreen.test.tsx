@@ -5,7 +5,6 @@ import { Buffer } from 'node:buffer';
 import { Button } from 'react-native';
 
 import type { DocumentsStackParamList } from '@/app/routes';
-import { API_CONFIG } from '@/config/api';
 import { StorageService } from '@/services/StorageService';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
@@ -13,7 +12,7 @@ import {
   seedSession,
   seedSiteSettings,
 } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { DocumentViewScreen } from '@/screens/documents/DocumentViewScreen';
 import {
   CACHE,
@@ -48,7 +47,7 @@ function makeDocument(overrides: Record<string, unknown> = {}) {
   };
 }
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 
 function script({
   document = makeDocument(),
@@ -95,13 +94,7 @@ function pageHtml(): string {
   return memoryFiles.get(uri)?.toString('utf8') ?? '';
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   memoryFiles.clear();
   await resetMemoryStores();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

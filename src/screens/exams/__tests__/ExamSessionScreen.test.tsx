@@ -9,7 +9,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
 
@@ -88,19 +88,13 @@ const QUESTIONS_PATH = '/api/exam/session/s-7/questions';
 const SUBMIT_PATH = '/api/exam-session/submit';
 const REPORT_PATH = '/api/questions/report-error';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 const savedOrigin = API_CONFIG.BASE_URL;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-afterAll(async () => {
+afterAll(() => {
   API_CONFIG.BASE_URL = savedOrigin;
-  await server.close();
 });
 beforeEach(() => {
-  server.reset();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });

@@ -4,14 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, FlatList } from 'react-native';
 
 import type { ExamsStackParamList } from '@/app/routes';
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { ExamsScreen } from '@/screens/exams/ExamsScreen';
 
 const MY = '/api/exams/my';
@@ -53,18 +48,11 @@ const shownTitles = (titles: string[]) =>
   titles.filter((title) => screen.queryByText(title) !== null);
 const startButtons = () => screen.getAllByText('Sınavı Başlat');
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alertSpy: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   resetMemoryStores();
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

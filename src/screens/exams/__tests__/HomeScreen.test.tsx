@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, ScrollView, StyleSheet } from 'react-native';
 
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, renderScreen } from '@/test-utils/renderWithProviders';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { HomeScreen } from '@/screens/exams/HomeScreen';
 
 const STATS = '/api/user/dashboard-stats';
@@ -27,17 +22,10 @@ const figureAbove = (label: string) =>
 
 const barWidth = () => StyleSheet.flatten(screen.getByTestId('goal-bar').props.style).width;
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = useScriptedServer();
 
 beforeEach(() => {
   resetMemoryStores();
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

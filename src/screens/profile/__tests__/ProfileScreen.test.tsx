@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, Modal, Pressable, Text } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
-import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { resetMemoryStores, secureStoreContents } from '@/test-utils/memoryStores';
 import {
@@ -12,27 +11,15 @@ import {
   renderScreen,
   waitForIdle,
 } from '@/test-utils/renderWithProviders';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 
 const CHANGE_PASSWORD = '/api/auth/change-password';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alertSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   await resetMemoryStores();
   server.on('GET', '/api/settings', {
     json: { slogan: 'Hedefe birlikte', footerText: '© Demo Akademi' },

@@ -10,7 +10,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
 import { ChatExamScreen } from '@/screens/special/ChatExamScreen';
 import {
   FIRST_QUESTION_DELAY_MS,
@@ -72,19 +72,13 @@ const QUESTIONS = [
   },
 ];
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 const savedOrigin = API_CONFIG.BASE_URL;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-afterAll(async () => {
+afterAll(() => {
   API_CONFIG.BASE_URL = savedOrigin;
-  await server.close();
 });
 beforeEach(() => {
-  server.reset();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });

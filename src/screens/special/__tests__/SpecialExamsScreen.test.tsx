@@ -4,15 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, Modal } from 'react-native';
 
 import type { ExamsStackParamList } from '@/app/routes';
-import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, renderScreen } from '@/test-utils/renderWithProviders';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { SpecialExamsScreen } from '@/screens/special/SpecialExamsScreen';
 
 const SUBJECTS = '/api/subjects';
@@ -55,19 +50,12 @@ const openCard = async (mode: string) =>
   fireEvent.press(await screen.findByTestId(`mode-card-${mode}`));
 const stub = (route: string) => screen.findByText(new RegExp(`^${route} `));
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alertSpy: jest.SpyInstance;
 let warnSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   resetMemoryStores();
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   server.on('GET', SUBJECTS, subjectsAnswer([]));
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

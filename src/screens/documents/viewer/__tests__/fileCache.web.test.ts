@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import {
   cacheDirectory,
   deleteFile,
@@ -8,11 +8,7 @@ import {
   writeTextFile,
 } from '@/screens/documents/viewer/fileCache.web';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = useScriptedServer();
 beforeEach(() => server.reset());
 
 // Larger than one chunk of the Base64 conversion, so the chunks must join up exactly.

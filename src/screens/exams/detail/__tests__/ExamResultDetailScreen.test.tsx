@@ -7,13 +7,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id, ProfileStackParamList } from '@/app/routes';
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
@@ -47,19 +42,12 @@ async function openDetail(resultId: Id): Promise<void> {
 const good = (data: unknown): ScriptedAnswer => ({ json: { success: true, data } });
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alertSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await resetMemoryStores();
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

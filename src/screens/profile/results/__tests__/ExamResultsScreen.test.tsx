@@ -7,10 +7,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
-  startScriptedServer,
+  useScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test-utils/scriptedServer';
@@ -89,19 +88,12 @@ const pageQueries = (server: ScriptedServer) => server.requestsTo('GET', LIST).m
 // Lets a request that would have been sent reach the server before we check it was not.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alertSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await resetMemoryStores();
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ExamsStackParamList, Id } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { HangmanScreen } from '@/screens/special/HangmanScreen';
 
 // ---------------------------------------------------------------------------------------------
@@ -66,20 +66,14 @@ function makeSession(
   return { success: true, data: { questions, settings: { hangmanTF, ...settings } } };
 }
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 const savedOrigin = API_CONFIG.BASE_URL;
 let alerts: { title: string; message?: string }[] = [];
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-afterAll(async () => {
+afterAll(() => {
   API_CONFIG.BASE_URL = savedOrigin;
-  await server.close();
 });
 beforeEach(() => {
-  server.reset();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
     alerts.push({ title, message });

@@ -10,11 +10,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { QuestionHuntScreen } from '@/screens/special/QuestionHuntScreen';
 
 // ---------------------------------------------------------------------------------------------
@@ -85,19 +81,13 @@ const SUBMIT_PATH = '/api/exam-session/submit';
 const serveQuestions = (questions: unknown[]) =>
   server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions } } });
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 const savedOrigin = API_CONFIG.BASE_URL;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-afterAll(async () => {
+afterAll(() => {
   API_CONFIG.BASE_URL = savedOrigin;
-  await server.close();
 });
 beforeEach(() => {
-  server.reset();
   alerts = [];
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {

@@ -1,14 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '@/test-utils/scriptedServer';
+import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { SmartMixedScreen } from '@/screens/special/SmartMixedScreen';
 
 const MY = '/api/exams/my';
@@ -20,18 +15,11 @@ const exams = [
   { id: 12, title: 'Fizik Denemesi', questionCount: 15 },
 ];
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 let alertSpy: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   resetMemoryStores();
-  server.reset();
-  API_CONFIG.BASE_URL = server.url;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

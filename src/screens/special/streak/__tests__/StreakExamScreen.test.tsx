@@ -11,7 +11,7 @@ import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
-import { startScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { StreakExamScreen } from '@/screens/special/StreakExamScreen';
 import { VERDICT_MS } from '@/screens/special/streak/streakScoring';
 
@@ -71,19 +71,13 @@ const TEN = Array.from({ length: 10 }, (_v, i) => makeQuestion(i + 1));
 const QUESTIONS_PATH = '/api/exam/session/st-1/questions';
 const SUBMIT_PATH = '/api/exam-session/submit';
 
-let server: ScriptedServer;
+const server = useScriptedServer();
 const savedOrigin = API_CONFIG.BASE_URL;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  API_CONFIG.BASE_URL = server.url;
-});
-afterAll(async () => {
+afterAll(() => {
   API_CONFIG.BASE_URL = savedOrigin;
-  await server.close();
 });
 beforeEach(() => {
-  server.reset();
   alerts = [];
   // Real ticks and immediates keep the loopback sockets moving; timers and the clock are ours.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

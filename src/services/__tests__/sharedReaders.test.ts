@@ -1,0 +1,84 @@
+import { isApiError, logText, messageOr } from '@/services/errors';
+import { percentOf, roundHalfUp } from '@/services/percent';
+import { foldForSearch, matchesSearch } from '@/services/searchText';
+
+describe('percentOf', () => {
+  it.each([
+    [23, 40, 58],
+    [46, 80, 58],
+    [69, 120, 58],
+    [29, 200, 15],
+    [57, 200, 29],
+    [113, 200, 57],
+    [115, 200, 58],
+    [1, 3, 33],
+    [2, 3, 67],
+    [0, 10, 0],
+    [10, 10, 100],
+  ])('%i of %i is %i', (part, whole, expected) => {
+    expect(percentOf(part, whole)).toBe(expected);
+  });
+
+  it.each([
+    [5, 0],
+    [5, -2],
+    [Number.NaN, 10],
+    [3, Number.POSITIVE_INFINITY],
+  ])('%p of %p has no share and counts as 0', (part, whole) => {
+    expect(percentOf(part, whole)).toBe(0);
+  });
+
+  it('rounds a value that lost its last bit to floating point as the half it stands for', () => {
+    expect(roundHalfUp((23 / 40) * 100)).toBe(58);
+    expect(roundHalfUp(57.4)).toBe(57);
+  });
+});
+
+describe('error reader', () => {
+  it.each([
+    [{ message: '  Sınav bulunamadı  ', status: 404 }, 'Sınav bulunamadı'],
+    [{ message: '   ' }, 'yedek'],
+    [{ message: 42 }, 'yedek'],
+    [new Error('Ağ hatası'), 'Ağ hatası'],
+    [null, 'yedek'],
+    ['metin', 'yedek'],
+  ])('messageOr(%p) is %p', (error, expected) => {
+    expect(messageOr(error, 'yedek')).toBe(expected);
+  });
+
+  it('recognises the error record by its text message', () => {
+    expect(isApiError({ message: 'x', status: 500 })).toBe(true);
+    expect(isApiError({ status: 500 })).toBe(false);
+    expect(isApiError('x')).toBe(false);
+  });
+
+  it('logs the message, status and code and nothing else of the failure', () => {
+    const failure = {
+      message: 'Bir hata oluştu',
+      status: 500,
+      code: 'E_SERVER',
+      config: { headers: { Authorization: 'Bearer secret-token' }, data: '{"password":"pw"}' },
+    };
+    expect(logText(failure)).toBe('Bir hata oluştu · status 500 · E_SERVER');
+    expect(logText(new TypeError(''))).toBe('TypeError');
+    expect(logText(undefined)).toBe('undefined');
+  });
+});
+
+describe('search folding', () => {
+  const titles = ['SINAV DENEMESİ', 'İnkılap Tarihi', 'Işık ve Optik', 'inkilap özeti'];
+  it.each([
+    ['sınav', ['SINAV DENEMESİ']],
+    ['SINAV', ['SINAV DENEMESİ']],
+    ['İnkılap', ['İnkılap Tarihi', 'inkilap özeti']],
+    ['inkilap', ['İnkılap Tarihi', 'inkilap özeti']],
+    ['ışık', ['Işık ve Optik']],
+    ['  ', titles],
+  ])('%p finds %p', (query, found) => {
+    expect(titles.filter((title) => matchesSearch(query, title))).toEqual(found);
+  });
+
+  it('drops the combining dot that a locale-free lower-casing leaves after İ', () => {
+    expect(foldForSearch('İ')).toBe('i');
+  });
+});

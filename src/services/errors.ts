@@ -1,0 +1,49 @@
+/**
+ * Reading the error record that every failed call yields. The API client builds the record; everyone else
+ * reads it through these three functions, so a message is picked and trimmed the same way on every screen.
+ */
+
+/** What every failed call yields. `status` is there only when the server answered. */
+export type ApiError = {
+  message: string;
+  code?: string;
+  status?: number;
+  details?: unknown;
+};
+
+function messageField(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return undefined;
+  return (error as { message?: unknown }).message;
+}
+
+/** True for anything shaped like the error record: an object with a text `message`. */
+export function isApiError(error: unknown): error is ApiError {
+  return typeof error === 'object' && error !== null && typeof messageField(error) === 'string';
+}
+
+/**
+ * The failure's own message, trimmed, when it has one that is not blank; otherwise the caller's fallback.
+ * Works for the error record and for a plain `Error` alike.
+ */
+export function messageOr(error: unknown, fallback: string): string {
+  const message = messageField(error);
+  if (typeof message === 'string') {
+    const trimmed = message.trim();
+    if (trimmed !== '') return trimmed;
+  }
+  return fallback;
+}
+
+/**
+ * A line that is safe to log: the message, the status and the code, never anything else of the failure
+ * (an axios error carries the request's headers and body, with the bearer token and passwords).
+ */
+export function logText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { status, code } = error as { status?: unknown; code?: unknown };
+  const parts = [messageOr(error, error instanceof Error ? error.name : 'unknown error')];
+  if (typeof status === 'number') parts.push(`status ${status}`);
+  if (typeof code === 'string' && code !== '') parts.push(code);
+  return parts.join(' · ');
+}
