@@ -5,16 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { ApiService } from '@/services/ApiService';
+import { isApiError } from '@/services/errors';
 
 export const ACTIVITY_PING_INTERVAL_MS = 180000;
 /** More than this without a touch signs the user out at the next firing. */
 export const IDLE_LIMIT_MS = 1800000;
-
-function statusOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null
-    ? (error as { status?: unknown }).status
-    : undefined;
-}
 
 /**
  * Sees every touch before the screens do, without ever claiming it, and keeps the server informed
@@ -46,7 +41,7 @@ export function UserActivityWrapper({ children }: { children: ReactNode }) {
         await ApiService.post(API_CONFIG.ENDPOINTS.USER.PING);
       } catch (error) {
         // Other failures change nothing: the next firing tries again.
-        if (signedIn && statusOf(error) === 401) {
+        if (signedIn && isApiError(error) && error.status === 401) {
           console.warn('⛔ Ping returned 401. Logging out...');
           void logout();
         }

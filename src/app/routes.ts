@@ -1,7 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** Identifiers travel exactly as the server gave them: numbers or text. */
-export type Id = string | number;
+import type { Id } from '@/services/json';
 
 export type AuthStackParamList = {
   Login: undefined;

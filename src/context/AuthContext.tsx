@@ -13,14 +13,14 @@ import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
 import {
   AuthService,
-  isRecord,
   isUsableToken,
-  messageOf,
   type LoginResult,
   type RegisterAnswer,
   type RegisterRequest,
   type UserRecord,
 } from '@/services/AuthService';
+import { logText as messageOf } from '@/services/errors';
+import { isJsonObject as isRecord } from '@/services/json';
 import { StorageService } from '@/services/StorageService';
 
 export type AuthContextValue = {

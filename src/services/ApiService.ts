@@ -2,7 +2,9 @@ import axios, { AxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { API_CONFIG } from '@/config/api';
+import { logText, messageOr } from './errors';
 import type { ApiError } from './errors';
+import { asObject, toText } from './json';
 import { StorageService } from './StorageService';
 
 export type { ApiError };
@@ -24,32 +26,15 @@ const SECRET_FIELD = /token|password|sifre|tcno|secret|authorization/i;
 
 let onUnauthenticated: () => void | Promise<void> = () => undefined;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (isRecord(error) && typeof error.message === 'string' && error.message) return error.message;
-  return UNKNOWN_MESSAGE;
-}
-
 /** Builds the error record; fields that have no value are left out. */
 function errorRecord(error: unknown): ApiError {
   if (error instanceof AxiosError && error.response) {
-    const body = error.response.data;
-    const fields = isRecord(body) ? body : {};
+    const fields = asObject(error.response.data);
     const record: ApiError = {
-      message: text(fields.error) ?? text(fields.message) ?? SERVER_FALLBACK_MESSAGE,
+      message: toText(fields.error) ?? toText(fields.message) ?? SERVER_FALLBACK_MESSAGE,
       status: error.response.status,
     };
-    const code = text(fields.code);
+    const code = toText(fields.code);
     if (code !== undefined) record.code = code;
     if (fields.details !== undefined) record.details = fields.details;
     return record;
@@ -57,7 +42,7 @@ function errorRecord(error: unknown): ApiError {
   if (error instanceof AxiosError && error.request) {
     return { message: NETWORK_MESSAGE, code: 'NETWORK_ERROR' };
   }
-  return { message: messageOf(error), code: 'UNKNOWN_ERROR' };
+  return { message: messageOr(error, UNKNOWN_MESSAGE), code: 'UNKNOWN_ERROR' };
 }
 
 /** The error body as it is logged: indented JSON, with secret-looking fields blanked out. */
@@ -88,7 +73,7 @@ async function endSession(): Promise<void> {
   try {
     await StorageService.clearAll();
   } catch (error) {
-    console.warn('⚠️ Could not clear storage:', messageOf(error));
+    console.warn('⚠️ Could not clear storage:', logText(error));
   }
   callUnauthenticated();
 }
@@ -116,7 +101,7 @@ client.interceptors.request.use(async (config) => {
     token = await StorageService.getAuthToken();
   } catch (error) {
     // The request never goes out; the response hook turns this into an UNKNOWN_ERROR record.
-    throw new AxiosError(messageOf(error), 'ERR_PREPARE', config);
+    throw new AxiosError(messageOr(error, UNKNOWN_MESSAGE), 'ERR_PREPARE', config);
   }
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   return config;
@@ -134,9 +119,8 @@ async function renewAccessToken(): Promise<'renewed' | 'no-refresh-token'> {
     { refreshToken },
     { timeout: API_CONFIG.TIMEOUT },
   );
-  const body: unknown = response.data;
-  const fields = isRecord(body) ? body : {};
-  const accessToken = text(fields.accessToken) ?? text(fields.token);
+  const fields = asObject(response.data);
+  const accessToken = toText(fields.accessToken) ?? toText(fields.token);
   console.log('✅ Token refreshed successfully');
   // An empty answer is refused here and the old token stays; a refresh token in the answer is not kept.
   await StorageService.setAuthToken(accessToken);
@@ -160,10 +144,10 @@ client.interceptors.response.use(
       try {
         outcome = await renewAccessToken();
       } catch (refreshError) {
-        console.error('❌ Token refresh failed:', messageOf(refreshError));
+        console.error('❌ Token refresh failed:', logText(refreshError));
         await endSession();
         // Only the message travels on: the refresh call's own error holds the refresh token in its body.
-        const failure: ApiError = { message: messageOf(refreshError) };
+        const failure: ApiError = { message: messageOr(refreshError, UNKNOWN_MESSAGE) };
         throw failure;
       }
       if (outcome === 'renewed') {
@@ -195,19 +179,19 @@ async function unwrap<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
 
 /** The one client of the whole app. Results are the parsed answer bodies, nothing unwrapped. */
 export const ApiService = {
-  get<T = any>(path: string, options?: ApiRequestOptions): Promise<T> {
+  get<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.get<T>(path, requestConfig(options)));
   },
 
-  post<T = any>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T> {
+  post<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.post<T>(path, body, requestConfig(options)));
   },
 
-  put<T = any>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T> {
+  put<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.put<T>(path, body, requestConfig(options)));
   },
 
-  delete<T = any>(path: string, options?: ApiRequestOptions): Promise<T> {
+  delete<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
     return unwrap(client.delete<T>(path, requestConfig(options)));
   },
 

@@ -1,10 +1,10 @@
-import type { Id } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
 import type { ApiError } from './ApiService';
 import { ApiService } from './ApiService';
+import { logText } from './errors';
+import { isJsonObject, nonEmptyText } from './json';
+import type { Id } from './json';
 import { StorageService } from './StorageService';
-
-export type { Id };
 
 /**
  * The signed-in user, kept whole exactly as the server sent it; fields the app does not read stay
@@ -54,22 +54,9 @@ export type RegisterAnswer = {
 
 const { AUTH, USER } = API_CONFIG.ENDPOINTS;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Servers have been seen to send these texts in place of a token. */
 export function isUsableToken(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'undefined' && value !== 'null';
-}
-
-/** The message of any failure, for the log: never the failure itself, which may carry headers or bodies. */
-export function messageOf(error: unknown): string {
-  if (isRecord(error) || error instanceof Error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return String(error);
 }
 
 function refusal(message: string): ApiError {
@@ -91,12 +78,10 @@ export const AuthService = {
   async login(email: string, password: string, forceLogin = false): Promise<LoginResult> {
     console.log('🔐 Attempting login...', email);
     const answer: unknown = await ApiService.post(AUTH.LOGIN, { email, password, forceLogin });
-    const fields: Record<string, unknown> = isRecord(answer) ? answer : {};
+    const fields: Record<string, unknown> = isJsonObject(answer) ? answer : {};
 
     if (!fields.success) {
-      const message =
-        typeof fields.message === 'string' && fields.message ? fields.message : 'Giriş başarısız';
-      throw refusal(message);
+      throw refusal(nonEmptyText(fields.message) ?? 'Giriş başarısız');
     }
     if (!isUsableToken(fields.token)) {
       console.error('❌ No usable token in the sign-in answer');
@@ -104,7 +89,7 @@ export const AuthService = {
     }
 
     // Without the user record the app could not sign in; saying "signed in" would leave the screen silent.
-    if (!isRecord(fields.user)) {
+    if (!isJsonObject(fields.user)) {
       console.error('❌ No user record in the sign-in answer');
       throw refusal('Giriş başarısız');
     }
@@ -119,11 +104,11 @@ export const AuthService = {
 
   async register(form: RegisterRequest): Promise<RegisterAnswer> {
     const answer: unknown = await ApiService.post(AUTH.REGISTER, form);
-    if (isRecord(answer) && isUsableToken(answer.token)) {
+    if (isJsonObject(answer) && isUsableToken(answer.token)) {
       await storeSession(
         answer.token,
         answer.refreshToken,
-        isRecord(answer.user) ? answer.user : undefined,
+        isJsonObject(answer.user) ? answer.user : undefined,
       );
     }
     return answer as RegisterAnswer;
@@ -134,12 +119,12 @@ export const AuthService = {
     try {
       await ApiService.post(AUTH.LOGOUT);
     } catch (error) {
-      console.warn('Logout error:', messageOf(error));
+      console.warn('Logout error:', logText(error));
     }
     try {
       await StorageService.clearAll();
     } catch (error) {
-      console.warn('⚠️ Could not clear storage:', messageOf(error));
+      console.warn('⚠️ Could not clear storage:', logText(error));
     }
   },
 
@@ -158,11 +143,11 @@ export const AuthService = {
       if (!token) return null;
       const answer: unknown = await ApiService.get(USER.PROFILE);
       // An HTML page or a bare value is no user record; signing in with it would show an empty profile.
-      if (!isRecord(answer)) throw new Error('Profil yanıtı geçersiz');
+      if (!isJsonObject(answer)) throw new Error('Profil yanıtı geçersiz');
       await StorageService.setUserData(answer);
       return answer as UserRecord;
     } catch (error) {
-      console.warn('⚠️ Could not load the profile:', messageOf(error));
+      console.warn('⚠️ Could not load the profile:', logText(error));
       try {
         await StorageService.clearAll();
       } catch {

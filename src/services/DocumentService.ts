@@ -3,11 +3,13 @@
  * whatever shape the answer has. Failures reach the caller as the API client's error record.
  */
 import { ApiService } from './ApiService';
-import { isJsonObject } from './examNormalizers';
+import { isJsonObject } from './json';
+import type { Id } from './json';
+import { apiPath } from './paths';
 
 /** A document as the server sends it; these are the fields the list and the viewer read. */
 export type DocumentRecord = {
-  id: string | number;
+  id: Id;
   name?: unknown;
   fileType?: unknown;
   viewCount?: unknown;
@@ -18,10 +20,6 @@ export type DocumentRecord = {
 };
 
 const DOCUMENTS = '/api/documents';
-
-function segment(id: string | number): string {
-  return encodeURIComponent(String(id));
-}
 
 /** `documents`, else `data`, else nothing; only lists count, and only object entries with an `id`. */
 export function toDocumentList(body: unknown): DocumentRecord[] {
@@ -40,22 +38,22 @@ export function toDocumentList(body: unknown): DocumentRecord[] {
 }
 
 async function getUserInstitutionDocuments(): Promise<DocumentRecord[]> {
-  return toDocumentList(await ApiService.get(`${DOCUMENTS}/user-institution`));
+  return toDocumentList(await ApiService.get(apiPath(DOCUMENTS, 'user-institution')));
 }
 
-async function getDocumentById(id: string | number): Promise<unknown> {
-  const body: unknown = await ApiService.get(`${DOCUMENTS}/${segment(id)}`);
+async function getDocumentById(id: Id): Promise<unknown> {
+  const body: unknown = await ApiService.get(apiPath(DOCUMENTS, id));
   if (isJsonObject(body) && body.data !== undefined && body.data !== null) return body.data;
   return body;
 }
 
-async function recordView(id: string | number): Promise<void> {
-  await ApiService.post(`${DOCUMENTS}/${segment(id)}/view`);
+async function recordView(id: Id): Promise<void> {
+  await ApiService.post(apiPath(DOCUMENTS, id, 'view'));
 }
 
 /** The download path, without the server origin. */
-function getDownloadUrl(id: string | number): string {
-  return `${DOCUMENTS}/${segment(id)}/download`;
+function getDownloadUrl(id: Id): string {
+  return apiPath(DOCUMENTS, id, 'download');
 }
 
 export const DocumentService = {

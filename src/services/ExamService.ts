@@ -5,6 +5,7 @@
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
 import type { ApiError } from './ApiService';
+import { logText } from './errors';
 import {
   readStartAnswer,
   isGoodAnswer,
@@ -12,7 +13,10 @@ import {
   toExamPage,
   toMyExamList,
 } from './examNormalizers';
-import type { ExamDetailRecord, ExamPage, Id, MyExamRecord, StartAnswer } from './examNormalizers';
+import type { ExamDetailRecord, ExamPage, MyExamRecord, StartAnswer } from './examNormalizers';
+import type { Id } from './json';
+import { apiPath, queryString, withQuery } from './paths';
+import type { QueryValue } from './paths';
 
 export * from './examNormalizers';
 
@@ -31,51 +35,37 @@ export type GetExamResultsParams = {
   limit?: number;
 };
 
-/** What may be logged of a failure: its message and status, never the request behind it. */
-export function failureText(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const { message, status } = error as { message?: unknown; status?: unknown };
-    const text = typeof message === 'string' ? message : '';
-    return typeof status === 'number' ? `${text} (status ${status})` : text;
-  }
-  return typeof error === 'string' ? error : '';
-}
-
-/** An identifier placed in a path travels as one encoded segment, so "../x" or "a?b" stay inside it. */
-function segment(id: Id): string {
-  return encodeURIComponent(String(id));
-}
-
-function queryPart(key: string, value: string | number): string {
-  return `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`;
-}
-
 function isGiven<T>(value: T | undefined | null): value is T {
   return value !== undefined && value !== null;
 }
 
+/** The value, or undefined when it is one of the values its endpoint treats as "not given". */
+function unless<T>(value: T | undefined | null, ...absent: readonly T[]): T | undefined {
+  return isGiven(value) && !absent.includes(value) ? value : undefined;
+}
+
 /** The query of GET /api/exams, keys in a fixed order; `page` 0 is sent, `limit` 0 is not. */
-export function buildExamsQuery(params: GetExamsParams = {}): string {
-  const parts: string[] = [];
-  if (isGiven(params.page)) parts.push(queryPart('page', params.page));
-  if (isGiven(params.limit) && params.limit !== 0) parts.push(queryPart('limit', params.limit));
-  if (isGiven(params.search) && params.search !== '')
-    parts.push(queryPart('search', params.search));
-  if (isGiven(params.difficulty) && params.difficulty !== '')
-    parts.push(queryPart('difficulty', params.difficulty));
-  const institutionId = params.institutionId;
-  if (isGiven(institutionId) && institutionId !== 0 && institutionId !== '') {
-    parts.push(queryPart('institutionId', institutionId));
-  }
-  return parts.join('&');
+function examsQuery(params: GetExamsParams = {}): Record<string, QueryValue> {
+  return {
+    page: params.page,
+    limit: unless(params.limit, 0),
+    search: unless(params.search, ''),
+    difficulty: unless(params.difficulty, ''),
+    institutionId: unless(params.institutionId, 0, ''),
+  };
 }
 
 /** The query of GET /api/exam-result; `page` and `limit` are left out when 0. */
-export function buildExamResultsQuery(params: GetExamResultsParams = {}): string {
-  const parts: string[] = [];
-  if (isGiven(params.page) && params.page !== 0) parts.push(queryPart('page', params.page));
-  if (isGiven(params.limit) && params.limit !== 0) parts.push(queryPart('limit', params.limit));
-  return parts.join('&');
+function examResultsQuery(params: GetExamResultsParams = {}): Record<string, QueryValue> {
+  return { page: unless(params.page, 0), limit: unless(params.limit, 0) };
+}
+
+export function buildExamsQuery(params?: GetExamsParams): string {
+  return queryString(examsQuery(params));
+}
+
+export function buildExamResultsQuery(params?: GetExamResultsParams): string {
+  return queryString(examResultsQuery(params));
 }
 
 /**
@@ -83,36 +73,34 @@ export function buildExamResultsQuery(params: GetExamResultsParams = {}): string
  * segment each.
  */
 export const ExamPaths = {
-  sessionQuestions: (sessionId: Id): string => `/api/exam/session/${segment(sessionId)}/questions`,
   submit: EXAMS.SUBMIT,
   reportError: '/api/questions/report-error',
   resultList: EXAMS.RESULTS,
-  resultsSummary: `${EXAMS.RESULTS}/summary`,
+  resultsSummary: apiPath(EXAMS.RESULTS, 'summary'),
   // the detail form lives under the plural "exam-results"
-  resultDetail: (resultId: Id): string => `/api/exam-results/${segment(resultId)}`,
+  resultDetail: (resultId: Id): string => apiPath('/api/exam-results', resultId),
 } as const;
 
 async function getExams(params?: GetExamsParams): Promise<ExamPage> {
   try {
-    // The path ends in "?" even without parameters; the server accepts it.
-    const body: unknown = await ApiService.get(`${EXAMS.LIST}?${buildExamsQuery(params)}`);
+    const body: unknown = await ApiService.get(withQuery(EXAMS.LIST, examsQuery(params)));
     return toExamPage(body);
   } catch (error) {
-    console.error('❌ Exam service error:', failureText(error));
+    console.error('❌ Exam service error:', logText(error));
     throw error;
   }
 }
 
 async function getExamById(id: Id): Promise<ExamDetailRecord> {
   try {
-    const body: unknown = await ApiService.get(`${EXAMS.DETAIL}/${segment(id)}`);
+    const body: unknown = await ApiService.get(apiPath(EXAMS.DETAIL, id));
     if (!isGoodAnswer(body)) {
       const notFound: ApiError = { message: 'Sınav bulunamadı' };
       throw notFound;
     }
     return toExamDetailRecord(body.data);
   } catch (error) {
-    console.error('❌ Exam detail service error:', failureText(error));
+    console.error('❌ Exam detail service error:', logText(error));
     throw error;
   }
 }
@@ -122,7 +110,7 @@ async function getMyExams(): Promise<MyExamRecord[]> {
     const body: unknown = await ApiService.get(EXAMS.MY_EXAMS);
     return toMyExamList(body);
   } catch (error) {
-    console.error('❌ My exams service error:', failureText(error));
+    console.error('❌ My exams service error:', logText(error));
     throw error;
   }
 }
@@ -148,7 +136,7 @@ async function startExam(examId: Id, questionCount?: number): Promise<StartAnswe
 }
 
 async function submitAnswer(sessionId: Id, questionId: Id, answer: unknown): Promise<unknown> {
-  return ApiService.post(`${EXAMS.START}/${segment(sessionId)}/answer`, { questionId, answer });
+  return ApiService.post(apiPath(EXAMS.START, sessionId, 'answer'), { questionId, answer });
 }
 
 async function submitExam(sessionId: Id): Promise<unknown> {
@@ -156,11 +144,11 @@ async function submitExam(sessionId: Id): Promise<unknown> {
 }
 
 async function getExamResults(params?: GetExamResultsParams): Promise<unknown> {
-  return ApiService.get(`${EXAMS.RESULTS}?${buildExamResultsQuery(params)}`);
+  return ApiService.get(withQuery(EXAMS.RESULTS, examResultsQuery(params)));
 }
 
 async function getExamResultById(id: Id): Promise<unknown> {
-  return ApiService.get(`${EXAMS.RESULTS}/${segment(id)}`);
+  return ApiService.get(apiPath(EXAMS.RESULTS, id));
 }
 
 export const ExamService = {

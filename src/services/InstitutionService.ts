@@ -1,5 +1,8 @@
-import type { Id } from '@/app/routes';
 import { ApiService } from './ApiService';
+import { logText } from './errors';
+import { asObject, isJsonObject, nonEmptyText } from './json';
+import type { Id } from './json';
+import { apiPath } from './paths';
 
 /** An exam type an institution offers. */
 export type ExamTypeItem = { id: Id; name: string };
@@ -17,18 +20,13 @@ export type InstitutionRecord = {
 
 const LIST_PATH = '/api/institutions';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonEmptyName(value: unknown): string | undefined {
-  if (!isRecord(value)) return undefined;
-  return typeof value.name === 'string' && value.name !== '' ? value.name : undefined;
+  return nonEmptyText(asObject(value).name);
 }
 
 /** The institution's name from a by-id answer, in whichever of its three places the server put it. */
 export function institutionNameOf(answer: unknown): string {
-  if (!isRecord(answer)) return '';
+  if (!isJsonObject(answer)) return '';
   return (
     nonEmptyName(answer.institution) ?? nonEmptyName(answer) ?? nonEmptyName(answer.data) ?? ''
   );
@@ -40,17 +38,14 @@ export const InstitutionService = {
     try {
       return await ApiService.get(LIST_PATH);
     } catch (error) {
-      const message =
-        isRecord(error) && typeof error.message === 'string' ? error.message : String(error);
-      console.warn('❌ Get institutions error:', message);
+      console.warn('❌ Get institutions error:', logText(error));
       return [];
     }
   },
 
   /** One institution's answer, as it comes; fails with the API client's error record. */
   getInstitutionById(id: Id): Promise<unknown> {
-    // The identifier goes into the path as its decimal text, and never as more than one segment.
-    return ApiService.get(`${LIST_PATH}/${encodeURIComponent(String(id))}`);
+    return ApiService.get(apiPath(LIST_PATH, id));
   },
 };
 

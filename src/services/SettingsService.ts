@@ -1,5 +1,7 @@
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
+import { logText } from './errors';
+import { asObject, isJsonObject, toFlag, toText } from './json';
 import { StorageService } from './StorageService';
 
 export type SiteSettings = {
@@ -75,22 +77,8 @@ const WEBSITE_URL = (process.env.EXPO_PUBLIC_WEBSITE_URL ?? '').replace(/\/+$/, 
 
 const { SETTINGS } = API_CONFIG.ENDPOINTS;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOr(value: unknown, fallback: string): string {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-function messageOf(error: unknown): string {
-  if (isRecord(error) || error instanceof Error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return String(error);
+  return toText(value) ?? fallback;
 }
 
 /** The groups every record shares, whatever its source. */
@@ -148,7 +136,7 @@ function getDefaultSettings(): SiteSettings {
  * state in particular never comes from this answer.
  */
 function normalizeSettings(answer: unknown): SiteSettings {
-  const fields: Record<string, unknown> = isRecord(answer) ? answer : {};
+  const fields = asObject(answer);
   return baseRecord(
     {
       appName: textOr(fields.siteTitle, DEFAULT_APP_NAME),
@@ -177,7 +165,11 @@ async function getCachedSettings(): Promise<SiteSettings | null> {
     const text = await StorageService.getItem(SETTINGS_CACHE_KEY);
     if (!text) return null;
     const entry: unknown = JSON.parse(text);
-    if (!isRecord(entry) || !isRecord(entry.settings) || typeof entry.timestamp !== 'number')
+    if (
+      !isJsonObject(entry) ||
+      !isJsonObject(entry.settings) ||
+      typeof entry.timestamp !== 'number'
+    )
       return null;
     if (Date.now() - entry.timestamp > SETTINGS_CACHE_TTL_MS) return null;
     return entry.settings as SiteSettings;
@@ -194,13 +186,13 @@ async function getAppSettings(forceRefresh = false): Promise<SiteSettings> {
   try {
     console.log('📞 Fetching settings from /api/settings...');
     const answer: unknown = await ApiService.get(SETTINGS.ROOT);
-    if (!isRecord(answer)) throw new Error('Ayar yanıtı okunamadı');
+    if (!isJsonObject(answer)) throw new Error('Ayar yanıtı okunamadı');
     console.log('✅ Settings fetched successfully');
     const settings = normalizeSettings(answer);
     await cacheSettings(settings);
     return settings;
   } catch (error) {
-    console.warn('❌ Get app settings error:', messageOf(error));
+    console.warn('❌ Get app settings error:', logText(error));
     // Even a forced refresh prefers a fresh copy to the defaults; a stale copy is never used.
     const cached = await getCachedSettings();
     if (cached) {
@@ -240,17 +232,12 @@ async function isFeatureEnabled(feature: FeatureFlag): Promise<boolean> {
   }
 }
 
-/** Servers built on SQLite tend to send their flags as 1 or "1". */
-function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 /**
  * The record with the server's maintenance state laid over it, when that state is on. The record's
  * own group stays as it is otherwise (the settings answer never switches maintenance on).
  */
 export function withMaintenance(settings: SiteSettings, status: unknown): SiteSettings {
-  if (!isRecord(status) || !isOn(status.isActive)) return settings;
+  if (!isJsonObject(status) || !toFlag(status.isActive)) return settings;
   return { ...settings, maintenance: { isActive: true, message: textOr(status.message, '') } };
 }
 

@@ -6,8 +6,10 @@
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
 import type { ApiError } from './ApiService';
-import { failureText } from './ExamService';
-import { isJsonObject, isMissing, toNumber } from './examNormalizers';
+import { logText } from './errors';
+import { isJsonObject, isMissing, optionalNumber } from './json';
+import type { Id } from './json';
+import { apiPath, withQuery } from './paths';
 
 const { SUBJECTS } = API_CONFIG.ENDPOINTS;
 
@@ -56,12 +58,6 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
-function numberOf(value: unknown): number | undefined {
-  if (isMissing(value)) return undefined;
-  const n = toNumber(value);
-  return n === undefined || n === 0 ? undefined : n;
-}
-
 /** Builds the subject record from one server subject object; never throws. */
 export function toSubjectRecord(raw: unknown, form: 'list' | 'detail' = 'list'): SubjectRecord {
   const src = isJsonObject(raw) ? raw : {};
@@ -70,14 +66,14 @@ export function toSubjectRecord(raw: unknown, form: 'list' | 'detail' = 'list'):
     name: subjectDisplayName(textOf(src.name) ?? ''),
     description: textOf(src.description) ?? '',
     status: textOf(src.status) ?? 'active',
-    questionCount: numberOf(src.questionCount) ?? 0,
+    questionCount: optionalNumber(src.questionCount) ?? 0,
     icon: textOf(src.icon) ?? '📚',
     color: textOf(src.color) ?? '#007AFF',
     exams: [],
   };
-  const institutionId = numberOf(src.institutionId);
+  const institutionId = optionalNumber(src.institutionId);
   if (institutionId !== undefined) record.institutionId = institutionId;
-  if (form === 'list') record.maxQuestionCount = numberOf(src.maxQuestionCount) ?? 0;
+  if (form === 'list') record.maxQuestionCount = optionalNumber(src.maxQuestionCount) ?? 0;
   // the dates pass on as sent; a null or empty date counts as none
   if (!isMissing(src.createdAt)) record.createdAt = src.createdAt;
   if (!isMissing(src.updatedAt)) record.updatedAt = src.updatedAt;
@@ -94,22 +90,16 @@ export function toSubjectList(body: unknown): SubjectRecord[] {
   return Array.isArray(subjects) ? subjects.map((raw) => toSubjectRecord(raw, 'list')) : [];
 }
 
-function segment(id: string | number): string {
-  return encodeURIComponent(String(id));
-}
-
 /** GET /api/subjects, with the institution as a query when there is one. */
 export function mySubjectsPath(institutionId?: string | null): string {
-  return institutionId
-    ? `${SUBJECTS.LIST}?institutionId=${encodeURIComponent(institutionId)}`
-    : SUBJECTS.LIST;
+  return withQuery(SUBJECTS.LIST, { institutionId: institutionId || undefined });
 }
 
 async function getSubjects(): Promise<SubjectRecord[]> {
   try {
     return toSubjectList(await ApiService.get(SUBJECTS.LIST));
   } catch (error) {
-    console.error('❌ Subject service error:', failureText(error));
+    console.error('❌ Subject service error:', logText(error));
     throw error;
   }
 }
@@ -128,27 +118,27 @@ async function getMySubjects(institutionId?: string | null): Promise<SubjectReco
     );
     return subjects;
   } catch (error) {
-    console.error('❌ My subjects service error:', failureText(error));
+    console.error('❌ My subjects service error:', logText(error));
     throw error;
   }
 }
 
-async function getSubjectById(id: string | number): Promise<SubjectRecord> {
+async function getSubjectById(id: Id): Promise<SubjectRecord> {
   try {
-    const body: unknown = await ApiService.get(`${SUBJECTS.LIST}/${segment(id)}`);
+    const body: unknown = await ApiService.get(apiPath(SUBJECTS.LIST, id));
     if (!isJsonObject(body) || !body.success || isMissing(body.data)) {
       const notFound: ApiError = { message: 'Konu bulunamadı' };
       throw notFound;
     }
     return toSubjectRecord(body.data, 'detail');
   } catch (error) {
-    console.error('❌ Subject detail service error:', failureText(error));
+    console.error('❌ Subject detail service error:', logText(error));
     throw error;
   }
 }
 
-async function startSubjectPractice(id: string | number, questionCount = 10): Promise<unknown> {
-  return ApiService.post(`${SUBJECTS.LIST}/${segment(id)}/practice`, { questionCount });
+async function startSubjectPractice(id: Id, questionCount = 10): Promise<unknown> {
+  return ApiService.post(apiPath(SUBJECTS.LIST, id, 'practice'), { questionCount });
 }
 
 export const SubjectService = {

@@ -4,7 +4,9 @@
  */
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from './ApiService';
-import { ExamService, failureText } from './ExamService';
+import { apiPath } from './paths';
+import { logText } from './errors';
+import { ExamService } from './ExamService';
 import { dashboardSource, readDashboardStats } from './userNormalizers';
 import type { DashboardStats } from './userNormalizers';
 
@@ -35,7 +37,7 @@ async function changePassword(request: ChangePasswordRequest): Promise<unknown> 
 }
 
 async function getStats(): Promise<unknown> {
-  return ApiService.get(`${USER.PROFILE}/stats`);
+  return ApiService.get(apiPath(USER.PROFILE, 'stats'));
 }
 
 /** Adds up the question counts of the user's exams; 0 when the list cannot be loaded. */
@@ -48,7 +50,7 @@ async function questionTotalFromExams(): Promise<number> {
     console.log('🔢 Calculated Total Questions from Exams:', sum);
     return sum;
   } catch (error) {
-    console.warn('Failed to calculate total questions:', failureText(error));
+    console.warn('Failed to calculate total questions:', logText(error));
     return 0;
   }
 }

@@ -6,92 +6,19 @@
  * parsed JSON, never throws, and always returns values of the declared types, so a screen can
  * render the result without checking it again.
  */
-import type { Id } from '@/app/routes';
-
-export type { Id };
-
-type JsonObject = Record<string, unknown>;
-
-// ---------------------------------------------------------------------------------------------
-// Small value rules shared by every reader
-// ---------------------------------------------------------------------------------------------
-
-/** A plain JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asObject(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
-}
-
-/** Absent, null, 0, false and the empty text all count as "missing" wherever we fall back. */
-export function isMissing(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    value === false ||
-    value === 0 ||
-    value === '' ||
-    (typeof value === 'number' && Number.isNaN(value))
-  );
-}
-
-/**
- * Number conversion for server figures: numbers pass, digit strings such as "40" become 40.
- * Anything that does not give a finite number (text like "abc", booleans, lists, objects) gives
- * undefined, so a NaN never reaches a screen.
- */
-export function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return undefined;
-    const parsed = Number(trimmed);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
-
-/** Converted number, 0 when missing or not a number. */
-function numberOrZero(value: unknown): number {
-  return toNumber(value) ?? 0;
-}
-
-/** Converted number, undefined when missing (0 included) or not a number. */
-function optionalNumber(value: unknown): number | undefined {
-  const n = toNumber(value);
-  return n === undefined || n === 0 ? undefined : n;
-}
-
-/**
- * How the server's flags become booleans: booleans stay, the texts "true" and "1" and the
- * number 1 are true, everything else (TRUE, "yes", 2, null, absent) is false.
- */
-export function toFlag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') return value === 'true' || value === '1';
-  if (typeof value === 'number') return value === 1;
-  return false;
-}
-
-/** A text field that is present: non-empty text, or a non-zero number written out. */
-function presentText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return String(value);
-  return undefined;
-}
-
-/** An identifier exactly as the server sent it (text or number), or undefined when unusable. */
-function rawId(value: unknown): Id | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
-}
-
-function errorText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+import {
+  asObject,
+  isJsonObject,
+  isMissing,
+  nonEmptyText,
+  numberOrZero,
+  optionalNumber,
+  presentText,
+  rawId,
+  toFlag,
+  toNumber,
+} from './json';
+import type { Id } from './json';
 
 // ---------------------------------------------------------------------------------------------
 // Answer envelope
@@ -104,7 +31,7 @@ export function isGoodAnswer(body: unknown): body is { success: true; data: unkn
 
 /** The refusal's `error` text, when the answer carries one. */
 export function refusalMessage(body: unknown): string | undefined {
-  return isJsonObject(body) ? errorText(body.error) : undefined;
+  return isJsonObject(body) ? nonEmptyText(body.error) : undefined;
 }
 
 /** A reader's verdict on an envelope it could not use. */

@@ -2,7 +2,7 @@
  * Reader for the dashboard figures. The server names each figure in camel case or snake case;
  * the figures are shown as the server gives them (a digit string stays a string), 0 when missing.
  */
-import { isJsonObject, isMissing } from './examNormalizers';
+import { isJsonObject, isMissing } from './json';
 
 /** A figure as the server gave it: a number, or a digit string that stays text. */
 export type DashboardFigure = number | string;

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
 type Item = { id: Id; name: string };

@@ -8,7 +8,8 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { showAlert } from '@/components/alert';
 import { useAuth } from '@/context/AuthContext';
-import { isRecord, isUsableToken } from '@/services/AuthService';
+import { isUsableToken } from '@/services/AuthService';
+import { isJsonObject as isRecord } from '@/services/json';
 import { InstitutionService } from '@/services/InstitutionService';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import {

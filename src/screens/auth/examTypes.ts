@@ -1,4 +1,4 @@
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 
 export type ExamTypeItem = { id: Id; name: string };
 

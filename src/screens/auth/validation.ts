@@ -1,4 +1,4 @@
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 
 /**
  * True when the text holds, anywhere in it, a run of non-blank characters, "@", non-blank

@@ -18,7 +18,7 @@ import type { DocumentsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
 import { DocumentService } from '@/services/DocumentService';
 import type { DocumentRecord } from '@/services/DocumentService';
-import { failureText } from '@/services/ExamService';
+import { logText as failureText } from '@/services/errors';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { gridCardWidth } from '@/screens/subjects/subjectRules';
 import { DocumentCard } from './list/DocumentCard';

@@ -6,7 +6,8 @@ import type { ExamsStackParamList, ProfileStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Loading } from '@/components/Loading';
-import { failureText, type ResultDetail } from '@/services/ExamService';
+import type { ResultDetail } from '@/services/ExamService';
+import { logText as failureText } from '@/services/errors';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { describeResultDetail, fetchResultDetail } from './detail/resultDetailModel';
 

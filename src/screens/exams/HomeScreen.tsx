@@ -15,7 +15,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MainTabsParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
-import { failureText } from '@/services/ExamService';
+import { logText as failureText } from '@/services/errors';
 import { UserService } from '@/services/UserService';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { GoalCard } from './home/GoalCard';

@@ -4,7 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '@/app/routes';
+import type { ExamsStackParamList } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';

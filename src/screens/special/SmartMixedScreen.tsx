@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '@/app/routes';
+import type { ExamsStackParamList } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { Card } from '@/components/Card';
 import { Loading } from '@/components/Loading';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';

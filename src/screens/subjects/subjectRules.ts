@@ -1,4 +1,4 @@
-import { isJsonObject, isMissing, toNumber } from '@/services/examNormalizers';
+import { isJsonObject, isMissing, toNumber } from '@/services/json';
 import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
 
 /**

@@ -72,7 +72,7 @@ describe('answers', () => {
       message: 'Bakımda',
       status: 503,
     });
-    expect(errorLog).toHaveBeenCalledWith('❌ My exams service error:', 'Bakımda (status 503)');
+    expect(errorLog).toHaveBeenCalledWith('❌ My exams service error:', 'Bakımda · status 503');
     expect(JSON.stringify(errorLog.mock.calls)).not.toContain('gizli');
   });
 

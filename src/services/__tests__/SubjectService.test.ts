@@ -105,7 +105,7 @@ describe('SubjectService against the server', () => {
     });
     expect(console.error).toHaveBeenCalledWith(
       '❌ My subjects service error:',
-      'Sunucu hatası (status 500)',
+      'Sunucu hatası · status 500',
     );
   });
 

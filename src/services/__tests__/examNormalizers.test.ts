@@ -14,12 +14,11 @@ import {
   toExamDetailRecord,
   toExamPage,
   toExamRecord,
-  toFlag,
   toMyExamList,
   toMyExamRecord,
-  toNumber,
   toQuestionRecord,
 } from '@/services/examNormalizers';
+import { toFlag } from '@/services/json';
 import type { QuestionRecord } from '@/services/examNormalizers';
 
 const good = (data: unknown) => ({ success: true, data });
@@ -81,25 +80,6 @@ describe('exam record', () => {
   ])('isPremium %p gives %p', (value, flag) => {
     expect(toFlag(value)).toBe(flag);
     expect(toExamRecord({ isPremium: value }).isPremium).toBe(flag);
-  });
-
-  it.each([
-    [40, 40],
-    ['40', 40],
-    [' 12 ', 12],
-    ['2.5', 2.5],
-    ['-3', -3],
-    ['', undefined],
-    ['abc', undefined],
-    ['12abc', undefined],
-    [true, undefined],
-    [null, undefined],
-    [[5], undefined],
-    [{}, undefined],
-    [Infinity, undefined],
-    [NaN, undefined],
-  ])('number conversion of %p gives %p', (value, number) => {
-    expect(toNumber(value)).toBe(number);
   });
 
   it('converts numeric fields and leaves the optional ones absent when missing', () => {

@@ -7,6 +7,7 @@
  * with PROPERTY_SEED=<seed> npx jest normalizers.property
  */
 import * as exam from '@/services/examNormalizers';
+import * as json from '@/services/json';
 import * as settingsService from '@/services/SettingsService';
 import * as user from '@/services/userNormalizers';
 
@@ -415,11 +416,17 @@ const siteSettingsShape = shapeOf(settingsService.getDefaultSettings());
 
 type Case = { run: (input: unknown, random: Random) => unknown; shape: Shape };
 
+const jsonCases: Record<string, Case> = {
+  isJsonObject: { run: (v) => json.isJsonObject(v), shape: 'boolean' },
+  isMissing: { run: (v) => json.isMissing(v), shape: 'boolean' },
+  toNumber: { run: (v) => json.toNumber(v), shape: optionalNumber },
+  toFlag: { run: (v) => json.toFlag(v), shape: 'boolean' },
+  toText: { run: (v) => json.toText(v), shape: { optional: 'string' } },
+  presentText: { run: (v) => json.presentText(v), shape: { optional: 'string' } },
+  rawId: { run: (v) => json.rawId(v), shape: { optional: 'id' } },
+};
+
 const examCases: Record<string, Case> = {
-  isJsonObject: { run: (v) => exam.isJsonObject(v), shape: 'boolean' },
-  isMissing: { run: (v) => exam.isMissing(v), shape: 'boolean' },
-  toNumber: { run: (v) => exam.toNumber(v), shape: optionalNumber },
-  toFlag: { run: (v) => exam.toFlag(v), shape: 'boolean' },
   isGoodAnswer: { run: (v) => exam.isGoodAnswer(v), shape: 'boolean' },
   refusalMessage: { run: (v) => exam.refusalMessage(v), shape: { optional: 'string' } },
   toExamRecord: { run: (v) => exam.toExamRecord(v), shape: { object: examShape } },
@@ -512,7 +519,7 @@ const settingsCases: Record<string, Case> = {
   },
 };
 
-const CASES: Record<string, Case> = { ...examCases, ...userCases, ...settingsCases };
+const CASES: Record<string, Case> = { ...jsonCases, ...examCases, ...userCases, ...settingsCases };
 
 const seed = Number(process.env.PROPERTY_SEED) || Math.floor(Math.random() * 2 ** 32);
 const RUNS = 400;

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
-import { toNumber } from '@/services/examNormalizers';
+import { toNumber } from '@/services/json';
 import type { DocumentRecord } from '@/services/DocumentService';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];

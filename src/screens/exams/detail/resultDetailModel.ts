@@ -8,9 +8,9 @@ import {
   hasAnswerDetails,
   isResultPassed,
   readResultDetail,
-  type Id,
   type ResultDetail,
 } from '@/services/ExamService';
+import type { Id } from '@/services/json';
 
 export const PASSED_COLOR = '#4CAF50';
 export const FAILED_COLOR = '#F44336';

@@ -1,7 +1,7 @@
 /**
  * The dashboard's small rules: initials, the figures as shown, the goal bar and the search hand-over.
  */
-import { toNumber } from '@/services/examNormalizers';
+import { toNumber } from '@/services/json';
 import type { DashboardFigure, DashboardStats } from '@/services/UserService';
 
 /** The five figures the dashboard shows or keeps. */

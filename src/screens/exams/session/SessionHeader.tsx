@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 type Props = {

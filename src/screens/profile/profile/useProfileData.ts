@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import type { Id } from '@/app/routes';
+import { type Id, isMissing } from '@/services/json';
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
-import { isMissing } from '@/services/examNormalizers';
-import { failureText } from '@/services/ExamService';
+import { logText as failureText } from '@/services/errors';
 import { aboutTextsFrom, institutionNameFrom, type AboutTexts } from './profileReaders';
 
 /** The institution's path; the identifier travels as one encoded segment, whatever the record holds. */

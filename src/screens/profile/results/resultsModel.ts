@@ -4,11 +4,11 @@
  */
 import {
   ExamPaths,
-  isJsonObject,
   readResultList,
   type Refusal,
   type ResultListItem,
 } from '@/services/ExamService';
+import { isJsonObject } from '@/services/json';
 
 /** Results per page; a page shorter than this is the last one. */
 export const RESULTS_PAGE_SIZE = 10;

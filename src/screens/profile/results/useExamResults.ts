@@ -8,7 +8,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiService } from '@/services/ApiService';
-import { ExamPaths, failureText, type ResultListItem } from '@/services/ExamService';
+import { ExamPaths, type ResultListItem } from '@/services/ExamService';
+import { logText as failureText } from '@/services/errors';
 import {
   canLoadMore,
   pageAfterFailure,

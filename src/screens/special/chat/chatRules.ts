@@ -2,10 +2,9 @@
  * The chat exam's rules, apart from the views: reading the session, the letters and texts of the
  * options, the right letter of a question, and every text the bot posts.
  */
-import type { Id } from '@/app/routes';
+import { type Id, isJsonObject } from '@/services/json';
 import {
   isGoodAnswer,
-  isJsonObject,
   refusalMessage,
   toQuestionRecord,
   toSessionSettings,

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Id } from '@/app/routes';
+import { type Id, isJsonObject } from '@/services/json';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
-import { isJsonObject } from '@/services/examNormalizers';
 import {
   answerText,
   chatQuestionsPath,

@@ -3,8 +3,9 @@
  * read, and what goes to the server and the result screen. Pure functions, so the screen only wires
  * state to them.
  */
-import type { ExamResultParams, Id } from '@/app/routes';
-import { toNumber, type HangmanStatement } from '@/services/examNormalizers';
+import type { ExamResultParams } from '@/app/routes';
+import { type Id, toNumber } from '@/services/json';
+import type { HangmanStatement } from '@/services/examNormalizers';
 
 export type HangmanChoice = 'Doğru' | 'Yanlış';
 

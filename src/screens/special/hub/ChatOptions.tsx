@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { CHAT_COUNTS, subjectDisplayName } from './hubRules';
 import type { HubSubject } from './hubRules';

@@ -1,4 +1,4 @@
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 
 /** A subject as the hub reads it: its identifier (sent as `categoryId`) and its name. */
 export type HubSubject = { id?: Id; name: string };

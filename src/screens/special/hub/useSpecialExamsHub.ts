@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '@/app/routes';
+import type { ExamsStackParamList } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { ApiService } from '@/services/ApiService';
-import { failureText } from '@/services/ExamService';
+import { logText as failureText } from '@/services/errors';
 import {
   INITIAL_OPTIONS,
   creationFailureText,

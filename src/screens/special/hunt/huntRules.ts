@@ -3,7 +3,8 @@
  * and a bonus for answers given early. Everything here is pure so the figures can be checked in a
  * table; the hook only wires it to the clock and the taps.
  */
-import type { ExamResultParams, Id } from '@/app/routes';
+import type { ExamResultParams } from '@/app/routes';
+import type { Id } from '@/services/json';
 
 /** Length of one hunt, in whole seconds. */
 export const HUNT_SECONDS = 90;

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, Id } from '@/app/routes';
+import type { ExamsStackParamList } from '@/app/routes';
+import { type Id, isJsonObject } from '@/services/json';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
 import {
   isCorrectAnswer,
-  isJsonObject,
   readSessionQuestions,
   readSubmitAnswer,
   type QuestionRecord,

@@ -3,8 +3,7 @@
  * the selection change, and what goes into the creation request. Everything here takes raw server JSON,
  * never throws, and returns values the screen can draw as they are.
  */
-import type { Id } from '@/app/routes';
-import { isJsonObject, isMissing, toNumber } from '@/services/examNormalizers';
+import { type Id, isJsonObject, isMissing, toNumber } from '@/services/json';
 
 export const MIN_QUESTIONS = 10;
 export const MAX_QUESTIONS = 100;

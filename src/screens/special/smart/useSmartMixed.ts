@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { ApiService, type ApiError } from '@/services/ApiService';
-import { failureText } from '@/services/ExamService';
+import { logText as failureText } from '@/services/errors';
 import {
   CREATE_FALLBACK,
   INITIAL_QUESTIONS,

@@ -2,7 +2,7 @@
  * Rules of the quick-decision mode: the per-question clock, the streak multiplier, the order in
  * which the chosen options are sent, and the mode's own score.
  */
-import type { Id } from '@/app/routes';
+import type { Id } from '@/services/json';
 import type { SessionSettings } from '@/services/examNormalizers';
 
 export const DEFAULT_SECONDS_PER_QUESTION = 30;

@@ -6,7 +6,8 @@ import {
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Id, ProfileStackParamList } from '@/app/routes';
+import type { ProfileStackParamList } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';

@@ -8,7 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ExamsStackParamList, Id } from '@/app/routes';
+import type { ExamsStackParamList } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { API_CONFIG } from '@/config/api';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { HangmanScreen } from '@/screens/special/HangmanScreen';
