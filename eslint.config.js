@@ -1,6 +1,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Which folder of src/ may import which; README "Layers" says the same in words. A pattern names an
+// import specifier, and every import between folders goes through the @/ alias (siblings use ./), so
+// going up with ../ is refused everywhere to keep the rule from being stepped around.
+const PARENT = { group: ['../*', '..'], message: 'Import through @/ (siblings use ./).' };
+
+function never(...folders) {
+  return {
+    group: folders.flatMap((folder) => [`@/${folder}`, `@/${folder}/*`]),
+    message: `This layer never imports ${folders.join(', ')} (README "Layers").`,
+  };
+}
+
+// Tests and src/test-utils set up whole trees, so only the parent rule binds them.
+function layer(files, ...patterns) {
+  return {
+    files,
+    ignores: patterns.length > 0 ? ['src/**/__tests__/**'] : [],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [PARENT, ...patterns] }],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +43,27 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  layer(['src/**/*.{ts,tsx}']),
+  layer(
+    ['src/config/**', 'src/theme/**'],
+    never('app', 'screens', 'context', 'components', 'services'),
+  ),
+  layer(['src/services/**'], never('app', 'screens', 'context', 'components', 'theme')),
+  layer(['src/context/**'], never('app', 'screens', 'components')),
+  layer(['src/components/**'], never('app', 'screens')),
+  layer(
+    ['src/screens/**'],
+    {
+      group: ['@/app', '@/app/*', '!@/app/routes'],
+      message: 'Screens never import app (README "Layers").',
+    },
+    // The route parameter lists are the one thing screens take from app: as types only.
+    {
+      group: ['@/app/routes'],
+      allowTypeImports: true,
+      message: 'Screens take only the route types from app (import type).',
+    },
+  ),
   {
     // Test-file set-up helpers such as useScriptedServer() register Jest hooks, not React ones.
     files: ['src/**/__tests__/**', 'src/test-utils/**'],
