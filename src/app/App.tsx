@@ -31,5 +31,3 @@ export function App() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
-
-export default App;

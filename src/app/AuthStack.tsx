@@ -21,5 +21,3 @@ export function AuthStack() {
     </Stack.Navigator>
   );
 }
-
-export default AuthStack;

@@ -26,5 +26,3 @@ export function DocumentsStack() {
     </Stack.Navigator>
   );
 }
-
-export default DocumentsStack;

@@ -83,5 +83,3 @@ export function ExamsStack() {
     </Stack.Navigator>
   );
 }
-
-export default ExamsStack;

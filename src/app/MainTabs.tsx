@@ -81,5 +81,3 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
-
-export default MainTabs;

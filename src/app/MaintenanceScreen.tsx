@@ -110,5 +110,3 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
 });
-
-export default MaintenanceScreen;

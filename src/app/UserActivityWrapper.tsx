@@ -77,5 +77,3 @@ export function UserActivityWrapper({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-export default UserActivityWrapper;

@@ -146,5 +146,3 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
 });
-
-export default Button;

@@ -137,5 +137,3 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
 });
-
-export default Input;

@@ -31,5 +31,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default Loading;

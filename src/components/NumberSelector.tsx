@@ -115,5 +115,3 @@ const styles = StyleSheet.create({
     color: '#6B7280',
   },
 });
-
-export default NumberSelector;

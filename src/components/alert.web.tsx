@@ -96,15 +96,6 @@ export function AlertHost() {
   );
 }
 
-/** Test hook: what the host would show now, and a reset between cases. */
-export const alertQueueForTests = {
-  pending: (): readonly QueuedAlert[] => queue,
-  reset: () => {
-    queue = [];
-    emit();
-  },
-};
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,

@@ -200,5 +200,3 @@ export const ApiService = {
     onUnauthenticated = callback;
   },
 };
-
-export default ApiService;

@@ -161,5 +161,3 @@ export const AuthService = {
     return isUsableToken(await StorageService.getAuthToken());
   },
 };
-
-export default AuthService;

@@ -62,5 +62,3 @@ export const DocumentService = {
   recordView,
   getDownloadUrl,
 };
-
-export default DocumentService;

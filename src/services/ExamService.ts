@@ -161,5 +161,3 @@ export const ExamService = {
   getExamResults,
   getExamResultById,
 };
-
-export default ExamService;

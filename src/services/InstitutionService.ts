@@ -48,5 +48,3 @@ export const InstitutionService = {
     return ApiService.get(apiPath(LIST_PATH, id));
   },
 };
-
-export default InstitutionService;

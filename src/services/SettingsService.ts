@@ -259,5 +259,3 @@ export const SettingsService = {
 };
 
 export { getDefaultSettings, normalizeSettings };
-
-export default SettingsService;

@@ -96,5 +96,3 @@ export const StorageService = {
     await AsyncStorage.removeItem(key);
   },
 };
-
-export default StorageService;

@@ -147,5 +147,3 @@ export const SubjectService = {
   getSubjectById,
   startSubjectPractice,
 };
-
-export default SubjectService;

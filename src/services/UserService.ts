@@ -77,5 +77,3 @@ export const UserService = {
   getDashboardStats,
   getStats,
 };
-
-export default UserService;

@@ -113,5 +113,3 @@ const styles = StyleSheet.create({
   footer: { alignSelf: 'center', marginTop: spacing.xl },
   link: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
 });
-
-export default ForgotPasswordScreen;

@@ -175,5 +175,3 @@ const styles = StyleSheet.create({
   },
   footerText: { fontSize: fontSize.sm, color: colors.textSecondary },
 });
-
-export default LoginScreen;

@@ -87,5 +87,3 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.backgroundSecondary },
   rowText: { flex: 1, fontSize: fontSize.md, color: colors.text },
 });
-
-export default PickerSheet;

@@ -341,5 +341,3 @@ const styles = StyleSheet.create({
   footer: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm },
   footerText: { fontSize: fontSize.sm, color: colors.textSecondary },
 });
-
-export default RegisterScreen;

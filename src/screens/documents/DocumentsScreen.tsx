@@ -261,5 +261,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default DocumentsScreen;

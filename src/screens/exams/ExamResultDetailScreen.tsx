@@ -135,5 +135,3 @@ const styles = StyleSheet.create({
   missingIcon: { fontSize: 48 },
   missingText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
 });
-
-export default ExamResultDetailScreen;

@@ -263,5 +263,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default ExamsScreen;

@@ -320,5 +320,3 @@ const styles = StyleSheet.create({
   tipTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: '#92400E' },
   tipText: { marginTop: spacing.xs, fontSize: fontSize.sm, lineHeight: 20, color: '#92400E' },
 });
-
-export default HomeScreen;

@@ -205,5 +205,3 @@ const styles = StyleSheet.create({
     color: colors.textTertiary,
   },
 });
-
-export default ProfileScreen;

@@ -160,5 +160,3 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
 });
-
-export default ChatExamScreen;

@@ -36,5 +36,3 @@ function HuntView({ navigation, route }: Props) {
     />
   );
 }
-
-export default QuestionHuntScreen;

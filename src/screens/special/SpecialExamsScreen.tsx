@@ -110,5 +110,3 @@ const styles = StyleSheet.create({
   closeText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textLight },
   list: { paddingTop: spacing.lg, paddingBottom: spacing.xl },
 });
-
-export default SpecialExamsScreen;

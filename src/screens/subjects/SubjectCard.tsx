@@ -79,5 +79,3 @@ const styles = StyleSheet.create({
   },
   moreText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
 });
-
-export default SubjectCard;

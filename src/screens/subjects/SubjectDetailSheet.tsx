@@ -165,5 +165,3 @@ const styles = StyleSheet.create({
   examTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
   examLine: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
 });
-
-export default SubjectDetailSheet;

@@ -310,5 +310,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default SubjectsScreen;

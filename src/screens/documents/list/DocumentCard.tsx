@@ -97,5 +97,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
 });
-
-export default DocumentCard;

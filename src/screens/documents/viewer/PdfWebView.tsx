@@ -55,5 +55,3 @@ export function PdfWebView({ pageUri, onMessage, onLoadError }: PdfWebViewProps)
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#f5f5f5' },
 });
-
-export default PdfWebView;

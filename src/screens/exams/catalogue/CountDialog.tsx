@@ -87,5 +87,3 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
   button: { flex: 1 },
 });
-
-export default CountDialog;

@@ -120,5 +120,3 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: borderRadius.full, backgroundColor: colors.primary },
   start: { marginTop: spacing.md },
 });
-
-export default ExamCard;

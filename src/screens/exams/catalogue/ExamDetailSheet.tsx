@@ -129,5 +129,3 @@ const styles = StyleSheet.create({
   },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.borderLight },
 });
-
-export default ExamDetailSheet;

@@ -57,5 +57,3 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', borderRadius: borderRadius.full, backgroundColor: colors.primary },
 });
-
-export default GoalCard;

@@ -58,5 +58,3 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
   arrow: { fontSize: fontSize.lg, color: colors.primary },
 });
-
-export default QuickActions;

@@ -35,5 +35,3 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
 });
-
-export default AboutSheet;

@@ -68,5 +68,3 @@ const styles = StyleSheet.create({
   dot6: { width: 6, height: 6, borderRadius: 3 },
   letter: { fontSize: 12, fontWeight: '700', lineHeight: 14, textAlign: 'center' },
 });
-
-export default MenuIcon;

@@ -72,5 +72,3 @@ export function PasswordSheet({
 const styles = StyleSheet.create({
   body: { padding: spacing.lg },
 });
-
-export default PasswordSheet;

@@ -121,5 +121,3 @@ const styles = StyleSheet.create({
   closePressed: { opacity: 0.7 },
   closeGlyph: { fontSize: fontSize.md, color: colors.textSecondary, fontWeight: fontWeight.bold },
 });
-
-export default ProfileSheet;

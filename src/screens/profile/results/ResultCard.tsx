@@ -81,5 +81,3 @@ const styles = StyleSheet.create({
   },
   cellValue: { marginTop: 2, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
 });
-
-export default ResultCard;

@@ -83,5 +83,3 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
   chipTextActive: { color: colors.textLight },
 });
-
-export default SummaryHeader;

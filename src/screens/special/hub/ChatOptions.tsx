@@ -114,5 +114,3 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
   rowTextSelected: { color: colors.primary, fontWeight: fontWeight.semibold },
 });
-
-export default ChatOptions;

@@ -68,5 +68,3 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 10, fontWeight: fontWeight.bold, color: colors.textLight },
 });
-
-export default ModeCard;

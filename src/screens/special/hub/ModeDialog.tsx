@@ -253,5 +253,3 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
   button: { flex: 1 },
 });
-
-export default ModeDialog;
