@@ -15,7 +15,7 @@ import {
   type Student,
 } from './helpers';
 
-import type { PdfSecurity } from '../src/screens/documents/viewer/documentRules';
+import type { PdfSecurity } from '../src/screens/documents/viewer/documentViewerRules';
 import { getPDFViewerHTML } from '../src/screens/documents/viewer/viewerHtml';
 
 const OPEN: PdfSecurity = { disableCopy: false, disablePrint: false };

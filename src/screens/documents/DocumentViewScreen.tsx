@@ -7,8 +7,8 @@ import type { DocumentsStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
-import { documentName } from './list/documentRules';
-import { isPdfDocument } from './viewer/documentRules';
+import { documentName } from './list/documentListRules';
+import { isPdfDocument } from './viewer/documentViewerRules';
 import { PdfWebView } from './viewer/PdfWebView';
 import { useDocumentViewer } from './viewer/useDocumentViewer';
 

@@ -22,7 +22,7 @@ import { logText as failureText } from '@/services/errors';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { gridCardWidth } from '@/screens/subjects/subjectRules';
 import { DocumentCard } from './list/DocumentCard';
-import { documentTotals, filterDocuments, getUniqueFileTypes } from './list/documentRules';
+import { documentTotals, filterDocuments, getUniqueFileTypes } from './list/documentListRules';
 
 type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentsList'>;
 

@@ -10,7 +10,7 @@ import {
   getFileColor,
   getFileIconName,
   viewCountOf,
-} from './documentRules';
+} from './documentListRules';
 
 type Props = {
   document: DocumentRecord;

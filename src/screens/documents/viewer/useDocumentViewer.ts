@@ -15,7 +15,7 @@ import {
   parseViewerMessage,
   readPdfSecurity,
   viewerPageFileName,
-} from './documentRules';
+} from './documentViewerRules';
 import {
   cacheDirectory,
   deleteFile,

@@ -5,7 +5,7 @@
  * shipped worker code. The page reports every page it has drawn with {type: "pageChange", page, total}.
  */
 import { PDFJS_MAIN_SOURCE, PDFJS_WORKER_SOURCE } from './pdfjsLibrary.generated';
-import type { PdfSecurity } from './documentRules';
+import type { PdfSecurity } from './documentViewerRules';
 
 /** Images larger than this many pixels are not decoded (a 4096 × 4096 picture is the largest drawn). */
 export const MAX_IMAGE_PIXELS = 4096 * 4096;

@@ -3,7 +3,7 @@ import {
   isPdfDocument,
   parseViewerMessage,
   readPdfSecurity,
-} from '@/screens/documents/viewer/documentRules';
+} from '@/screens/documents/viewer/documentViewerRules';
 
 it.each([
   [{ fileType: 'pdf' }, true],

@@ -5,7 +5,7 @@ import {
   getFileColor,
   getFileIconName,
   getUniqueFileTypes,
-} from '@/screens/documents/list/documentRules';
+} from '@/screens/documents/list/documentListRules';
 
 const doc = (id: number, over: Partial<DocumentRecord> = {}): DocumentRecord => ({
   id,
