@@ -45,7 +45,7 @@ const NAME_SEPARATOR = ' - ';
  * Subject names arrive as "Fizik - Kuvvet - Hareket"; the part before the first " - " repeats the
  * area and is dropped. A name without the separator stays as it came.
  */
-export function subjectDisplayName(name: string): string {
+export function subjectNameWithoutArea(name: string): string {
   const at = name.indexOf(NAME_SEPARATOR);
   return at < 0 ? name : name.slice(at + NAME_SEPARATOR.length).trim();
 }
@@ -63,7 +63,7 @@ export function toSubjectRecord(raw: unknown, form: 'list' | 'detail' = 'list'):
   const src = isJsonObject(raw) ? raw : {};
   const record: SubjectRecord = {
     id: textOf(src.id) ?? '',
-    name: subjectDisplayName(textOf(src.name) ?? ''),
+    name: subjectNameWithoutArea(textOf(src.name) ?? ''),
     description: textOf(src.description) ?? '',
     status: textOf(src.status) ?? 'active',
     questionCount: optionalNumber(src.questionCount) ?? 0,

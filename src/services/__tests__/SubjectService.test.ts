@@ -1,7 +1,7 @@
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { StorageService } from '@/services/StorageService';
-import { SubjectService, subjectDisplayName, toSubjectRecord } from '@/services/SubjectService';
+import { SubjectService, subjectNameWithoutArea, toSubjectRecord } from '@/services/SubjectService';
 
 describe('subject records', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('subject records', () => {
     ['Tarih -  Osmanlı ', 'Osmanlı'],
     [' - ', ''],
   ])('the name %j shows as %j', (name, shown) => {
-    expect(subjectDisplayName(name)).toBe(shown);
+    expect(subjectNameWithoutArea(name)).toBe(shown);
   });
 
   it('fills the defaults for missing, empty, zero and false values and converts digit strings', () => {

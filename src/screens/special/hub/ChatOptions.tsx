@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/services/json';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
-import { CHAT_COUNTS, subjectDisplayName } from './hubRules';
+import { CHAT_COUNTS, subjectNameAfterLastHyphen } from './hubRules';
 import type { HubSubject } from './hubRules';
 
 type Props = {
@@ -48,7 +48,7 @@ export function ChatOptions({ count, onCount, subjects, subjectId, onSubject }: 
             {subjects.map((subject, index) => (
               <SubjectRow
                 key={`${String(subject.id)}-${index}`}
-                title={subjectDisplayName(subject.name)}
+                title={subjectNameAfterLastHyphen(subject.name)}
                 selected={subjectId !== null && subject.id === subjectId}
                 onPress={() => onSubject(subject.id ?? null)}
               />

@@ -49,7 +49,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * "Matematik - Geometri" is listed as "Geometri": the text after the last hyphen, trimmed. A name
  * with nothing after its last hyphen ("Kimya-") is listed whole.
  */
-export function subjectDisplayName(name: string): string {
+export function subjectNameAfterLastHyphen(name: string): string {
   const cut = name.lastIndexOf('-');
   if (cut < 0) return name;
   const tail = name.slice(cut + 1).trim();

@@ -4,7 +4,7 @@ import {
   planCreation,
   readCreation,
   readSubjectList,
-  subjectDisplayName,
+  subjectNameAfterLastHyphen,
   subjectQuery,
 } from '@/screens/special/hub/hubRules';
 import type { CreationMode, HubOptions } from '@/screens/special/hub/hubRules';
@@ -18,7 +18,7 @@ describe('subject names', () => {
     ['-Biyoloji', 'Biyoloji'],
     ['Coğrafya', 'Coğrafya'],
   ])('%j is listed as %j', (name, shown) => {
-    expect(subjectDisplayName(name)).toBe(shown);
+    expect(subjectNameAfterLastHyphen(name)).toBe(shown);
   });
 });
 
