@@ -31,7 +31,7 @@ export function tabIconName(routeName: string, focused: boolean): IconName {
   return focused ? icons.focused : icons.idle;
 }
 
-export const TAB_INACTIVE_TINT = '#9CA3AF';
+export const TAB_INACTIVE_TINT = colors.textTertiary;
 const TAB_ICON_SIZE = 32;
 const TAB_BUTTON_STYLE = { paddingHorizontal: 0 } as const;
 
@@ -55,7 +55,7 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
       paddingBottom: 12,
       backgroundColor: colors.white,
       borderTopWidth: 1,
-      borderTopColor: '#F3F4F6',
+      borderTopColor: colors.borderLight,
       elevation: 0,
       shadowOpacity: 0,
       shadowRadius: 0,

@@ -69,9 +69,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F9FAFB',
+    backgroundColor: colors.backgroundSecondary,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     borderRadius: borderRadius.lg,
     padding: spacing.xs,
   },
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     ...shadows.sm,
   },
   buttonDisabled: {
-    backgroundColor: '#F3F4F6',
+    backgroundColor: colors.backgroundTertiary,
     ...shadows.none,
   },
   glyph: {
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   glyphDisabled: {
-    color: '#9CA3AF',
+    color: colors.textTertiary,
   },
   valueArea: {
     flex: 1,
@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     fontSize: 14,
     fontWeight: fontWeight.medium,
-    color: '#6B7280',
+    color: colors.textSecondary,
   },
 });

@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   selectBoxError: { borderColor: colors.error },
-  selectBoxDisabled: { opacity: 0.5, backgroundColor: '#F3F4F6' },
+  selectBoxDisabled: { opacity: 0.5, backgroundColor: colors.backgroundTertiary },
   selectText: { flex: 1, fontSize: fontSize.md, color: colors.text },
   selectPlaceholder: { color: colors.textSecondary },
   errorText: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.error },

@@ -3,10 +3,11 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { toNumber } from '@/services/json';
 import type { DocumentRecord } from '@/services/DocumentService';
+import { colors } from '@/theme';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
-const GREY = '#6B7280';
+const GREY = colors.textSecondary;
 
 /** The file's type as sent (an extension without the dot); the empty text when it has none. */
 export function fileTypeOf(document: DocumentRecord): string {
@@ -49,16 +50,16 @@ export function getFileIconName(fileType: string): GlyphName {
 export function getFileColor(fileType: string): string {
   switch (fileType.toLowerCase()) {
     case 'pdf':
-      return '#EF4444';
+      return colors.error;
     case 'doc':
     case 'docx':
-      return '#3B82F6';
+      return colors.info;
     case 'xls':
     case 'xlsx':
-      return '#10B981';
+      return colors.success;
     case 'ppt':
     case 'pptx':
-      return '#F59E0B';
+      return colors.warning;
     default:
       return GREY;
   }

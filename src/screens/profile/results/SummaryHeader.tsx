@@ -13,9 +13,9 @@ type Props = {
 /** The three summary figures and, under them, the filter chips. */
 export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
   const figures = [
-    { label: 'Ortalama', value: summary.averageScore, color: '#6366f1' },
+    { label: 'Ortalama', value: summary.averageScore, color: colors.primary },
     { label: 'Sınav', value: summary.totalExams, color: '#0da8fa' },
-    { label: 'Başarı', value: `%${summary.successRate}`, color: '#10b981' },
+    { label: 'Başarı', value: `%${summary.successRate}`, color: colors.success },
   ];
   return (
     <View style={styles.header}>

@@ -9,6 +9,7 @@ import {
   type ResultListItem,
 } from '@/services/ExamService';
 import { isJsonObject } from '@/services/json';
+import { colors } from '@/theme';
 
 /** Results per page; a page shorter than this is the last one. */
 export const RESULTS_PAGE_SIZE = 10;
@@ -23,7 +24,7 @@ export const RESULT_FILTERS: readonly { value: ResultFilter; label: string }[] =
 
 /** Highlight of the current chip: pink for "failed", indigo for the other two. */
 export function chipColor(filter: ResultFilter): string {
-  return filter === 'failed' ? '#db2777' : '#6366f1';
+  return filter === 'failed' ? '#db2777' : colors.primary;
 }
 
 /** GET path of one page of the history; `status` follows `limit` when a filter is chosen. */

@@ -6,6 +6,7 @@
 import type { ExamResultParams } from '@/app/routes';
 import { type Id, toNumber } from '@/services/json';
 import type { HangmanStatement } from '@/services/examNormalizers';
+import { colors } from '@/theme';
 
 export type HangmanChoice = 'Doğru' | 'Yanlış';
 
@@ -73,9 +74,9 @@ export function dangerLevel(ratio: number): Danger {
 }
 
 export const DANGER_LOOK: Record<Danger, { color: string; status: string }> = {
-  safe: { color: '#10B981', status: '✓ İyi gidiyorsun!' },
-  careful: { color: '#F59E0B', status: '⚠ Dikkatli ol!' },
-  danger: { color: '#EF4444', status: '⛔ Tehlikede!' },
+  safe: { color: colors.success, status: '✓ İyi gidiyorsun!' },
+  careful: { color: colors.warning, status: '⚠ Dikkatli ol!' },
+  danger: { color: colors.error, status: '⛔ Tehlikede!' },
 };
 
 /** Parts of the figure drawn for a number of misses, in the order they appear. */

@@ -1,3 +1,5 @@
+import { colors } from '@/theme';
+
 import type { CreationMode } from './hubRules';
 
 export type ModeCardInfo = {
@@ -18,21 +20,21 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Karışık Deneme',
     description: 'Tüm konulardan rastgele sorularla pratik yapın',
     badge: 'Yeni',
-    tint: '#6366F1',
+    tint: colors.primary,
   },
   {
     key: 'streak',
     icon: '⚡',
     title: 'Hızlı Karar Sınavı',
     description: 'Zamana karşı yarış, combo sistemi',
-    tint: '#F59E0B',
+    tint: colors.warning,
   },
   {
     key: 'hunt',
     icon: '🎯',
     title: 'Soru Avı',
     description: "Power-up'lar ve skor sistemi ile eğlenceli yarış",
-    tint: '#EF4444',
+    tint: colors.error,
   },
   {
     key: 'hangman',
@@ -40,7 +42,7 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Adam Asmaca',
     description: 'Eğlenceli oyun tabanlı doğru/yanlış modu',
     badge: 'Eğlenceli',
-    tint: '#10B981',
+    tint: colors.success,
   },
   {
     key: 'smart',
@@ -48,7 +50,7 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Akıllı Karışık Sınav',
     description: 'AI destekli adaptif soru seçimi sistemi',
     badge: 'AI',
-    tint: '#8B5CF6',
+    tint: colors.secondary,
   },
   {
     key: 'chat',
@@ -56,7 +58,7 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Sohbet Sınavı',
     description: 'İnteraktif mesajlaşma deneyimi ile soru çözün',
     badge: 'Yeni',
-    tint: '#3B82F6',
+    tint: colors.info,
   },
 ];
 

@@ -5,6 +5,7 @@
  */
 import type { ExamResultParams } from '@/app/routes';
 import type { Id } from '@/services/json';
+import { colors } from '@/theme';
 
 /** Length of one hunt, in whole seconds. */
 export const HUNT_SECONDS = 90;
@@ -144,18 +145,18 @@ export function timeBarColor(timeLeft: number): string {
 }
 
 export const HUNT_COLORS = {
-  green: '#10B981',
-  amber: '#F59E0B',
-  red: '#EF4444',
+  green: colors.success,
+  amber: colors.warning,
+  red: colors.error,
 } as const;
 
 /** Gradient of each option button by its position; a sixth or later option is blue again. */
 const OPTION_GRADIENTS: readonly (readonly [string, string])[] = [
-  ['#3B82F6', '#2563EB'], // blue
-  ['#10B981', '#059669'], // green
-  ['#F59E0B', '#D97706'], // amber
-  ['#8B5CF6', '#7C3AED'], // purple
-  ['#EF4444', '#DC2626'], // red
+  [colors.info, '#2563EB'], // blue
+  [colors.success, '#059669'], // green
+  [colors.warning, '#D97706'], // amber
+  [colors.secondary, '#7C3AED'], // purple
+  [colors.error, '#DC2626'], // red
 ];
 
 export function optionGradient(position: number): readonly [string, string] {
