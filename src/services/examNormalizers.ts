@@ -17,6 +17,7 @@ import {
   rawId,
   toFlag,
   toNumber,
+  toText,
 } from './json';
 import type { Id } from './json';
 
@@ -266,9 +267,7 @@ export function toQuestionRecord(raw: unknown): QuestionRecord {
 }
 
 function optionText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return toText(value) ?? '';
 }
 
 /** A chosen position is right only when `correctAnswer` is a number equal to it. */

@@ -1,14 +1,4 @@
-import {
-  isJsonObject,
-  isMissing,
-  nonEmptyText,
-  numberOrZero,
-  optionalNumber,
-  presentText,
-  rawId,
-  toNumber,
-  toText,
-} from '@/services/json';
+import * as json from '@/services/json';
 
 describe('numbers', () => {
   it.each([
@@ -27,7 +17,7 @@ describe('numbers', () => {
     [Infinity, undefined],
     [NaN, undefined],
   ])('number conversion of %p gives %p', (value, number) => {
-    expect(toNumber(value)).toBe(number);
+    expect(json.toNumber(value)).toBe(number);
   });
 
   it.each([
@@ -38,8 +28,8 @@ describe('numbers', () => {
     ['x', 0, undefined],
     [null, 0, undefined],
   ])('%p gives %p, or %p where 0 counts as missing', (value, orZero, optional) => {
-    expect(numberOrZero(value)).toBe(orZero);
-    expect(optionalNumber(value)).toBe(optional);
+    expect(json.numberOrZero(value)).toBe(orZero);
+    expect(json.optionalNumber(value)).toBe(optional);
   });
 });
 
@@ -56,10 +46,10 @@ describe('texts and identifiers', () => {
     [null, undefined, undefined, undefined, undefined],
     [['x'], undefined, undefined, undefined, undefined],
   ])('%p', (value, text, present, nonEmpty, id) => {
-    expect(toText(value)).toBe(text);
-    expect(presentText(value)).toBe(present);
-    expect(nonEmptyText(value)).toBe(nonEmpty);
-    expect(rawId(value)).toBe(id);
+    expect(json.toText(value)).toBe(text);
+    expect(json.presentText(value)).toBe(present);
+    expect(json.nonEmptyText(value)).toBe(nonEmpty);
+    expect(json.rawId(value)).toBe(id);
   });
 });
 
@@ -71,14 +61,14 @@ describe('objects and missing values', () => {
     [null, false],
     ['{}', false],
   ])('%p is a JSON object: %p', (value, expected) => {
-    expect(isJsonObject(value)).toBe(expected);
+    expect(json.isJsonObject(value)).toBe(expected);
   });
 
   it.each([undefined, null, false, 0, '', NaN])('%p is missing', (value) => {
-    expect(isMissing(value)).toBe(true);
+    expect(json.isMissing(value)).toBe(true);
   });
 
   it.each(['0', ' ', [], {}, true, -1])('%p is present', (value) => {
-    expect(isMissing(value)).toBe(false);
+    expect(json.isMissing(value)).toBe(false);
   });
 });
