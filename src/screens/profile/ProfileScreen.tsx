@@ -9,14 +9,14 @@ import { Card } from '@/components/Card';
 import { showAlert } from '@/components/alert';
 import { useAuth } from '@/context/AuthContext';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
-import { AboutSheet } from './profile/AboutSheet';
-import { AccountSheet, type AccountFields } from './profile/AccountSheet';
-import { fieldText, maskPhoneNumber, maskTCNumber } from './profile/masking';
-import { MenuIcon, type MenuIconType } from './profile/MenuIcon';
-import { PasswordSheet } from './profile/PasswordSheet';
-import { initialsOf } from './profile/profileReaders';
-import { usePasswordChange } from './profile/usePasswordChange';
-import { useProfileData } from './profile/useProfileData';
+import { AboutSheet } from './account/AboutSheet';
+import { AccountSheet, type AccountFields } from './account/AccountSheet';
+import { fieldText, maskPhoneNumber, maskTCNumber } from './account/masking';
+import { MenuIcon, type MenuIconType } from './account/MenuIcon';
+import { PasswordSheet } from './account/PasswordSheet';
+import { initialsOf } from './account/profileReaders';
+import { usePasswordChange } from './account/usePasswordChange';
+import { useProfileData } from './account/useProfileData';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileMain'>;
 

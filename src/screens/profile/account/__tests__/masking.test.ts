@@ -1,4 +1,4 @@
-import { maskPhoneNumber, maskTCNumber } from '@/screens/profile/profile/masking';
+import { maskPhoneNumber, maskTCNumber } from '@/screens/profile/account/masking';
 
 describe('maskTCNumber', () => {
   it.each<[unknown, string]>([

@@ -5,7 +5,7 @@ import {
   passwordFormError,
   refusalOfAnswer,
   type PasswordForm,
-} from '@/screens/profile/profile/profileReaders';
+} from '@/screens/profile/account/profileReaders';
 
 describe('passwordFormError', () => {
   const form = (
