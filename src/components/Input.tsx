@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,7 +16,9 @@ import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 export const PASSWORD_HIDDEN_GLYPH = '\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F}';
 export const PASSWORD_SHOWN_GLYPH = '\u{1F441}\u{FE0F}';
 
-export type InputProps = Omit<TextInputProps, 'style'> & {
+export type InputProps = Omit<TextInputProps, 'style' | 'ref'> & {
+  /** The field itself, so a form can move the focus on with the return key. */
+  ref?: Ref<TextInput>;
   label?: string;
   error?: string;
   leftIcon?: ReactNode;
@@ -29,6 +31,7 @@ type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 export function Input({
+  ref,
   label,
   error,
   leftIcon,
@@ -58,6 +61,7 @@ export function Input({
       <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}>
         {leftIcon ? <View style={styles.leftIcon}>{leftIcon}</View> : null}
         <TextInput
+          ref={ref}
           style={[styles.field, style]}
           placeholderTextColor={colors.textSecondary}
           secureTextEntry={isPassword && !passwordShown}
@@ -115,6 +119,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // The box draws the focus; a browser's own outline round the bare field would be a second ring.
+    outlineWidth: 0,
     fontSize: fontSize.md,
     color: colors.text,
     paddingVertical: spacing.md,

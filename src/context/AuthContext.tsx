@@ -19,7 +19,7 @@ import {
   type RegisterRequest,
   type UserRecord,
 } from '@/services/AuthService';
-import { logText as messageOf } from '@/services/errors';
+import { logText } from '@/services/errors';
 import { isJsonObject as isRecord } from '@/services/json';
 import { StorageService } from '@/services/StorageService';
 
@@ -44,7 +44,7 @@ async function clearQuietly(): Promise<void> {
   try {
     await StorageService.clearAll();
   } catch (error) {
-    console.warn('⚠️ Could not clear storage:', messageOf(error));
+    console.warn('⚠️ Could not clear storage:', logText(error));
   }
 }
 
@@ -70,7 +70,7 @@ async function restoreSession(): Promise<UserRecord | null> {
     console.log('🏢 Institution:', user.institutionName);
     return user;
   } catch (error) {
-    console.warn('⚠️ Auth check failed:', messageOf(error));
+    console.warn('⚠️ Auth check failed:', logText(error));
     await clearQuietly();
     return null;
   }
@@ -91,7 +91,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUser(null);
       console.log('✅ Logout successful');
     } catch (error) {
-      console.error('❌ Logout error:', messageOf(error));
+      console.error('❌ Logout error:', logText(error));
       setUser(null);
     } finally {
       signingOut.current = false;
@@ -121,7 +121,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const timer = setInterval(() => {
       ApiService.post(API_CONFIG.ENDPOINTS.USER.PING, {}).then(
         () => console.log('✅ Ping sent successfully from mobile app'),
-        (error: unknown) => console.warn('❌ Ping failed', messageOf(error)),
+        (error: unknown) => console.warn('❌ Ping failed', logText(error)),
       );
     }, SESSION_PING_INTERVAL_MS);
     return () => clearInterval(timer);
@@ -145,7 +145,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       setUser(await AuthService.getCurrentUser());
     } catch (error) {
-      console.warn('Refresh user error:', messageOf(error));
+      console.warn('Refresh user error:', logText(error));
     }
   }, []);
 

@@ -15,6 +15,7 @@ import {
   withMaintenance,
   type SiteSettings,
 } from '@/services/SettingsService';
+import { logText } from '@/services/errors';
 
 export type SettingsContextValue = {
   settings: SiteSettings | null;
@@ -41,14 +42,6 @@ function codeOf(error: unknown): unknown {
     : undefined;
 }
 
-function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return String(error);
-}
-
 type LoadOutcome = { settings: SiteSettings; error: string | null };
 
 /** One load: the record, or the defaults and a reason. */
@@ -60,7 +53,7 @@ async function loadSettings(forceRefresh: boolean): Promise<LoadOutcome> {
     return { settings: record, error: null };
   } catch (failure) {
     // getAppSettings gives a record in every case it knows of; this is the last line of defence.
-    console.error('❌ Site settings yüklenemedi:', messageOf(failure));
+    console.error('❌ Site settings yüklenemedi:', logText(failure));
     const error =
       codeOf(failure) === 'NETWORK_ERROR'
         ? 'Sunucuya bağlanılamadı. Lütfen internet bağlantınızı kontrol edin.'

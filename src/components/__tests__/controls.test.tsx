@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme';
 import { Button, type ButtonVariant } from '@/components/Button';
@@ -96,8 +96,9 @@ describe('Input', () => {
     expect(screen.getByText('Geçerli bir e-posta adresi giriniz')).toBeTruthy();
   });
 
-  it('with isPassword the text starts hidden and the glyph reveals it', () => {
-    render(<Input placeholder="şifre" isPassword rightIcon={<></>} />);
+  it('with isPassword the text starts hidden, the glyph reveals it, and the right icon is left out', () => {
+    render(<Input placeholder="şifre" isPassword rightIcon={<Text>sağ simge</Text>} />);
+    expect(screen.queryByText('sağ simge')).toBeNull();
     expect(screen.getByPlaceholderText('şifre').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByText(PASSWORD_HIDDEN_GLYPH));
     expect(screen.getByPlaceholderText('şifre').props.secureTextEntry).toBe(false);

@@ -10,8 +10,8 @@ import { Input } from '@/components/Input';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
+import { messageOr } from '@/services/errors';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
-import { failureMessage } from './failure';
 import { emailError } from './validation';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
@@ -34,7 +34,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         { text: 'Tamam', onPress: () => navigation.goBack() },
       ]);
     } catch (failure) {
-      showAlert('Hata', failureMessage(failure, 'İşlem başarısız oldu'));
+      showAlert('Hata', messageOr(failure, 'İşlem başarısız oldu'));
     } finally {
       setLoading(false);
     }
@@ -71,6 +71,12 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
+            autoCorrect={false}
+            spellCheck={false}
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (!loading) void handleSubmit();
+            }}
             error={error}
           />
           <Button

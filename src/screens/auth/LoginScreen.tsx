@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInput,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -17,18 +18,43 @@ import { Input } from '@/components/Input';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
+import { logText, messageOr } from '@/services/errors';
 import { SettingsService } from '@/services/SettingsService';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
-import { failureMessage, needsForceConfirmation } from './failure';
 import { hasErrors, validateLogin, type LoginErrors } from './validation';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 const NO_ERRORS: LoginErrors = { email: '', password: '' };
 
-/** A logo given as a server path is loaded from the server origin; a full address as it is. */
+const FORCE_QUESTION = 'Başka bir cihazda aktif bir oturumunuz var. Devam etmek için onay verin.';
+
+// What the API client says when the server's error body explains nothing; the question has its own text.
+const CLIENT_GENERIC_MESSAGE = 'Bir hata oluştu';
+
+const FULL_ADDRESS = /^https?:\/\//i;
+
+/**
+ * A logo given as a server path is loaded from the server origin; a full http(s) address as it is.
+ * "uploads/x.png" gets the "/" it lacks, and "httpdocs/x.png" is a path like any other.
+ */
 export function resolveLogoUrl(logoUrl: string): string {
-  return logoUrl.startsWith('http') ? logoUrl : `${API_CONFIG.BASE_URL}${logoUrl}`;
+  if (FULL_ADDRESS.test(logoUrl)) return logoUrl;
+  return `${API_CONFIG.BASE_URL}${logoUrl.startsWith('/') ? '' : '/'}${logoUrl}`;
+}
+
+/** The server answers 409 with details.requiresConfirmation when another device holds the session. */
+export function needsForceConfirmation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { status, details } = error as { status?: unknown; details?: unknown };
+  if (status !== 409 || typeof details !== 'object' || details === null) return false;
+  return Boolean((details as { requiresConfirmation?: unknown }).requiresConfirmation);
+}
+
+/** The question's text: the server's own, unless the 409 came without one. */
+function forceQuestionText(error: unknown): string {
+  const message = messageOr(error, '');
+  return message === '' || message === CLIENT_GENERIC_MESSAGE ? FORCE_QUESTION : message;
 }
 
 export function LoginScreen({ navigation }: Props) {
@@ -38,6 +64,7 @@ export function LoginScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     let active = true;
@@ -54,7 +81,7 @@ export function LoginScreen({ navigation }: Props) {
           console.log('❌ Logo bulunamadı!');
         }
       } catch (error) {
-        console.error('❌ Site settings yüklenemedi:', failureMessage(error, ''));
+        console.error('❌ Site settings yüklenemedi:', logText(error));
       }
     })();
     return () => {
@@ -76,17 +103,14 @@ export function LoginScreen({ navigation }: Props) {
       if (needsForceConfirmation(error)) {
         showAlert(
           'Başka Cihazda Oturum Açık',
-          failureMessage(
-            error,
-            'Başka bir cihazda aktif bir oturumunuz var. Devam etmek için onay verin.',
-          ),
+          forceQuestionText(error),
           [
             { text: 'İptal', style: 'cancel' },
             { text: 'Devam Et', onPress: () => void handleLogin(true) },
           ],
         );
       } else {
-        showAlert('Hata', failureMessage(error, 'Giriş yapılamadı'));
+        showAlert('Hata', messageOr(error, 'Giriş yapılamadı'));
       }
     } finally {
       setLoading(false);
@@ -121,15 +145,29 @@ export function LoginScreen({ navigation }: Props) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
+            autoCorrect={false}
+            spellCheck={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             error={errors.email}
           />
           <Input
+            ref={passwordField}
             label="Şifre"
             placeholder="••••••••"
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
+            autoComplete="current-password"
+            autoCorrect={false}
+            spellCheck={false}
+            returnKeyType="go"
+            // Enter in the password field is the button's press; a second one while it spins is ignored.
+            onSubmitEditing={() => {
+              if (!loading) void handleLogin(false);
+            }}
             error={errors.password}
           />
           <Pressable

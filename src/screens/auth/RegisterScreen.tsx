@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -9,6 +17,7 @@ import { Input } from '@/components/Input';
 import { showAlert } from '@/components/alert';
 import { useAuth } from '@/context/AuthContext';
 import { isUsableToken } from '@/services/AuthService';
+import { messageOr } from '@/services/errors';
 import { isJsonObject as isRecord } from '@/services/json';
 import { InstitutionService } from '@/services/InstitutionService';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -18,7 +27,6 @@ import {
   type ExamTypeItem,
   type Institution,
 } from './examTypes';
-import { failureMessage } from './failure';
 import { PickerSheet } from './PickerSheet';
 import { hasErrors, validateRegister, type RegisterErrors, type RegisterForm } from './validation';
 
@@ -63,6 +71,11 @@ export function RegisterScreen({ navigation }: Props) {
   const [examTypes, setExamTypes] = useState<ExamTypeItem[]>([]);
   const [institutionPickerOpen, setInstitutionPickerOpen] = useState(false);
   const [examTypePickerOpen, setExamTypePickerOpen] = useState(false);
+  // The return key walks through the typed fields; the two pickers in between are left to the finger.
+  const lastNameField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
 
   // Loaded once per visit; a failed load leaves the picker empty until the screen is opened anew.
   useEffect(() => {
@@ -112,7 +125,7 @@ export function RegisterScreen({ navigation }: Props) {
         );
       }
     } catch (error) {
-      showAlert('Hata', failureMessage(error, 'Kayıt olunamadı'));
+      showAlert('Hata', messageOr(error, 'Kayıt olunamadı'));
     } finally {
       setLoading(false);
     }
@@ -142,17 +155,25 @@ export function RegisterScreen({ navigation }: Props) {
           value={form.firstName}
           onChangeText={(text) => setField('firstName', text)}
           autoCapitalize="words"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => lastNameField.current?.focus()}
           error={errors.firstName}
         />
         <Input
+          ref={lastNameField}
           label="Soyad"
           placeholder="Soyadınız"
           value={form.lastName}
           onChangeText={(text) => setField('lastName', text)}
           autoCapitalize="words"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
           error={errors.lastName}
         />
         <Input
+          ref={emailField}
           label="E-posta"
           placeholder="ornek@email.com"
           value={form.email}
@@ -160,6 +181,11 @@ export function RegisterScreen({ navigation }: Props) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          autoCorrect={false}
+          spellCheck={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.email}
         />
 
@@ -180,6 +206,7 @@ export function RegisterScreen({ navigation }: Props) {
         />
 
         <Input
+          ref={passwordField}
           testID="register-password"
           label="Şifre"
           placeholder="••••••••"
@@ -187,9 +214,16 @@ export function RegisterScreen({ navigation }: Props) {
           onChangeText={(text) => setField('password', text)}
           isPassword
           autoCapitalize="none"
+          autoComplete="new-password"
+          autoCorrect={false}
+          spellCheck={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmField.current?.focus()}
           error={errors.password}
         />
         <Input
+          ref={confirmField}
           testID="register-confirm-password"
           label="Şifre Tekrar"
           placeholder="••••••••"
@@ -197,6 +231,14 @@ export function RegisterScreen({ navigation }: Props) {
           onChangeText={(text) => setField('confirmPassword', text)}
           isPassword
           autoCapitalize="none"
+          autoComplete="new-password"
+          autoCorrect={false}
+          spellCheck={false}
+          returnKeyType="go"
+          // Enter in the last field is the button's press; a second one while it spins is ignored.
+          onSubmitEditing={() => {
+            if (!loading) void handleRegister();
+          }}
           error={errors.confirmPassword}
         />
 

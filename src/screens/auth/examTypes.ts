@@ -1,3 +1,4 @@
+import { logText } from '@/services/errors';
 import type { Id } from '@/services/json';
 
 export type ExamTypeItem = { id: Id; name: string };
@@ -70,10 +71,7 @@ export function parseExamTypes(
     try {
       return fromItemList(JSON.parse(examTypes));
     } catch (error) {
-      console.error(
-        '❌ Error parsing exam types:',
-        error instanceof Error ? error.message : String(error),
-      );
+      console.error('❌ Error parsing exam types:', logText(error));
       return [];
     }
   }

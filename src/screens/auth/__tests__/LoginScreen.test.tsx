@@ -139,6 +139,51 @@ describe('another device holds the session', () => {
     // one question per refusal, and no "Hata" after the forced sign-in went through
     expect(alert.mock.calls.map((call) => call[0])).toEqual([QUESTION, QUESTION]);
   });
+
+  it.each([
+    ['no text at all', { details: { requiresConfirmation: true } }],
+    ['a blank error', { error: '  ', details: { requiresConfirmation: true } }],
+  ])('a 409 question with %s asks in its own words', async (_case, json) => {
+    server.on('POST', LOGIN, { status: 409, json });
+    await showLogin();
+    fill('ayse@example.com', 'gizli123');
+    submit();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert).toHaveBeenCalledWith(
+      QUESTION,
+      'Başka bir cihazda aktif bir oturumunuz var. Devam etmek için onay verin.',
+      expect.any(Array),
+    );
+  });
+});
+
+describe('the keyboard', () => {
+  it('Enter in the e-mail field sends nothing; Enter in the password field signs in once', async () => {
+    server.on('POST', LOGIN, { ...signedIn, delayMs: 100 });
+    await showLogin();
+    fill('ayse@example.com', 'gizli123');
+    fireEvent(screen.getByPlaceholderText('ornek@email.com'), 'submitEditing');
+    await waitForIdle();
+    expect(server.requestsTo('POST', LOGIN)).toHaveLength(0);
+
+    fireEvent(screen.getByPlaceholderText('••••••••'), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText('••••••••'), 'submitEditing');
+    const request = await server.waitForRequest('POST', LOGIN);
+    expect(request.body).toEqual({
+      email: 'ayse@example.com',
+      password: 'gizli123',
+      forceLogin: false,
+    });
+    await waitForIdle();
+    expect(server.requestsTo('POST', LOGIN)).toHaveLength(1);
+  });
+
+  it('Enter validates like the button: an empty form shows both errors', async () => {
+    await showLogin();
+    fireEvent(screen.getByPlaceholderText('••••••••'), 'submitEditing');
+    expect(screen.getByText('E-posta adresi gereklidir')).toBeTruthy();
+    expect(screen.getByText('Şifre gereklidir')).toBeTruthy();
+  });
 });
 
 describe('failures end in one "Hata" alert', () => {
@@ -185,9 +230,24 @@ describe('the logo', () => {
       (origin: string) => `${origin}/uploads/logo.png`,
     ],
     [
+      'a server path without its "/" gets one',
+      'uploads/x.png',
+      (origin: string) => `${origin}/uploads/x.png`,
+    ],
+    [
+      'a path that merely begins with "http" is a path',
+      'httpdocs/x.png',
+      (origin: string) => `${origin}/httpdocs/x.png`,
+    ],
+    [
       'a full address is loaded unchanged',
       'https://cdn.example.com/logo.png',
       () => 'https://cdn.example.com/logo.png',
+    ],
+    [
+      'a full address in capitals is loaded unchanged',
+      'HTTP://CDN.example.com/logo.png',
+      () => 'HTTP://CDN.example.com/logo.png',
     ],
   ])('%s', async (_case, logo, expected) => {
     server.on('GET', '/api/settings', { json: { siteTitle: 'Vestrel', logo } });

@@ -63,12 +63,15 @@ const submit = () => fireEvent.press(screen.getByText('Kayıt Ol'));
 describe('institution and exam type', () => {
   it('the exam type box is dead until an institution is chosen, then lists its types', async () => {
     await showRegister();
+    // the sheet is labelled with its title; the box alone shows the same words as its placeholder
     fireEvent.press(screen.getByText('Sınav Türü Seçiniz'));
-    expect(screen.queryByText('KPSS')).toBeNull();
+    expect(screen.queryByLabelText('Sınav Türü Seçiniz')).toBeNull();
+    expect(screen.getAllByText('Sınav Türü Seçiniz')).toHaveLength(1);
 
     pick('Kurum Seçiniz', 'Vestrel Akademi');
     expect(screen.getByText('Vestrel Akademi')).toBeTruthy();
     fireEvent.press(screen.getByText('Sınav Türü Seçiniz'));
+    expect(screen.getByLabelText('Sınav Türü Seçiniz')).toBeTruthy();
     for (const name of ['KPSS', 'ALES', 'YDS']) expect(screen.getByText(name)).toBeTruthy();
   });
 

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
@@ -18,13 +19,31 @@ type Props = {
   onBack: () => void;
 };
 
-const FIELDS: { field: keyof PasswordForm; label: string; placeholder: string }[] = [
-  { field: 'currentPassword', label: 'Mevcut Şifre', placeholder: 'Mevcut şifrenizi girin' },
-  { field: 'newPassword', label: 'Yeni Şifre', placeholder: 'En az 8 karakter' },
+type Field = {
+  field: keyof PasswordForm;
+  label: string;
+  placeholder: string;
+  autoComplete: 'current-password' | 'new-password';
+};
+
+const FIELDS: Field[] = [
+  {
+    field: 'currentPassword',
+    label: 'Mevcut Şifre',
+    placeholder: 'Mevcut şifrenizi girin',
+    autoComplete: 'current-password',
+  },
+  {
+    field: 'newPassword',
+    label: 'Yeni Şifre',
+    placeholder: 'En az 8 karakter',
+    autoComplete: 'new-password',
+  },
   {
     field: 'confirmPassword',
     label: 'Yeni Şifre (Tekrar)',
     placeholder: 'Yeni şifrenizi tekrar girin',
+    autoComplete: 'new-password',
   },
 ];
 
@@ -37,6 +56,7 @@ export function PasswordSheet({
   onDismiss,
   onBack,
 }: Props) {
+  const fields = useRef<(TextInput | null)[]>([]);
   return (
     <ProfileSheet
       visible={visible}
@@ -51,18 +71,33 @@ export function PasswordSheet({
         bounces={false}
         keyboardShouldPersistTaps="handled"
       >
-        {FIELDS.map(({ field, label, placeholder }) => (
-          <Input
-            key={field}
-            label={label}
-            placeholder={placeholder}
-            value={form[field]}
-            onChangeText={(value) => onChangeField(field, value)}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        ))}
+        {FIELDS.map(({ field, label, placeholder, autoComplete }, position) => {
+          const last = position === FIELDS.length - 1;
+          return (
+            <Input
+              key={field}
+              ref={(input) => {
+                fields.current[position] = input;
+              }}
+              label={label}
+              placeholder={placeholder}
+              value={form[field]}
+              onChangeText={(value) => onChangeField(field, value)}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete={autoComplete}
+              autoCorrect={false}
+              spellCheck={false}
+              returnKeyType={last ? 'done' : 'next'}
+              submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+              // Enter in the last field is the button's press (which ignores a press while busy).
+              onSubmitEditing={() => {
+                if (last) onSubmit();
+                else fields.current[position + 1]?.focus();
+              }}
+            />
+          );
+        })}
         <Button title="Şifreyi Değiştir" onPress={onSubmit} loading={busy} fullWidth />
       </ScrollView>
     </ProfileSheet>

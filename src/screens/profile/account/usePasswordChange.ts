@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { messageOr } from '@/services/errors';
 import { UserService } from '@/services/UserService';
-import { failureMessage } from '@/screens/auth/failure';
 import {
   EMPTY_PASSWORD_FORM,
   passwordFormError,
@@ -53,7 +53,7 @@ export function usePasswordChange(onChanged: () => void) {
       onChanged();
     } catch (error) {
       // the form keeps what was typed so the user can correct it
-      showAlert('Hata', failureMessage(error, FALLBACK_FAILURE));
+      showAlert('Hata', messageOr(error, FALLBACK_FAILURE));
     } finally {
       running.current = false;
       setBusy(false);
