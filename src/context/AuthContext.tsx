@@ -77,30 +77,44 @@ async function restoreSession(): Promise<UserRecord | null> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<UserRecord | null>(null);
+  const [user, setUserState] = useState<UserRecord | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const signingOut = useRef(false);
+  // Read by the client's sign-out hook, which runs outside React's render.
+  const signedIn = useRef<UserRecord | null>(null);
+  // The sign-out under way, if any: a sign-in waits for it, so it never clears the new session.
+  const signingOut = useRef<Promise<void> | null>(null);
 
-  const logout = useCallback(async () => {
-    // The client's sign-out hook fires again when the logout call itself meets a 401.
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      console.log('🚪 Logging out...');
-      await AuthService.logout();
-      setUser(null);
-      console.log('✅ Logout successful');
-    } catch (error) {
-      console.error('❌ Logout error:', logText(error));
-      setUser(null);
-    } finally {
-      signingOut.current = false;
-    }
+  const setUser = useCallback((next: UserRecord | null) => {
+    signedIn.current = next;
+    setUserState(next);
   }, []);
+
+  const logout = useCallback((): Promise<void> => {
+    // The client's sign-out hook fires again when the logout call itself meets a 401.
+    if (signingOut.current) return signingOut.current;
+    const run = (async () => {
+      try {
+        console.log('🚪 Logging out...');
+        await AuthService.logout();
+        setUser(null);
+        console.log('✅ Logout successful');
+      } catch (error) {
+        console.error('❌ Logout error:', logText(error));
+        setUser(null);
+      } finally {
+        signingOut.current = null;
+      }
+    })();
+    signingOut.current = run;
+    return run;
+  }, [setUser]);
 
   useEffect(() => {
     let active = true;
     ApiService.setUnauthenticatedCallback(() => {
+      // A refused sign-in meets the client's 401 path too; with nobody signed in there is nothing to
+      // end, and a logout sent now could land after the next, good sign-in and undo it.
+      if (!signedIn.current) return;
       console.log('🔒 Session expired, logging out from context...');
       void logout();
     });
@@ -113,7 +127,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
       ApiService.setUnauthenticatedCallback(() => undefined);
     };
-  }, [logout]);
+  }, [logout, setUser]);
 
   // Keep-alive while signed in; a new user record starts the count afresh.
   useEffect(() => {
@@ -127,19 +141,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => clearInterval(timer);
   }, [user]);
 
-  const login = useCallback(async (email: string, password: string, forceLogin = false) => {
-    const result = await AuthService.login(email, password, forceLogin);
-    setUser(isRecord(result.user) ? result.user : null);
-    return result;
-  }, []);
+  const login = useCallback(
+    async (email: string, password: string, forceLogin = false) => {
+      await signingOut.current;
+      const result = await AuthService.login(email, password, forceLogin);
+      setUser(isRecord(result.user) ? result.user : null);
+      return result;
+    },
+    [setUser],
+  );
 
-  const register = useCallback(async (form: RegisterRequest) => {
-    const answer = await AuthService.register(form);
-    if (isRecord(answer) && isUsableToken(answer.token) && isRecord(answer.user)) {
-      setUser(answer.user as UserRecord);
-    }
-    return answer;
-  }, []);
+  const register = useCallback(
+    async (form: RegisterRequest) => {
+      await signingOut.current;
+      const answer = await AuthService.register(form);
+      if (isRecord(answer) && isUsableToken(answer.token) && isRecord(answer.user)) {
+        setUser(answer.user as UserRecord);
+      }
+      return answer;
+    },
+    [setUser],
+  );
 
   const refreshUser = useCallback(async () => {
     try {
@@ -147,7 +169,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.warn('Refresh user error:', logText(error));
     }
-  }, []);
+  }, [setUser]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -189,6 +189,45 @@ describe('signing out', () => {
   });
 });
 
+describe('a sign-out ends only its own session', () => {
+  const good = { json: { success: true, token: 'acc-2', refreshToken: 'ref-2', user: makeUser() } };
+
+  it('a refused sign-in sends no logout, so a quick good one right after stays signed in', async () => {
+    server.on('POST', '/api/auth/mobile-login', [
+      { status: 401, json: { error: 'E-posta veya şifre hatalı' } },
+      good,
+    ]);
+    server.on('POST', '/api/auth/logout', { json: { success: true }, delayMs: 800 });
+    const screen = renderAuth();
+    await screen.findByText('out');
+
+    await act(() => auth.login('ayse@example.com', 'yanlis').catch(() => undefined));
+    await act(() => auth.login('ayse@example.com', 'gizli123').then(() => undefined));
+    expect(screen.getByText('in ayse@example.com')).toBeTruthy();
+
+    // long enough for a delayed logout answer to land, had one been sent
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.getByText('in ayse@example.com')).toBeTruthy();
+    expect(server.requestsTo('POST', '/api/auth/logout')).toHaveLength(0);
+    expect(secureStoreContents()).toEqual({ auth_token: 'acc-2', refresh_token: 'ref-2' });
+  });
+
+  it('a sign-in during a slow sign-out waits for it, then keeps the new session', async () => {
+    await seedSession(makeUser({ email: 'eski@example.com' }), 'acc-1', 'ref-1');
+    server.on('POST', '/api/auth/mobile-login', good);
+    server.on('POST', '/api/auth/logout', { json: { success: true }, delayMs: 300 });
+    const screen = renderAuth();
+    await screen.findByText('in eski@example.com');
+
+    await act(() => Promise.all([auth.logout(), auth.login('ayse@example.com', 'gizli123')]));
+    expect(screen.getByText('in ayse@example.com')).toBeTruthy();
+    expect(secureStoreContents()).toEqual({ auth_token: 'acc-2', refresh_token: 'ref-2' });
+    expect(server.requestsTo('POST', '/api/auth/logout')[0]?.headers.authorization).toBe(
+      'Bearer acc-1',
+    );
+  });
+});
+
 describe('refreshUser', () => {
   it('takes the profile as the new record, and signs out when it cannot be fetched', async () => {
     await seedSession();

@@ -101,14 +101,10 @@ export function LoginScreen({ navigation }: Props) {
       await login(email, password, forceLogin);
     } catch (error) {
       if (needsForceConfirmation(error)) {
-        showAlert(
-          'Başka Cihazda Oturum Açık',
-          forceQuestionText(error),
-          [
-            { text: 'İptal', style: 'cancel' },
-            { text: 'Devam Et', onPress: () => void handleLogin(true) },
-          ],
-        );
+        showAlert('Başka Cihazda Oturum Açık', forceQuestionText(error), [
+          { text: 'İptal', style: 'cancel' },
+          { text: 'Devam Et', onPress: () => void handleLogin(true) },
+        ]);
       } else {
         showAlert('Hata', messageOr(error, 'Giriş yapılamadı'));
       }
