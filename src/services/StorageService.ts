@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStore';
+import { readUserRecord, removeUserRecord, writeUserRecord } from './StorageService.userRecord';
 
-/** Keys on the device. The two tokens go to the credential store, everything else to the key-value store. */
+/**
+ * Keys on the device. The two tokens go to the credential store, everything else to the key-value store;
+ * in the browser the user record stays in the tab with the tokens.
+ */
 export const STORAGE_KEYS = {
   AUTH_TOKEN: '@auth_token',
   REFRESH_TOKEN: '@refresh_token',
@@ -53,18 +57,18 @@ export const StorageService = {
   },
 
   async setUserData(record: unknown): Promise<void> {
-    await AsyncStorage.setItem(STORAGE_KEYS.USER_DATA, JSON.stringify(record ?? null));
+    await writeUserRecord(STORAGE_KEYS.USER_DATA, JSON.stringify(record ?? null));
   },
 
   /** The stored user record, or null. A text that is not valid JSON makes this fail. */
   async getUserData<T = unknown>(): Promise<T | null> {
-    const text = await AsyncStorage.getItem(STORAGE_KEYS.USER_DATA);
+    const text = await readUserRecord(STORAGE_KEYS.USER_DATA);
     if (!text) return null;
     return JSON.parse(text) as T | null;
   },
 
   removeUserData(): Promise<void> {
-    return AsyncStorage.removeItem(STORAGE_KEYS.USER_DATA);
+    return removeUserRecord(STORAGE_KEYS.USER_DATA);
   },
 
   async setTheme(theme: string): Promise<void> {
@@ -80,7 +84,7 @@ export const StorageService = {
     await Promise.all([
       deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN),
       deleteSecureItem(STORAGE_KEYS.REFRESH_TOKEN),
-      AsyncStorage.removeItem(STORAGE_KEYS.USER_DATA),
+      removeUserRecord(STORAGE_KEYS.USER_DATA),
     ]);
   },
 
