@@ -116,3 +116,17 @@ it.each(['Giriş Ekranına Dön', 'Geri'])('"%s" goes back to the sign-in screen
   fireEvent.press(control === 'Geri' ? screen.getByLabelText(control) : screen.getByText(control));
   expect(await screen.findByText('sign-in screen')).toBeTruthy();
 });
+
+it('Enter in the field sends like the button, once, and validates the same way', async () => {
+  server.on('POST', FORGOT, { json: { success: true }, delayMs: 100 });
+  await showRecovery();
+  const field = screen.getByPlaceholderText('ornek@email.com');
+  fireEvent(field, 'submitEditing');
+  expect(screen.getByText('E-posta adresi gereklidir')).toBeTruthy();
+
+  type('ayse@example.com');
+  fireEvent(field, 'submitEditing');
+  fireEvent(field, 'submitEditing');
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Başarılı', SENT, expect.any(Array)));
+  expect(server.requestsTo('POST', FORGOT)).toHaveLength(1);
+});

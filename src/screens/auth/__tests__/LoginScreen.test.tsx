@@ -174,7 +174,8 @@ describe('the keyboard', () => {
       password: 'gizli123',
       forceLogin: false,
     });
-    await waitForIdle();
+    // the spinner gives way to the button again once the sign-in has been answered
+    expect(await screen.findByText('Giriş Yap')).toBeTruthy();
     expect(server.requestsTo('POST', LOGIN)).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert, StyleSheet, TextInput } from 'react-native';
 
 import { StorageService } from '@/services/StorageService';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
@@ -96,6 +96,48 @@ describe('institution and exam type', () => {
     submit();
     expect(screen.queryByText('Kurum seçimi zorunludur')).toBeNull();
     expect(screen.getByText('Sınav türü seçimi zorunludur')).toBeTruthy();
+  });
+});
+
+describe('the keyboard', () => {
+  // every field shares the mocked TextInput's one focus function; the calls' `this` tells them apart
+  const focusedFields = () =>
+    jest
+      .mocked(TextInput.prototype.focus)
+      .mock.contexts.map(
+        (field) => (field as TextInput & { props: { placeholder?: string } }).props.placeholder,
+      );
+
+  it('the return key walks through the typed fields and Enter in the last one registers', async () => {
+    server.on('POST', REGISTER, { json: { success: true }, delayMs: 100 });
+    await showRegister();
+    fillValidForm();
+    jest.mocked(TextInput.prototype.focus).mockClear();
+    for (const placeholder of ['Adınız', 'Soyadınız', 'ornek@email.com']) {
+      fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+    }
+    fireEvent(screen.getByTestId('register-password'), 'submitEditing');
+    expect(focusedFields()).toEqual(['Soyadınız', 'ornek@email.com', '••••••••', '••••••••']);
+    expect(jest.mocked(TextInput.prototype.focus).mock.contexts[3]).not.toBe(
+      jest.mocked(TextInput.prototype.focus).mock.contexts[2],
+    );
+    await waitForIdle();
+    expect(server.requestsTo('POST', REGISTER)).toHaveLength(0);
+
+    fireEvent(screen.getByTestId('register-confirm-password'), 'submitEditing');
+    fireEvent(screen.getByTestId('register-confirm-password'), 'submitEditing');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Kayıt Başarılı', CONFIRM_MESSAGE, expect.any(Array)),
+    );
+    expect(server.requestsTo('POST', REGISTER)).toHaveLength(1);
+  });
+
+  it('Enter on an empty form validates like the button and sends nothing', async () => {
+    await showRegister();
+    fireEvent(screen.getByTestId('register-confirm-password'), 'submitEditing');
+    expect(screen.getByText('Ad gereklidir')).toBeTruthy();
+    await waitForIdle();
+    expect(server.requestsTo('POST', REGISTER)).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Alert, Modal, Pressable, Text } from 'react-native';
+import { Alert, Modal, Pressable, Text, TextInput } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
 import { useAuth } from '@/context/AuthContext';
@@ -127,6 +127,32 @@ describe('who is signed in', () => {
     expect(screen.getAllByText('-')).toHaveLength(4); // header line, "TC Kimlik No:", "Soyad:", "Kurum:"
     expect(server.requestsTo('GET', '/api/institutions/1')).toHaveLength(0);
     expect(server.requests.some((r) => r.path.startsWith('/api/institutions'))).toBe(false);
+  });
+
+  it('the return key moves through the three fields and Enter in the last one sends once', async () => {
+    server.on('POST', CHANGE_PASSWORD, { json: { success: true }, delayMs: 150 });
+    await renderProfile();
+    openSheet('Şifre Değiştir');
+    typePasswords('eski-sifre', 'Yeni Şifre 1', 'Yeni Şifre 1');
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    fireEvent(screen.getByPlaceholderText('Mevcut şifrenizi girin'), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText('En az 8 karakter'), 'submitEditing');
+    // every field shares the mocked TextInput's one focus function; the calls' `this` tells them apart
+    expect(
+      focus.mock.contexts.map(
+        (field) => (field as { props: { placeholder?: string } }).props.placeholder,
+      ),
+    ).toEqual(['En az 8 karakter', 'Yeni şifrenizi tekrar girin']);
+    await waitForIdle();
+    expect(server.requestsTo('POST', CHANGE_PASSWORD)).toHaveLength(0);
+
+    fireEvent(screen.getByPlaceholderText('Yeni şifrenizi tekrar girin'), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText('Yeni şifrenizi tekrar girin'), 'submitEditing');
+    await waitFor(() =>
+      expect(lastAlert()).toEqual(['Başarılı', 'Şifreniz başarıyla değiştirildi']),
+    );
+    expect(server.requestsTo('POST', CHANGE_PASSWORD)).toHaveLength(1);
   });
 
   it.each<[string, ScriptedAnswer, string]>([
