@@ -119,7 +119,9 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    // The box draws the focus; a browser's own outline round the bare field would be a second ring.
+    // The box draws the focus; a browser's own ring round the bare field would be a second one. Its
+    // "auto" style ignores the width, so the style is set too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     fontSize: fontSize.md,
     color: colors.text,
