@@ -15,7 +15,7 @@ import {
   withMaintenance,
   type SiteSettings,
 } from '@/services/SettingsService';
-import { logText } from '@/services/errors';
+import { isApiError, logText } from '@/services/errors';
 
 export type SettingsContextValue = {
   settings: SiteSettings | null;
@@ -36,12 +36,6 @@ const OUTSIDE_PROVIDER: SettingsContextValue = {
 
 const SettingsContext = createContext<SettingsContextValue>(OUTSIDE_PROVIDER);
 
-function codeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null
-    ? (error as { code?: unknown }).code
-    : undefined;
-}
-
 type LoadOutcome = { settings: SiteSettings; error: string | null };
 
 /** One load: the record, or the defaults and a reason. */
@@ -55,7 +49,7 @@ async function loadSettings(forceRefresh: boolean): Promise<LoadOutcome> {
     // getAppSettings gives a record in every case it knows of; this is the last line of defence.
     console.error('❌ Site settings yüklenemedi:', logText(failure));
     const error =
-      codeOf(failure) === 'NETWORK_ERROR'
+      isApiError(failure) && failure.code === 'NETWORK_ERROR'
         ? 'Sunucuya bağlanılamadı. Lütfen internet bağlantınızı kontrol edin.'
         : 'Ayarlar yüklenemedi';
     console.warn('⚠️ Using default settings due to error');

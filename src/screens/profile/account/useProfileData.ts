@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { type Id, isMissing } from '@/services/json';
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
-import { logText as failureText } from '@/services/errors';
+import { logText } from '@/services/errors';
 import { aboutTextsFrom, institutionNameFrom, type AboutTexts } from './profileReaders';
 
 /** The institution's path; the identifier travels as one encoded segment, whatever the record holds. */
@@ -43,7 +43,7 @@ export function useProfileData(institutionId: unknown): {
         if (current) setSettingsAnswer(answer);
       },
       (error: unknown) => {
-        console.warn('Site settings load error:', failureText(error));
+        console.warn('Site settings load error:', logText(error));
         if (current) setSettingsAnswer(null);
       },
     );
@@ -56,7 +56,7 @@ export function useProfileData(institutionId: unknown): {
           if (current) setInstitution({ id, name: institutionNameFrom(answer) });
         },
         (error: unknown) => {
-          console.warn('Institution load error:', failureText(error));
+          console.warn('Institution load error:', logText(error));
         },
       );
     }
