@@ -20,6 +20,7 @@ import {
   toText,
 } from './json';
 import type { Id } from './json';
+import { percentOf } from './percent';
 
 // ---------------------------------------------------------------------------------------------
 // Answer envelope
@@ -396,7 +397,7 @@ export function buildSessionSubmitRequest(
   });
   const totalQuestions = questions.length;
   // An empty session scores 0 rather than NaN.
-  const score = totalQuestions === 0 ? 0 : Math.round((correctAnswers / totalQuestions) * 100);
+  const score = percentOf(correctAnswers, totalQuestions);
   return {
     sessionId,
     answers,

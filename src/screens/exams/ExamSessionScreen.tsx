@@ -30,8 +30,8 @@ export function ExamSessionScreen({ navigation, route }: Props) {
 }
 
 function SessionView({ navigation, route }: Props) {
-  const { sessionId, examId } = route.params;
-  const session = useExamSession(sessionId, examId, navigation);
+  const { sessionId } = route.params;
+  const session = useExamSession(route.params, navigation);
   const scrollRef = useRef<ScrollView>(null);
 
   // Each question starts at its top.

@@ -36,7 +36,7 @@ function ChatConversation({
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const chat = useChatExam(sessionId, goBack);
+  const chat = useChatExam({ sessionId }, navigation);
   const { questions, started, finished, currentIndex, busy, answers } = chat;
 
   // Back to the catalogue at the bottom of the stack, every screen above it closed. When the stack

@@ -24,9 +24,14 @@ const PLAY_GRADIENT = ['#EEF2FF', '#FAF5FF'] as const;
 /**
  * "Adam Asmaca": a true-or-false round per question, a life lost and a part of the figure drawn
  * per wrong answer, and the result screen in this screen's place once the answers are saved.
+ * Keyed by the session, so a new game handed over while one is on top starts with full lives.
  */
 export function HangmanScreen({ navigation, route }: Props) {
-  const game = useHangmanGame(route.params.sessionId, navigation);
+  return <HangmanView key={String(route.params.sessionId)} navigation={navigation} route={route} />;
+}
+
+function HangmanView({ navigation, route }: Props) {
+  const game = useHangmanGame(route.params, navigation);
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
 

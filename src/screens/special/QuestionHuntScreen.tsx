@@ -19,10 +19,10 @@ export function QuestionHuntScreen({ navigation, route }: Props) {
 }
 
 function HuntView({ navigation, route }: Props) {
-  const { loading, questions, question, timeLeft, hunt, flash, saveFailed, handleAnswer } =
-    useQuestionHunt(route.params.sessionId, navigation);
+  const { loading, questions, question, timeLeft, hunt, flash, save, handleAnswer, retrySave } =
+    useQuestionHunt(route.params, navigation);
 
-  if (hunt.gameOver) return <HuntEnd hunt={hunt} saveFailed={saveFailed} />;
+  if (hunt.gameOver) return <HuntEnd hunt={hunt} save={save} onRetry={retrySave} />;
   if (loading) return <Loading message="Soru Avı yükleniyor..." />;
   if (!question) return <Loading message="Soru yükleniyor..." />;
   return (

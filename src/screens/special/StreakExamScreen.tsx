@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ExamsStackParamList } from '@/app/routes';
+import { Loading } from '@/components/Loading';
 import { isCorrectAnswer } from '@/services/examNormalizers';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { StreakBars } from './streak/StreakBars';
@@ -32,16 +33,12 @@ function markFor(verdict: Verdict | null, correct: boolean, position: number): O
 }
 
 function StreakView({ navigation, route }: Props) {
-  const exam = useStreakExam(route.params.sessionId, navigation);
+  const exam = useStreakExam(route.params, navigation);
   const insets = useSafeAreaInsets();
 
   if (exam.loading || !exam.question) {
     return (
-      <View style={styles.centre}>
-        <Text style={styles.centreText}>
-          {exam.loading ? 'Hızlı Karar Sınavı yükleniyor...' : 'Soru yükleniyor...'}
-        </Text>
-      </View>
+      <Loading message={exam.loading ? 'Hızlı Karar Sınavı yükleniyor...' : 'Soru yükleniyor...'} />
     );
   }
 
@@ -90,17 +87,4 @@ export default StreakExamScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: spacing.md },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: '#FFF7ED',
-  },
-  centreText: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
 });

@@ -1,37 +1,30 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { ExamsStackParamList } from '@/app/routes';
-import { type Id, isJsonObject } from '@/services/json';
+import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
-import { API_CONFIG } from '@/config/api';
-import { ApiService } from '@/services/ApiService';
+import { logText, messageOr } from '@/services/errors';
 import {
   buildSessionSubmitRequest,
   isCorrectAnswer,
   NO_ANSWER,
   readSessionQuestions,
-  readSubmitAnswer,
   type QuestionRecord,
+  type SessionSubmitRequest,
 } from '@/services/examNormalizers';
+import { useMountedRef, useTimers } from '@/screens/session/lifecycle';
+import {
+  leaveSession,
+  reportQuestionError,
+  type SessionNavigation,
+} from '@/screens/session/sessionCalls';
+import { useSaveState } from '@/screens/session/useSaveState';
+import { useSessionLoad } from '@/screens/session/useSessionLoad';
 
 /** How long the right/wrong card stays over the question. */
 export const FEEDBACK_MS = 1500;
 
-export const REPORT_ERROR_PATH = '/api/questions/report-error';
-
-/** Identifiers go into the path encoded, so a server-given id can never change the path. */
-export function sessionQuestionsPath(sessionId: Id): string {
-  return `/api/exam/session/${encodeURIComponent(String(sessionId))}/questions`;
-}
-
-/** Text of a failure for the user: its own message, else the caller's fallback. */
-function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
-    return error.message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
-}
+/** The pass mark of a regular session, in percent. */
+const PASS_SCORE = 50;
 
 /** Right and wrong answers so far; unanswered questions count in neither. */
 export function countVerdicts(questions: readonly QuestionRecord[], answers: readonly number[]) {
@@ -46,13 +39,13 @@ export function countVerdicts(questions: readonly QuestionRecord[], answers: rea
   return { correct, wrong };
 }
 
-type Navigation = NativeStackNavigationProp<ExamsStackParamList, 'ExamSession'>;
-
 export type Feedback = { correct: boolean } | null;
 
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
-export function useExamSession(sessionId: Id, examId: Id, navigation: Navigation) {
-  const [loading, setLoading] = useState(true);
+export function useExamSession(
+  { sessionId, examId }: { sessionId: Id; examId: Id },
+  navigation: SessionNavigation,
+) {
   const [questions, setQuestions] = useState<QuestionRecord[]>([]);
   const [position, setPosition] = useState(0);
   const [answers, setAnswers] = useState<number[]>([]);
@@ -66,48 +59,38 @@ export function useExamSession(sessionId: Id, examId: Id, navigation: Navigation
   const answersRef = useRef<number[]>([]);
   const questionsRef = useRef<QuestionRecord[]>([]);
   const positionRef = useRef(0);
-  const submittingRef = useRef(false);
   const reportingRef = useRef(false);
-  const mountedRef = useRef(true);
-  const feedbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mountedRef = useMountedRef();
+  const feedbackTimer = useTimers();
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      if (feedbackTimer.current) clearTimeout(feedbackTimer.current);
-      feedbackTimer.current = null;
-    };
-  }, []);
+  const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
+    label: 'exam session',
+    onLoaded: (read) => {
+      const empty = read.questions.map(() => NO_ANSWER);
+      questionsRef.current = read.questions;
+      answersRef.current = empty;
+      setQuestions(read.questions);
+      setAnswers(empty);
+    },
+    onFailed: () => leaveSession(navigation),
+  });
 
-  useEffect(() => {
-    let current = true;
-    console.log('📝 Loading exam session:', String(sessionId), String(examId));
-    (async () => {
-      try {
-        const body: unknown = await ApiService.get(sessionQuestionsPath(sessionId));
-        const read = readSessionQuestions(body);
-        if (!read.ok) throw { message: read.error ?? 'Sorular yüklenemedi' };
-        if (!current) return;
-        const empty = read.questions.map(() => NO_ANSWER);
-        questionsRef.current = read.questions;
-        answersRef.current = empty;
-        setQuestions(read.questions);
-        setAnswers(empty);
-        console.log('✅ Questions loaded:', read.questions.length);
-        setLoading(false);
-      } catch (error) {
-        if (!current) return;
-        const message = failureMessage(error, 'Sınav yüklenemedi');
-        console.error('❌ Load exam session error:', message);
-        showAlert('Hata', message);
-        if (navigation.canGoBack()) navigation.goBack();
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [sessionId, examId, navigation]);
+  const { save, submit: send } = useSaveState<SessionSubmitRequest>({
+    label: 'exam session',
+    refusal: 'Sınav gönderilemedi',
+    fallback: 'Sınav bitirilemedi',
+    onSaved: (resultId, { stats }) => {
+      navigation.replace('ExamResult', {
+        resultId,
+        score: stats.score,
+        correctAnswers: stats.correctAnswers,
+        wrongAnswers: stats.wrongAnswers,
+        emptyAnswers: stats.emptyAnswers,
+        totalQuestions: stats.totalQuestions,
+        passed: stats.score >= PASS_SCORE,
+      });
+    },
+  });
 
   const moveTo = useCallback((next: number) => {
     const count = questionsRef.current.length;
@@ -116,59 +99,30 @@ export function useExamSession(sessionId: Id, examId: Id, navigation: Navigation
     setPosition(next);
   }, []);
 
-  const handleAnswer = useCallback((option: number) => {
-    const index = positionRef.current;
-    const question = questionsRef.current[index];
-    if (!question || answersRef.current[index] !== NO_ANSWER) return;
-    const next = [...answersRef.current];
-    next[index] = option;
-    answersRef.current = next;
-    setAnswers(next);
-    setFeedback({ correct: isCorrectAnswer(question, option) });
-    // A new answer restarts the clock, so each verdict gets its full time.
-    if (feedbackTimer.current) clearTimeout(feedbackTimer.current);
-    feedbackTimer.current = setTimeout(() => {
-      feedbackTimer.current = null;
-      setFeedback(null);
-    }, FEEDBACK_MS);
-  }, []);
+  const handleAnswer = useCallback(
+    (option: number) => {
+      const index = positionRef.current;
+      const question = questionsRef.current[index];
+      if (!question || answersRef.current[index] !== NO_ANSWER) return;
+      const next = [...answersRef.current];
+      next[index] = option;
+      answersRef.current = next;
+      setAnswers(next);
+      setFeedback({ correct: isCorrectAnswer(question, option) });
+      // A new answer restarts the clock, so each verdict gets its full time.
+      feedbackTimer.clearAll();
+      feedbackTimer.later(FEEDBACK_MS, () => setFeedback(null));
+    },
+    [feedbackTimer],
+  );
 
   const goPrevious = useCallback(() => moveTo(positionRef.current - 1), [moveTo]);
   const goNext = useCallback(() => moveTo(positionRef.current + 1), [moveTo]);
 
-  const submit = useCallback(async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setLoading(true);
-    try {
-      const request = buildSessionSubmitRequest(
-        sessionId,
-        questionsRef.current,
-        answersRef.current,
-      );
-      const body: unknown = await ApiService.post(API_CONFIG.ENDPOINTS.EXAMS.SUBMIT, request);
-      const read = readSubmitAnswer(body);
-      if (!read.ok) throw { message: read.error ?? 'Sınav gönderilemedi' };
-      console.log('✅ Exam submitted successfully:', { resultId: read.resultId });
-      const { stats } = request;
-      navigation.replace('ExamResult', {
-        resultId: read.resultId,
-        score: stats.score,
-        correctAnswers: stats.correctAnswers,
-        wrongAnswers: stats.wrongAnswers,
-        emptyAnswers: stats.emptyAnswers,
-        totalQuestions: stats.totalQuestions,
-        passed: stats.score >= 50,
-      });
-    } catch (error) {
-      const message = failureMessage(error, 'Sınav bitirilemedi');
-      console.error('❌ Finish exam error:', message);
-      showAlert('Hata', message);
-    } finally {
-      submittingRef.current = false;
-      if (mountedRef.current) setLoading(false);
-    }
-  }, [sessionId, navigation]);
+  const submit = useCallback(
+    () => send(buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current)),
+    [send, sessionId],
+  );
 
   const handleFinish = useCallback(() => {
     showAlert('Sınavı Bitir', 'Sınavı bitirmek istediğinize emin misiniz?', [
@@ -199,30 +153,24 @@ export function useExamSession(sessionId: Id, examId: Id, navigation: Navigation
     reportingRef.current = true;
     setReportSending(true);
     try {
-      const body: unknown = await ApiService.post(REPORT_ERROR_PATH, {
+      await reportQuestionError({
         questionId: question.id,
         description: reportText,
-        errorType: 'user_reported',
         examId,
         sessionId,
       });
-      // A 200 that says success: false is a refusal, not an accepted report.
-      if (isJsonObject(body) && body.success === false) {
-        throw { message: typeof body.error === 'string' ? body.error : '' };
-      }
       if (!mountedRef.current) return;
       showAlert('Başarılı', 'Hata bildirimi gönderildi. Teşekkür ederiz!');
       setReportVisible(false);
       setReportText('');
     } catch (error) {
-      const message = failureMessage(error, 'Hata bildirimi gönderilemedi');
-      console.error('❌ Report error failed:', message);
-      if (mountedRef.current) showAlert('Hata', message);
+      console.error('❌ Report error failed:', logText(error));
+      if (mountedRef.current) showAlert('Hata', messageOr(error, 'Hata bildirimi gönderilemedi'));
     } finally {
       reportingRef.current = false;
       if (mountedRef.current) setReportSending(false);
     }
-  }, [reportText, examId, sessionId]);
+  }, [reportText, examId, sessionId, mountedRef]);
 
   const counters = useMemo(() => countVerdicts(questions, answers), [questions, answers]);
   const question = questions[position];
@@ -230,7 +178,8 @@ export function useExamSession(sessionId: Id, examId: Id, navigation: Navigation
   const selected = entry === undefined || entry === NO_ANSWER ? null : entry;
 
   return {
-    loading,
+    // a submit under way shows the loading view, as the first load does
+    loading: loading || save === 'saving',
     questions,
     position,
     question,

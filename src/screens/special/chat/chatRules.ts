@@ -189,8 +189,3 @@ export function summaryText(counters: ChatCounters, questionCount: number): stri
 export function messageKey(prefix: 'q' | 'ans' | 'fb', id: Id, fallback: number): string {
   return `${prefix}-${id !== '' ? String(id) : String(fallback)}`;
 }
-
-/** Identifiers go into the path encoded, so a server-given id can never change the path. */
-export function chatQuestionsPath(sessionId: Id): string {
-  return `/api/exam/session/${encodeURIComponent(String(sessionId))}/questions`;
-}

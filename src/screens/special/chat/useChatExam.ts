@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Id, isJsonObject } from '@/services/json';
-import { showAlert } from '@/components/alert';
-import { API_CONFIG } from '@/config/api';
-import { ApiService } from '@/services/ApiService';
+import type { Id } from '@/services/json';
+import { logText } from '@/services/errors';
+import { useTimers } from '@/screens/session/lifecycle';
+import {
+  leaveSession,
+  submitSession,
+  type SessionNavigation,
+} from '@/screens/session/sessionCalls';
+import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import {
   answerText,
-  chatQuestionsPath,
   DEFAULT_CHAT_TITLE,
   FIRST_QUESTION_DELAY_MS,
   getCorrectAnswerKey,
@@ -23,22 +27,13 @@ import {
   type ChatQuestion,
 } from './chatRules';
 
-/** Text of a failure for the user: its own message, else the fallback. */
-function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
-    return error.message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
-}
-
 const NO_COUNTERS: ChatCounters = { right: 0, wrong: 0 };
 
 /**
  * One chat exam: loading the session, the bot's turns on their timers, the answers and the
- * background submit. `onLoadFailed` runs after the failure alert (the screen goes back).
+ * background submit. A failed load goes back after its alert.
  */
-export function useChatExam(sessionId: Id, onLoadFailed: () => void) {
-  const [loading, setLoading] = useState(true);
+export function useChatExam({ sessionId }: { sessionId: Id }, navigation: SessionNavigation) {
   const [title, setTitle] = useState(DEFAULT_CHAT_TITLE);
   const [questions, setQuestions] = useState<ChatQuestion[]>([]);
   const [started, setStarted] = useState(false);
@@ -57,19 +52,17 @@ export function useChatExam(sessionId: Id, onLoadFailed: () => void) {
   const indexRef = useRef(0);
   const answersRef = useRef<ChatAnswers>({});
   const countersRef = useRef<ChatCounters>(NO_COUNTERS);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const onLoadFailedRef = useRef(onLoadFailed);
-  useEffect(() => {
-    onLoadFailedRef.current = onLoadFailed;
-  }, [onLoadFailed]);
+  const { later, clearAll } = useTimers();
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const { loading } = useSessionLoad(sessionId, readChatSession, {
+    label: 'chat exam',
+    onLoaded: (read) => {
+      questionsRef.current = read.questions;
+      setQuestions(read.questions);
+      setTitle(read.title);
+    },
+    onFailed: () => leaveSession(navigation),
+  });
 
   const append = useCallback((message: ChatMessage) => {
     setMessages((current) => [...current, message]);
@@ -77,12 +70,10 @@ export function useChatExam(sessionId: Id, onLoadFailed: () => void) {
 
   const submit = useCallback(
     (submitted: ChatAnswers) => {
-      // The answer is not read: the conversation already showed everything the user needs.
-      ApiService.post(API_CONFIG.ENDPOINTS.EXAMS.SUBMIT, { sessionId, answers: submitted }).catch(
-        (error: unknown) => {
-          console.error('Submit error on chat exam:', failureMessage(error, 'unknown error'));
-        },
-      );
+      // Nothing waits on the answer: the conversation already showed everything the user needs.
+      submitSession({ sessionId, answers: submitted }).catch((error: unknown) => {
+        console.error('Submit error on chat exam:', logText(error));
+      });
     },
     [sessionId],
   );
@@ -124,36 +115,8 @@ export function useChatExam(sessionId: Id, onLoadFailed: () => void) {
   );
 
   useEffect(() => {
-    let current = true;
-    (async () => {
-      try {
-        const body: unknown = await ApiService.get(chatQuestionsPath(sessionId));
-        const read = readChatSession(body);
-        if (!read.ok) throw { message: read.error ?? 'Sorular yüklenemedi' };
-        if (!current) return;
-        questionsRef.current = read.questions;
-        setQuestions(read.questions);
-        setTitle(read.title);
-        setLoading(false);
-      } catch (error) {
-        if (!current) return;
-        const message = failureMessage(error, 'Sınav yüklenemedi');
-        console.error('❌ Load chat exam error:', message);
-        setLoading(false);
-        showAlert('Hata', message);
-        onLoadFailedRef.current();
-      }
-    })();
     return () => {
-      current = false;
-    };
-  }, [sessionId]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach((timer) => clearTimeout(timer));
-      pending.clear();
+      clearAll();
       // Leaving between the last answer and the summary must not lose a complete set of answers.
       const count = questionsRef.current.length;
       if (!finishedRef.current && count > 0 && Object.keys(answersRef.current).length >= count) {
@@ -161,7 +124,7 @@ export function useChatExam(sessionId: Id, onLoadFailed: () => void) {
         submit(answersRef.current);
       }
     };
-  }, [submit]);
+  }, [submit, clearAll]);
 
   const startChatExam = useCallback(() => {
     if (startedRef.current) return;

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { Button } from '@/components/Button';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
-import type { SaveState } from './useHangmanGame';
+import type { SaveState } from '@/screens/session/useSaveState';
 
 const END_GRADIENT = ['#7C3AED', '#F97316'] as const;
 

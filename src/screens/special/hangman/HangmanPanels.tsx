@@ -6,7 +6,8 @@ import { Card } from '@/components/Card';
 import { ModeHtml } from '@/components/question/QuestionHtml';
 import type { HangmanStatement, QuestionRecord } from '@/services/examNormalizers';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
-import { DANGER_LOOK, dangerLevel, missRatio, percentOf, type HangmanChoice } from './hangmanRules';
+import { percentOf } from '@/services/percent';
+import { DANGER_LOOK, dangerLevel, missRatio, type HangmanChoice } from './hangmanRules';
 
 // ---------------------------------------------------------------------------------------------
 // Header: position, hearts and the miss bar

@@ -6,6 +6,7 @@
 import type { ExamResultParams } from '@/app/routes';
 import { type Id, toNumber } from '@/services/json';
 import type { HangmanStatement } from '@/services/examNormalizers';
+import { percentOf } from '@/services/percent';
 import { colors } from '@/theme';
 
 export type HangmanChoice = 'Doğru' | 'Yanlış';
@@ -85,11 +86,6 @@ export type FigurePart = (typeof FIGURE_PARTS)[number];
 
 export function visibleParts(misses: number): FigurePart[] {
   return FIGURE_PARTS.slice(0, Math.max(0, misses));
-}
-
-/** Whole percent of the n questions, halves upwards; 0 for an empty session. */
-export function percentOf(right: number, n: number): number {
-  return n > 0 ? Math.round((right / n) * 100) : 0;
 }
 
 /** 0 for each "Doğru", 1 for each "Yanlış", in the order answered. */

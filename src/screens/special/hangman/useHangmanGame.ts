@@ -1,18 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
 
-import type { ExamsStackParamList } from '@/app/routes';
-import { type Id, isJsonObject } from '@/services/json';
-import { showAlert } from '@/components/alert';
-import { API_CONFIG } from '@/config/api';
-import { ApiService } from '@/services/ApiService';
+import type { Id } from '@/services/json';
 import {
   readSessionQuestions,
-  readSubmitAnswer,
   type HangmanStatement,
   type QuestionRecord,
 } from '@/services/examNormalizers';
-import { sessionQuestionsPath } from '@/screens/exams/session/useExamSession';
+import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
+import { useSaveState } from '@/screens/session/useSaveState';
+import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import {
   DEFAULT_LIVES,
   endsGame,
@@ -24,16 +20,6 @@ import {
   type HangmanAnswer,
   type HangmanChoice,
 } from './hangmanRules';
-
-type Navigation = NativeStackNavigationProp<ExamsStackParamList, 'Hangman'>;
-
-/** Text of a failure for the user: its own message, else the caller's fallback. */
-function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
-    return error.message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
-}
 
 export type GameState = {
   /** the question on screen; while playing also the number answered */
@@ -52,92 +38,50 @@ const FRESH_GAME: GameState = {
   over: false,
 };
 
-/** Where the submit stands once the game is over. */
-export type SaveState = 'idle' | 'saving' | 'failed';
-
 /** Loading, playing and saving one hangman session. */
-export function useHangmanGame(sessionId: Id, navigation: Navigation) {
-  const [loading, setLoading] = useState(true);
+export function useHangmanGame({ sessionId }: { sessionId: Id }, navigation: SessionNavigation) {
   const [questions, setQuestions] = useState<QuestionRecord[]>([]);
   const [statements, setStatements] = useState<Record<string, HangmanStatement>>({});
   const [lives, setLives] = useState(DEFAULT_LIVES);
   const [game, setGame] = useState<GameState>(FRESH_GAME);
-  const [save, setSave] = useState<SaveState>('idle');
 
   // What the handlers must see at once: two taps in one frame must answer one question once.
   const gameRef = useRef<GameState>(FRESH_GAME);
   const questionsRef = useRef<QuestionRecord[]>([]);
   const statementsRef = useRef<Record<string, HangmanStatement>>({});
-  const savingRef = useRef(false);
-  const mountedRef = useRef(true);
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
+    label: 'hangman session',
+    onLoaded: (read) => {
+      const startLives = startingLives(read.settings?.lives);
+      const fresh: GameState = { ...FRESH_GAME, livesLeft: startLives };
+      questionsRef.current = read.questions;
+      statementsRef.current = read.settings?.hangmanTF ?? {};
+      gameRef.current = fresh;
+      setQuestions(read.questions);
+      setStatements(statementsRef.current);
+      setLives(startLives);
+      setGame(fresh);
+    },
+    onFailed: () => leaveSession(navigation),
+  });
 
-  useEffect(() => {
-    let current = true;
-    console.log('🔍 Loading hangman session:', String(sessionId));
-    (async () => {
-      try {
-        const body: unknown = await ApiService.get(sessionQuestionsPath(sessionId));
-        const read = readSessionQuestions(body);
-        if (!read.ok) throw { message: read.error ?? 'Sorular yüklenemedi' };
-        if (!current) return;
-        const startLives = startingLives(read.settings?.lives);
-        const fresh: GameState = { ...FRESH_GAME, livesLeft: startLives };
-        questionsRef.current = read.questions;
-        statementsRef.current = read.settings?.hangmanTF ?? {};
-        gameRef.current = fresh;
-        setQuestions(read.questions);
-        setStatements(statementsRef.current);
-        setLives(startLives);
-        setGame(fresh);
-        console.log('✅ Hangman questions loaded:', read.questions.length);
-        setLoading(false);
-      } catch (error) {
-        if (!current) return;
-        const message = failureMessage(error, 'Sınav yüklenemedi');
-        console.error('❌ Load hangman session error:', message);
-        showAlert('Hata', message);
-        if (navigation.canGoBack()) navigation.goBack();
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [sessionId, navigation]);
+  // A refusal is a failure too: the results are not stored, so the player must be able to retry.
+  const { save, submit } = useSaveState({
+    label: 'hangman results',
+    fallback: 'Sonuçlar kaydedilemedi',
+    onSaved: (resultId) => {
+      navigation.replace(
+        'ExamResult',
+        gameResult(gameRef.current.answers, questionsRef.current.length, resultId),
+      );
+    },
+  });
 
-  const saveResults = useCallback(async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSave('saving');
-    const { answers } = gameRef.current;
-    const total = questionsRef.current.length;
-    try {
-      const body: unknown = await ApiService.post(API_CONFIG.ENDPOINTS.EXAMS.SUBMIT, {
-        sessionId,
-        answers: submitAnswers(answers),
-      });
-      const read = readSubmitAnswer(body);
-      // A refusal is a failure too: the results are not stored, so the player must be able to retry.
-      if (!read.ok) throw { message: read.error ?? '' };
-      console.log('✅ Hangman results saved:', { resultId: read.resultId });
-      if (!mountedRef.current) return;
-      navigation.replace('ExamResult', gameResult(answers, total, read.resultId));
-    } catch (error) {
-      const message = failureMessage(error, 'Sonuçlar kaydedilemedi');
-      console.error('❌ Save hangman results error:', message);
-      if (!mountedRef.current) return;
-      setSave('failed');
-      showAlert('Hata', message);
-    } finally {
-      savingRef.current = false;
-    }
-  }, [sessionId, navigation]);
+  const saveResults = useCallback(
+    () => submit({ sessionId, answers: submitAnswers(gameRef.current.answers) }),
+    [sessionId, submit],
+  );
 
   const handleAnswer = useCallback(
     (choice: HangmanChoice) => {

@@ -2,13 +2,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
+import type { SaveState } from '@/screens/session/useSaveState';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { accuracyPercent, formatHuntScore, type HuntState } from './huntRules';
 
 const END_GRADIENT = ['#7C3AED', '#C026D3', '#DB2777'] as const;
 
-/** Shown the moment the game is over, while the answers are being saved. */
-export function HuntEnd({ hunt, saveFailed }: { hunt: HuntState; saveFailed: boolean }) {
+type Props = { hunt: HuntState; save: SaveState; onRetry: () => void };
+
+/**
+ * Shown the moment the game is over, while the answers are being saved. When the save fails the
+ * answers are still held here, so the player can send them again.
+ */
+export function HuntEnd({ hunt, save, onRetry }: Props) {
   const insets = useSafeAreaInsets();
   const accuracy = accuracyPercent(hunt.rightCount, hunt.answers.length);
   return (
@@ -36,8 +43,11 @@ export function HuntEnd({ hunt, saveFailed }: { hunt: HuntState; saveFailed: boo
         </View>
 
         <Text style={styles.saving}>
-          {saveFailed ? 'Sonuçlar kaydedilemedi' : 'Sonuçlar kaydediliyor...'}
+          {save === 'failed' ? 'Sonuçlar kaydedilemedi' : 'Sonuçlar kaydediliyor...'}
         </Text>
+        {save === 'failed' ? (
+          <Button title="Tekrar Dene" variant="outline" onPress={onRetry} style={styles.retry} />
+        ) : null}
       </ScrollView>
     </LinearGradient>
   );
@@ -53,6 +63,7 @@ function Box({ value, label, testID }: { value: string; label: string; testID: s
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: spacing.lg, backgroundColor: colors.white, borderColor: colors.white },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,

@@ -5,6 +5,7 @@
  */
 import type { ExamResultParams } from '@/app/routes';
 import type { Id } from '@/services/json';
+import { percentOf } from '@/services/percent';
 import { colors } from '@/theme';
 
 /** Length of one hunt, in whole seconds. */
@@ -95,8 +96,7 @@ export function applyAnswer(
 
 /** Share of right answers among those given, in whole percent; 0 when nothing was answered. */
 export function accuracyPercent(rightCount: number, answered: number): number {
-  if (answered <= 0) return 0;
-  return Math.round((rightCount / answered) * 100);
+  return percentOf(rightCount, answered);
 }
 
 /**

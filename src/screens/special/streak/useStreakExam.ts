@@ -1,18 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
-import { type Id, isJsonObject } from '@/services/json';
-import { showAlert } from '@/components/alert';
-import { API_CONFIG } from '@/config/api';
-import { ApiService } from '@/services/ApiService';
+import type { Id } from '@/services/json';
 import {
   isCorrectAnswer,
   readSessionQuestions,
-  readSubmitAnswer,
   type QuestionRecord,
 } from '@/services/examNormalizers';
-import { sessionQuestionsPath } from '@/screens/exams/session/useExamSession';
+import { useTimers } from '@/screens/session/lifecycle';
+import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
+import { useSaveState } from '@/screens/session/useSaveState';
+import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import {
   COUNTDOWN_POLL_MS,
   DEFAULT_MULTIPLIER_STEP,
@@ -27,17 +24,8 @@ import {
   type StreakSettings,
 } from './streakScoring';
 
-type Navigation = NativeStackNavigationProp<ExamsStackParamList, 'StreakExam'>;
-
 /** The marks on the options: `chosen` is null when the question's time ran out. */
 export type Verdict = { chosen: number | null };
-
-function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
-    return error.message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
-}
 
 /**
  * One quick-decision session: a countdown per question, a 1.5 s verdict after each answer or
@@ -46,8 +34,7 @@ function failureMessage(error: unknown, fallback: string): string {
  * What the handlers decide on lives in refs as well as in state: a tap and the countdown's
  * time-out can land in the same frame, and only the first of them may count.
  */
-export function useStreakExam(sessionId: Id, navigation: Navigation) {
-  const [loading, setLoading] = useState(true);
+export function useStreakExam({ sessionId }: { sessionId: Id }, navigation: SessionNavigation) {
   const [questions, setQuestions] = useState<QuestionRecord[]>([]);
   const [index, setIndex] = useState(0);
   const [streak, setStreak] = useState(0);
@@ -70,86 +57,50 @@ export function useStreakExam(sessionId: Id, navigation: Navigation) {
   // Keyed by position, in the order answered: a server that repeats or omits question ids must
   // not make one answer overwrite another.
   const recordsRef = useRef(new Map<number, AnswerRecord>());
-  const verdictTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mountedRef = useRef(true);
+  const verdictTimer = useTimers();
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      if (verdictTimer.current) clearTimeout(verdictTimer.current);
-      verdictTimer.current = null;
-    };
-  }, []);
+  // The screen is keyed by its session, so the load runs once.
+  const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
+    label: 'streak session',
+    onLoaded: (read) => {
+      const streakSettings = readStreakSettings(read.settings);
+      questionsRef.current = read.questions;
+      settingsRef.current = streakSettings;
+      setQuestions(read.questions);
+      setSettings(streakSettings);
+      setSecondsLeft(streakSettings.secondsPerQuestion);
+    },
+    onFailed: () => leaveSession(navigation),
+  });
 
-  // Loading starts true and the screen is keyed by its session, so the load runs once.
-  useEffect(() => {
-    let current = true;
-    const loadSession = async () => {
-      console.log('🔍 Loading streak session:', String(sessionId));
-      try {
-        const body: unknown = await ApiService.get(sessionQuestionsPath(sessionId));
-        const read = readSessionQuestions(body);
-        if (!read.ok) throw { message: read.error ?? 'Sorular yüklenemedi' };
-        if (!current) return;
-        const streakSettings = readStreakSettings(read.settings);
-        questionsRef.current = read.questions;
-        settingsRef.current = streakSettings;
-        setQuestions(read.questions);
-        setSettings(streakSettings);
-        setSecondsLeft(streakSettings.secondsPerQuestion);
-        console.log('✅ Streak questions loaded:', read.questions.length);
-        setLoading(false);
-      } catch (error) {
-        if (!current) return;
-        const message = failureMessage(error, 'Sınav yüklenemedi');
-        console.error('❌ Load streak session error:', message);
-        showAlert('Hata', message);
-        if (navigation.canGoBack()) navigation.goBack();
-      }
-    };
-    void loadSession();
-    return () => {
-      current = false;
-    };
-  }, [sessionId, navigation]);
+  const { save, submit } = useSaveState({
+    label: 'streak exam',
+    refusal: 'Sınav gönderilemedi',
+    fallback: 'Sınav bitirilemedi',
+    onSaved: (resultId) => {
+      const outcome = scoreStreak(
+        [...recordsRef.current.values()],
+        questionsRef.current.length,
+        settingsRef.current.multiplierStep,
+      );
+      navigation.replace('ExamResult', { resultId, ...outcome });
+    },
+  });
 
   const completeExam = useCallback(async () => {
     if (finishedRef.current) return;
     finishedRef.current = true;
     setFinished(true);
-    const records = [...recordsRef.current.values()];
-    const outcome = scoreStreak(
-      records,
-      questionsRef.current.length,
-      settingsRef.current.multiplierStep,
-    );
-    try {
-      const body: unknown = await ApiService.post(API_CONFIG.ENDPOINTS.EXAMS.SUBMIT, {
-        sessionId,
-        answers: orderedAnswers(records),
-      });
-      const read = readSubmitAnswer(body);
-      if (!read.ok) throw { message: read.error ?? 'Sınav gönderilemedi' };
-      console.log('✅ Streak exam submitted:', { resultId: read.resultId, score: outcome.score });
-      // Left with the back action while the submit was under way: nothing to replace any more.
-      if (!mountedRef.current) return;
-      navigation.replace('ExamResult', { resultId: read.resultId, ...outcome });
-    } catch (error) {
-      const message = failureMessage(error, 'Sınav bitirilemedi');
-      console.error('❌ Finish streak exam error:', message);
-      if (mountedRef.current) showAlert('Hata', message);
-    }
-  }, [sessionId, navigation]);
+    await submit({ sessionId, answers: orderedAnswers([...recordsRef.current.values()]) });
+  }, [sessionId, submit]);
 
   /** Shows the marks for 1.5 s, then the next question or, after the last one, the submit. */
   const showVerdict = useCallback(
     (next: Verdict) => {
       verdictRef.current = next;
       setVerdict(next);
-      if (verdictTimer.current) clearTimeout(verdictTimer.current);
-      verdictTimer.current = setTimeout(() => {
-        verdictTimer.current = null;
+      verdictTimer.clearAll();
+      verdictTimer.later(VERDICT_MS, () => {
         verdictRef.current = null;
         setVerdict(null);
         const position = indexRef.current;
@@ -159,9 +110,9 @@ export function useStreakExam(sessionId: Id, navigation: Navigation) {
         } else {
           void completeExam();
         }
-      }, VERDICT_MS);
+      });
     },
-    [completeExam],
+    [completeExam, verdictTimer],
   );
 
   const resetStreak = useCallback(() => {
@@ -238,6 +189,7 @@ export function useStreakExam(sessionId: Id, navigation: Navigation) {
     secondsLeft,
     secondsPerQuestion: settings.secondsPerQuestion,
     finished,
+    save,
     handleAnswer,
   };
 }

@@ -1,9 +1,5 @@
-import {
-  dangerLevel,
-  gameResult,
-  missRatio,
-  percentOf,
-} from '@/screens/special/hangman/hangmanRules';
+import { percentOf } from '@/services/percent';
+import { dangerLevel, gameResult, missRatio } from '@/screens/special/hangman/hangmanRules';
 
 describe('miss thresholds', () => {
   it.each([
@@ -36,5 +32,13 @@ describe('scoring', () => {
     expect(gameResult(answers(7, 3), 10).passed).toBe(true);
     expect(gameResult(answers(69, 31), 100).passed).toBe(false);
     expect(gameResult([], 0)).toMatchObject({ score: 0, emptyAnswers: 0, passed: false });
+  });
+
+  it('rounds an exact half up: 23 right of 40 scores 58', () => {
+    const answers = Array.from({ length: 23 }, () => ({
+      selected: 'Doğru' as const,
+      isCorrect: true,
+    }));
+    expect(gameResult(answers, 40).score).toBe(58);
   });
 });

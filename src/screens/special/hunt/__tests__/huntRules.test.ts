@@ -147,6 +147,7 @@ describe('what the result screen receives', () => {
     [7, 3, 70, true],
     [2, 1, 67, false],
     [1, 7, 13, false], // 12.5 rounds up
+    [23, 17, 58, false], // 57.5 rounds up, though 23 / 40 is inexact in binary
     [0, 0, 0, false], // nothing answered: 0, not NaN
   ])('%i right and %i wrong score %i (passed: %s)', (right, wrong, score, passed) => {
     expect(huntResultParams(after(right, wrong), 50, undefined)).toMatchObject({ score, passed });

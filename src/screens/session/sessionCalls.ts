@@ -1,0 +1,73 @@
+/**
+ * The calls every session screen makes to the server, in one place: the session's questions, the
+ * submit and the error report. They go through the API client; each screen reads the answers with its
+ * own rules and shows its own texts.
+ */
+import type { ExamsStackParamList } from '@/app/routes';
+import type { Id } from '@/services/json';
+import { ApiService, type ApiError } from '@/services/ApiService';
+import { ExamPaths } from '@/services/ExamService';
+import { readSubmitAnswer, type SubmitRequest } from '@/services/examNormalizers';
+import { isJsonObject } from '@/services/json';
+import { apiPath } from '@/services/paths';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** What a session screen needs of its navigator: leave on a failed load, make way for the result. */
+export type SessionNavigation = Pick<
+  NativeStackNavigationProp<ExamsStackParamList>,
+  'canGoBack' | 'goBack' | 'replace'
+>;
+
+/** Leaves the session screen, when there is a screen to go back to. */
+export function leaveSession(navigation: SessionNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+}
+
+/** The session's questions; the identifier is one encoded segment, so it can never change the path. */
+export function sessionQuestionsPath(sessionId: Id): string {
+  return apiPath('/api/exam/session', sessionId, 'questions');
+}
+
+/** GET of the session's questions; the answer is returned as it came, for the screen's reader. */
+export function fetchSessionQuestions(sessionId: Id): Promise<unknown> {
+  return ApiService.get(sessionQuestionsPath(sessionId));
+}
+
+/**
+ * POST of the finished session. A refusal fails with the server's `error`, else with `refusal` (an
+ * empty `refusal` leaves the choice of text to the caller's own fallback).
+ */
+export async function submitSession(
+  request: SubmitRequest,
+  refusal = '',
+): Promise<{ resultId?: Id }> {
+  const body: unknown = await ApiService.post(ExamPaths.submit, request);
+  const read = readSubmitAnswer(body);
+  if (!read.ok) {
+    const refused: ApiError = { message: read.error ?? refusal };
+    throw refused;
+  }
+  return read.resultId === undefined ? {} : { resultId: read.resultId };
+}
+
+export type QuestionReport = {
+  questionId: Id;
+  description: string;
+  examId: Id;
+  sessionId: Id;
+};
+
+/** POST of an error report on one question. A 200 that says `success: false` is a refusal too. */
+export async function reportQuestionError(report: QuestionReport): Promise<void> {
+  const body: unknown = await ApiService.post(ExamPaths.reportError, {
+    questionId: report.questionId,
+    description: report.description,
+    errorType: 'user_reported',
+    examId: report.examId,
+    sessionId: report.sessionId,
+  });
+  if (isJsonObject(body) && body.success === false) {
+    const refused: ApiError = { message: typeof body.error === 'string' ? body.error : '' };
+    throw refused;
+  }
+}
