@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ExamsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
 import { isCorrectAnswer } from '@/services/examNormalizers';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { StreakBars } from './streak/StreakBars';
 import { StreakHeader } from './streak/StreakHeader';
 import { StreakOption, type OptionMark } from './streak/StreakOption';
