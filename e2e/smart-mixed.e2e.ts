@@ -51,11 +51,12 @@ test('two own exams and a count make one session; coming back keeps the choice',
   // chosen second-first, so the request shows the order of choosing
   await press(page, String(second.title));
   await press(page, String(first.title));
-  await expect(
-    byText(page, `Seçili sınavlarda ${countOf(first) + countOf(second)} soru mevcut`),
-  ).toBeVisible();
+  const available = countOf(first) + countOf(second);
+  await expect(byText(page, `Seçili sınavlarda ${available} soru mevcut`)).toBeVisible();
+  // 50 asked for and moved to 60, but never above what the two exams hold
   await press(page, '+10');
-  await expect(byText(page, '2 sınavdan 60 soru')).toBeVisible();
+  const count = available < 10 ? available : Math.min(60, available);
+  await expect(byText(page, `2 sınavdan ${count} soru`)).toBeVisible();
 
   const created = page.waitForRequest((req) =>
     req.url().endsWith('/api/special-exams/smart-mixed'),
@@ -63,12 +64,12 @@ test('two own exams and a count make one session; coming back keeps the choice',
   await press(page, 'Sınavı Oluştur');
   expect((await created).postDataJSON()).toEqual({
     examIds: [Number(second.id), Number(first.id)],
-    totalQuestions: 60,
+    totalQuestions: count,
   });
   await expect(byText(page, /^Oturum ID: /).first()).toBeVisible();
   await expect(byText(page, /^Soru 1 \/ \d+$/).first()).toBeVisible();
 
   await press(page, 'Geri');
   await expect(byText(page, '2 sınav seçildi')).toBeVisible();
-  await expect(byText(page, '2 sınavdan 60 soru')).toBeVisible();
+  await expect(byText(page, `2 sınavdan ${count} soru`)).toBeVisible();
 });

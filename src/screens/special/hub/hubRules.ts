@@ -203,11 +203,3 @@ export function readCreation(answer: unknown): CreationOutcome {
     message: typeof error === 'string' && error.trim() !== '' ? error : CREATE_FALLBACK_MESSAGE,
   };
 }
-
-/** The text of a failed creation: the error record's message, else the hub's own text. */
-export function creationFailureText(error: unknown): string {
-  if (isRecord(error) && typeof error.message === 'string' && error.message.trim() !== '') {
-    return error.message;
-  }
-  return CREATE_FALLBACK_MESSAGE;
-}

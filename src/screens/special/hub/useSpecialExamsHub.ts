@@ -7,10 +7,10 @@ import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { ApiService } from '@/services/ApiService';
-import { logText as failureText } from '@/services/errors';
+import { logText, messageOr } from '@/services/errors';
 import {
   INITIAL_OPTIONS,
-  creationFailureText,
+  CREATE_FALLBACK_MESSAGE,
   planCreation,
   readCreation,
   readSubjectList,
@@ -75,7 +75,7 @@ export function useSpecialExamsHub(navigation: Navigation) {
             : { ...previous, chatSubjectId: null },
         );
       } catch (error) {
-        console.warn('⚠️ Konular yüklenemedi', failureText(error));
+        console.warn('⚠️ Konular yüklenemedi', logText(error));
       }
     }
     void loadSubjects();
@@ -104,8 +104,8 @@ export function useSpecialExamsHub(navigation: Navigation) {
       setOpenDialog(null);
       openMode(navigation, plan.route, outcome.sessionId);
     } catch (error) {
-      console.error('❌ Special exam creation error:', plan.path, failureText(error));
-      if (mounted.current) showAlert('Hata', creationFailureText(error));
+      console.error('❌ Special exam creation error:', plan.path, logText(error));
+      if (mounted.current) showAlert('Hata', messageOr(error, CREATE_FALLBACK_MESSAGE));
     } finally {
       creatingNow.current = false;
       if (mounted.current) setCreating(false);

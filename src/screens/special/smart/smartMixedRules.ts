@@ -102,6 +102,17 @@ export function adjustQuestionCount(count: number, delta: number): number {
   return Math.min(MAX_QUESTIONS, Math.max(MIN_QUESTIONS, count + delta));
 }
 
+/**
+ * The count shown and sent: the one asked for, held to the questions the chosen exams hold. With at
+ * least 10 available it stays within 10 and that number (and 100); with fewer it is that number; with
+ * nothing chosen it is the count asked for.
+ */
+export function cappedQuestionCount(requested: number, available: number, chosen: number): number {
+  if (chosen === 0) return requested;
+  if (available < MIN_QUESTIONS) return Math.max(0, available);
+  return Math.min(requested, available);
+}
+
 /** A chosen exam is dropped; any other joins the end, so the order is the order of choosing. */
 export function toggleSelection(selection: readonly number[], id: number): number[] {
   return selection.includes(id) ? selection.filter((chosen) => chosen !== id) : [...selection, id];
@@ -144,11 +155,4 @@ export function readCreationAnswer(body: unknown): CreationRead {
   const error =
     typeof answer.error === 'string' && answer.error !== '' ? answer.error : CREATE_FALLBACK;
   return { ok: false, message: error };
-}
-
-/** The message of a failure the API client threw, or the fallback when it has none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message !== '')
-    return error.message;
-  return fallback;
 }

@@ -4,7 +4,7 @@ import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { ApiService, type ApiError } from '@/services/ApiService';
-import { logText as failureText } from '@/services/errors';
+import { logText, messageOr } from '@/services/errors';
 import {
   CREATE_FALLBACK,
   INITIAL_QUESTIONS,
@@ -12,7 +12,7 @@ import {
   adjustQuestionCount as adjusted,
   availableQuestions,
   buildSmartMixedRequest,
-  failureMessage,
+  cappedQuestionCount,
   readCreationAnswer,
   readExamList,
   toggleSelection,
@@ -53,7 +53,8 @@ export function useSmartMixed(onCreated: (sessionId: Id) => void): SmartMixedSta
   const [loading, setLoading] = useState(true);
   const [exams, setExams] = useState<SmartExam[]>([]);
   const [selection, setSelection] = useState<number[]>([]);
-  const [questionCount, setQuestionCount] = useState(INITIAL_QUESTIONS);
+  // the count asked for; what is shown and sent is this count held to the questions available
+  const [requested, setRequested] = useState(INITIAL_QUESTIONS);
   const [creating, setCreating] = useState(false);
 
   // A second press can arrive before the disabled button is drawn; the ref refuses it at once.
@@ -74,17 +75,26 @@ export function useSmartMixed(onCreated: (sessionId: Id) => void): SmartMixedSta
         if (mounted.current) setExams(list);
       })
       .catch((error: unknown) => {
-        console.error('❌ Smart mixed exams load failed:', failureText(error));
-        if (mounted.current) showAlert('Hata', failureMessage(error, LOAD_FALLBACK));
+        console.error('❌ Smart mixed exams load failed:', logText(error));
+        if (mounted.current) showAlert('Hata', messageOr(error, LOAD_FALLBACK));
       })
       .finally(() => {
         if (mounted.current) setLoading(false);
       });
   }, []);
 
-  const adjustQuestionCount = useCallback((delta: number) => {
-    setQuestionCount((count) => adjusted(count, delta));
-  }, []);
+  const available = useMemo(() => availableQuestions(exams, selection), [exams, selection]);
+  const questionCount = cappedQuestionCount(requested, available, selection.length);
+
+  // A press moves the count shown, so "-10" under a cap changes what the student sees at once.
+  const adjustQuestionCount = useCallback(
+    (delta: number) => {
+      setRequested(
+        cappedQuestionCount(adjusted(questionCount, delta), available, selection.length),
+      );
+    },
+    [questionCount, available, selection.length],
+  );
 
   const toggleExam = useCallback((id: number) => {
     setSelection((current) => toggleSelection(current, id));
@@ -113,15 +123,13 @@ export function useSmartMixed(onCreated: (sessionId: Id) => void): SmartMixedSta
       console.log('✅ Smart mixed session created');
       if (mounted.current) onCreated(read.sessionId);
     } catch (error) {
-      console.error('❌ Smart mixed creation failed:', failureText(error));
-      if (mounted.current) showAlert('Hata', failureMessage(error, CREATE_FALLBACK));
+      console.error('❌ Smart mixed creation failed:', logText(error));
+      if (mounted.current) showAlert('Hata', messageOr(error, CREATE_FALLBACK));
     } finally {
       creatingRef.current = false;
       if (mounted.current) setCreating(false);
     }
   }, [selection, questionCount, onCreated]);
-
-  const available = useMemo(() => availableQuestions(exams, selection), [exams, selection]);
 
   return {
     loading,

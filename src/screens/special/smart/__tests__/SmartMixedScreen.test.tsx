@@ -51,17 +51,38 @@ describe('setting up a session', () => {
     press('Tarih Denemesi', 2);
     expect(screen.getByText('2 sınav seçildi')).toBeTruthy();
 
-    // the count is not held to the 65 questions available, only to 100
+    // the count is held to the 65 questions the chosen exams hold
     press('+10', 6);
-    expect(screen.getByText('100')).toBeTruthy();
-    expect(screen.getByText('2 sınavdan 100 soru')).toBeTruthy();
+    expect(screen.getByText('65')).toBeTruthy();
+    expect(screen.getByText('2 sınavdan 65 soru')).toBeTruthy();
 
     fireEvent.press(createButton());
     const request = await server.waitForRequest('POST', CREATE);
-    expect(request.body).toEqual({ examIds: [3, 7], totalQuestions: 100 });
+    expect(request.body).toEqual({ examIds: [3, 7], totalQuestions: 65 });
     expect(
       await screen.findByText('ExamSession {"sessionId":"s-81","examId":"s-81"}'),
     ).toBeTruthy();
+  });
+
+  it('never offers more questions than the chosen exams hold, and sends the count shown', async () => {
+    server.on('POST', CREATE, { json: { success: true, sessionId: 's-82' } });
+    await renderSmart();
+    press('Fizik Denemesi');
+    // 50 asked for, 15 available
+    expect(screen.getByText('1 sınavdan 15 soru')).toBeTruthy();
+    press('-10');
+    expect(screen.getByText('1 sınavdan 10 soru')).toBeTruthy();
+    press('+10', 2);
+    expect(screen.getByText('1 sınavdan 15 soru')).toBeTruthy();
+    // with nothing chosen the count is free again, from where it stood
+    press('Temizle');
+    expect(screen.getByText('0 sınavdan 15 soru')).toBeTruthy();
+    press('+10');
+    expect(screen.getByText('0 sınavdan 25 soru')).toBeTruthy();
+    press('Fizik Denemesi');
+    fireEvent.press(createButton());
+    const request = await server.waitForRequest('POST', CREATE);
+    expect(request.body).toEqual({ examIds: [12], totalQuestions: 15 });
   });
 
   it('keeps the count at 10 when "-10" is pressed at the lower bound', async () => {
@@ -136,20 +157,22 @@ describe('a creation that fails', () => {
   ])('%s alerts and keeps the choice, and a retry still works', async (_, failure, message) => {
     server.on('POST', CREATE, [failure, { json: { success: true, sessionId: 5 } }]);
     await renderSmart();
-    press('Fizik Denemesi');
+    // 65 questions between them, so 60 can be asked for
+    press('Tarih Denemesi');
+    press('Coğrafya Denemesi');
     press('+10');
 
     fireEvent.press(createButton());
     await waitFor(() => expect(lastAlert()).toEqual(['Hata', message]));
     expect(screen.queryByText(/^ExamSession/)).toBeNull();
-    expect(screen.getByText('1 sınavdan 60 soru')).toBeTruthy();
+    expect(screen.getByText('2 sınavdan 60 soru')).toBeTruthy();
     expect(createButton()).toBeEnabled();
 
     fireEvent.press(createButton());
     expect(await screen.findByText('ExamSession {"sessionId":5,"examId":5}')).toBeTruthy();
     expect(server.requestsTo('POST', CREATE).map((request) => request.body)).toEqual([
-      { examIds: [12], totalQuestions: 60 },
-      { examIds: [12], totalQuestions: 60 },
+      { examIds: [7, 3], totalQuestions: 60 },
+      { examIds: [7, 3], totalQuestions: 60 },
     ]);
   });
 });

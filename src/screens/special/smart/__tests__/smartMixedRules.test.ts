@@ -1,6 +1,7 @@
 import {
   adjustQuestionCount,
   availableQuestions,
+  cappedQuestionCount,
   examQuestionCount,
   readCreationAnswer,
   readExamList,
@@ -86,6 +87,20 @@ describe('count and selection', () => {
     [95, 10, 100],
   ])('%p moved by %p gives %p', (count, delta, expected) => {
     expect(adjustQuestionCount(count, delta)).toBe(expected);
+  });
+
+  it.each([
+    // asked for, available, exams chosen -> shown and sent
+    [50, 20, 2, 20], // two exams holding 20 between them
+    [50, 65, 2, 50],
+    [100, 65, 2, 65],
+    [10, 10, 1, 10],
+    [50, 7, 1, 7], // fewer than 10: all of them
+    [50, 0, 1, 0],
+    [50, 0, 0, 50], // nothing chosen: the count as asked
+    [100, 3, 0, 100],
+  ])('%p asked, %p available, %p chosen gives %p', (requested, available, chosen, shown) => {
+    expect(cappedQuestionCount(requested, available, chosen)).toBe(shown);
   });
 
   it('keeps the order of choosing; a reselected exam goes to the end', () => {
