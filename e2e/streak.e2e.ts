@@ -1,4 +1,4 @@
-// Quick-decision exam: hub dialog → ten questions against the clock, all right → the mode's score of 68, stored.
+// Quick-decision exam: hub dialog → ten questions against the clock, all right → a perfect score of 100, passed, stored.
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { byText, MAIN, newStudent, press, signIn, storedTokens } from './helpers';
@@ -16,7 +16,7 @@ async function sessionQuestions(request: APIRequestContext, token: string, sessi
   return ((await response.json()) as SessionQuestions).data?.questions ?? [];
 }
 
-test('a student answers ten quick-decision questions right and gets the streak score, not 100', async ({
+test('a student answers ten quick-decision questions right and passes with a perfect 100', async ({
   page,
   request,
 }) => {
@@ -55,8 +55,8 @@ test('a student answers ten quick-decision questions right and gets the streak s
   expect(sent.answers).toHaveLength(10);
 
   await expect(byText(page, 'Puanınız')).toBeVisible({ timeout: 20_000 });
-  await expect(byText(page, '68')).toBeVisible();
-  await expect(byText(page, '💪 Başarısız')).toBeVisible();
+  await expect(byText(page, '100')).toBeVisible();
+  await expect(byText(page, '🎉 Başarılı')).toBeVisible();
 
   const results = await request.get(`${MAIN.api}/api/exam-result?page=1&limit=10`, {
     headers: { Authorization: `Bearer ${access}` },

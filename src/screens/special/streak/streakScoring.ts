@@ -4,6 +4,7 @@
  */
 import type { Id } from '@/services/json';
 import type { SessionSettings } from '@/services/examNormalizers';
+import { percentOf } from '@/services/percent';
 
 export const DEFAULT_SECONDS_PER_QUESTION = 30;
 /** 20 % more per right answer in a row. */
@@ -104,9 +105,11 @@ export type StreakOutcome = {
 };
 
 /**
- * The mode's score: right answers at 100 each plus their streak bonus, against the best a
- * session of this length could earn at the given step. Timed-out questions count as wrong and
- * as empty.
+ * The mode's score: right answers at 100 each plus their streak bonus, against the most a session
+ * of this length can earn at the given step, which is every answer right in one streak:
+ * 100 × (1 + (1 + step) + ... + (1 + step × (n - 1))) = 100 × n × (1 + step × (n - 1) / 2).
+ * A perfect run scores 100, every wrong answer or time-out lowers it. Timed-out questions count
+ * as wrong and as empty.
  */
 export function scoreStreak(
   records: readonly AnswerRecord[],
@@ -122,10 +125,10 @@ export function scoreStreak(
     bonus += (record.streakMultiplier - 1) * 100;
   }
   const base = correct * 100;
-  const ceiling = n * 100 * (1 + step * (n - 1));
+  const ceiling = n * 100 * (1 + (step * (n - 1)) / 2);
   // The bonus steps are decimal fractions (0.2 ...), so a true half can land a hair below .5 in
-  // binary; trimming to nine places first keeps "halves upwards" exact. An empty session scores 0.
-  const score = ceiling > 0 ? Math.round(Number((((base + bonus) / ceiling) * 100).toFixed(9))) : 0;
+  // binary; the shared rounding tolerates that. An empty session scores 0.
+  const score = percentOf(base + bonus, ceiling);
   return {
     score,
     correctAnswers: correct,

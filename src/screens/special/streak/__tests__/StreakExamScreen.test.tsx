@@ -330,17 +330,17 @@ describe('answering', () => {
 });
 
 describe('finishing', () => {
-  it('ten right answers submit ten choices and show 68, not passed, in place of this screen', async () => {
+  it('ten right answers submit ten choices and show 100, passed, in place of this screen', async () => {
     await openWith(TEN);
     for (let i = 0; i < 10; i += 1) answer('B');
     expect(await resultParams()).toEqual({
       resultId: 77,
-      score: 68,
+      score: 100,
       correctAnswers: 10,
       wrongAnswers: 0,
       emptyAnswers: 0,
       totalQuestions: 10,
-      passed: false,
+      passed: true,
     });
     expect(submitted()).toEqual([{ sessionId: 'st-1', answers: Array(10).fill(1) }]);
     // the streak screen was replaced: the hub lies right below the result

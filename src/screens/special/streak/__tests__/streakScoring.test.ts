@@ -113,22 +113,27 @@ describe('order of the sent answers', () => {
 });
 
 describe('score', () => {
-  it('ten right answers in a row at the default step score 68 and do not pass', () => {
-    expect(scoreStreak(rightRun(10, 0.2), 10, 0.2)).toEqual({
-      score: 68,
-      correctAnswers: 10,
+  it.each([
+    [10, 0.2],
+    [30, 0.2],
+    [5, 0.01],
+    [7, 0.15],
+  ])('a perfect run of %i at step %p scores 100 and passes', (n, step) => {
+    expect(scoreStreak(rightRun(n, step), n, step)).toEqual({
+      score: 100,
+      correctAnswers: n,
       wrongAnswers: 0,
       emptyAnswers: 0,
-      totalQuestions: 10,
-      passed: false,
+      totalQuestions: n,
+      passed: true,
     });
   });
 
   it('counts a timed-out question as wrong and as empty', () => {
     const records = [...rightRun(4, 0.2), wrong(5), ...rightRun(4, 0.2, 6)];
-    // 8 right: base 800, bonus 2 × (0 + 20 + 40 + 60) = 240; 1040 / (1000 × 2.8) = 37.1 %
+    // 8 right: base 800, bonus 2 × (0 + 20 + 40 + 60) = 240; 1040 / (1000 × 1.9) = 54.7 %
     expect(scoreStreak(records, 10, 0.2)).toEqual({
-      score: 37,
+      score: 55,
       correctAnswers: 8,
       wrongAnswers: 2,
       emptyAnswers: 1,
@@ -137,26 +142,31 @@ describe('score', () => {
     });
   });
 
+  it('lowers the score for every wrong answer, wherever it falls', () => {
+    const perfect = scoreStreak(rightRun(10, 0.2), 10, 0.2).score;
+    const oneWrongAt = (at: number) =>
+      scoreStreak([...rightRun(at, 0.2), wrong(at + 1), ...rightRun(9 - at, 0.2, at + 2)], 10, 0.2)
+        .score;
+    for (let at = 0; at < 10; at += 1) expect(oneWrongAt(at)).toBeLessThan(perfect);
+  });
+
   it.each([
-    // one right answer of two at step 1: 100 / (200 × 2) = 25 %
-    ['one of two', [right(1, 1), wrong(2)], 2, 1, 25, false],
-    // both right at step 1: (200 + 100) / 400 = 75 %, a pass
-    ['two of two', rightRun(2, 1), 2, 1, 75, true],
+    // one right answer of two at step 1: 100 / (200 × 1.5) = 33.3 %
+    ['one of two', [right(1, 1), wrong(2)], 2, 1, 33, false],
+    // both right at step 1: (200 + 100) / 300, a pass
+    ['two of two', rightRun(2, 1), 2, 1, 100, true],
     // no bonus at step 0: 1 right of 8 is 12.5 %, rounded upwards
     ['a half', [right(1, 1)], 8, 0, 13, false],
-    // 15 right in a row of 20: (1500 + 2100) / (2000 × 4.8) = 37.5 % exactly, which sums of 0.2 steps
-    // put a hair below the half
-    ['a half reached through the bonus', rightRun(15, 0.2), 20, 0.2, 38, false],
+    // 13 right in a row of 16: (1300 + 1560) / (1600 × 2.5) = 71.5 % exactly, which sums of 0.2
+    // steps may put a hair below the half
+    ['a half reached through the bonus', rightRun(13, 0.2), 16, 0.2, 72, true],
+    // 7 of 10 at step 0 is the pass mark itself
+    ['the pass mark', [...rightRun(7, 0), wrong(8), wrong(9), wrong(10)], 10, 0, 70, true],
     ['all wrong', [wrong(1), wrong(2)], 2, 0.2, 0, false],
     ['no questions', [], 0, 0.2, 0, false],
   ])('%s', (_name, records, n, step, score, passed) => {
     const outcome = scoreStreak(records, n, step);
     expect(outcome.score).toBe(score);
     expect(outcome.passed).toBe(passed);
-  });
-
-  it('reaches 70 and passes with a long enough streak at a small step', () => {
-    // step 0.01 over 5 questions: (500 + 10) / (500 × 1.04) = 98.1 %
-    expect(scoreStreak(rightRun(5, 0.01), 5, 0.01)).toMatchObject({ score: 98, passed: true });
   });
 });
