@@ -467,6 +467,28 @@ describe('finishing', () => {
     });
   });
 
+  it('rounds an exact half up: 23 right of 40 score 58, sent and shown', async () => {
+    server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 5 } } });
+    await openWith(Array.from({ length: 40 }, (_v, i) => makeQuestion(i + 1, 0)));
+    for (let i = 0; i < 23; i += 1) {
+      fireEvent.press(option('A'));
+      fireEvent.press(screen.getByText('Sonraki'));
+    }
+    // the rest left empty, up to the last question
+    while (!screen.queryByText('Sınavı Bitir')) fireEvent.press(screen.getByText('Sonraki'));
+    await finishAndConfirm();
+
+    const result = await screen.findByText(/^ExamResult /);
+    const [body] = server.requestsTo('POST', SUBMIT_PATH).map((r) => r.body);
+    expect(body).toMatchObject({
+      stats: { score: 58, correctAnswers: 23, wrongAnswers: 0, emptyAnswers: 17 },
+    });
+    expect(JSON.parse(String(result.props.children).replace(/^ExamResult /, ''))).toMatchObject({
+      score: 58,
+      passed: true,
+    });
+  });
+
   it('"İptal" in the confirmation sends nothing', async () => {
     await openWith([makeQuestion(1, 0)]);
     fireEvent.press(screen.getByText('Sınavı Bitir'));
