@@ -349,4 +349,29 @@ describe('failures', () => {
       expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(1);
     },
   );
+
+  it('offers "Tekrar Dene" after a failed save and sends the same answers again', async () => {
+    server.on('POST', SUBMIT_PATH, [
+      { status: 500, json: { success: false, error: 'Sunucu hatası' } },
+      { json: { success: true, data: { resultId: 31 } } },
+    ]);
+    await openWith([makeQuestion(1, 1), makeQuestion(2, 0)]);
+    fireEvent.press(option('B'));
+    fireEvent.press(option('C'));
+    await until(() => screen.getByText('Tekrar Dene'));
+    expect(screen.getByText('Sonuçlar kaydedilemedi')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    // while the second try runs, the end screen says so again and offers no second retry
+    expect(screen.getByText('Sonuçlar kaydediliyor...')).toBeTruthy();
+    expect(screen.queryByText('Tekrar Dene')).toBeNull();
+    await until(() => screen.getByText(/^ExamResult /));
+    expect(screen.getByText(/^ExamResult /).props.children).toContain('"resultId":31');
+    const bodies = server.requestsTo('POST', SUBMIT_PATH).map((request) => request.body);
+    expect(bodies).toEqual([
+      { sessionId: 's-9', answers: [1, 2] },
+      { sessionId: 's-9', answers: [1, 2] },
+    ]);
+    expect(routeNames()).toEqual(['SpecialExams', 'ExamResult']);
+  });
 });
