@@ -1,14 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
+import {
+  renderSessionScreen,
+  sessionNavigation as navigationRef,
+} from '@/test-utils/renderSessionScreen';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
@@ -17,29 +15,13 @@ import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
 // Harness: the session on top of a catalogue stand-in, with a result stand-in to be replaced by.
 // ---------------------------------------------------------------------------------------------
 
-const Stack = createNativeStackNavigator<ExamsStackParamList>();
-const navigationRef = createNavigationContainerRef<ExamsStackParamList>();
-
-function RouteStub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
 function mountSession(
   params: ExamsStackParamList['ExamSession'] = { sessionId: 's-7', examId: 12 },
 ) {
-  const initialState: InitialState = {
-    index: 1,
-    routes: [{ name: 'ExamsList' }, { name: 'ExamSession', params }],
-  };
-  return render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator>
-        <Stack.Screen name="ExamsList" component={RouteStub} />
-        <Stack.Screen name="ExamSession" component={ExamSessionScreen} />
-        <Stack.Screen name="ExamResult" component={RouteStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderSessionScreen('ExamSession', ExamSessionScreen, params, {
+    below: ['ExamsList'],
+    headerShown: true,
+  });
 }
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[] };

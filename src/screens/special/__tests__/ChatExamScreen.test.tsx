@@ -1,15 +1,13 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
+import {
+  renderSessionScreen,
+  sessionNavigation as navigationRef,
+  tick as advance,
+} from '@/test-utils/renderSessionScreen';
 import { useScriptedServer, type ScriptedServer } from '@/test-utils/scriptedServer';
 import { ChatExamScreen } from '@/screens/special/ChatExamScreen';
 import {
@@ -19,30 +17,14 @@ import {
 } from '@/screens/special/chat/chatRules';
 
 // The chat on top of the catalogue and the hub, as the hub opens it.
-const Stack = createNativeStackNavigator<ExamsStackParamList>();
-const navigationRef = createNavigationContainerRef<ExamsStackParamList>();
-
-function RouteStub({ route }: { route: { name: string } }) {
-  return <Text>{`${route.name} stand-in`}</Text>;
-}
-
 function mountChat(sessionId: string | number = 'c-9') {
-  const initialState: InitialState = {
-    index: 2,
-    routes: [
-      { name: 'ExamsList' },
-      { name: 'SpecialExams' },
-      { name: 'ChatExam', params: { sessionId } },
-    ],
-  };
-  return render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="ExamsList" component={RouteStub} />
-        <Stack.Screen name="SpecialExams" component={RouteStub} />
-        <Stack.Screen name="ChatExam" component={ChatExamScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderSessionScreen(
+    'ChatExam',
+    ChatExamScreen,
+    { sessionId },
+    {
+      below: ['ExamsList', 'SpecialExams'],
+    },
   );
 }
 
@@ -108,7 +90,6 @@ async function openAndStart(questions: unknown[] = QUESTIONS) {
   fireEvent.press(screen.getByText('Sohbete Başla'));
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const option = (letter: string) => screen.queryAllByLabelText(`Seçenek ${letter}`);
 const isInert = (element: ReturnType<typeof screen.getByLabelText>) =>
   element.props.accessibilityState?.disabled === true;
@@ -171,7 +152,7 @@ describe('the conversation', () => {
     expect(submitted.body).toEqual({ sessionId: 'c-9', answers: { '0': 'B', '1': 'A' } });
 
     fireEvent.press(screen.getByText('Sınavlara Dön'));
-    expect(await screen.findByText('ExamsList stand-in')).toBeTruthy();
+    expect(await screen.findByText('ExamsList null')).toBeTruthy();
   });
 
   it('shows the explanation after the right option on a wrong answer', async () => {
@@ -222,7 +203,7 @@ describe('leaving early', () => {
     fireEvent.press(screen.getByLabelText('Geri'));
     advance(FIRST_QUESTION_DELAY_MS + VERDICT_DELAY_MS + NEXT_QUESTION_DELAY_MS);
     await waitForIdle();
-    expect(screen.getByText('SpecialExams stand-in')).toBeTruthy();
+    expect(screen.getByText('SpecialExams null')).toBeTruthy();
     expect(jest.getTimerCount()).toBe(0);
     expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(0);
   });
@@ -257,7 +238,7 @@ describe('a failed load', () => {
   ])('%s: the alert "Hata", then back to the hub', async (_name, answer, message) => {
     server.on('GET', QUESTIONS_PATH, answer);
     mountChat();
-    expect(await screen.findByText('SpecialExams stand-in')).toBeTruthy();
+    expect(await screen.findByText('SpecialExams null')).toBeTruthy();
     expect(alerts).toEqual([{ title: 'Hata', message, buttons: undefined }]);
   });
 });

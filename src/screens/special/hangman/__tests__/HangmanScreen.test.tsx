@@ -1,16 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
-import type { ExamsStackParamList } from '@/app/routes';
 import type { Id } from '@/services/json';
 import { API_CONFIG } from '@/config/api';
+import {
+  renderSessionScreen,
+  sessionNavigation as navigationRef,
+} from '@/test-utils/renderSessionScreen';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { HangmanScreen } from '@/screens/special/HangmanScreen';
 
@@ -18,29 +14,8 @@ import { HangmanScreen } from '@/screens/special/HangmanScreen';
 // Harness: the game on top of a hub stand-in, with a result stand-in to be replaced by.
 // ---------------------------------------------------------------------------------------------
 
-const Stack = createNativeStackNavigator<ExamsStackParamList>();
-const navigationRef = createNavigationContainerRef<ExamsStackParamList>();
-
-function RouteStub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
 function mountGame(sessionId: Id = 'h-1') {
-  const initialState: InitialState = {
-    index: 1,
-    routes: [{ name: 'SpecialExams' }, { name: 'Hangman', params: { sessionId } }],
-  };
-  return render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SpecialExams" component={RouteStub} />
-          <Stack.Screen name="Hangman" component={HangmanScreen} />
-          <Stack.Screen name="ExamResult" component={RouteStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return renderSessionScreen('Hangman', HangmanScreen, { sessionId });
 }
 
 const QUESTIONS_PATH = '/api/exam/session/h-1/questions';

@@ -1,63 +1,26 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
+import {
+  renderSessionScreen,
+  sessionNavigation as navigationRef,
+  sessionRouteNames as routeNames,
+  tick,
+  until,
+} from '@/test-utils/renderSessionScreen';
 import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 import { QuestionHuntScreen } from '@/screens/special/QuestionHuntScreen';
 
 // ---------------------------------------------------------------------------------------------
 // Harness: the hunt on top of a hub stand-in, with a result stand-in to be replaced by. The game
-// clock runs from the first render, so fake timers go in before it; network answers are awaited on
-// real turns of the event loop (RNTL's waitFor would advance the fake clock while it polls).
+// clock runs from the first render, so fake timers go in before it.
 // ---------------------------------------------------------------------------------------------
 
-const Stack = createNativeStackNavigator<ExamsStackParamList>();
-const navigationRef = createNavigationContainerRef<ExamsStackParamList>();
-
-function RouteStub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
 function mountHunt(sessionId: string | number = 's-9') {
-  const initialState: InitialState = {
-    index: 1,
-    routes: [{ name: 'SpecialExams' }, { name: 'QuestionHunt', params: { sessionId } }],
-  };
-  return render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SpecialExams" component={RouteStub} />
-        <Stack.Screen name="QuestionHunt" component={QuestionHuntScreen} />
-        <Stack.Screen name="ExamResult" component={RouteStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderSessionScreen('QuestionHunt', QuestionHuntScreen, { sessionId });
 }
-
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-
-/** Runs real event-loop turns until `check` passes (network answers and the renders they cause). */
-async function until(check: () => void, tries = 100): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt >= tries) throw error;
-      await waitForIdle(5);
-    }
-  }
-}
-
-const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[] };
 let alerts: Shown[] = [];

@@ -1,16 +1,15 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'node:timers';
-import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { API_CONFIG } from '@/config/api';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
+import {
+  renderSessionScreen,
+  sessionNavigation as navigationRef,
+  tick as advance,
+} from '@/test-utils/renderSessionScreen';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { StreakExamScreen } from '@/screens/special/StreakExamScreen';
 import { VERDICT_MS } from '@/screens/special/streak/streakScoring';
@@ -19,27 +18,8 @@ import { VERDICT_MS } from '@/screens/special/streak/streakScoring';
 // Harness: the streak on top of a hub stand-in, with a result stand-in to be replaced by.
 // ---------------------------------------------------------------------------------------------
 
-const Stack = createNativeStackNavigator<ExamsStackParamList>();
-const navigationRef = createNavigationContainerRef<ExamsStackParamList>();
-
-function RouteStub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
 function mountStreak(sessionId: ExamsStackParamList['StreakExam']['sessionId'] = 'st-1') {
-  const initialState: InitialState = {
-    index: 1,
-    routes: [{ name: 'SpecialExams' }, { name: 'StreakExam', params: { sessionId } }],
-  };
-  return render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SpecialExams" component={RouteStub} />
-        <Stack.Screen name="StreakExam" component={StreakExamScreen} />
-        <Stack.Screen name="ExamResult" component={RouteStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderSessionScreen('StreakExam', StreakExamScreen, { sessionId });
 }
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[] };
@@ -101,7 +81,6 @@ async function openWith(questions: unknown[], settings?: unknown) {
 }
 
 const option = (letter: string) => screen.getByLabelText(`Seçenek ${letter}`);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const clock = () => screen.getByTestId('streak-clock');
 
 /** Taps an option and lets its verdict pass. */
