@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+
+export type SearchHeaderProps = {
+  title: string;
+  subtitle: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** the catalogue's band runs top to bottom, the grids' bands corner to corner */
+  direction?: 'vertical' | 'diagonal';
+};
+
+const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
+
+/**
+ * The gradient band at the top of a list screen: title, subtitle and the search field with its clear
+ * button. The field never capitalises or corrects: what the student types is what is searched.
+ */
+export function SearchHeader({
+  title,
+  subtitle,
+  placeholder,
+  value,
+  onChangeText,
+  direction = 'diagonal',
+}: SearchHeaderProps) {
+  return (
+    <LinearGradient
+      colors={[colors.primary, colors.secondary]}
+      {...(direction === 'diagonal' ? DIAGONAL : null)}
+      style={styles.header}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      <View style={styles.searchBox}>
+        <Ionicons name="search" size={20} color={colors.textSecondary} />
+        <TextInput
+          style={styles.searchInput}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textTertiary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        {value !== '' ? (
+          <Pressable
+            onPress={() => onChangeText('')}
+            accessibilityRole="button"
+            accessibilityLabel="Aramayı temizle"
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={20} color={colors.textTertiary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingTop: spacing.xxl + spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+    borderBottomLeftRadius: borderRadius.xxl,
+    borderBottomRightRadius: borderRadius.xxl,
+  },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
+  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    height: 48,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.surface,
+    gap: spacing.sm,
+  },
+  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
+});
+
+export default SearchHeader;
