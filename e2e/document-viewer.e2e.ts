@@ -244,7 +244,7 @@ test('a student opens a PDF from the documents tab, turns a page and goes back; 
   await expect(byText(page, `2 / ${total}`)).toBeVisible();
   await expect(viewer.locator('#info')).toHaveText(`2 / ${total}`);
 
-  await byText(page, '←').click();
+  await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).click();
   await expect(byText(page, 'Tüm ders notları ve kaynaklar')).toBeVisible();
   const after = (await apiGet(request, access!, `/api/documents/${String(pdf!.id)}`)).data as Raw;
   expect(Number(after.viewCount)).toBe(Number(pdf!.viewCount ?? 0) + 1);

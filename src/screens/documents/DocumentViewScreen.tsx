@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocumentsStackParamList } from '@/app/routes';
+import { BackButton } from '@/components/BackButton';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -47,14 +48,7 @@ export function DocumentViewScreen({ navigation, route }: Props) {
         end={{ x: 1, y: 1 }}
         style={[styles.header, { paddingTop: insets.top + spacing.md }]}
       >
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          hitSlop={12}
-        >
-          <Text style={styles.back}>←</Text>
-        </Pressable>
+        <BackButton onPress={goBack} color={colors.white} hitSlop={12} style={styles.back} />
         <View style={styles.headerText}>
           <Text style={styles.title} numberOfLines={1}>
             {name}
@@ -115,12 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
   },
-  back: {
-    fontSize: fontSize.xxl,
-    color: colors.white,
-    fontWeight: fontWeight.bold,
-    marginRight: spacing.md,
-  },
+  back: { marginRight: spacing.md },
   headerText: { flex: 1 },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.white },
   pageLine: { marginTop: 2, fontSize: fontSize.sm, color: colors.white, opacity: 0.9 },

@@ -1,75 +1,43 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { DocumentsStackParamList } from '@/app/routes';
+import { EmptyList } from '@/components/list/EmptyList';
+import { ListError } from '@/components/list/ListError';
+import { SearchHeader } from '@/components/list/SearchHeader';
+import { TotalsStrip } from '@/components/list/TotalsStrip';
+import { useListLoad } from '@/components/list/useListLoad';
 import { Loading } from '@/components/Loading';
 import { DocumentService } from '@/services/DocumentService';
 import type { DocumentRecord } from '@/services/DocumentService';
-import { logText as failureText } from '@/services/errors';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { gridCardWidth } from '@/screens/subjects/subjectRules';
 import { DocumentCard } from './list/DocumentCard';
 import { documentTotals, filterDocuments, getUniqueFileTypes } from './list/documentListRules';
 
 type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentsList'>;
 
+const NO_DOCUMENTS: DocumentRecord[] = [];
+
 export function DocumentsScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const cardWidth = gridCardWidth(width);
 
-  const [documents, setDocuments] = useState<DocumentRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  // Loaded once when the tab first shows; afterwards only pull-to-refresh reloads.
+  const list = useListLoad(DocumentService.getUserInstitutionDocuments, 'Documents load error:');
+  const documents = list.data ?? NO_DOCUMENTS;
   const [search, setSearch] = useState('');
   const [chosenType, setChosenType] = useState('');
-  const mounted = useRef(true);
-
-  const loadDocuments = useCallback(
-    () =>
-      DocumentService.getUserInstitutionDocuments()
-        .then(
-          (list) => {
-            if (mounted.current) setDocuments(list);
-          },
-          (error: unknown) => {
-            // The documents shown so far stay; pulling down tries again.
-            console.error('Documents load error:', failureText(error));
-          },
-        )
-        .then(() => {
-          if (mounted.current) setLoading(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadDocuments();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadDocuments]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    setLoading(true);
-    void loadDocuments().then(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [loadDocuments]);
 
   const shown = useMemo(
     () => filterDocuments(documents, search, chosenType),
@@ -90,47 +58,24 @@ export function DocumentsScreen({ navigation }: Props) {
     [cardWidth, handleDocumentPress],
   );
 
-  if (loading && !refreshing) return <Loading message="Dökümanlar yükleniyor..." />;
+  if (list.loading) return <Loading message="Dökümanlar yükleniyor..." />;
 
   const header = (
     <View style={styles.listHeader}>
-      <LinearGradient
-        colors={[colors.primary, colors.secondary]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.header}
-      >
-        <Text style={styles.title}>Dökümanlar</Text>
-        <Text style={styles.subtitle}>Tüm ders notları ve kaynaklar</Text>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={20} color={colors.textSecondary} />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Döküman ara..."
-            placeholderTextColor={colors.textTertiary}
-            autoCorrect={false}
-            returnKeyType="search"
-          />
-          {search !== '' ? (
-            <Pressable
-              onPress={() => setSearch('')}
-              accessibilityRole="button"
-              accessibilityLabel="Aramayı temizle"
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={20} color={colors.textTertiary} />
-            </Pressable>
-          ) : null}
-        </View>
-      </LinearGradient>
+      <SearchHeader
+        title="Dökümanlar"
+        subtitle="Tüm ders notları ve kaynaklar"
+        placeholder="Döküman ara..."
+        value={search}
+        onChangeText={setSearch}
+      />
 
-      <View style={styles.totals}>
-        <Total value={totals.files} label="Dosya" />
-        <View style={styles.totalsDivider} />
-        <Total value={totals.views} label="Görüntülenme" />
-      </View>
+      <TotalsStrip
+        totals={[
+          { value: totals.files, label: 'Dosya' },
+          { value: totals.views, label: 'Görüntülenme' },
+        ]}
+      />
 
       {types.length > 1 ? (
         <ScrollView
@@ -163,27 +108,20 @@ export function DocumentsScreen({ navigation }: Props) {
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
         contentContainerStyle={styles.listContent}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Ionicons name="folder-open-outline" size={64} color={colors.textTertiary} />
-            <Text style={styles.emptyText}>
-              {search !== '' ? 'Arama sonucu bulunamadı' : 'Henüz döküman bulunmuyor'}
-            </Text>
-          </View>
+          list.data === undefined && list.error !== null ? (
+            <ListError error={list.error} onRetry={list.reload} />
+          ) : (
+            <EmptyList
+              icon={{ glyph: 'folder-open-outline' }}
+              title={search !== '' ? 'Arama sonucu bulunamadı' : 'Henüz döküman bulunmuyor'}
+            />
+          )
         }
       />
-    </View>
-  );
-}
-
-function Total({ value, label }: { value: number; label: string }) {
-  return (
-    <View style={styles.total}>
-      <Text style={styles.totalValue}>{value}</Text>
-      <Text style={styles.totalLabel}>{label}</Text>
     </View>
   );
 }
@@ -204,40 +142,6 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
-  header: {
-    paddingTop: spacing.xxl + spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-    borderBottomLeftRadius: borderRadius.xxl,
-    borderBottomRightRadius: borderRadius.xxl,
-  },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    height: 48,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    gap: spacing.sm,
-  },
-  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
-  totals: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: spacing.md,
-    marginTop: spacing.md,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
-    ...shadows.sm,
-  },
-  total: { flex: 1, alignItems: 'center' },
-  totalValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.primary },
-  totalLabel: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
-  totalsDivider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
   chips: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
   chip: {
     paddingHorizontal: spacing.md,
@@ -253,11 +157,4 @@ const styles = StyleSheet.create({
   listHeader: { paddingBottom: spacing.md },
   row: { justifyContent: 'space-between', paddingHorizontal: spacing.md, marginBottom: spacing.md },
   listContent: { flexGrow: 1, paddingBottom: spacing.xl },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: {
-    marginTop: spacing.md,
-    fontSize: fontSize.md,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
 });

@@ -6,8 +6,8 @@ import type { ExamsStackParamList, ProfileStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Loading } from '@/components/Loading';
+import { logText } from '@/services/errors';
 import type { ResultDetail } from '@/services/ExamService';
-import { logText as failureText } from '@/services/errors';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { describeResultDetail, fetchResultDetail } from './detail/resultDetailModel';
 
@@ -35,7 +35,7 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
         if (current) setLoaded({ key: String(resultId), result: next });
       })
       .catch((error: unknown) => {
-        console.error('❌ Load result detail error:', failureText(error));
+        console.error('❌ Load result detail error:', logText(error));
         if (current) setLoaded({ key: String(resultId) });
       });
     return () => {

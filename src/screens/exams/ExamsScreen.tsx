@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { showAlert } from '@/components/alert';
+import { EmptyList } from '@/components/list/EmptyList';
+import { ListError } from '@/components/list/ListError';
+import { SearchHeader } from '@/components/list/SearchHeader';
+import { useListLoad } from '@/components/list/useListLoad';
 import { Loading } from '@/components/Loading';
+import { messageOr } from '@/services/errors';
 import { ExamService } from '@/services/ExamService';
-import { logText as failureText } from '@/services/errors';
 import type { MyExamRecord } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { CountDialog } from './catalogue/CountDialog';
 import { ExamCard } from './catalogue/ExamCard';
 import { ExamDetailSheet } from './catalogue/ExamDetailSheet';
@@ -29,26 +31,19 @@ type Props = NativeStackScreenProps<ExamsStackParamList, 'ExamsList'>;
 const START_FALLBACK_MESSAGE = 'Sınav başlatılamadı';
 const DEFAULT_COUNT = 20;
 
-function failureMessage(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return START_FALLBACK_MESSAGE;
-}
+const NO_EXAMS: MyExamRecord[] = [];
 
 function textParam(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function ExamsScreen({ navigation, route }: Props) {
-  const [exams, setExams] = useState<MyExamRecord[]>([]);
+  const list = useListLoad(ExamService.getMyExams, '❌ Load exams error:');
+  const exams = list.data ?? NO_EXAMS;
   const [search, setSearch] = useState(() => textParam(route.params?.searchQuery));
   const [category, setCategory] = useState<CatalogueCategory>(() =>
     toCategory(route.params?.filterType),
   );
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [detailExam, setDetailExam] = useState<MyExamRecord | null>(null);
   const [countExam, setCountExam] = useState<MyExamRecord | null>(null);
   const [chosenCount, setChosenCount] = useState(DEFAULT_COUNT);
@@ -68,30 +63,6 @@ export function ExamsScreen({ navigation, route }: Props) {
     if (filterType !== '') setCategory(toCategory(filterType));
   }
 
-  const loadExams = useCallback(
-    () =>
-      ExamService.getMyExams()
-        .catch((error: unknown): MyExamRecord[] => {
-          console.error('❌ Load exams error:', failureText(error));
-          return [];
-        })
-        .then((list) => {
-          setExams(list);
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    void loadExams();
-  }, [loadExams]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadExams();
-  }, [loadExams]);
-
   const shown = useMemo(() => filterExams(exams, category, search), [exams, category, search]);
   const keys = useMemo(() => listKeys(shown), [shown]);
 
@@ -105,7 +76,7 @@ export function ExamsScreen({ navigation, route }: Props) {
         if (asChat) navigation.navigate('ChatExam', { sessionId });
         else navigation.navigate('ExamSession', { sessionId, examId: exam.id });
       } catch (error) {
-        showAlert('Hata', failureMessage(error));
+        showAlert('Hata', messageOr(error, START_FALLBACK_MESSAGE));
       } finally {
         starting.current = false;
         setStartingId(null);
@@ -159,38 +130,19 @@ export function ExamsScreen({ navigation, route }: Props) {
     [startingId, runStartFlow],
   );
 
-  if (loading) return <Loading message="Sınavlar yükleniyor..." />;
+  if (list.loading) return <Loading message="Sınavlar yükleniyor..." />;
 
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <LinearGradient colors={[colors.primary, colors.secondary]} style={styles.header}>
-        <Text style={styles.title}>Sınavlar</Text>
-        <Text style={styles.subtitle}>Kendini test et ve geliştir</Text>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={20} color={colors.textSecondary} />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Sınav ara..."
-            placeholderTextColor={colors.textTertiary}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-          />
-          {search !== '' ? (
-            <Pressable
-              onPress={() => setSearch('')}
-              accessibilityRole="button"
-              accessibilityLabel="Aramayı temizle"
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={20} color={colors.textTertiary} />
-            </Pressable>
-          ) : null}
-        </View>
-      </LinearGradient>
+      <SearchHeader
+        title="Sınavlar"
+        subtitle="Kendini test et ve geliştir"
+        placeholder="Sınav ara..."
+        value={search}
+        onChangeText={setSearch}
+        direction="vertical"
+      />
 
       <FlatList
         data={shown}
@@ -200,16 +152,18 @@ export function ExamsScreen({ navigation, route }: Props) {
         initialNumToRender={5}
         windowSize={5}
         contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Ionicons name="school-outline" size={64} color={colors.textTertiary} />
-            <Text style={styles.emptyText}>
-              {search !== '' ? 'Arama sonucu bulunamadı' : 'Henüz sınav bulunmuyor'}
-            </Text>
-          </View>
+          list.data === undefined && list.error !== null ? (
+            <ListError error={list.error} onRetry={list.reload} />
+          ) : (
+            <EmptyList
+              icon={{ glyph: 'school-outline' }}
+              title={search !== '' ? 'Arama sonucu bulunamadı' : 'Henüz sınav bulunmuyor'}
+            />
+          )
         }
       />
 
@@ -233,33 +187,6 @@ export function ExamsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
-  header: {
-    paddingTop: spacing.xxl + spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-    borderBottomLeftRadius: borderRadius.xxl,
-    borderBottomRightRadius: borderRadius.xxl,
-  },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    height: 48,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    gap: spacing.sm,
-  },
-  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: {
-    marginTop: spacing.md,
-    fontSize: fontSize.md,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
 });

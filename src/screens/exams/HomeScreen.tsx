@@ -15,7 +15,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MainTabsParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
-import { logText as failureText } from '@/services/errors';
+import { logText } from '@/services/errors';
 import { UserService } from '@/services/UserService';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { GoalCard } from './home/GoalCard';
@@ -51,7 +51,7 @@ export function HomeScreen({ navigation }: Props) {
         },
         (error: unknown) => {
           // The figures shown so far stay; pulling down tries again.
-          console.error('Stats load error:', failureText(error));
+          console.error('Stats load error:', logText(error));
           setLoading(false);
         },
       ),

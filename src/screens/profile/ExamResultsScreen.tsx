@@ -4,9 +4,11 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
+import { EmptyList } from '@/components/list/EmptyList';
+import { ListError } from '@/components/list/ListError';
 import { Loading } from '@/components/Loading';
 import type { ResultListItem } from '@/services/ExamService';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
 import { ResultCard } from './results/ResultCard';
 import { SummaryHeader } from './results/SummaryHeader';
 import { emptyStateMessage, resultKey } from './results/resultsModel';
@@ -27,6 +29,7 @@ export function ExamResultsScreen({ navigation }: Props) {
     loading,
     refreshing,
     loadingMore,
+    listError,
     loadData,
     handleRefresh,
     handleFilterChange,
@@ -93,12 +96,14 @@ export function ExamResultsScreen({ navigation }: Props) {
         ) : null
       }
       ListEmptyComponent={
-        loading ? null : (
-          <View style={styles.empty}>
-            <Text style={styles.emptyIcon}>📊</Text>
-            <Text style={styles.emptyTitle}>Sonuç bulunamadı</Text>
-            <Text style={styles.emptyText}>{emptyStateMessage(filter)}</Text>
-          </View>
+        loading ? null : listError !== null ? (
+          <ListError error={listError} onRetry={() => void loadData()} />
+        ) : (
+          <EmptyList
+            icon={{ emoji: '📊' }}
+            title="Sonuç bulunamadı"
+            message={emptyStateMessage(filter)}
+          />
         )
       }
     />
@@ -110,13 +115,4 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, flexGrow: 1 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footerText: { marginTop: spacing.sm, fontSize: fontSize.sm, color: colors.textSecondary },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxl },
-  emptyIcon: { fontSize: 48, marginBottom: spacing.md },
-  emptyTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  emptyText: {
-    marginTop: spacing.xs,
-    fontSize: fontSize.sm,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
 });

@@ -1,11 +1,12 @@
 import { useCallback, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import type { Id } from '@/services/json';
+import { BackButton } from '@/components/BackButton';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
@@ -55,15 +56,7 @@ function ChatConversation({
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        <BackButton onPress={goBack} style={styles.back} />
         <View style={styles.titleBox}>
           <Text style={styles.title} numberOfLines={1}>
             {chat.title}

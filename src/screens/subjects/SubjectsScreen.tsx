@@ -1,27 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
 import type { MainTabsParamList } from '@/app/routes';
 import { showAlert } from '@/components/alert';
+import { EmptyList } from '@/components/list/EmptyList';
+import { ListError } from '@/components/list/ListError';
+import { SearchHeader } from '@/components/list/SearchHeader';
+import { TotalsStrip } from '@/components/list/TotalsStrip';
+import { useListLoad } from '@/components/list/useListLoad';
 import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
+import { logText, messageOr } from '@/services/errors';
 import { ExamService } from '@/services/ExamService';
-import { logText as failureText } from '@/services/errors';
 import { SubjectService } from '@/services/SubjectService';
 import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { SubjectCard } from './SubjectCard';
 import { SubjectDetailSheet } from './SubjectDetailSheet';
 import {
@@ -38,23 +33,14 @@ type Props = BottomTabScreenProps<MainTabsParamList, 'Subjects'>;
 
 const START_FALLBACK_MESSAGE = 'Sınav başlatılamadı';
 
-function startFailureMessage(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return START_FALLBACK_MESSAGE;
-}
+const NO_SUBJECTS: SubjectRecord[] = [];
 
 export function SubjectsScreen({ navigation }: Props) {
   const { user } = useAuth();
   const { width } = useWindowDimensions();
   const cardWidth = gridCardWidth(width);
 
-  const [subjects, setSubjects] = useState<SubjectRecord[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<SubjectRecord | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [startingIndex, setStartingIndex] = useState<number | null>(null);
@@ -68,41 +54,19 @@ export function SubjectsScreen({ navigation }: Props) {
     (user as { institutionId?: unknown } | null)?.institutionId,
   );
 
-  const loadSubjects = useCallback(
-    () =>
-      SubjectService.getMySubjects(institutionId)
-        .then(
-          (list) => {
-            if (mounted.current) setSubjects(list);
-          },
-          (error: unknown) => {
-            // The subjects shown so far stay; pulling down tries again.
-            console.error('Load subjects error:', failureText(error));
-          },
-        )
-        .then(() => {
-          if (mounted.current) {
-            setLoading(false);
-            setRefreshing(false);
-          }
-        }),
-    [institutionId],
+  // Loaded once when the tab first shows; afterwards only pull-to-refresh reloads.
+  const list = useListLoad(
+    () => SubjectService.getMySubjects(institutionId),
+    'Load subjects error:',
   );
+  const subjects = list.data ?? NO_SUBJECTS;
 
   useEffect(() => {
     mounted.current = true;
-    void loadSubjects();
     return () => {
       mounted.current = false;
     };
-    // loaded once; afterwards only pull-to-refresh reloads
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadSubjects();
-  }, [loadSubjects]);
 
   const shown = useMemo(() => filterSubjects(subjects, search), [subjects, search]);
   const totals = subjectTotals(shown);
@@ -162,8 +126,8 @@ export function SubjectsScreen({ navigation }: Props) {
           initial: false,
         });
       } catch (error) {
-        console.error('❌ Subject exam start error:', failureText(error));
-        showAlert('Hata', startFailureMessage(error));
+        console.error('❌ Subject exam start error:', logText(error));
+        showAlert('Hata', messageOr(error, START_FALLBACK_MESSAGE));
       } finally {
         starting.current = false;
         if (mounted.current) setStartingIndex(null);
@@ -179,49 +143,25 @@ export function SubjectsScreen({ navigation }: Props) {
     [cardWidth, openSubject],
   );
 
-  if (loading) return <Loading message="Konular yükleniyor..." />;
+  if (list.loading) return <Loading message="Konular yükleniyor..." />;
 
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <LinearGradient
-        colors={[colors.primary, colors.secondary]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.header}
-      >
-        <Text style={styles.title}>Konular</Text>
-        <Text style={styles.subtitle}>Konu bazlı çalışmaların</Text>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={20} color={colors.textSecondary} />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Konu ara..."
-            placeholderTextColor={colors.textTertiary}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-          />
-          {search !== '' ? (
-            <Pressable
-              onPress={() => setSearch('')}
-              accessibilityRole="button"
-              accessibilityLabel="Aramayı temizle"
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={20} color={colors.textTertiary} />
-            </Pressable>
-          ) : null}
-        </View>
-      </LinearGradient>
+      <SearchHeader
+        title="Konular"
+        subtitle="Konu bazlı çalışmaların"
+        placeholder="Konu ara..."
+        value={search}
+        onChangeText={setSearch}
+      />
 
-      <View style={styles.totals}>
-        <Total value={totals.count} label="Konu" />
-        <View style={styles.totalsDivider} />
-        <Total value={totals.questions} label="Toplam Soru" />
-      </View>
+      <TotalsStrip
+        totals={[
+          { value: totals.count, label: 'Konu' },
+          { value: totals.questions, label: 'Toplam Soru' },
+        ]}
+      />
 
       <FlatList
         data={shown}
@@ -230,16 +170,18 @@ export function SubjectsScreen({ navigation }: Props) {
         numColumns={2}
         columnWrapperStyle={styles.row}
         contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Ionicons name="library-outline" size={64} color={colors.textTertiary} />
-            <Text style={styles.emptyText}>
-              {search !== '' ? 'Arama sonucu bulunamadı' : 'Konu bulunamadı'}
-            </Text>
-          </View>
+          list.data === undefined && list.error !== null ? (
+            <ListError error={list.error} onRetry={list.reload} />
+          ) : (
+            <EmptyList
+              icon={{ glyph: 'library-outline' }}
+              title={search !== '' ? 'Arama sonucu bulunamadı' : 'Konu bulunamadı'}
+            />
+          )
         }
       />
 
@@ -254,59 +196,9 @@ export function SubjectsScreen({ navigation }: Props) {
   );
 }
 
-function Total({ value, label }: { value: number; label: string }) {
-  return (
-    <View style={styles.total}>
-      <Text style={styles.totalValue}>{value}</Text>
-      <Text style={styles.totalLabel}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
-  header: {
-    paddingTop: spacing.xxl + spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-    borderBottomLeftRadius: borderRadius.xxl,
-    borderBottomRightRadius: borderRadius.xxl,
-  },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    height: 48,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    gap: spacing.sm,
-  },
-  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
-  totals: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: spacing.md,
-    marginTop: spacing.md,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
-    ...shadows.sm,
-  },
-  total: { flex: 1, alignItems: 'center' },
-  totalValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.primary },
-  totalLabel: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
-  totalsDivider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
   row: { justifyContent: 'space-between', paddingHorizontal: spacing.md, marginBottom: spacing.md },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: {
-    marginTop: spacing.md,
-    fontSize: fontSize.md,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
 });

@@ -1,14 +1,17 @@
 import { isJsonObject, isMissing, toNumber } from '@/services/json';
+import { foldForSearch } from '@/services/searchText';
 import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
+import { examQuestionTotal } from '@/screens/exams/catalogue/catalogueRules';
 
 /**
  * The subjects whose name contains the search text, in the server's order. A search of only spaces
- * shows everything; otherwise the text is matched as typed, spaces included.
+ * shows everything; otherwise both sides are folded the same way ("sınav" finds "SINAV") and the text
+ * is matched as typed, spaces included.
  */
 export function filterSubjects(all: SubjectRecord[], search: string): SubjectRecord[] {
   if (search.trim() === '') return all;
-  const needle = search.toLowerCase();
-  return all.filter((subject) => subject.name.toLowerCase().includes(needle));
+  const needle = foldForSearch(search);
+  return all.filter((subject) => foldForSearch(subject.name).includes(needle));
 }
 
 /** The totals strip, over the subjects shown. */
@@ -40,9 +43,12 @@ export function relatedExamTitle(exam: RelatedExam): string {
   return textOf(exam.title) || textOf(exam.name);
 }
 
-/** "{questionCount} Soru • {duration} dk", with 0 for a missing figure. */
+/**
+ * "{count} Soru • {duration} dk", with 0 for a missing figure. The count is the one the catalogue shows
+ * for the same exam.
+ */
 export function relatedExamLine(exam: RelatedExam): string {
-  return `${toNumber(exam.questionCount) ?? 0} Soru • ${toNumber(exam.duration) ?? 0} dk`;
+  return `${examQuestionTotal(exam)} Soru • ${toNumber(exam.duration) ?? 0} dk`;
 }
 
 /** The related exam's identifier as the server sent it; undefined when it has none usable. */

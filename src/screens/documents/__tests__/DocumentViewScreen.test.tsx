@@ -207,7 +207,7 @@ describe('a PDF document', () => {
     const first = pageFiles();
     expect(first).toHaveLength(1);
 
-    fireEvent.press(screen.getByText('←'));
+    fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(pageFiles()).toEqual([]));
     expect(memoryFiles.has(`${CACHE}turev.pdf`)).toBe(true);
 

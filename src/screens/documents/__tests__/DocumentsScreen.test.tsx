@@ -141,18 +141,36 @@ describe('the list', () => {
     expect(await screen.findByText(`DocumentView {"documentId":${id}}`)).toBeTruthy();
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a server error', { status: 500, json: { success: false, error: 'Sunucu hatası' } }],
-    ['a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
-    ['documents that is not a list', { json: { documents: 'x', data: { a: 1 } } }],
+  it('with documents that are not a list shows the empty view, and a refresh brings the list', async () => {
+    server.on('GET', LIST, [{ json: { documents: 'x', data: { a: 1 } } }, listed(docs)]);
+    renderDocuments();
+    expect(await screen.findByText('Henüz döküman bulunmuyor')).toBeTruthy();
+    expect(screen.queryByText('Bağlantı kurulamadı')).toBeNull();
+    expect(total('Dosya')).toBe('0');
+    await refresh();
+    expect(shownNames()).toEqual(names);
+  });
+
+  it.each<[string, ScriptedAnswer, string | null]>([
+    [
+      'a server error',
+      { status: 500, json: { success: false, error: 'Sunucu hatası' } },
+      'Sunucu hatası',
+    ],
+    ['a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, null],
   ])(
-    'after %s shows the empty view without an alert, and a refresh brings the list',
-    async (_, bad) => {
-      server.on('GET', LIST, [bad, listed(docs)]);
+    'after %s shows the error state without an alert; "Tekrar Dene" and a refresh load again',
+    async (_, bad, message) => {
+      server.on('GET', LIST, [bad, bad, listed(docs)]);
       renderDocuments();
-      expect(await screen.findByText('Henüz döküman bulunmuyor')).toBeTruthy();
+      expect(await screen.findByText('Bağlantı kurulamadı')).toBeTruthy();
+      if (message) expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Henüz döküman bulunmuyor')).toBeNull();
       expect(total('Dosya')).toBe('0');
       expect(alertSpy).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      await waitFor(() => expect(server.requestsTo('GET', LIST)).toHaveLength(2));
+      expect(await screen.findByText('Bağlantı kurulamadı')).toBeTruthy();
       await refresh();
       expect(shownNames()).toEqual(names);
     },

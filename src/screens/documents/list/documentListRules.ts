@@ -3,6 +3,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { toNumber } from '@/services/json';
 import type { DocumentRecord } from '@/services/DocumentService';
+import { foldForSearch } from '@/services/searchText';
 import { colors } from '@/theme';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
@@ -76,12 +77,12 @@ export function getUniqueFileTypes(documents: DocumentRecord[]): string[] {
 }
 
 function contains(value: unknown, needle: string): boolean {
-  return typeof value === 'string' && value.toLowerCase().includes(needle);
+  return typeof value === 'string' && foldForSearch(value).includes(needle);
 }
 
 /**
  * The documents shown: those whose name, exam title or subject name contains the search text
- * (taken as typed, spaces included), and, with a type chosen, only those of exactly that type.
+ * (taken as typed, spaces included; both sides folded, so "sınav" finds "SINAV"), and, with a type chosen, only those of exactly that type.
  */
 export function filterDocuments(
   all: DocumentRecord[],
@@ -90,7 +91,7 @@ export function filterDocuments(
 ): DocumentRecord[] {
   let shown = all;
   if (search !== '') {
-    const needle = search.toLowerCase();
+    const needle = foldForSearch(search);
     shown = shown.filter(
       (document) =>
         contains(documentName(document), needle) ||

@@ -87,12 +87,16 @@ describe('the list', () => {
     expect(screen.getByText('Zor')).toBeTruthy();
 
     const field = screen.getByPlaceholderText('Sınav ara...');
+    // both sides are folded: "İ" and "I" find "i", and "yardim" finds "yardım"
     fireEvent.changeText(field, 'İLK');
-    // "İ" lower-cases to "i" plus a combining dot, so it does not match "ilk"
+    expect(shownTitles(titles)).toEqual(['ilk yardım']);
+    fireEvent.changeText(field, 'ILK YARDIM');
+    expect(shownTitles(titles)).toEqual(['ilk yardım']);
+    fireEvent.changeText(field, 'yardim');
+    expect(shownTitles(titles)).toEqual(['ilk yardım']);
+    fireEvent.changeText(field, 'biyoloji');
     expect(shownTitles(titles)).toEqual([]);
     expect(screen.getByText('Arama sonucu bulunamadı')).toBeTruthy();
-    fireEvent.changeText(field, 'ILK');
-    expect(shownTitles(titles)).toEqual(['ilk yardım']);
     fireEvent.changeText(field, '   ');
     expect(shownTitles(titles)).toEqual(titles);
 
@@ -102,8 +106,6 @@ describe('the list', () => {
   });
 
   it.each<[string, ScriptedAnswer, number]>([
-    ['a server error', { status: 500, json: { success: false, error: 'Sunucu hatası' } }, 0],
-    ['a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 0],
     ['data without exams', myExams({ items: [1, 2] }), 0],
     ['data that is null', myExams(null), 0],
     ['exams under data.exams', myExams({ exams: [makeExam()] }), 1],
@@ -118,15 +120,52 @@ describe('the list', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'a server error',
+      { status: 500, json: { success: false, error: 'Sunucu hatası' } },
+      'Sunucu hatası',
+    ],
+    ['a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, ''],
+  ])(
+    'after %s shows the error state, not the empty text, and "Tekrar Dene" loads again',
+    async (_, bad, message) => {
+      server.on('GET', MY, [bad, myExams(exams)]);
+      renderCatalogue();
+      expect(await screen.findByText('Bağlantı kurulamadı')).toBeTruthy();
+      if (message !== '') expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Henüz sınav bulunmuyor')).toBeNull();
+      expect(screen.getByPlaceholderText('Sınav ara...')).toBeTruthy();
+      expect(alertSpy).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      await screen.findByText('Kurum Tarih');
+      expect(screen.queryByText('Bağlantı kurulamadı')).toBeNull();
+      expect(server.requestsTo('GET', MY)).toHaveLength(2);
+    },
+  );
+
   it('tries again on pull-to-refresh', async () => {
     server.on('GET', MY, [{ status: 500 }, myExams(exams)]);
     renderCatalogue();
-    await screen.findByText('Henüz sınav bulunmuyor');
+    await screen.findByText('Bağlantı kurulamadı');
     await act(async () => {
       screen.UNSAFE_getByType(FlatList).props.onRefresh();
     });
     await screen.findByText('Kurum Tarih');
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
+  });
+
+  it('keeps the cards when a refresh fails', async () => {
+    server.on('GET', MY, [myExams(exams), { status: 500 }]);
+    renderCatalogue();
+    await screen.findByText('Kurum Tarih');
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onRefresh();
+    });
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
+    expect(server.requestsTo('GET', MY)).toHaveLength(2);
+    expect(shownTitles(titles)).toEqual(titles);
+    expect(screen.queryByText('Bağlantı kurulamadı')).toBeNull();
   });
 
   it('follows route parameters that change while it is shown', async () => {

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '@/components/Button';
 import type { MyExamRecord } from '@/services/examNormalizers';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
-import { difficultyLook, examProgress } from './catalogueRules';
+import { difficultyLook, examProgress, examQuestionTotal } from './catalogueRules';
 
 type Props = {
   exam: MyExamRecord;
@@ -43,7 +43,7 @@ function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
       <View style={styles.metaRow}>
         <View style={styles.meta}>
           <Ionicons name="list-outline" size={16} color={colors.textSecondary} />
-          <Text style={styles.metaText}>{`${exam.questionCount} Soru`}</Text>
+          <Text style={styles.metaText}>{`${examQuestionTotal(exam)} Soru`}</Text>
         </View>
         <View style={styles.meta}>
           <Ionicons name="time-outline" size={16} color={colors.textSecondary} />

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '@/components/Button';
 import type { MyExamRecord } from '@/services/examNormalizers';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
-import { difficultyLook } from './catalogueRules';
+import { difficultyLook, examQuestionTotal } from './catalogueRules';
 
 type Props = {
   exam: MyExamRecord | null;
@@ -36,7 +36,7 @@ export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
 
             <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
               <View style={styles.figures}>
-                <Figure value={String(exam.questionCount)} label="Soru" />
+                <Figure value={String(examQuestionTotal(exam))} label="Soru" />
                 <Figure value={`${exam.duration} dk`} label="Süre" />
                 <Figure value={difficulty.label} label="Zorluk" color={difficulty.color} />
               </View>

@@ -4,6 +4,9 @@
  */
 import { colors } from '@/theme';
 import { isUserDefinedExam } from '@/services/examNormalizers';
+import { toNumber } from '@/services/json';
+import { percentOf } from '@/services/percent';
+import { foldForSearch } from '@/services/searchText';
 import type { MyExamRecord } from '@/services/examNormalizers';
 
 /** The category the catalogue was opened with; anything but these two shows every exam. */
@@ -31,12 +34,13 @@ type Searchable = Pick<
 >;
 
 function fieldText(value: unknown): string {
-  return typeof value === 'string' ? value.toLowerCase() : '';
+  return typeof value === 'string' ? foldForSearch(value) : '';
 }
 
 /**
  * The shown list, in the server's order. The search applies only when it holds more than blanks,
- * and then it is compared lower-cased but otherwise as typed, blanks around it included.
+ * and then it is compared folded (so "sınav" finds "SINAV") but otherwise as typed, blanks around
+ * it included.
  */
 export function filterExams<T extends Searchable & Pick<MyExamRecord, 'isPremium' | 'examType'>>(
   exams: readonly T[],
@@ -49,8 +53,7 @@ export function filterExams<T extends Searchable & Pick<MyExamRecord, 'isPremium
   else shown = [...exams];
 
   if (searchText.trim() === '') return shown;
-  // toLowerCase is locale-independent: "I" becomes "i", never the dotless "ı".
-  const needle = searchText.toLowerCase();
+  const needle = foldForSearch(searchText);
   return shown.filter((exam) =>
     [exam.title, exam.description, exam.name, exam.examType, exam.instructions].some((field) =>
       fieldText(field).includes(needle),
@@ -124,16 +127,30 @@ export type Progress = {
   fill: number;
 };
 
+/** The figures of an exam that tell how many questions it has; raw server fields are read too. */
+export type CountedExam = { questionCount?: unknown; totalQuestionCount?: unknown };
+
+function positiveNumber(value: unknown): number | undefined {
+  const number = toNumber(value);
+  return number !== undefined && number > 0 ? number : undefined;
+}
+
+/**
+ * How many questions an exam has, wherever it is shown (catalogue card and sheet, a subject's related
+ * exams): `totalQuestionCount` when present, else `questionCount`, else 0.
+ */
+export function examQuestionTotal(exam: CountedExam): number {
+  return positiveNumber(exam.totalQuestionCount) ?? positiveNumber(exam.questionCount) ?? 0;
+}
+
 /** Solved-correctly share of the exam's questions; a total of 0 reads 0%. */
 export function examProgress(
-  exam: Pick<MyExamRecord, 'solvedCorrectCount' | 'totalQuestionCount' | 'questionCount'>,
+  exam: Pick<MyExamRecord, 'solvedCorrectCount'> & CountedExam,
 ): Progress {
   const solved = Math.max(exam.solvedCorrectCount || 0, 0);
-  const total =
-    exam.totalQuestionCount !== undefined ? exam.totalQuestionCount : exam.questionCount;
-  if (!total || total <= 0) return { percent: 0, fill: 0 };
-  const exact = (solved / total) * 100;
-  return { percent: Math.round(exact), fill: Math.min(exact, 100) };
+  const total = examQuestionTotal(exam);
+  if (total <= 0) return { percent: 0, fill: 0 };
+  return { percent: percentOf(solved, total), fill: Math.min((solved / total) * 100, 100) };
 }
 
 export type DifficultyLook = { label: string; color: string };

@@ -2,6 +2,7 @@
  * The dashboard's small rules: initials, the figures as shown, the goal bar and the search hand-over.
  */
 import { toNumber } from '@/services/json';
+import { percentOf } from '@/services/percent';
 import type { DashboardFigure, DashboardStats } from '@/services/UserService';
 
 /** The five figures the dashboard shows or keeps. */
@@ -74,8 +75,12 @@ export function goalOf(figures: Pick<HomeFigures, 'totalExams' | 'completedExams
   const total = toNumber(figures.totalExams) ?? 0;
   const completed = Math.max(toNumber(figures.completedExams) ?? 0, 0);
   const goal = Math.max(total, 10);
-  const exact = (completed / goal) * 100;
-  return { completed, goal, percent: Math.round(exact), fill: Math.min(exact, 100) };
+  return {
+    completed,
+    goal,
+    percent: percentOf(completed, goal),
+    fill: Math.min((completed / goal) * 100, 100),
+  };
 }
 
 /** The text a search hands over to the catalogue, or null when only blanks were typed. */

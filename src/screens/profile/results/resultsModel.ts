@@ -9,6 +9,7 @@ import {
   type ResultListItem,
 } from '@/services/ExamService';
 import { isJsonObject } from '@/services/json';
+import { roundHalfUp } from '@/services/percent';
 import { colors } from '@/theme';
 
 /** Results per page; a page shorter than this is the last one. */
@@ -153,12 +154,16 @@ export function formatCompletedAt(text: string): string {
   );
 }
 
-/** Blue from 50 upwards, pink below. */
-export function successColor(score: number): string {
-  return score >= 50 ? '#2563eb' : '#db2777';
+/** Scores are shown as whole numbers, rounded half up (a server's 57.49999999999999 for 23 of 40 reads 58). */
+export function shownScore(score: number): number {
+  return roundHalfUp(score);
 }
 
-/** Scores are shown as whole numbers, rounded half up. */
+/** Blue from 50 upwards, pink below, judged on the score as shown: 49.5 reads 50 and is blue. */
+export function successColor(score: number): string {
+  return shownScore(score) >= 50 ? '#2563eb' : '#db2777';
+}
+
 export function scoreText(score: number): string {
-  return String(Math.round(score));
+  return String(shownScore(score));
 }

@@ -8,8 +8,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiService } from '@/services/ApiService';
+import { logText } from '@/services/errors';
 import { ExamPaths, type ResultListItem } from '@/services/ExamService';
-import { logText as failureText } from '@/services/errors';
 import {
   canLoadMore,
   pageAfterFailure,
@@ -28,6 +28,8 @@ export type ExamResultsState = {
   loading: boolean;
   refreshing: boolean;
   loadingMore: boolean;
+  /** the failure of the first page while no page of the current filter has arrived; else null */
+  listError: unknown;
   /** full load with the current filter; what a focus runs */
   loadData: () => Promise<void>;
   handleRefresh: () => Promise<void>;
@@ -43,6 +45,7 @@ export function useExamResults(): ExamResultsState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  const [listError, setListError] = useState<unknown>(null);
 
   // Mirrors read by the loaders: an end-reached notice can arrive twice before React re-renders.
   const filterRef = useRef<ResultFilter>('all');
@@ -55,6 +58,8 @@ export function useExamResults(): ExamResultsState {
   const fullLoadsRef = useRef(new Set<ResultFilter>());
   /** raised by every first-page load; a next page from before it no longer belongs to the list */
   const listEpochRef = useRef(0);
+  /** a first page of the current filter has arrived: a later failure keeps it on screen */
+  const pageShownRef = useRef(false);
 
   const setMore = useCallback((value: boolean) => {
     hasMoreRef.current = value;
@@ -67,7 +72,7 @@ export function useExamResults(): ExamResultsState {
       const next = readResultsSummary(body);
       if (next) setSummary(next);
     } catch (error) {
-      console.error('❌ Stats load error:', failureText(error));
+      console.error('❌ Stats load error:', logText(error));
     }
   }, []);
 
@@ -83,8 +88,11 @@ export function useExamResults(): ExamResultsState {
         countRef.current = read.results.length;
         setResults(read.results);
         setMore(read.full);
+        pageShownRef.current = true;
+        setListError(null);
       } catch (error) {
-        console.error('❌ Load results error:', failureText(error));
+        console.error('❌ Load results error:', logText(error));
+        if (forFilter === filterRef.current && !pageShownRef.current) setListError(error);
       }
     },
     [setMore],
@@ -127,6 +135,8 @@ export function useExamResults(): ExamResultsState {
       setFilter(next);
       pageRef.current = 1;
       countRef.current = 0;
+      pageShownRef.current = false;
+      setListError(null);
       setResults([]);
       setLoading(true);
       await runFullLoad(next);
@@ -162,7 +172,7 @@ export function useExamResults(): ExamResultsState {
       setResults((current) => [...current, ...read.results]);
       setMore(read.full);
     } catch (error) {
-      console.error('❌ Load more results error:', failureText(error));
+      console.error('❌ Load more results error:', logText(error));
       if (stillCurrent()) pageRef.current = pageAfterFailure(page);
     } finally {
       loadingMoreRef.current = false;
@@ -178,6 +188,7 @@ export function useExamResults(): ExamResultsState {
     loading,
     refreshing,
     loadingMore,
+    listError,
     loadData,
     handleRefresh,
     handleFilterChange,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
+import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
@@ -82,21 +83,57 @@ describe('the list', () => {
     expect(server.requestsTo('GET', LIST)[0].query).toEqual({});
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a server error', { status: 500, json: { success: false, error: 'Sunucu hatası' } }],
-    ['a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
-    ['subjects that is not a list', subjectList({ 0: physics })],
-  ])('after %s shows the empty screen, no alert, and refreshes into the list', async (_, bad) => {
-    server.on('GET', LIST, [bad, subjectList(subjects)]);
+  it('with a subjects field that is not a list shows the empty text, no alert', async () => {
+    server.on('GET', LIST, [subjectList({ 0: physics }), subjectList(subjects)]);
     renderSubjects();
     expect(await screen.findByText('Konu bulunamadı')).toBeTruthy();
+    expect(screen.queryByText('Bağlantı kurulamadı')).toBeNull();
     expect(total('Konu')).toBe('0');
     expect(alertSpy).not.toHaveBeenCalled();
     await act(async () => {
       screen.UNSAFE_getByType(FlatList).props.onRefresh();
     });
     await screen.findByText('Kimya');
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
+  });
+
+  it.each<[string, ScriptedAnswer | null, string | null]>([
+    [
+      'a server error',
+      { status: 500, json: { success: false, error: 'Sunucu hatası' } },
+      'Sunucu hatası',
+    ],
+    ['a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, null],
+    ['an unreachable server', null, 'Sunucuya bağlanılamadı'],
+  ])(
+    'after %s shows the error state in place of the grid, no alert, and refreshes into the list',
+    async (_, bad, message) => {
+      if (bad) server.on('GET', LIST, [bad, subjectList(subjects)]);
+      else {
+        server.on('GET', LIST, subjectList(subjects));
+        API_CONFIG.BASE_URL = 'http://127.0.0.1:9'; // nothing listens on the discard port
+      }
+      renderSubjects();
+      expect(await screen.findByText('Bağlantı kurulamadı')).toBeTruthy();
+      if (message) expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Konu bulunamadı')).toBeNull();
+      expect(total('Konu')).toBe('0');
+      expect(alertSpy).not.toHaveBeenCalled();
+      API_CONFIG.BASE_URL = server.url;
+      await act(async () => {
+        screen.UNSAFE_getByType(FlatList).props.onRefresh();
+      });
+      await screen.findByText('Kimya');
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
+    },
+  );
+
+  it('"Tekrar Dene" loads again with the loading view', async () => {
+    server.on('GET', LIST, [{ status: 500 }, { ...subjectList(subjects), delayMs: 50 }]);
+    renderSubjects();
+    fireEvent.press(await screen.findByText('Tekrar Dene'));
+    expect(await screen.findByText('Konular yükleniyor...')).toBeTruthy();
+    await screen.findByText('Kimya');
+    expect(server.requestsTo('GET', LIST)).toHaveLength(2);
   });
 
   it('keeps the list when a refresh fails', async () => {
@@ -144,6 +181,21 @@ describe('the detail sheet', () => {
 
     fireEvent.press(screen.getByLabelText('Kapat'));
     expect(screen.queryByText('İlgili Sınavlar (2)')).toBeNull();
+  });
+
+  it('counts a related exam as the catalogue does: the total when the count is 0', async () => {
+    await openPhysics({
+      json: {
+        success: true,
+        data: {
+          ...physics,
+          exams: [
+            { id: 33, title: 'Hareket', questionCount: 0, totalQuestionCount: 25, duration: 30 },
+          ],
+        },
+      },
+    });
+    expect(await screen.findByText('25 Soru • 30 dk')).toBeTruthy();
   });
 
   it('without related exams or description shows only the figures', async () => {

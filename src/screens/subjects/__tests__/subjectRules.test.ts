@@ -16,15 +16,34 @@ const subjects = [
 ].map((raw) => toSubjectRecord(raw));
 const names = (search: string) => filterSubjects(subjects, search).map((s) => s.name);
 
+describe('Turkish capitals in the search', () => {
+  const mixed = [
+    'SINAV DENEMESİ',
+    'Sınav Öncesi',
+    'İnkılap Tarihi',
+    'inkılap özeti',
+    'Matematik',
+  ].map((name, index) => toSubjectRecord({ id: index + 1, name }));
+  it.each<[string, string[]]>([
+    ['sınav', ['SINAV DENEMESİ', 'Sınav Öncesi']],
+    ['SINAV', ['SINAV DENEMESİ', 'Sınav Öncesi']],
+    ['İnkılap', ['İnkılap Tarihi', 'inkılap özeti']],
+    ['inkilap', ['İnkılap Tarihi', 'inkılap özeti']],
+  ])('%j finds %j', (search, expected) => {
+    expect(filterSubjects(mixed, search).map((subject) => subject.name)).toEqual(expected);
+  });
+});
+
 describe('filterSubjects', () => {
   it.each<[string, string[]]>([
     ['', ['Matematik', 'Temel mat', 'Fizik', 'Işık ve İnce Mat']],
     ['   ', ['Matematik', 'Temel mat', 'Fizik', 'Işık ve İnce Mat']],
     [' mat', ['Temel mat', 'Işık ve İnce Mat']],
     ['MAT', ['Matematik', 'Temel mat', 'Işık ve İnce Mat']],
-    // "I" lower-cases to "i", never to the dotless "ı"
+    // "ı" and "i" are one letter once folded, and "İ" loses its combining dot
     ['işık', ['Işık ve İnce Mat']],
-    ['ışık', []],
+    ['ışık', ['Işık ve İnce Mat']],
+    ['İNCE', ['Işık ve İnce Mat']],
   ])('%j shows %j', (search, shown) => {
     expect(names(search)).toEqual(shown);
   });
@@ -59,6 +78,13 @@ describe('related exams', () => {
     expect(relatedExamTitle({ title: 'Başlık', name: 'Adı' })).toBe('Başlık');
     expect(relatedExamLine({ questionCount: '20', duration: 45 })).toBe('20 Soru • 45 dk');
     expect(relatedExamLine({})).toBe('0 Soru • 0 dk');
+  });
+
+  it('counts a related exam the way the catalogue counts it', () => {
+    expect(relatedExamLine({ questionCount: 0, totalQuestionCount: 25, duration: 30 })).toBe(
+      '25 Soru • 30 dk',
+    );
+    expect(relatedExamLine({ questionCount: 20, totalQuestionCount: '40' })).toBe('40 Soru • 0 dk');
   });
 
   it.each<[unknown, string | undefined]>([

@@ -46,6 +46,24 @@ describe('file types', () => {
   });
 });
 
+describe('Turkish capitals in the search', () => {
+  const mixed = [
+    doc(1, { name: 'SINAV DENEMESİ' }),
+    doc(2, { name: 'Özet', examTitle: 'Sınav Öncesi' }),
+    doc(3, { name: 'Notlar', subjectName: 'İnkılap Tarihi' }),
+    doc(4, { name: 'inkılap özeti' }),
+    doc(5, { name: 'Matematik' }),
+  ];
+  it.each<[string, (string | number)[]]>([
+    ['sınav', [1, 2]],
+    ['SINAV', [1, 2]],
+    ['İnkılap', [3, 4]],
+    ['inkilap', [3, 4]],
+  ])('%j finds %j', (search, expected) => {
+    expect(ids(filterDocuments(mixed, search, ''))).toEqual(expected);
+  });
+});
+
 describe('filterDocuments', () => {
   const docs = [
     doc(1, { name: 'Türev Notları', subjectName: 'Matematik', fileType: 'pdf' }),

@@ -4,6 +4,7 @@ import {
   clampCount,
   difficultyLook,
   examProgress,
+  examQuestionTotal,
   filterExams,
   listKeys,
   planStart,
@@ -43,12 +44,26 @@ describe('shown list', () => {
     ['search in instructions', undefined, 'dikkatli', ['5']],
     ['search in examType', undefined, 'premium', ['4']],
     ['search in name, I and Ş lower-cased alike on both sides', undefined, 'IŞIK', ['6']],
-    ['a dotless ı does not match a capital I', undefined, 'ışık', []],
+    ['a dotless ı matches a capital I, both folded alike', undefined, 'ışık', ['6']],
     ['surrounding blanks are kept', undefined, ' konusu', ['6']],
     ['a leading blank does not match a text start', undefined, ' sade', []],
     ['category and search together', 'special', 'tür', ['3', '4']],
   ])('%s', (_, category, search, expected) => {
     expect(ids(category, search)).toEqual(expected);
+  });
+});
+
+describe('Turkish capitals in the search', () => {
+  const titles = ['SINAV DENEMESİ', 'Sınav Öncesi', 'İnkılap Tarihi', 'inkılap özeti', 'Matematik'];
+  const mixed = titles.map((title, index) => makeExam({ id: index + 1, title }));
+  it.each<[string, string[]]>([
+    ['sınav', ['SINAV DENEMESİ', 'Sınav Öncesi']],
+    ['SINAV', ['SINAV DENEMESİ', 'Sınav Öncesi']],
+    ['İnkılap', ['İnkılap Tarihi', 'inkılap özeti']],
+    ['inkilap', ['İnkılap Tarihi', 'inkılap özeti']],
+    ['DENEMESİ', ['SINAV DENEMESİ']],
+  ])('%j finds %j', (search, expected) => {
+    expect(filterExams(mixed, undefined, search).map((exam) => exam.title)).toEqual(expected);
   });
 });
 
@@ -178,8 +193,25 @@ describe('card look', () => {
       { percent: 1, fill: 0.5 },
     ],
     ['no questions at all', { solvedCorrectCount: 5, questionCount: 0 }, { percent: 0, fill: 0 }],
+    // 23 / 40 * 100 is 57.49999999999999 in floating point
+    [
+      '23 of 40 is 57.5, rounded up',
+      { solvedCorrectCount: 23, totalQuestionCount: 40 },
+      { percent: 58, fill: (23 / 40) * 100 },
+    ],
   ])('progress: %s', (_, raw, expected) => {
     expect(examProgress(makeExam(raw))).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the total when both are sent', { questionCount: 20, totalQuestionCount: 40 }, 40],
+    ['the total when the count is 0', { questionCount: 0, totalQuestionCount: 25 }, 25],
+    ['the count without a total', { questionCount: '12' }, 12],
+    ['the count when the total is 0', { questionCount: 12, totalQuestionCount: 0 }, 12],
+    ['0 without either', { questionCount: null }, 0],
+  ])('question count: %s', (_, raw, expected) => {
+    expect(examQuestionTotal(raw)).toBe(expected);
+    expect(examQuestionTotal(makeExam(raw))).toBe(expected);
   });
 
   it.each([

@@ -22,6 +22,8 @@ describe('goal bar', () => {
       { completed: 10, goal: 40, percent: 25, fill: 25 },
     ],
     ['half rounds up', 200, 1, { completed: 1, goal: 200, percent: 1, fill: 0.5 }],
+    // 23 / 40 * 100 is 57.49999999999999 in floating point
+    ['23 of 40 reads 58', 40, 23, { completed: 23, goal: 40, percent: 58, fill: (23 / 40) * 100 }],
     ['unreadable figures count as 0', 'abc', 'x', { completed: 0, goal: 10, percent: 0, fill: 0 }],
   ])('%s', (_, totalExams, completedExams, expected) => {
     expect(goalOf({ totalExams, completedExams })).toEqual(expected);

@@ -149,6 +149,54 @@ describe('ExamResultsScreen', () => {
     expect(server.requestsTo('GET', SUMMARY)).toHaveLength(1);
   });
 
+  it('shows scores rounded half up, coloured by the value shown', async () => {
+    server.on('GET', SUMMARY, { status: 500 });
+    server.on(
+      'GET',
+      LIST,
+      listAnswer([
+        // what a server that computed 23 of 40 in floating point sends
+        makeResult(1, { score: (23 / 40) * 100 }),
+        makeResult(2, { score: 49.5 }),
+      ]),
+    );
+    renderHistory();
+    expect(await screen.findByText('Sınav 2')).toBeTruthy();
+    expect(screen.getByText('%58')).toBeTruthy();
+    expect(screen.getByText('58')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('%50').props.style).color).toBe('#2563eb');
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'a server error',
+      { status: 500, json: { success: false, error: 'Sunucu hatası' } },
+      'Sunucu hatası',
+    ],
+    [
+      'a page that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'Bir hata oluştu',
+    ],
+  ])(
+    'a first page that fails with %s shows the error state, and "Tekrar Dene" loads again',
+    async (_name, failure, message) => {
+      server.on('GET', SUMMARY, summaryAnswer);
+      server.on('GET', LIST, [failure, listAnswer(page(1, 2))]);
+      renderHistory();
+
+      expect(await screen.findByText('Bağlantı kurulamadı')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+      expect(alertSpy).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      expect(await screen.findByText('Sınav 2')).toBeTruthy();
+      expect(screen.queryByText('Bağlantı kurulamadı')).toBeNull();
+      expect(pageQueries(server)).toHaveLength(2);
+    },
+  );
+
   it('opens the detail of a tapped card with its identifier as sent', async () => {
     server.on('GET', SUMMARY, summaryAnswer);
     server.on(

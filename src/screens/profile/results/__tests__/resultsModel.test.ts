@@ -133,7 +133,10 @@ describe('score display', () => {
     [50, '#2563eb'],
     [100, '#2563eb'],
     [49, '#db2777'],
-    [49.9, '#db2777'],
+    [49.4, '#db2777'],
+    // the colour follows the value shown: 49.5 and 49.9 read 50
+    [49.5, '#2563eb'],
+    [49.9, '#2563eb'],
     [0, '#db2777'],
   ])('score %d is shown in %s', (score, color) => {
     expect(successColor(score)).toBe(color);
@@ -143,5 +146,8 @@ describe('score display', () => {
     expect(scoreText(66.5)).toBe('67');
     expect(scoreText(66.4)).toBe('66');
     expect(scoreText(80)).toBe('80');
+    // a server that computed 23 of 40 in floating point sends 57.49999999999999
+    expect(scoreText((23 / 40) * 100)).toBe('58');
+    expect(scoreText(57.4)).toBe('57');
   });
 });
