@@ -50,9 +50,7 @@ export function SubjectsScreen({ navigation }: Props) {
   const wantedId = useRef<string | null>(null);
   const mounted = useRef(true);
 
-  const institutionId = institutionQuery(
-    (user as { institutionId?: unknown } | null)?.institutionId,
-  );
+  const institutionId = institutionQuery(user?.institutionId);
 
   // Loaded once when the tab first shows; afterwards only pull-to-refresh reloads.
   const list = useListLoad(

@@ -80,6 +80,8 @@ describe('the list', () => {
     server.on('GET', LIST, listed(docs));
     renderDocuments();
     const field = await screen.findByPlaceholderText('Döküman ara...');
+    // like the other list searches, the field never capitalises what is typed
+    expect(field.props.autoCapitalize).toBe('none');
     fireEvent.changeText(field, 'matematik');
     expect(shownNames()).toEqual(['Türev Notları']);
     fireEvent.changeText(field, 'FIZIK');
