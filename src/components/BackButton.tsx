@@ -25,5 +25,3 @@ export function BackButton({ onPress, color = colors.text, style, hitSlop = 8 }:
     </Pressable>
   );
 }
-
-export default BackButton;

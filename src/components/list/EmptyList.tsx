@@ -66,5 +66,3 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: 48 },
 });
-
-export default EmptyList;

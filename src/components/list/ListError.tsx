@@ -33,5 +33,3 @@ export function ListError({ error, onRetry }: ListErrorProps) {
 const styles = StyleSheet.create({
   retry: { marginTop: spacing.lg, minWidth: 140 },
 });
-
-export default ListError;

@@ -85,5 +85,3 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
 });
-
-export default SearchHeader;

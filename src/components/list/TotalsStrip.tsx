@@ -38,5 +38,3 @@ const styles = StyleSheet.create({
   label: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
 });
-
-export default TotalsStrip;
