@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -9,10 +9,21 @@ export type BackButtonProps = {
   color?: string;
   style?: StyleProp<ViewStyle>;
   hitSlop?: number;
+  /**
+   * Draws the arrow as the text "←" in this style instead of the "arrow-back" glyph (the document viewer's
+   * header shows the text arrow).
+   */
+  textArrowStyle?: StyleProp<TextStyle>;
 };
 
 /** The back arrow of the screens that draw their own header; screen readers hear "Geri". */
-export function BackButton({ onPress, color = colors.text, style, hitSlop = 8 }: BackButtonProps) {
+export function BackButton({
+  onPress,
+  color = colors.text,
+  style,
+  hitSlop = 8,
+  textArrowStyle,
+}: BackButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -21,7 +32,11 @@ export function BackButton({ onPress, color = colors.text, style, hitSlop = 8 }:
       hitSlop={hitSlop}
       style={style}
     >
-      <Ionicons name="arrow-back" size={24} color={color} />
+      {textArrowStyle ? (
+        <Text style={[{ color }, textArrowStyle]}>←</Text>
+      ) : (
+        <Ionicons name="arrow-back" size={24} color={color} />
+      )}
     </Pressable>
   );
 }

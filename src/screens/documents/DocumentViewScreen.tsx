@@ -48,7 +48,12 @@ export function DocumentViewScreen({ navigation, route }: Props) {
         end={{ x: 1, y: 1 }}
         style={[styles.header, { paddingTop: insets.top + spacing.md }]}
       >
-        <BackButton onPress={goBack} color={colors.white} hitSlop={12} style={styles.back} />
+        <BackButton
+          onPress={goBack}
+          color={colors.white}
+          hitSlop={12}
+          textArrowStyle={styles.back}
+        />
         <View style={styles.headerText}>
           <Text style={styles.title} numberOfLines={1}>
             {name}
@@ -109,7 +114,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
   },
-  back: { marginRight: spacing.md },
+  back: {
+    fontSize: fontSize.xxl,
+    color: colors.white,
+    fontWeight: fontWeight.bold,
+    marginRight: spacing.md,
+  },
   headerText: { flex: 1 },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.white },
   pageLine: { marginTop: 2, fontSize: fontSize.sm, color: colors.white, opacity: 0.9 },

@@ -207,6 +207,8 @@ describe('a PDF document', () => {
     const first = pageFiles();
     expect(first).toHaveLength(1);
 
+    // the header's back arrow is the text "←", named "Geri" for screen readers
+    expect(screen.getByLabelText('Geri')).toHaveTextContent('←');
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(pageFiles()).toEqual([]));
     expect(memoryFiles.has(`${CACHE}turev.pdf`)).toBe(true);
