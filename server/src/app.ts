@@ -1,26 +1,28 @@
-// Builds the reference server: database (core and content tables), demo data on an empty database, CORS, the
-// refusal shapes, and every route.
+// Builds the reference server: the store (SQLite or PostgreSQL, migrated), demo data on an empty database, the
+// security headers, CORS, throttling, the refusal shapes, and every route.
 import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
-import type Database from 'better-sqlite3';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerContentRoutes } from './content/routes/index';
-import { createContentSchema } from './content/schema';
 import { seedContent } from './content/seed';
-import { registerAuthRoutes } from './core/auth';
 import type { CoreContext } from './core/core-context';
 import { installErrorHandling, pathOf } from './core/errors';
-import { registerInstitutionRoutes } from './core/institutions';
-import { registerLogo } from './core/logo';
-import { registerPages } from './core/pages';
+import { registerAuthRoutes } from './core/routes/auth';
+import { registerInstitutionRoutes } from './core/routes/institutions';
+import { registerLogo } from './core/routes/logo';
+import { registerPages } from './core/routes/pages';
+import { registerSiteRoutes } from './core/routes/site';
+import { registerUserRoutes } from './core/routes/users';
+import { configureHashing } from './core/secrets';
 import { isEmpty, seedCore } from './core/seed';
 import { makeAuthenticate, Sessions } from './core/sessions';
-import { registerSiteRoutes } from './core/site';
-import { registerUserRoutes } from './core/users';
-import { openDatabase } from './db';
+import { requestCountStore, SignInGuard } from './core/throttle';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import { openStore, type Store } from './store';
 
 export type BuildOptions = Partial<ServerSettings> & {
   logger?: boolean;
@@ -28,41 +30,52 @@ export type BuildOptions = Partial<ServerSettings> & {
   outbox?: (line: string) => void;
 };
 
-const databases = new WeakMap<FastifyInstance, Database.Database>();
+const stores = new WeakMap<FastifyInstance, Store>();
 
-/** The database behind a server built here (tests switch settings through it). */
-export function databaseOf(app: FastifyInstance): Database.Database {
-  const db = databases.get(app);
-  if (!db) throw new Error('not a server built by buildServer');
-  return db;
+/** The store behind a server built here (tests switch settings through it). */
+export function storeOf(app: FastifyInstance): Store {
+  const store = stores.get(app);
+  if (!store) throw new Error('not a server built by buildServer');
+  return store;
 }
 
-const LOCAL_ORIGIN =
-  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]|10\.\d{1,3}\.\d{1,3}\.\d{1,3}|192\.168\.\d{1,3}\.\d{1,3}|172\.(1[6-9]|2\d|3[01])\.\d{1,3}\.\d{1,3})(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 
-/** Exact matches of the configured list; without one, loopback and private-network origins on any port. */
+/** Exact matches of the configured list; without one, loopback origins on any port. */
 export function originAllowed(origin: string, allowed: string[] | null): boolean {
-  return allowed ? allowed.includes(origin) : LOCAL_ORIGIN.test(origin);
+  return allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+}
+
+async function seedIfEmpty(db: Store, demoPassword: string): Promise<void> {
+  await db.exclusive(async () => {
+    if (!(await isEmpty(db))) return;
+    await db.transaction(async (tx) => {
+      const ids = await seedCore(tx, demoPassword);
+      await seedContent(tx, ids);
+    });
+  });
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logger = false, outbox = (line: string) => console.log(line), ...overrides } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  configureHashing({
+    cost: { logN: settings.passwordHashLogN, r: 8, p: 1 },
+    concurrency: settings.hashConcurrency,
+  });
 
-  const db = openDatabase(settings.databasePath);
+  const db = await openStore(settings);
   try {
-    createContentSchema(db);
-    if (isEmpty(db)) {
-      const ids = await seedCore(db, settings.demoPassword);
-      await seedContent(db, ids);
-    }
+    await seedIfEmpty(db, settings.demoPassword);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
     logger: logger
       ? {
           level: settings.logLevel,
@@ -76,19 +89,48 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         }
       : false,
   });
-  databases.set(app, db);
+  stores.set(app, db);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   installErrorHandling(app, settings.bodyLimitBytes);
+  await app.register(helmet, {
+    // The two HTML pages send their own policy; JSON answers get a policy that allows nothing.
+    contentSecurityPolicy: false,
+    // Question images are shown by the app from another origin (the web build) and by phones.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (pathOf(request.url).startsWith('/api/')) {
+      const cache = reply.getHeader('Cache-Control');
+      if (typeof cache !== 'string' || !cache.includes('no-store'))
+        reply.header('Cache-Control', 'no-store');
+      if (!reply.getHeader('Content-Security-Policy'))
+        reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    }
+    return payload;
+  });
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || originAllowed(origin, settings.corsOrigins)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['Retry-After'],
     credentials: false,
     maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    store: requestCountStore(db),
+    errorResponseBuilder: (_request, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      return Object.assign(
+        new Error(`Çok fazla istek gönderildi. Lütfen ${seconds} saniye sonra tekrar deneyin.`),
+        { statusCode: 429, code: 'TOO_MANY_REQUESTS' },
+      );
+    },
   });
 
   const sessions = new Sessions(db, settings);
@@ -97,6 +139,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     authenticate: makeAuthenticate(sessions),
     settings,
     sessions,
+    guard: new SignInGuard(db, settings),
     outbox,
     linkOrigin: () => {
       if (settings.publicUrl) return settings.publicUrl;

@@ -1,6 +1,7 @@
-// What every route module of the reference server gets: the database and the sign-in check.
-import type Database from 'better-sqlite3';
+// What every route module of the reference server gets: the store and the sign-in check.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Store } from './store';
 
 /** The signed-in user behind a request's bearer token. */
 export type AuthedUser = {
@@ -12,7 +13,8 @@ export type AuthedUser = {
 };
 
 export type ServerContext = {
-  db: Database.Database;
+  /** The database behind the server, SQLite or PostgreSQL; the routes never ask which. */
+  db: Store;
   /**
    * Reads the bearer token. Answers 401 {"success": false, "error": "..."} itself and resolves null when
    * the token is missing, unknown, expired or revoked; otherwise resolves the user.

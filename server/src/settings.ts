@@ -1,5 +1,6 @@
 // The reference server's settings, read from the environment. Every value has a safe default so that
 // `npm run server` works on a fresh checkout; a value that is set but unusable stops the start with a clear message.
+import os from 'node:os';
 import path from 'node:path';
 
 export type RegistrationMode = 'instant' | 'confirm';
@@ -7,13 +8,39 @@ export type RegistrationMode = 'instant' | 'confirm';
 export type ServerSettings = {
   host: string;
   port: number;
-  /** A file path, or ':memory:' for a database that lives as long as the process. */
+  /** A file path, or ':memory:' for a database that lives as long as the process. Unused with `databaseUrl`. */
   databasePath: string;
+  /** A PostgreSQL address (postgres://...); when set, the server keeps its data there instead of SQLite. */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema for the tables (created when missing); null: the database's default. */
+  databaseSchema: string | null;
+  /** Connections each process opens to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** log2 of scrypt's N for new password hashes; 17 is OWASP's strength, lower values only for tests. */
+  passwordHashLogN: number;
+  /** Password hashes computed at once (each takes 128 MiB at full strength). */
+  hashConcurrency: number;
+  /** Take the client address from X-Forwarded-For (behind a load balancer that sets it). */
+  trustProxy: boolean;
+  /** Wrong passwords in a row, per account and address, before each further try must wait (1 s, 2 s, 4 s ...). */
+  signInFreeFailures: number;
+  /** The same per account from any address (a guess spread over many addresses). */
+  signInAccountFreeFailures: number;
+  /** The longest wait after wrong passwords, in seconds. */
+  signInMaxDelaySeconds: number;
+  /** Sign-in calls per client address and minute. */
+  signInPerMinute: number;
+  /** Refresh calls per client address and minute. */
+  refreshPerMinute: number;
+  /** Registrations per client address and hour. */
+  registerPerHour: number;
+  /** Password-reset links one client address may trigger per hour. */
+  resetLinksPerHour: number;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** `instant` signs a new user in at once; `confirm` waits until the e-mail address is confirmed. */
   registrationMode: RegistrationMode;
-  /** Exact origins allowed by CORS; null allows localhost, 127.0.0.1 and private-network origins on any port. */
+  /** Exact web origins allowed by CORS; null allows loopback origins (localhost, 127.x, [::1]) on any port. */
   corsOrigins: string[] | null;
   bodyLimitBytes: number;
   /** The demo student's password, used when the demo account is created on an empty database. */
@@ -34,6 +61,19 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
   port: 4000,
   databasePath: DEFAULT_DATABASE_PATH,
+  databaseUrl: null,
+  databaseSchema: null,
+  databasePoolSize: 10,
+  passwordHashLogN: 17,
+  hashConcurrency: Math.max(1, Math.min(os.availableParallelism?.() ?? os.cpus().length, 4)),
+  trustProxy: false,
+  signInFreeFailures: 5,
+  signInAccountFreeFailures: 20,
+  signInMaxDelaySeconds: 900,
+  signInPerMinute: 120,
+  refreshPerMinute: 300,
+  registerPerHour: 50,
+  resetLinksPerHour: 5,
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 2_592_000,
   registrationMode: 'instant',
@@ -76,7 +116,45 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (publicUrl !== undefined && !/^https?:\/\/[^\s/]+$/.test(publicUrl.replace(/\/+$/, ''))) {
     throw new Error('PUBLIC_URL must be an http(s) origin such as https://sinav.example.com');
   }
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://user@host/db');
+  }
+  const databaseSchema = text(env, 'DATABASE_SCHEMA');
+  if (databaseSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new Error('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  }
+  const trustProxy = text(env, 'TRUST_PROXY') ?? 'false';
+  if (trustProxy !== 'true' && trustProxy !== 'false') {
+    throw new Error('TRUST_PROXY must be "true" or "false"');
+  }
+  const d = DEFAULT_SETTINGS;
   return {
+    databaseUrl: databaseUrl ?? null,
+    databaseSchema: databaseSchema ?? null,
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', d.databasePoolSize, 2, 500),
+    passwordHashLogN: wholeNumber(env, 'PASSWORD_HASH_LOG_N', d.passwordHashLogN, 10, 20),
+    hashConcurrency: wholeNumber(env, 'HASH_CONCURRENCY', d.hashConcurrency, 1, 64),
+    trustProxy: trustProxy === 'true',
+    signInFreeFailures: wholeNumber(env, 'SIGN_IN_FREE_FAILURES', d.signInFreeFailures, 1, 1000),
+    signInAccountFreeFailures: wholeNumber(
+      env,
+      'SIGN_IN_ACCOUNT_FREE_FAILURES',
+      d.signInAccountFreeFailures,
+      1,
+      10_000,
+    ),
+    signInMaxDelaySeconds: wholeNumber(
+      env,
+      'SIGN_IN_MAX_DELAY_SECONDS',
+      d.signInMaxDelaySeconds,
+      1,
+      86_400,
+    ),
+    signInPerMinute: wholeNumber(env, 'SIGN_IN_PER_MINUTE', d.signInPerMinute, 1, 1_000_000),
+    refreshPerMinute: wholeNumber(env, 'REFRESH_PER_MINUTE', d.refreshPerMinute, 1, 1_000_000),
+    registerPerHour: wholeNumber(env, 'REGISTER_PER_HOUR', d.registerPerHour, 1, 1_000_000),
+    resetLinksPerHour: wholeNumber(env, 'RESET_LINKS_PER_HOUR', d.resetLinksPerHour, 1, 1_000_000),
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     port: wholeNumber(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     databasePath: text(env, 'DATABASE_PATH') ?? DEFAULT_SETTINGS.databasePath,

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { databaseOf } from '../src/app';
+import { storeOf } from '../src/app';
 import { call, DEMO, SECOND, signIn, startTestServer, type TestServer } from './helpers';
 
 const login = (server: TestServer, email: string, password: string, forceLogin?: boolean) =>
@@ -340,9 +340,7 @@ describe('password recovery', () => {
     const newer = linkToken(server, 'Password reset link for', SECOND.email);
     assert.equal((await reset(older, 'yeni-sifre-3')).status, 400);
 
-    databaseOf(server.app)
-      .prepare("UPDATE account_tokens SET expires_at = 0 WHERE purpose = 'reset'")
-      .run();
+    await storeOf(server.app).run("UPDATE account_tokens SET expires_at = 0 WHERE purpose = 'reset'");
     assert.equal((await reset(newer, 'yeni-sifre-3')).status, 400);
     assert.equal((await login(server, SECOND.email, SECOND.password, true)).status, 200);
   });

@@ -1,7 +1,41 @@
-// Starts the reference server for a test file: fresh in-memory database with the demo data, a free port, real HTTP.
+// Starts the reference server for a test file: a fresh database with the demo data, a free port, real HTTP.
+//
+// The database is SQLite in memory, or, when SERVER_TEST_DATABASE_URL names a PostgreSQL database (the test runner
+// sets it for the suite's second run), a schema of its own in that database, dropped when the server closes.
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer, type BuildOptions } from '../src/app';
+
+/** The PostgreSQL database of this run, or null for SQLite. */
+export const TEST_DATABASE_URL = process.env.SERVER_TEST_DATABASE_URL?.trim() || null;
+
+/**
+ * Password hashes at a test strength (2^12): the suite hashes hundreds of passwords, and the full strength of
+ * 2^17 costs about 100 ms each. The strength rules themselves are tested with the setting named.
+ */
+export const TEST_HASH_LOG_N = 12;
+
+/** Settings of a fresh database for one test server; `schema` shares one PostgreSQL schema between servers. */
+export function freshDatabase(schema = `t_${randomBytes(6).toString('hex')}`): Partial<BuildOptions> {
+  return TEST_DATABASE_URL
+    ? { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema, databasePoolSize: 4 }
+    : { databasePath: ':memory:' };
+}
+
+/** Drops a test schema (PostgreSQL runs only). */
+export async function dropSchema(schema: string | null | undefined): Promise<void> {
+  if (!TEST_DATABASE_URL || !schema) return;
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
 
 export const DEMO = { email: 'demo@vestrel.app', password: 'demo1234' };
 export const SECOND = { email: 'ikinci@vestrel.app', password: 'ikinci1234' };
@@ -16,17 +50,27 @@ export type TestServer = {
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const outbox: string[] = [];
+  const database = freshDatabase();
   const app = await buildServer({
-    databasePath: ':memory:',
+    ...database,
     host: '127.0.0.1',
     port: 0,
+    passwordHashLogN: TEST_HASH_LOG_N,
     outbox: (line) => outbox.push(line),
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the test server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, app, outbox, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    outbox,
+    close: async () => {
+      await app.close();
+      if (!options.databaseSchema) await dropSchema(database.databaseSchema);
+    },
+  };
 }
 
 export type SignedIn = { token: string; refreshToken: string; user: Record<string, unknown> };

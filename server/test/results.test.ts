@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { databaseOf } from '../src/app';
+import { storeOf } from '../src/app';
 import { dayStreak, userFigures } from '../src/content/stats';
 import { caller, secondCaller, type Caller } from './content-fixtures';
 import { startTestServer, type TestServer } from './helpers';
@@ -131,9 +131,9 @@ describe('one result', () => {
 
 describe('dashboard figures', () => {
   test('count the exams the user sees and the results they stored', async () => {
-    const db = databaseOf(server.app);
+    const db = storeOf(server.app);
     const userId = Number(demo.user.id);
-    const figures = userFigures(db, userId);
+    const figures = await userFigures(db, userId);
     const exams = (await demo.get('/api/exams/my')).body.data.exams;
     const all = await allResults(demo);
     assert.equal(figures.totalExams, exams.length);
@@ -149,12 +149,11 @@ describe('dashboard figures', () => {
     // The demo history has results on each of the last four days.
     assert.ok(figures.streak >= 4);
 
-    const fresh = db
-      .prepare(
-        "INSERT INTO users (email, password_hash, first_name, last_name, institution_id, email_confirmed, created_at) VALUES ('yeni@example.com', 'x', 'Yeni', 'Kişi', NULL, 1, ?)",
-      )
-      .run(new Date().toISOString());
-    const empty = userFigures(db, Number(fresh.lastInsertRowid));
+    const fresh = await db.get<{ id: number }>(
+      "INSERT INTO users (email, password_hash, first_name, last_name, institution_id, email_confirmed, created_at) VALUES ('yeni@example.com', 'x', 'Yeni', 'Kişi', NULL, 1, ?) RETURNING id",
+      [new Date().toISOString()],
+    );
+    const empty = await userFigures(db, Number(fresh!.id));
     assert.deepEqual(
       { ...empty, totalExams: 0, totalQuestions: 0 },
       {

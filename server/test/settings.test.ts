@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { databaseOf } from '../src/app';
-import { setSiteSetting } from '../src/core/site';
+import { storeOf } from '../src/app';
+import { setSiteSetting } from '../src/core/routes/site';
 import { call, startTestServer, type TestServer } from './helpers';
 
 describe('site settings', () => {
@@ -41,20 +41,20 @@ describe('site settings', () => {
     const off = await call(server.url, 'GET', '/api/settings/maintenance');
     assert.equal(off.status, 200);
     assert.equal(off.body.isActive, false);
-    const db = databaseOf(server.app);
-    setSiteSetting(db, 'maintenance.isActive', true);
-    setSiteSetting(db, 'maintenance.message', 'Sistem bakımda.');
+    const db = storeOf(server.app);
+    await setSiteSetting(db, 'maintenance.isActive', true);
+    await setSiteSetting(db, 'maintenance.message', 'Sistem bakımda.');
     try {
       const on = await call(server.url, 'GET', '/api/settings/maintenance');
       assert.equal(on.body.isActive, true);
       assert.equal(on.body.message, 'Sistem bakımda.');
     } finally {
-      setSiteSetting(db, 'maintenance.isActive', false);
+      await setSiteSetting(db, 'maintenance.isActive', false);
     }
   });
 
   it('checks the app version against the minimum', async () => {
-    setSiteSetting(databaseOf(server.app), 'app.minVersion', '1.2.0');
+    await setSiteSetting(storeOf(server.app), 'app.minVersion', '1.2.0');
     const cases: [unknown, number, boolean | undefined][] = [
       ['1.2.0', 200, true],
       ['1.10', 200, true],
@@ -97,14 +97,10 @@ describe('CORS', () => {
       },
     });
 
-  it('allows local and private-network origins by default, nothing else, and never with credentials', async () => {
+  it('allows loopback origins by default, nothing else, and never with credentials', async () => {
     const server = await startTestServer();
     try {
-      for (const origin of [
-        'http://localhost:8081',
-        'http://127.0.0.1:19006',
-        'http://192.168.1.20:8081',
-      ]) {
+      for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']) {
         const answer = await preflight(server.url, origin);
         assert.equal(answer.headers.get('access-control-allow-origin'), origin, origin);
         assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Authorization/);
@@ -113,6 +109,9 @@ describe('CORS', () => {
       for (const origin of [
         'https://saldirgan.example',
         'http://localhost.saldirgan.example',
+        // A private-network origin is another machine's page: it must be named in CORS_ORIGINS.
+        'http://192.168.1.20:8081',
+        'http://10.0.0.5:8081',
         'http://8.8.8.8',
       ]) {
         const answer = await preflight(server.url, origin);

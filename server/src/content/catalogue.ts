@@ -2,9 +2,9 @@
 //
 // A user sees the exams of their own institution, the special and premium exams that belong to no
 // institution, and the exams they assembled themselves (category 'user'). Everything else answers 404.
-import type Database from 'better-sqlite3';
 
 import type { AuthedUser } from '../context';
+import type { Queries } from '../store';
 import { parseJson } from './util';
 
 export type ExamRow = {
@@ -43,32 +43,27 @@ const EXAM_SELECT = `
   SELECT e.*, s.name AS subject_name,
     (SELECT COUNT(*) FROM questions q WHERE q.exam_id = e.id) AS available_questions,
     (SELECT COUNT(*) FROM exam_results r WHERE r.exam_id = e.id AND r.user_id = @userId) AS attempt_count,
-    (SELECT COUNT(DISTINCT json_extract(a.value, '$.questionId'))
-       FROM exam_results r, json_each(r.answers) a
-      WHERE r.user_id = @userId
-        AND json_extract(a.value, '$.isCorrect') = 1
-        AND json_extract(a.value, '$.questionId') IN (SELECT q.id FROM questions q WHERE q.exam_id = e.id)
-    ) AS solved_correct_count
+    (SELECT COUNT(*) FROM solved_questions sq WHERE sq.user_id = @userId AND sq.exam_id = e.id)
+      AS solved_correct_count
   FROM exams e LEFT JOIN subjects s ON s.id = e.subject_id`;
 
 function params(user: AuthedUser): { userId: number; institutionId: number | null } {
   return { userId: user.id, institutionId: user.institutionId };
 }
 
-export function visibleExams(db: Database.Database, user: AuthedUser): ExamRow[] {
-  return db
-    .prepare(`${EXAM_SELECT} WHERE ${VISIBLE_EXAM} ORDER BY e.id`)
-    .all(params(user)) as ExamRow[];
+export function visibleExams(db: Queries, user: AuthedUser): Promise<ExamRow[]> {
+  return db.all<ExamRow>(`${EXAM_SELECT} WHERE ${VISIBLE_EXAM} ORDER BY e.id`, params(user));
 }
 
 export function findVisibleExam(
-  db: Database.Database,
+  db: Queries,
   user: AuthedUser,
   examId: number,
-): ExamRow | undefined {
-  return db
-    .prepare(`${EXAM_SELECT} WHERE e.id = @examId AND ${VISIBLE_EXAM}`)
-    .get({ ...params(user), examId }) as ExamRow | undefined;
+): Promise<ExamRow | undefined> {
+  return db.get<ExamRow>(`${EXAM_SELECT} WHERE e.id = @examId AND ${VISIBLE_EXAM}`, {
+    ...params(user),
+    examId,
+  });
 }
 
 /** The exam as the app reads it: the list, detail and my-exams forms are one superset. */

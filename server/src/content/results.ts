@@ -1,5 +1,5 @@
 // Stored results: writing one per session, and the list and detail forms the app reads.
-import type Database from 'better-sqlite3';
+import { placeholders, type Queries } from '../store';
 
 import type { Grade } from './sessions';
 import { nowIso, parseJson } from './util';
@@ -22,8 +22,12 @@ export type ResultRow = {
   created_at: string;
 };
 
-export function insertResult(
-  db: Database.Database,
+/**
+ * Stores the result of a session with the questions it answered right, inside the caller's transaction; null when
+ * the session has a result already (a submit of the same session that another request or server stored first).
+ */
+export async function insertResult(
+  db: Queries,
   input: {
     userId: number;
     sessionId: number;
@@ -32,15 +36,14 @@ export function insertResult(
     grade: Grade;
     createdAt?: string;
   },
-): number {
+): Promise<number | null> {
   const { grade } = input;
-  const info = db
-    .prepare(
-      `INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
-         wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
+       wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (session_id) DO NOTHING RETURNING id`,
+    [
       input.userId,
       input.sessionId,
       input.examId,
@@ -55,18 +58,30 @@ export function insertResult(
       grade.score >= grade.passPercent ? 1 : 0,
       JSON.stringify(grade.details),
       input.createdAt ?? nowIso(),
+    ],
+  );
+  if (!row) return null;
+  const solved = grade.details.filter((detail) => detail.isCorrect).map((detail) => detail.questionId);
+  if (solved.length > 0) {
+    await db.run(
+      `INSERT INTO solved_questions (user_id, question_id, exam_id)
+       SELECT ?, q.id, q.exam_id FROM questions q WHERE q.id IN (${placeholders(solved.length)})
+       ON CONFLICT (user_id, question_id) DO NOTHING`,
+      [input.userId, ...solved],
     );
-  return Number(info.lastInsertRowid);
+  }
+  return Number(row.id);
 }
 
 export function findOwnResult(
-  db: Database.Database,
+  db: Queries,
   userId: number,
   resultId: number,
-): ResultRow | undefined {
-  return db
-    .prepare('SELECT * FROM exam_results WHERE id = ? AND user_id = ?')
-    .get(resultId, userId) as ResultRow | undefined;
+): Promise<ResultRow | undefined> {
+  return db.get<ResultRow>('SELECT * FROM exam_results WHERE id = ? AND user_id = ?', [
+    resultId,
+    userId,
+  ]);
 }
 
 /** One element of the history list. */
@@ -91,18 +106,22 @@ export function resultListItem(row: ResultRow): Record<string, unknown> {
  * The detail form. `answers` keeps only the entries whose question still exists, so a result whose
  * questions were removed answers an empty list and the app shows that the questions are gone.
  */
-export function resultDetail(db: Database.Database, row: ResultRow): Record<string, unknown> {
+export async function resultDetail(
+  db: Queries,
+  row: ResultRow,
+): Promise<Record<string, unknown>> {
   const stored = parseJson<unknown>(row.answers, []);
   const entries = Array.isArray(stored) ? (stored as { questionId?: unknown }[]) : [];
   const ids = entries.map((entry) => entry.questionId).filter((id) => typeof id === 'number');
   const existing = new Set(
-    (
-      db
-        .prepare('SELECT id FROM questions WHERE id IN (SELECT value FROM json_each(?))')
-        .all(JSON.stringify(ids)) as {
-        id: number;
-      }[]
-    ).map((item) => item.id),
+    ids.length === 0
+      ? []
+      : (
+          await db.all<{ id: number }>(
+            `SELECT id FROM questions WHERE id IN (${placeholders(ids.length)})`,
+            ids,
+          )
+        ).map((item) => item.id),
   );
   const answers = entries.filter(
     (entry) => typeof entry.questionId === 'number' && existing.has(entry.questionId),

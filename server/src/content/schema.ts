@@ -1,11 +1,13 @@
 // Tables of the content half: exams and their questions, exam sessions and results, question reports,
-// subjects, documents and the static images that question HTML points at. Binaries live in BLOB columns so
-// that one database file (or ':memory:') holds everything.
-import type Database from 'better-sqlite3';
+// subjects, documents and the static images that question HTML points at. Binaries live in byte columns so
+// that one database (or ':memory:') holds everything.
+import type { Migration } from '../store/migrations';
+import type { Queries } from '../store/types';
+import { parseJson } from './util';
 
-const STATEMENTS = [
-  `CREATE TABLE IF NOT EXISTS subjects (
-    id INTEGER PRIMARY KEY,
+const CONTENT_TABLES = `
+CREATE TABLE IF NOT EXISTS subjects (
+    id {{ID}},
     institution_id INTEGER REFERENCES institutions(id),
     name TEXT NOT NULL,
     description TEXT NOT NULL DEFAULT '',
@@ -15,9 +17,9 @@ const STATEMENTS = [
     max_question_count INTEGER,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS exams (
-    id INTEGER PRIMARY KEY,
+  );
+CREATE TABLE IF NOT EXISTS exams (
+    id {{ID}},
     institution_id INTEGER REFERENCES institutions(id),
     subject_id INTEGER REFERENCES subjects(id),
     owner_user_id INTEGER REFERENCES users(id),
@@ -36,9 +38,9 @@ const STATEMENTS = [
     status TEXT NOT NULL DEFAULT 'active',
     metadata TEXT,
     created_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS questions (
-    id INTEGER PRIMARY KEY,
+  );
+CREATE TABLE IF NOT EXISTS questions (
+    id {{ID}},
     exam_id INTEGER NOT NULL REFERENCES exams(id) ON DELETE CASCADE,
     position INTEGER NOT NULL,
     text TEXT NOT NULL,
@@ -47,10 +49,10 @@ const STATEMENTS = [
     explanation TEXT,
     article TEXT,
     level TEXT
-  )`,
-  'CREATE INDEX IF NOT EXISTS questions_by_exam ON questions(exam_id, position)',
-  `CREATE TABLE IF NOT EXISTS exam_sessions (
-    id INTEGER PRIMARY KEY,
+  );
+CREATE INDEX IF NOT EXISTS questions_by_exam ON questions(exam_id, position);
+CREATE TABLE IF NOT EXISTS exam_sessions (
+    id {{ID}},
     user_id INTEGER NOT NULL REFERENCES users(id),
     exam_id INTEGER REFERENCES exams(id),
     kind TEXT NOT NULL,
@@ -60,17 +62,17 @@ const STATEMENTS = [
     status TEXT NOT NULL DEFAULT 'active',
     created_at TEXT NOT NULL,
     submitted_at TEXT
-  )`,
-  'CREATE INDEX IF NOT EXISTS sessions_by_user ON exam_sessions(user_id)',
-  `CREATE TABLE IF NOT EXISTS session_answers (
+  );
+CREATE INDEX IF NOT EXISTS sessions_by_user ON exam_sessions(user_id);
+CREATE TABLE IF NOT EXISTS session_answers (
     session_id INTEGER NOT NULL REFERENCES exam_sessions(id) ON DELETE CASCADE,
     question_id INTEGER NOT NULL,
     answer TEXT NOT NULL,
     answered_at TEXT NOT NULL,
     PRIMARY KEY (session_id, question_id)
-  )`,
-  `CREATE TABLE IF NOT EXISTS exam_results (
-    id INTEGER PRIMARY KEY,
+  );
+CREATE TABLE IF NOT EXISTS exam_results (
+    id {{ID}},
     user_id INTEGER NOT NULL REFERENCES users(id),
     session_id INTEGER NOT NULL UNIQUE REFERENCES exam_sessions(id),
     exam_id INTEGER REFERENCES exams(id),
@@ -85,10 +87,10 @@ const STATEMENTS = [
     passed INTEGER NOT NULL,
     answers TEXT NOT NULL DEFAULT '[]',
     created_at TEXT NOT NULL
-  )`,
-  'CREATE INDEX IF NOT EXISTS results_by_user ON exam_results(user_id, created_at)',
-  `CREATE TABLE IF NOT EXISTS question_reports (
-    id INTEGER PRIMARY KEY,
+  );
+CREATE INDEX IF NOT EXISTS results_by_user ON exam_results(user_id, created_at);
+CREATE TABLE IF NOT EXISTS question_reports (
+    id {{ID}},
     user_id INTEGER NOT NULL REFERENCES users(id),
     question_id INTEGER NOT NULL REFERENCES questions(id),
     session_id INTEGER,
@@ -96,9 +98,9 @@ const STATEMENTS = [
     error_type TEXT NOT NULL,
     description TEXT NOT NULL,
     created_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS documents (
-    id INTEGER PRIMARY KEY,
+  );
+CREATE TABLE IF NOT EXISTS documents (
+    id {{ID}},
     institution_id INTEGER NOT NULL REFERENCES institutions(id),
     subject_id INTEGER REFERENCES subjects(id),
     exam_id INTEGER REFERENCES exams(id),
@@ -107,20 +109,57 @@ const STATEMENTS = [
     file_type TEXT NOT NULL,
     file_name TEXT NOT NULL,
     mime_type TEXT NOT NULL,
-    content BLOB NOT NULL,
+    content {{BLOB}} NOT NULL,
     view_count INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS static_files (
+  );
+CREATE TABLE IF NOT EXISTS static_files (
     path TEXT PRIMARY KEY,
     mime_type TEXT NOT NULL,
-    content BLOB NOT NULL,
+    content {{BLOB}} NOT NULL,
     created_at TEXT NOT NULL
-  )`,
-];
+  );
+`;
 
-export function createContentSchema(db: Database.Database): void {
-  db.transaction(() => {
-    for (const statement of STATEMENTS) db.prepare(statement).run();
-  })();
+/** Fills the solved-questions table from the results stored before it existed. */
+async function fillSolvedQuestions(tx: Queries): Promise<void> {
+  const results = await tx.all<{ user_id: number; answers: string }>(
+    'SELECT user_id, answers FROM exam_results',
+  );
+  for (const result of results) {
+    const entries = parseJson<unknown>(result.answers, []);
+    if (!Array.isArray(entries)) continue;
+    for (const entry of entries as { questionId?: unknown; isCorrect?: unknown }[]) {
+      if (typeof entry?.questionId !== 'number' || entry.isCorrect !== true) continue;
+      await tx.run(
+        `INSERT INTO solved_questions (user_id, question_id, exam_id)
+         SELECT ?, q.id, q.exam_id FROM questions q WHERE q.id = ?
+         ON CONFLICT (user_id, question_id) DO NOTHING`,
+        [result.user_id, entry.questionId],
+      );
+    }
+  }
 }
+
+export const CONTENT_MIGRATIONS: Migration[] = [
+  { version: 2, name: 'content tables', up: CONTENT_TABLES },
+  {
+    version: 4,
+    name: 'solved questions per student',
+    up: async (tx) => {
+      // The exam list counts a student's solved questions per exam from this table, filled at submit time, so
+      // that the list costs the same however many results the student has stored.
+      await tx.exec(`
+        CREATE TABLE solved_questions (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+          exam_id INTEGER NOT NULL REFERENCES exams(id) ON DELETE CASCADE,
+          PRIMARY KEY (user_id, question_id)
+        );
+        CREATE INDEX solved_by_user_exam ON solved_questions(user_id, exam_id);
+        CREATE INDEX results_by_user_exam ON exam_results(user_id, exam_id);
+      `);
+      await fillSolvedQuestions(tx);
+    },
+  },
+];

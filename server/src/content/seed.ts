@@ -1,6 +1,6 @@
 // Demo content of a fresh database: subjects, exams of every kind the catalogue tells apart, questions with
 // HTML and pictures, documents with real files, and a history of past results for the demo students.
-import type Database from 'better-sqlite3';
+import type { Params, Queries } from '../store';
 
 import {
   ANAYASA,
@@ -141,23 +141,42 @@ const IDARE_SUMMARY = `İdare Hukuku Özet Notlar
 5. İdari vesayet: merkezî idarenin mahallî idareler üzerindeki denetim yetkisi.
 `;
 
-export async function seedContent(db: Database.Database, ids: SeedIds): Promise<void> {
+/** Statements of the seeding, bound to the caller's transaction. */
+function statements(db: Queries) {
+  return (sql: string) => {
+    const values = (args: unknown[]): Params =>
+      args.length === 1 && typeof args[0] === 'object' && args[0] !== null && !Buffer.isBuffer(args[0])
+        ? (args[0] as Record<string, unknown>)
+        : args;
+    return {
+      run: (...args: unknown[]) => db.run(sql, values(args)),
+      insert: async (...args: unknown[]) =>
+        Number((await db.get<{ id: number }>(`${sql} RETURNING id`, values(args)))!.id),
+      all: <T>(...args: unknown[]) => db.all<T>(sql, values(args)),
+      get: <T>(...args: unknown[]) => db.get<T>(sql, values(args)),
+    };
+  };
+}
+
+/** Writes the demo content inside the caller's transaction `db`. */
+export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
+  const prepare = statements(db);
   const [firstInstitution, secondInstitution] = ids.institutionIds;
   const anayasaPdf = await lectureNotesPdf('Anayasa Hukuku Ders Notları', ANAYASA_NOTES);
   const cezaPdf = await lectureNotesPdf('Ceza Hukuku Ders Notları', CEZA_NOTES);
   const random = seededRandom(20240501);
 
-  db.transaction(() => {
+  {
     const created = daysAgo(40, 9, 0);
 
-    const staticFile = db.prepare(
+    const staticFile = prepare(
       'INSERT INTO static_files (path, mime_type, content, created_at) VALUES (?, ?, ?, ?)',
     );
-    staticFile.run('/uploads/sorular/kareler.png', 'image/png', squaresPng(), created);
-    staticFile.run('/images/sorular/grafik.png', 'image/png', barChartPng(), created);
-    staticFile.run('/images/sorular/ucgen.svg', 'image/svg+xml', triangleSvg(), created);
+    await staticFile.run('/uploads/sorular/kareler.png', 'image/png', squaresPng(), created);
+    await staticFile.run('/images/sorular/grafik.png', 'image/png', barChartPng(), created);
+    await staticFile.run('/images/sorular/ucgen.svg', 'image/svg+xml', triangleSvg(), created);
 
-    const subjectInsert = db.prepare(
+    const subjectInsert = prepare(
       `INSERT INTO subjects (institution_id, name, description, status, icon, color, max_question_count, created_at, updated_at)
        VALUES (?, ?, ?, 'active', ?, ?, ?, ?, ?)`,
     );
@@ -167,62 +186,58 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       description: string,
       max: number | null = null,
     ) =>
-      Number(
-        subjectInsert.run(institutionId, name, description, '📚', '#6366F1', max, created, created)
-          .lastInsertRowid,
-      );
+      subjectInsert.insert(institutionId, name, description, '📚', '#6366F1', max, created, created);
 
-    const temelHaklar = subject(
+    const temelHaklar = await subject(
       firstInstitution,
       'Anayasa Hukuku - Temel Haklar',
       'Anayasanın temel ilkeleri, temel hak ve hürriyetler, yasama, yürütme ve yargı.',
       20,
     );
-    const idariYargi = subject(
+    const idariYargi = await subject(
       firstInstitution,
       'İdare Hukuku - İdari Yargı',
       'İdari işlem, idari dava türleri ve süreler, mahallî idareler.',
     );
-    const tarih = subject(
+    const tarih = await subject(
       firstInstitution,
       'Genel Kültür - Tarih',
       'Osmanlı ve Cumhuriyet dönemlerinin önemli olayları.',
     );
-    const cografya = subject(
+    const cografya = await subject(
       firstInstitution,
       'Genel Kültür - Coğrafya',
       'İllerimiz, bölgelerimiz ve plaka kodları.',
       30,
     );
-    const matematik = subject(
+    const matematik = await subject(
       firstInstitution,
       'Matematik - Temel İşlemler',
       'Dört işlem, yüzdeler, tablo ve grafik okuma.',
     );
-    const cezaGenel = subject(
+    const cezaGenel = await subject(
       secondInstitution,
       'Ceza Hukuku - Genel Hükümler',
       'Temel ilkeler, kast ve taksir, yaptırımlar.',
     );
-    const kisiler = subject(
+    const kisiler = await subject(
       secondInstitution,
       'Medeni Hukuk - Kişiler Hukuku',
       'Kişilik, ehliyet, yerleşim yeri ve hısımlık.',
     );
 
-    const examInsert = db.prepare(
+    const examInsert = prepare(
       `INSERT INTO exams (institution_id, subject_id, owner_user_id, title, description, instructions, category, exam_type,
          difficulty, duration, question_count, max_question_count, is_premium, is_special, pass_percent, status, metadata, created_at)
        VALUES (@institutionId, @subjectId, @ownerUserId, @title, @description, @instructions, @category, @examType,
          @difficulty, @duration, @questionCount, @maxQuestionCount, @isPremium, @isSpecial, @passPercent, @status, @metadata, @createdAt)`,
     );
-    const questionInsert = db.prepare(
+    const questionInsert = prepare(
       `INSERT INTO questions (exam_id, position, text, options, correct_answer, explanation, article, level)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const exam = (seedExam: ExamSeed): number => {
-      const examId = Number(
-        examInsert.run({
+    const exam = async (seedExam: ExamSeed): Promise<number> => {
+      const examId = await examInsert.insert({
           institutionId: seedExam.institutionId,
           subjectId: seedExam.subjectId ?? null,
           ownerUserId: seedExam.ownerUserId ?? null,
@@ -247,10 +262,9 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
           status: seedExam.status ?? 'active',
           metadata: seedExam.metadata ? JSON.stringify(seedExam.metadata) : null,
           createdAt: created,
-        }).lastInsertRowid,
-      );
-      seedExam.questions.forEach((question, position) => {
-        questionInsert.run(
+        });
+      for (const [position, question] of seedExam.questions.entries()) {
+        await questionInsert.run(
           examId,
           position + 1,
           question.text,
@@ -260,12 +274,12 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
           question.article ?? null,
           question.level ?? null,
         );
-      });
+      }
       return examId;
     };
 
     const exams = {
-      anayasa: exam({
+      anayasa: await exam({
         institutionId: firstInstitution,
         subjectId: temelHaklar,
         title: 'Anayasa Hukuku Deneme Sınavı',
@@ -277,7 +291,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         passPercent: 60,
         questions: ANAYASA,
       }),
-      cografya: exam({
+      cografya: await exam({
         institutionId: firstInstitution,
         subjectId: cografya,
         title: 'Türkiye Coğrafyası Tarama Testi',
@@ -288,7 +302,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         maxQuestionCount: 30,
         questions: geographyQuestions(30, 11),
       }),
-      matematik: exam({
+      matematik: await exam({
         institutionId: firstInstitution,
         subjectId: matematik,
         title: 'Temel Matematik Mini Test',
@@ -299,7 +313,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         maxQuestionCount: 8,
         questions: [...pictureQuestions(), ...arithmeticQuestions(4, 7)],
       }),
-      karma: exam({
+      karma: await exam({
         institutionId: firstInstitution,
         subjectId: tarih,
         title: 'Genel Kültür Karma Sınav',
@@ -310,7 +324,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         questionCount: 0,
         questions: [...historyQuestions(13, 23), ...geographyQuestions(12, 29)],
       }),
-      sohbet: exam({
+      sohbet: await exam({
         institutionId: firstInstitution,
         subjectId: tarih,
         title: 'Tarih Sohbet Sınavı',
@@ -320,7 +334,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         duration: 15,
         questions: historyQuestions(10, 31),
       }),
-      idare: exam({
+      idare: await exam({
         institutionId: firstInstitution,
         subjectId: idariYargi,
         title: 'İdare Hukuku Konu Testi',
@@ -331,7 +345,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         maxQuestionCount: 20,
         questions: IDARE,
       }),
-      ozel: exam({
+      ozel: await exam({
         institutionId: null,
         title: 'Özel Deneme: Genel Yetenek',
         description: 'Matematik ve tarih sorularıyla karışık özel deneme.',
@@ -341,7 +355,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         maxQuestionCount: 20,
         questions: [...arithmeticQuestions(10, 41), ...historyQuestions(10, 43)],
       }),
-      premium: exam({
+      premium: await exam({
         institutionId: null,
         title: 'Premium Deneme: Anayasa ve İdare',
         description: 'Kapsamlı premium deneme sınavı.',
@@ -352,7 +366,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         passPercent: 70,
         questions: [...ANAYASA.slice(0, 8), ...IDARE.slice(0, 8)],
       }),
-      kendi: exam({
+      kendi: await exam({
         institutionId: firstInstitution,
         subjectId: temelHaklar,
         ownerUserId: ids.demoUserId,
@@ -364,7 +378,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         metadata: { userDefined: true, createdBy: ids.demoUserId },
         questions: ANAYASA.slice(4, 12),
       }),
-      ceza: exam({
+      ceza: await exam({
         institutionId: secondInstitution,
         subjectId: cezaGenel,
         title: 'Ceza Hukuku Deneme Sınavı',
@@ -374,7 +388,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         duration: 15,
         questions: CEZA,
       }),
-      medeni: exam({
+      medeni: await exam({
         institutionId: secondInstitution,
         subjectId: kisiler,
         title: 'Medeni Hukuk Tarama Testi',
@@ -385,7 +399,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         maxQuestionCount: 8,
         questions: MEDENI,
       }),
-      arsiv: exam({
+      arsiv: await exam({
         institutionId: firstInstitution,
         title: 'Eski Deneme Sınavı (Arşiv)',
         description: 'Soruları sistemden kaldırılmış eski sınav.',
@@ -397,11 +411,11 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       }),
     };
 
-    const documentInsert = db.prepare(
+    const documentInsert = prepare(
       `INSERT INTO documents (institution_id, subject_id, exam_id, name, description, file_type, file_name, mime_type, content, view_count, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    documentInsert.run(
+    await documentInsert.run(
       firstInstitution,
       temelHaklar,
       exams.anayasa,
@@ -414,7 +428,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       14,
       created,
     );
-    documentInsert.run(
+    await documentInsert.run(
       firstInstitution,
       idariYargi,
       null,
@@ -427,7 +441,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       5,
       created,
     );
-    documentInsert.run(
+    await documentInsert.run(
       firstInstitution,
       cografya,
       null,
@@ -440,7 +454,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       0,
       created,
     );
-    documentInsert.run(
+    await documentInsert.run(
       secondInstitution,
       cezaGenel,
       exams.ceza,
@@ -455,13 +469,13 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
     );
 
     // Past results: sessions answered with a given accuracy, graded as a real submit would be.
-    const sessionInsert = db.prepare(
+    const sessionInsert = prepare(
       `INSERT INTO exam_sessions (user_id, exam_id, kind, title, question_ids, settings, status, created_at, submitted_at)
        VALUES (?, ?, ?, ?, ?, '{}', 'submitted', ?, ?)`,
     );
-    const questionsOf = db.prepare('SELECT * FROM questions WHERE exam_id = ? ORDER BY position');
-    const passOf = db.prepare('SELECT pass_percent FROM exams WHERE id = ?');
-    const pastResult = (
+    const questionsOf = prepare('SELECT * FROM questions WHERE exam_id = ? ORDER BY position');
+    const passOf = prepare('SELECT pass_percent FROM exams WHERE id = ?');
+    const pastResult = async (
       userId: number,
       examId: number,
       title: string,
@@ -471,9 +485,8 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       answeredShare: number,
       at: string,
     ) => {
-      const questions = (questionsOf.all(examId) as QuestionRow[]).slice(0, count);
-      const sessionId = Number(
-        sessionInsert.run(
+      const questions = (await questionsOf.all<QuestionRow>(examId)).slice(0, count);
+      const sessionId = await sessionInsert.insert(
           userId,
           kind === 'exam' ? examId : null,
           kind,
@@ -481,8 +494,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
           JSON.stringify(questions.map((q) => q.id)),
           at,
           at,
-        ).lastInsertRowid,
-      );
+        );
       const answers: Record<string, number> = {};
       for (const question of questions) {
         if (random() > answeredShare) answers[String(question.id)] = -1;
@@ -491,10 +503,10 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
           answers[String(question.id)] =
             (question.correct_answer + 1) % JSON.parse(question.options).length;
       }
-      const session = db
-        .prepare('SELECT * FROM exam_sessions WHERE id = ?')
-        .get(sessionId) as SessionRow;
-      const pass = (passOf.get(examId) as { pass_percent: number | null }).pass_percent;
+      const session = (await prepare('SELECT * FROM exam_sessions WHERE id = ?').get<SessionRow>(
+        sessionId,
+      ))!;
+      const pass = (await passOf.get<{ pass_percent: number | null }>(examId))!.pass_percent;
       const grade = gradeSubmission(
         session,
         questions,
@@ -502,7 +514,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         undefined,
         kind === 'exam' ? pass : null,
       );
-      insertResult(db, {
+      await insertResult(db, {
         userId,
         sessionId,
         examId: kind === 'exam' ? examId : null,
@@ -528,10 +540,10 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       ['idare', 10, 0.7, 1, 26, 13, 35],
     ];
     for (const [key, count, accuracy, share, ago, hour, minute] of history) {
-      const title = (
-        db.prepare('SELECT title FROM exams WHERE id = ?').get(exams[key]) as { title: string }
-      ).title;
-      pastResult(
+      const title = (await prepare('SELECT title FROM exams WHERE id = ?').get<{ title: string }>(
+        exams[key],
+      ))!.title;
+      await pastResult(
         ids.demoUserId,
         exams[key],
         title,
@@ -542,7 +554,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         daysAgo(ago, hour, minute),
       );
     }
-    pastResult(
+    await pastResult(
       ids.demoUserId,
       exams.ozel,
       'Karışık Deneme',
@@ -555,8 +567,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
 
     // A result whose questions were removed since: the detail form then answers no per-question entries.
     const archivedAt = daysAgo(29, 15, 10);
-    const archivedSession = Number(
-      sessionInsert.run(
+    const archivedSession = await sessionInsert.insert(
         ids.demoUserId,
         exams.arsiv,
         'exam',
@@ -564,9 +575,8 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
         '[]',
         archivedAt,
         archivedAt,
-      ).lastInsertRowid,
     );
-    insertResult(db, {
+    await insertResult(db, {
       userId: ids.demoUserId,
       sessionId: archivedSession,
       examId: exams.arsiv,
@@ -589,7 +599,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       },
     });
 
-    pastResult(
+    await pastResult(
       ids.secondUserId,
       exams.ceza,
       'Ceza Hukuku Deneme Sınavı',
@@ -599,7 +609,7 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       1,
       daysAgo(1, 12, 0),
     );
-    pastResult(
+    await pastResult(
       ids.secondUserId,
       exams.medeni,
       'Medeni Hukuk Tarama Testi',
@@ -609,5 +619,5 @@ export async function seedContent(db: Database.Database, ids: SeedIds): Promise<
       1,
       daysAgo(4, 9, 30),
     );
-  })();
+  }
 }

@@ -3,9 +3,9 @@
 // Every screen sends its answers in its own form (a map by question id, lists in answer order, letters by
 // position), so grading reads the form that belongs to the session's kind. The server grades against its
 // own questions; the counts a client sends in `stats` are not trusted.
-import type Database from 'better-sqlite3';
-
-import { isPlainObject, nowIso, parseJson, percent } from './util';
+import { isPlainObject } from '../input';
+import { placeholders, type Queries } from '../store';
+import { nowIso, parseJson, percent } from './util';
 
 export type SessionKind =
   'exam' | 'practice' | 'mixed' | 'chat' | 'smart-mixed' | 'streak' | 'question-hunt' | 'hangman';
@@ -74,8 +74,8 @@ export function questionRecord(row: QuestionRow): Record<string, unknown> {
   };
 }
 
-export function createSession(
-  db: Database.Database,
+export async function createSession(
+  db: Queries,
   input: {
     userId: number;
     examId: number | null;
@@ -84,13 +84,11 @@ export function createSession(
     questionIds: number[];
     settings: Record<string, unknown>;
   },
-): number {
-  const info = db
-    .prepare(
-      `INSERT INTO exam_sessions (user_id, exam_id, kind, title, question_ids, settings, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'active', ?)`,
-    )
-    .run(
+): Promise<number> {
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO exam_sessions (user_id, exam_id, kind, title, question_ids, settings, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'active', ?) RETURNING id`,
+    [
       input.userId,
       input.examId,
       input.kind,
@@ -98,18 +96,20 @@ export function createSession(
       JSON.stringify(input.questionIds),
       JSON.stringify(input.settings),
       nowIso(),
-    );
-  return Number(info.lastInsertRowid);
+    ],
+  );
+  return Number(row!.id);
 }
 
 export function findOwnSession(
-  db: Database.Database,
+  db: Queries,
   userId: number,
   sessionId: number,
-): SessionRow | undefined {
-  return db
-    .prepare('SELECT * FROM exam_sessions WHERE id = ? AND user_id = ?')
-    .get(sessionId, userId) as SessionRow | undefined;
+): Promise<SessionRow | undefined> {
+  return db.get<SessionRow>('SELECT * FROM exam_sessions WHERE id = ? AND user_id = ?', [
+    sessionId,
+    userId,
+  ]);
 }
 
 export function sessionQuestionIds(session: SessionRow): number[] {
@@ -118,12 +118,13 @@ export function sessionQuestionIds(session: SessionRow): number[] {
 }
 
 /** The session's questions in the order they are asked; questions removed since are left out. */
-export function sessionQuestions(db: Database.Database, session: SessionRow): QuestionRow[] {
+export async function sessionQuestions(db: Queries, session: SessionRow): Promise<QuestionRow[]> {
   const ids = sessionQuestionIds(session);
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare('SELECT q.* FROM questions q WHERE q.id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as QuestionRow[];
+  const rows = await db.all<QuestionRow>(
+    `SELECT q.* FROM questions q WHERE q.id IN (${placeholders(ids.length)})`,
+    ids,
+  );
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.map((id) => byId.get(id)).filter((row): row is QuestionRow => row !== undefined);
 }

@@ -1,6 +1,5 @@
 // The home dashboard's figures for one user, from the exams they see and the results they stored.
-import type Database from 'better-sqlite3';
-
+import type { Queries } from '../store';
 import { VISIBLE_EXAM } from './catalogue';
 
 export type UserFigures = {
@@ -38,32 +37,29 @@ export function dayStreak(days: string[], today: Date = new Date()): number {
   return streak;
 }
 
-export function userFigures(db: Database.Database, userId: number): UserFigures {
-  const user = db.prepare('SELECT institution_id FROM users WHERE id = ?').get(userId) as
-    { institution_id: number | null } | undefined;
+export async function userFigures(db: Queries, userId: number): Promise<UserFigures> {
+  const user = await db.get<{ institution_id: number | null }>(
+    'SELECT institution_id FROM users WHERE id = ?',
+    [userId],
+  );
   const scope = { userId, institutionId: user?.institution_id ?? null };
-  const exams = db
-    .prepare(
-      `SELECT COUNT(*) AS totalExams,
-              COALESCE(SUM((SELECT COUNT(*) FROM questions q WHERE q.exam_id = e.id)), 0) AS totalQuestions
-         FROM exams e WHERE ${VISIBLE_EXAM}`,
-    )
-    .get(scope) as { totalExams: number; totalQuestions: number };
-  const results = db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(AVG(score), 0) AS average, COALESCE(SUM(passed), 0) AS passed,
-              COUNT(DISTINCT exam_id) AS completed
-         FROM exam_results WHERE user_id = ?`,
-    )
-    .get(userId) as { total: number; average: number; passed: number; completed: number };
+  const exams = (await db.get<{ totalExams: number; totalQuestions: number }>(
+    `SELECT COUNT(*) AS "totalExams",
+            COALESCE(SUM((SELECT COUNT(*) FROM questions q WHERE q.exam_id = e.id)), 0) AS "totalQuestions"
+       FROM exams e WHERE ${VISIBLE_EXAM}`,
+    scope,
+  ))!;
+  const results = (await db.get<{ total: number; average: number; passed: number; completed: number }>(
+    `SELECT COUNT(*) AS total, COALESCE(AVG(score), 0) AS average, COALESCE(SUM(passed), 0) AS passed,
+            COUNT(DISTINCT exam_id) AS completed
+       FROM exam_results WHERE user_id = ?`,
+    [userId],
+  ))!;
   const days = (
-    db
-      .prepare(
-        'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ?',
-      )
-      .all(userId) as {
-      day: string;
-    }[]
+    await db.all<{ day: string }>(
+      'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ?',
+      [userId],
+    )
   ).map((row) => row.day);
 
   return {

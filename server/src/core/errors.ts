@@ -54,6 +54,10 @@ export function installErrorHandling(app: FastifyInstance, bodyLimit: number): v
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 429) {
+      // A throttled call: the text names the seconds to wait, Retry-After carries them.
+      return sendError(reply, 429, error.message, { code: 'TOO_MANY_REQUESTS' });
+    }
     if (status >= 400 && status < 500) {
       const text =
         TEXTS[error.code] ?? (error.validation ? 'Eksik veya hatalı alan var' : 'Geçersiz istek');

@@ -1,5 +1,5 @@
 // Rows of the core tables and the records the app reads from them.
-import type Database from 'better-sqlite3';
+import type { Queries } from '../store';
 
 export type UserRow = {
   id: number;
@@ -24,23 +24,24 @@ export type InstitutionRow = {
   exam_types: string | null;
 };
 
-export function findUserByEmail(db: Database.Database, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export function findUserByEmail(db: Queries, email: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE email = ?', [email]);
 }
 
-export function findUser(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUser(db: Queries, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
-export function findInstitution(db: Database.Database, id: number): InstitutionRow | undefined {
-  return db.prepare('SELECT id, name, exams, exam_types FROM institutions WHERE id = ?').get(id) as
-    InstitutionRow | undefined;
+export function findInstitution(db: Queries, id: number): Promise<InstitutionRow | undefined> {
+  return db.get<InstitutionRow>('SELECT id, name, exams, exam_types FROM institutions WHERE id = ?', [
+    id,
+  ]);
 }
 
 /** The user record as the app keeps it; the password hash never leaves the server. */
-export function userRecord(db: Database.Database, row: UserRow) {
+export async function userRecord(db: Queries, row: UserRow) {
   const institution =
-    row.institution_id === null ? undefined : findInstitution(db, row.institution_id);
+    row.institution_id === null ? undefined : await findInstitution(db, row.institution_id);
   return {
     id: row.id,
     firstName: row.first_name,

@@ -1,9 +1,9 @@
 // The demo data of a fresh database: two institutions (one lists its exam types as comma text, the other as JSON
 // text), the demo student in the first and a second student in the other, and the starting site settings.
-import type Database from 'better-sqlite3';
+import type { Queries } from '../store';
 
 import { hashPassword } from './secrets';
-import { SITE_DEFAULTS, setSiteSetting, type SiteKey } from './site';
+import { SITE_DEFAULTS, setSiteSetting, type SiteKey } from './routes/site';
 
 export const DEMO_EMAIL = 'demo@vestrel.app';
 export const SECOND_EMAIL = 'ikinci@vestrel.app';
@@ -11,30 +11,27 @@ export const SECOND_PASSWORD = 'ikinci1234';
 
 export type SeedIds = { institutionIds: number[]; demoUserId: number; secondUserId: number };
 
-export function isEmpty(db: Database.Database): boolean {
-  const row = db
-    .prepare('SELECT (SELECT COUNT(*) FROM institutions) + (SELECT COUNT(*) FROM users) AS n')
-    .get() as {
-    n: number;
-  };
-  return row.n === 0;
+export async function isEmpty(db: Queries): Promise<boolean> {
+  const row = await db.get<{ n: number }>(
+    'SELECT (SELECT COUNT(*) FROM institutions) + (SELECT COUNT(*) FROM users) AS n',
+  );
+  return Number(row?.n) === 0;
 }
 
-export async function seedCore(db: Database.Database, demoPassword: string): Promise<SeedIds> {
+/** Writes the demo accounts inside the caller's transaction `db`. */
+export async function seedCore(db: Queries, demoPassword: string): Promise<SeedIds> {
   const [demoHash, secondHash] = await Promise.all([
     hashPassword(demoPassword),
     hashPassword(SECOND_PASSWORD),
   ]);
   const now = new Date().toISOString();
-  return db.transaction(() => {
-    const institution = db.prepare(
-      'INSERT INTO institutions (name, exams, exam_types, created_at) VALUES (?, ?, ?, ?)',
-    );
-    const first = Number(
-      institution.run('Vestrel Akademi', 'KPSS, ALES, YDS', null, now).lastInsertRowid,
-    );
-    const second = Number(
-      institution.run(
+  const insertId = async (sql: string, values: unknown[]) =>
+    Number((await db.get<{ id: number }>(`${sql} RETURNING id`, values))!.id);
+  {
+    const institution = (...values: unknown[]) =>
+      insertId('INSERT INTO institutions (name, exams, exam_types, created_at) VALUES (?, ?, ?, ?)', values);
+    const first = await institution('Vestrel Akademi', 'KPSS, ALES, YDS', null, now);
+    const second = await institution(
         'Marmara Eğitim Kurumları',
         null,
         JSON.stringify([
@@ -43,14 +40,14 @@ export async function seedCore(db: Database.Database, demoPassword: string): Pro
           { id: 3, name: 'LGS' },
         ]),
         now,
-      ).lastInsertRowid,
     );
-    const user = db.prepare(
-      `INSERT INTO users (email, password_hash, first_name, last_name, phone, tc_no, institution_id, exam_type, email_confirmed, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    );
-    const demoUserId = Number(
-      user.run(
+    const user = (...values: unknown[]) =>
+      insertId(
+        `INSERT INTO users (email, password_hash, first_name, last_name, phone, tc_no, institution_id, exam_type, email_confirmed, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+        values,
+      );
+    const demoUserId = await user(
         DEMO_EMAIL,
         demoHash,
         'Elif',
@@ -60,10 +57,8 @@ export async function seedCore(db: Database.Database, demoPassword: string): Pro
         first,
         'KPSS',
         now,
-      ).lastInsertRowid,
     );
-    const secondUserId = Number(
-      user.run(
+    const secondUserId = await user(
         SECOND_EMAIL,
         secondHash,
         'Mehmet',
@@ -73,10 +68,9 @@ export async function seedCore(db: Database.Database, demoPassword: string): Pro
         second,
         'TYT',
         now,
-      ).lastInsertRowid,
     );
     for (const key of Object.keys(SITE_DEFAULTS) as SiteKey[])
-      setSiteSetting(db, key, SITE_DEFAULTS[key]);
+      await setSiteSetting(db, key, SITE_DEFAULTS[key]);
     return { institutionIds: [first, second], demoUserId, secondUserId };
-  })();
+  }
 }

@@ -1,11 +1,11 @@
 // Device sessions and their tokens. A sign-in opens a session with a long-lived refresh token (never rotated) and a
-// short-lived access token; the refresh call adds a new access token to the same session. Ending a session ends
-// all its tokens at once.
-import type Database from 'better-sqlite3';
+// short-lived access token; the refresh call adds a new access token to the same session and keeps only the newest
+// few. Ending a session ends all its tokens at once.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendError, type AuthedUser } from '../context';
 import type { ServerSettings } from '../settings';
+import type { Queries, Store } from '../store';
 import { newToken, tokenHash } from './secrets';
 
 type Lifetimes = Pick<
@@ -16,121 +16,136 @@ type Lifetimes = Pick<
 export const SIGN_IN_REQUIRED = 'Bu işlem için giriş yapmanız gerekiyor';
 export const SESSION_EXPIRED = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
 
+/**
+ * Live access tokens one session keeps. Requests that meet an expired token at the same moment each renew it,
+ * so a few must stay valid together; beyond that an older one has no caller left.
+ */
+export const ACCESS_TOKENS_PER_SESSION = 5;
+
 export type IssuedSession = { sessionId: number; token: string; refreshToken: string };
 
 export class Sessions {
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Store,
     private readonly lifetimes: Lifetimes,
   ) {}
 
   /** Whether another device holds a session that is open and was used within the idle window. */
-  hasLiveSession(userId: number, now = Date.now()): boolean {
-    const row = this.db
-      .prepare(
-        `SELECT 1 FROM sessions
-         WHERE user_id = ? AND revoked_at IS NULL AND refresh_expires_at > ? AND last_seen_at > ?
-         LIMIT 1`,
-      )
-      .get(userId, now, now - this.lifetimes.sessionIdleSeconds * 1000);
+  async hasLiveSession(userId: number, now = Date.now()): Promise<boolean> {
+    const row = await this.db.get(
+      `SELECT 1 AS live FROM sessions
+       WHERE user_id = ? AND revoked_at IS NULL AND refresh_expires_at > ? AND last_seen_at > ?
+       LIMIT 1`,
+      [userId, now, now - this.lifetimes.sessionIdleSeconds * 1000],
+    );
     return row !== undefined;
   }
 
   /** Opens a new session and ends every other session of the user: one device at a time. */
-  open(userId: number, now = Date.now()): IssuedSession {
+  open(userId: number, now = Date.now()): Promise<IssuedSession> {
     const refreshToken = newToken();
-    return this.db.transaction(() => {
-      this.endAllOf(userId, null, now);
-      const { lastInsertRowid } = this.db
-        .prepare(
-          `INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at, last_seen_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          tokenHash(refreshToken),
-          now + this.lifetimes.refreshTokenTtlSeconds * 1000,
-          now,
-          now,
-        );
-      const sessionId = Number(lastInsertRowid);
-      return { sessionId, token: this.addAccessToken(sessionId, now), refreshToken };
-    })();
+    return this.db.transaction(async (tx) => {
+      // Takes the user's row first, so that two sign-ins of one account on two servers follow one another.
+      await tx.run('UPDATE users SET last_active_at = last_active_at WHERE id = ?', [userId]);
+      await this.endAllOf(userId, null, now, tx);
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?) RETURNING id`,
+        [userId, tokenHash(refreshToken), now + this.lifetimes.refreshTokenTtlSeconds * 1000, now, now],
+      );
+      const sessionId = Number(row!.id);
+      return { sessionId, token: await this.addAccessToken(tx, sessionId, now), refreshToken };
+    });
   }
 
   /** A new access token for the session behind `refreshToken`, or null when it is unknown, expired or ended. */
-  renew(refreshToken: string, now = Date.now()): string | null {
-    return this.db.transaction(() => {
-      const session = this.db
-        .prepare(
-          `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
-           WHERE s.refresh_hash = ? AND s.revoked_at IS NULL AND s.refresh_expires_at > ?`,
-        )
-        .get(tokenHash(refreshToken), now) as { id: number } | undefined;
+  renew(refreshToken: string, now = Date.now()): Promise<string | null> {
+    return this.db.transaction(async (tx) => {
+      const session = await tx.get<{ id: number }>(
+        `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.refresh_hash = ? AND s.revoked_at IS NULL AND s.refresh_expires_at > ?`,
+        [tokenHash(refreshToken), now],
+      );
       if (!session) return null;
-      this.db
-        .prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?')
-        .run(session.id, now);
-      this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, session.id);
-      return this.addAccessToken(session.id, now);
-    })();
+      await tx.run('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?', [session.id, now]);
+      await tx.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', [now, session.id]);
+      const token = await this.addAccessToken(tx, session.id, now);
+      await tx.run(
+        `DELETE FROM access_tokens WHERE session_id = ? AND token_hash NOT IN (
+           SELECT token_hash FROM access_tokens WHERE session_id = ? ORDER BY expires_at DESC, token_hash LIMIT ?)`,
+        [session.id, session.id, ACCESS_TOKENS_PER_SESSION],
+      );
+      return token;
+    });
   }
 
   /** The user behind a valid access token; marks the session as used. */
-  userFor(accessToken: string, now = Date.now()): AuthedUser | null {
-    const row = this.db
-      .prepare(
-        `SELECT u.id, u.email, u.institution_id AS institutionId, s.id AS sessionId
-         FROM access_tokens a
-         JOIN sessions s ON s.id = a.session_id
-         JOIN users u ON u.id = s.user_id
-         WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL AND s.refresh_expires_at > ?`,
-      )
-      .get(tokenHash(accessToken), now, now) as AuthedUser | undefined;
+  async userFor(accessToken: string, now = Date.now()): Promise<AuthedUser | null> {
+    const row = await this.db.get<AuthedUser>(
+      `SELECT u.id, u.email, u.institution_id AS "institutionId", s.id AS "sessionId"
+       FROM access_tokens a
+       JOIN sessions s ON s.id = a.session_id
+       JOIN users u ON u.id = s.user_id
+       WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL AND s.refresh_expires_at > ?`,
+      [tokenHash(accessToken), now, now],
+    );
     if (!row) return null;
-    this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, row.sessionId);
+    await this.db.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', [now, row.sessionId]);
     return row;
   }
 
   /** The session an access token belongs to, even when the token has expired (sign-out must still end it). */
-  sessionOfAccessToken(accessToken: string): number | null {
-    const row = this.db
-      .prepare('SELECT session_id FROM access_tokens WHERE token_hash = ?')
-      .get(tokenHash(accessToken)) as { session_id: number } | undefined;
+  async sessionOfAccessToken(accessToken: string): Promise<number | null> {
+    const row = await this.db.get<{ session_id: number }>(
+      'SELECT session_id FROM access_tokens WHERE token_hash = ?',
+      [tokenHash(accessToken)],
+    );
     return row ? row.session_id : null;
   }
 
-  sessionOfRefreshToken(refreshToken: string): number | null {
-    const row = this.db
-      .prepare('SELECT id FROM sessions WHERE refresh_hash = ?')
-      .get(tokenHash(refreshToken)) as { id: number } | undefined;
+  async sessionOfRefreshToken(refreshToken: string): Promise<number | null> {
+    const row = await this.db.get<{ id: number }>('SELECT id FROM sessions WHERE refresh_hash = ?', [
+      tokenHash(refreshToken),
+    ]);
     return row ? row.id : null;
   }
 
-  end(sessionId: number, now = Date.now()): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-        .run(now, sessionId);
-      this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
-    })();
+  async end(sessionId: number, now = Date.now(), tx?: Queries): Promise<void> {
+    const work = async (q: Queries) => {
+      await q.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [now, sessionId]);
+      await q.run('DELETE FROM access_tokens WHERE session_id = ?', [sessionId]);
+    };
+    if (tx) await work(tx);
+    else await this.db.transaction(work);
   }
 
-  /** Ends every session of the user except `keepSessionId`. */
-  endAllOf(userId: number, keepSessionId: number | null, now = Date.now()): void {
-    const ids = (
-      this.db
-        .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?')
-        .all(userId, keepSessionId) as { id: number }[]
-    ).map((row) => row.id);
-    for (const id of ids) this.end(id, now);
+  /** Ends every session of the user except `keepSessionId`; inside `tx` when one is given. */
+  async endAllOf(
+    userId: number,
+    keepSessionId: number | null,
+    now = Date.now(),
+    tx?: Queries,
+  ): Promise<void> {
+    const work = async (q: Queries) => {
+      const ids = (
+        await q.all<{ id: number }>(
+          'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND id IS DISTINCT FROM ?',
+          [userId, keepSessionId],
+        )
+      ).map((row) => row.id);
+      for (const id of ids) await this.end(id, now, q);
+    };
+    if (tx) await work(tx);
+    else await this.db.transaction(work);
   }
 
-  private addAccessToken(sessionId: number, now: number): string {
+  private async addAccessToken(tx: Queries, sessionId: number, now: number): Promise<string> {
     const token = newToken();
-    this.db
-      .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), sessionId, now + this.lifetimes.accessTokenTtlSeconds * 1000);
+    await tx.run('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)', [
+      tokenHash(token),
+      sessionId,
+      now + this.lifetimes.accessTokenTtlSeconds * 1000,
+    ]);
     return token;
   }
 }
@@ -154,7 +169,7 @@ export function makeAuthenticate(sessions: Sessions) {
       sendError(reply, 401, SIGN_IN_REQUIRED, { code: 'UNAUTHORIZED' });
       return null;
     }
-    const user = sessions.userFor(token);
+    const user = await sessions.userFor(token);
     if (!user) {
       sendError(reply, 401, SESSION_EXPIRED, { code: 'TOKEN_EXPIRED' });
       return null;

@@ -1,9 +1,9 @@
 // Documents of the user's institution: the list, one record, the file itself and the view counter.
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { sendError, type AuthedUser, type ServerContext } from '../../context';
-import { positiveId } from '../util';
+import { positiveId, withoutControlCharacters } from '../../input';
+import type { Queries } from '../../store';
 
 type DocumentRow = {
   id: number;
@@ -52,15 +52,16 @@ function documentObject(row: DocumentRow): Record<string, unknown> {
   };
 }
 
-function findDocument(
-  db: Database.Database,
+async function findDocument(
+  db: Queries,
   user: AuthedUser,
   id: number,
-): DocumentRow | undefined {
+): Promise<DocumentRow | undefined> {
   if (user.institutionId === null) return undefined;
-  return db
-    .prepare(`${DOCUMENT_SELECT} WHERE d.id = ? AND d.institution_id = ?`)
-    .get(id, user.institutionId) as DocumentRow | undefined;
+  return db.get<DocumentRow>(`${DOCUMENT_SELECT} WHERE d.id = ? AND d.institution_id = ?`, [
+    id,
+    user.institutionId,
+  ]);
 }
 
 const TRANSLITERATION: Record<string, string> = {
@@ -84,7 +85,7 @@ const TRANSLITERATION: Record<string, string> = {
  */
 export function contentDisposition(fileName: string, fallbackExtension: string): string {
   const last = fileName.split(/[\\/]/).pop() ?? '';
-  let clean = last.replace(/[\u0000-\u001f\u007f"]/g, '').trim();
+  let clean = withoutControlCharacters(last).replace(/"/g, '').trim();
   if (!clean || clean === '.' || clean === '..')
     clean = `dosya.${fallbackExtension.replace(/[^A-Za-z0-9]/g, '') || 'bin'}`;
   const ascii = clean
@@ -109,9 +110,10 @@ export async function registerDocumentRoutes(
     const rows =
       user.institutionId === null
         ? []
-        : (db
-            .prepare(`${DOCUMENT_SELECT} WHERE d.institution_id = ? ORDER BY d.id`)
-            .all(user.institutionId) as DocumentRow[]);
+        : await db.all<DocumentRow>(
+            `${DOCUMENT_SELECT} WHERE d.institution_id = ? ORDER BY d.id`,
+            [user.institutionId],
+          );
     const documents = rows.map(documentObject);
     return { success: true, documents, total: documents.length };
   });
@@ -120,7 +122,7 @@ export async function registerDocumentRoutes(
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const id = positiveId(request.params.id);
-    const row = id === null ? undefined : findDocument(db, user, id);
+    const row = id === null ? undefined : await findDocument(db, user, id);
     if (!row) return sendError(reply, 404, DOCUMENT_NOT_FOUND);
     return { success: true, data: documentObject(row) };
   });
@@ -129,11 +131,11 @@ export async function registerDocumentRoutes(
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const id = positiveId(request.params.id);
-    const row = id === null ? undefined : findDocument(db, user, id);
+    const row = id === null ? undefined : await findDocument(db, user, id);
     if (!row) return sendError(reply, 404, DOCUMENT_NOT_FOUND);
-    const file = db.prepare('SELECT content FROM documents WHERE id = ?').get(row.id) as {
-      content: Buffer;
-    };
+    const file = (await db.get<{ content: Buffer }>('SELECT content FROM documents WHERE id = ?', [
+      row.id,
+    ]))!;
     return reply
       .header('Content-Type', row.mime_type)
       .header('Content-Disposition', contentDisposition(row.file_name, row.file_type))
@@ -146,9 +148,9 @@ export async function registerDocumentRoutes(
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const id = positiveId(request.params.id);
-    const row = id === null ? undefined : findDocument(db, user, id);
+    const row = id === null ? undefined : await findDocument(db, user, id);
     if (!row) return sendError(reply, 404, DOCUMENT_NOT_FOUND);
-    db.prepare('UPDATE documents SET view_count = view_count + 1 WHERE id = ?').run(row.id);
+    await db.run('UPDATE documents SET view_count = view_count + 1 WHERE id = ?', [row.id]);
     return { success: true, data: { id: row.id, viewCount: row.view_count + 1 } };
   });
 }

@@ -17,16 +17,25 @@ import {
 } from '../sessions';
 import {
   bodyObject,
+  hasControlCharacters,
+  isAnswerValue,
   isPlainObject,
-  lower,
-  nowIso,
   positiveId,
-  shuffled,
   wholeInRange,
-} from '../util';
+} from '../../input';
+import { lower, nowIso, shuffled } from '../util';
 
 type IdParams = { Params: { id: string } };
 type SessionParams = { Params: { sessionId: string } };
+type StoredResult = {
+  id: number;
+  score: number;
+  correct_answers: number;
+  wrong_answers: number;
+  empty_answers: number;
+  total_questions: number;
+  passed: number;
+};
 
 const EXAM_NOT_FOUND = 'Sınav bulunamadı';
 const SESSION_NOT_FOUND = 'Sınav oturumu bulunamadı';
@@ -95,7 +104,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     }
 
     const needle = lower(search.trim());
-    const matching = visibleExams(db, user).filter(
+    const matching = (await visibleExams(db, user)).filter(
       (row) =>
         inCategory(row, category) &&
         (!difficulty || row.difficulty === difficulty) &&
@@ -121,7 +130,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/api/exams/my', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
-    const exams = visibleExams(db, user).map(examObject);
+    const exams = (await visibleExams(db, user)).map(examObject);
     return { success: true, data: { exams, total: exams.length } };
   });
 
@@ -129,7 +138,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const examId = positiveId(request.params.id);
-    const row = examId === null ? undefined : findVisibleExam(db, user, examId);
+    const row = examId === null ? undefined : await findVisibleExam(db, user, examId);
     if (!row) return sendError(reply, 404, EXAM_NOT_FOUND);
     return { success: true, data: examObject(row) };
   });
@@ -137,7 +146,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   app.post('/api/exam/start', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
-    const body = bodyObject(request.body);
+    const body = bodyObject(request.body, true);
     if (!body) return sendError(reply, 400, BAD_BODY);
     const examId = positiveId(body.examId);
     if (examId === null) return sendError(reply, 400, 'Sınav seçilmedi');
@@ -150,14 +159,15 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         if (requested === null) return sendError(reply, 400, 'Soru sayısı geçersiz');
       }
     }
-    const exam = findVisibleExam(db, user, examId);
+    const exam = await findVisibleExam(db, user, examId);
     if (!exam) return sendError(reply, 404, EXAM_NOT_FOUND);
     const cap = sessionCap(exam);
     if (cap === 0) return sendError(reply, 422, 'Bu sınavda soru bulunmuyor');
 
-    const all = db
-      .prepare('SELECT * FROM questions WHERE exam_id = ? ORDER BY position, id')
-      .all(exam.id) as QuestionRow[];
+    const all = await db.all<QuestionRow>(
+      'SELECT * FROM questions WHERE exam_id = ? ORDER BY position, id',
+      [exam.id],
+    );
     const count = Math.min(requested ?? cap, cap);
     // A shorter session asks a random choice of the exam's questions, still in the exam's order.
     const chosen =
@@ -173,7 +183,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const chat = exam.title.includes('Sohbet');
     const settings: Record<string, unknown> = requested === null ? {} : { questionCount: count };
     if (chat) settings.virtualExamTitle = exam.title;
-    const sessionId = createSession(db, {
+    const sessionId = await createSession(db, {
       userId: user.id,
       examId: exam.id,
       kind: chat ? 'chat' : 'exam',
@@ -196,22 +206,26 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const sessionId = positiveId(request.params.sessionId);
-    const session = sessionId === null ? undefined : findOwnSession(db, user.id, sessionId);
+    const session = sessionId === null ? undefined : await findOwnSession(db, user.id, sessionId);
     if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
-    const body = bodyObject(request.body);
+    const body = bodyObject(request.body, true);
     if (!body) return sendError(reply, 400, BAD_BODY);
     const questionId = positiveId(body.questionId);
     if (questionId === null) return sendError(reply, 400, 'Soru seçilmedi');
     if (!sessionQuestionIds(session).includes(questionId))
       return sendError(reply, 404, 'Soru bu oturumda değil');
     if (body.answer === undefined) return sendError(reply, 400, 'Cevap eksik');
+    // A number, a text or null; anything else (a list, an object nested as deep as the body allows) is refused
+    // before it is written out.
+    if (!isAnswerValue(body.answer)) return sendError(reply, 400, 'Cevap geçersiz');
     const answer = JSON.stringify(body.answer);
     if (answer.length > 1000) return sendError(reply, 400, 'Cevap geçersiz');
     if (session.status !== 'active') return sendError(reply, 409, 'Bu oturum tamamlandı');
-    db.prepare(
+    await db.run(
       `INSERT INTO session_answers (session_id, question_id, answer, answered_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (session_id, question_id) DO UPDATE SET answer = excluded.answer, answered_at = excluded.answered_at`,
-    ).run(session.id, questionId, answer, nowIso());
+      [session.id, questionId, answer, nowIso()],
+    );
     return { success: true, data: { sessionId: session.id, questionId, saved: true } };
   });
 
@@ -219,7 +233,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const sessionId = positiveId(request.params.sessionId);
-    const session = sessionId === null ? undefined : findOwnSession(db, user.id, sessionId);
+    const session = sessionId === null ? undefined : await findOwnSession(db, user.id, sessionId);
     if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
     return {
       success: true,
@@ -229,7 +243,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         kind: session.kind,
         title: session.title,
         status: session.status,
-        questions: sessionQuestions(db, session).map(questionRecord),
+        questions: (await sessionQuestions(db, session)).map(questionRecord),
         settings: sessionSettings(session),
       },
     };
@@ -238,81 +252,75 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   app.post('/api/exam-session/submit', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
-    const body = bodyObject(request.body);
+    const body = bodyObject(request.body, true);
     if (!body) return sendError(reply, 400, BAD_BODY);
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
-    const session = findOwnSession(db, user.id, sessionId);
+    const session = await findOwnSession(db, user.id, sessionId);
     if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
 
-    // One result per session: a repeated submit (a retry after a lost answer) gets the stored one back.
-    const submit = db.transaction(() => {
-      const existing = db
-        .prepare('SELECT * FROM exam_results WHERE session_id = ?')
-        .get(session.id) as
-        | {
-            id: number;
-            score: number;
-            correct_answers: number;
-            wrong_answers: number;
-            empty_answers: number;
-            total_questions: number;
-            passed: number;
-          }
-        | undefined;
-      if (existing) return existing;
-      const questions = sessionQuestions(db, session);
-      const exam =
-        session.exam_id === null
-          ? undefined
-          : (db.prepare('SELECT pass_percent FROM exams WHERE id = ?').get(session.exam_id) as
-              { pass_percent: number | null } | undefined);
-      const grade = gradeSubmission(
-        session,
-        questions,
-        body.answers,
-        body.legacyAnswers,
-        exam?.pass_percent ?? null,
-      );
-      const resultId = insertResult(db, {
-        userId: user.id,
-        sessionId: session.id,
-        examId: session.exam_id,
-        examTitle: session.title,
-        grade,
-      });
-      db.prepare(
-        "UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?",
-      ).run(nowIso(), session.id);
-      return db.prepare('SELECT * FROM exam_results WHERE id = ?').get(resultId) as NonNullable<
-        typeof existing
-      >;
-    });
-
+    // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
+    // server at the same moment) gets the stored one back. The unique session index decides which one stores it.
+    const stored = () =>
+      db.get<StoredResult>('SELECT * FROM exam_results WHERE session_id = ?', [session.id]);
+    let result: StoredResult | undefined;
     try {
-      const result = submit();
-      return {
-        success: true,
-        data: {
-          resultId: result.id,
-          score: result.score,
-          correctAnswers: result.correct_answers,
-          wrongAnswers: result.wrong_answers,
-          emptyAnswers: result.empty_answers,
-          totalQuestions: result.total_questions,
-          passed: result.passed === 1,
-        },
-      };
+      result =
+        (await stored()) ??
+        (await db.transaction(async (tx) => {
+          const questions = await sessionQuestions(tx, session);
+          const exam =
+            session.exam_id === null
+              ? undefined
+              : await tx.get<{ pass_percent: number | null }>(
+                  'SELECT pass_percent FROM exams WHERE id = ?',
+                  [session.exam_id],
+                );
+          const grade = gradeSubmission(
+            session,
+            questions,
+            body.answers,
+            body.legacyAnswers,
+            exam?.pass_percent ?? null,
+          );
+          const resultId = await insertResult(tx, {
+            userId: user.id,
+            sessionId: session.id,
+            examId: session.exam_id,
+            examTitle: session.title,
+            grade,
+          });
+          if (resultId === null) return undefined;
+          await tx.run(
+            "UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?",
+            [nowIso(), session.id],
+          );
+          return tx.get<StoredResult>('SELECT * FROM exam_results WHERE id = ?', [resultId]);
+        })) ??
+        (await stored());
     } catch (error) {
       if (error instanceof SubmissionError) return sendError(reply, 400, error.message);
       throw error;
     }
+    if (!result) throw new Error('the submitted result was not stored');
+    return {
+      success: true,
+      data: {
+        resultId: result.id,
+        score: result.score,
+        correctAnswers: result.correct_answers,
+        wrongAnswers: result.wrong_answers,
+        emptyAnswers: result.empty_answers,
+        totalQuestions: result.total_questions,
+        passed: result.passed === 1,
+      },
+    };
   });
 
   app.post('/api/questions/report-error', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
-    const body = bodyObject(request.body);
+    const body = bodyObject(request.body, true);
     if (!body) return sendError(reply, 400, BAD_BODY);
     const questionId = positiveId(body.questionId);
     if (questionId === null) return sendError(reply, 400, 'Soru belirtilmedi');
@@ -321,34 +329,38 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       return sendError(reply, 400, 'Lütfen hata açıklaması girin');
     }
     if (description.length > 2000) return sendError(reply, 400, 'Hata açıklaması çok uzun');
+    if (hasControlCharacters(description, true))
+      return sendError(reply, 400, 'Hata açıklaması geçersiz karakter içeriyor');
     const errorType = body.errorType === undefined ? 'user_reported' : body.errorType;
-    if (typeof errorType !== 'string' || errorType.length > 50)
+    if (typeof errorType !== 'string' || errorType.length > 50 || hasControlCharacters(errorType))
       return sendError(reply, 400, 'Hata türü geçersiz');
     let sessionId: number | null = null;
     if (body.sessionId !== undefined && body.sessionId !== null && body.sessionId !== '') {
       sessionId = positiveId(body.sessionId);
-      if (sessionId === null || !findOwnSession(db, user.id, sessionId)) {
+      if (sessionId === null || !(await findOwnSession(db, user.id, sessionId))) {
         return sendError(reply, 404, SESSION_NOT_FOUND);
       }
     }
-    const examRef =
-      body.examId === undefined || body.examId === null ? null : String(body.examId).slice(0, 50);
-    if (examRef !== null && typeof body.examId !== 'string' && typeof body.examId !== 'number') {
-      return sendError(reply, 400, 'Sınav bilgisi geçersiz');
+    // The exam reference is a number or a digit text (the type is checked before anything reads it).
+    let examRef: string | null = null;
+    if (body.examId !== undefined && body.examId !== null && body.examId !== '') {
+      const examId = positiveId(body.examId);
+      if (examId === null) return sendError(reply, 400, 'Sınav bilgisi geçersiz');
+      examRef = String(examId);
     }
-    const question = db.prepare('SELECT exam_id FROM questions WHERE id = ?').get(questionId) as
-      { exam_id: number } | undefined;
-    if (!question || !findVisibleExam(db, user, question.exam_id))
+    const question = await db.get<{ exam_id: number }>('SELECT exam_id FROM questions WHERE id = ?', [
+      questionId,
+    ]);
+    if (!question || !(await findVisibleExam(db, user, question.exam_id)))
       return sendError(reply, 404, 'Soru bulunamadı');
-    const info = db
-      .prepare(
-        `INSERT INTO question_reports (user_id, question_id, session_id, exam_ref, error_type, description, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.id, questionId, sessionId, examRef, errorType, description, nowIso());
+    const report = await db.get<{ id: number }>(
+      `INSERT INTO question_reports (user_id, question_id, session_id, exam_ref, error_type, description, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [user.id, questionId, sessionId, examRef, errorType, description, nowIso()],
+    );
     return reply.code(201).send({
       success: true,
-      data: { reportId: Number(info.lastInsertRowid) },
+      data: { reportId: Number(report!.id) },
       message: 'Hata bildirimi alındı',
     });
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { sendError, type ServerContext } from '../../context';
 import { findOwnResult, resultDetail, resultListItem, type ResultRow } from '../results';
-import { positiveId, wholeInRange } from '../util';
+import { positiveId, wholeInRange } from '../../input';
 
 const RESULT_NOT_FOUND = 'Sonuç bulunamadı';
 
@@ -32,16 +32,14 @@ export async function registerResultRoutes(
       passed: status === 'all' ? null : status === 'passed' ? 1 : 0,
     };
     const where = 'user_id = @userId AND (@passed IS NULL OR passed = @passed)';
-    const { total } = db
-      .prepare(`SELECT COUNT(*) AS total FROM exam_results WHERE ${where}`)
-      .get(filter) as {
-      total: number;
-    };
-    const rows = db
-      .prepare(
-        `SELECT * FROM exam_results WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...filter, limit, offset: (page - 1) * limit }) as ResultRow[];
+    const { total } = (await db.get<{ total: number }>(
+      `SELECT COUNT(*) AS total FROM exam_results WHERE ${where}`,
+      filter,
+    ))!;
+    const rows = await db.all<ResultRow>(
+      `SELECT * FROM exam_results WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      { ...filter, limit, offset: (page - 1) * limit },
+    );
     return {
       success: true,
       data: {
@@ -54,20 +52,19 @@ export async function registerResultRoutes(
   app.get('/api/exam-result/summary', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS totalExams, COALESCE(AVG(score), 0) AS averageScore,
-                COALESCE(SUM(passed), 0) AS passedCount, COALESCE(SUM(total_questions), 0) AS totalQuestions,
-                COALESCE(SUM(correct_answers), 0) AS correctAnswers
-           FROM exam_results WHERE user_id = ?`,
-      )
-      .get(user.id) as {
+    const row = (await db.get<{
       totalExams: number;
       averageScore: number;
       passedCount: number;
       totalQuestions: number;
       correctAnswers: number;
-    };
+    }>(
+      `SELECT COUNT(*) AS "totalExams", COALESCE(AVG(score), 0) AS "averageScore",
+              COALESCE(SUM(passed), 0) AS "passedCount", COALESCE(SUM(total_questions), 0) AS "totalQuestions",
+              COALESCE(SUM(correct_answers), 0) AS "correctAnswers"
+         FROM exam_results WHERE user_id = ?`,
+      [user.id],
+    ))!;
     return {
       success: true,
       data: {
@@ -88,9 +85,9 @@ export async function registerResultRoutes(
       const user = await ctx.authenticate(request, reply);
       if (!user) return reply;
       const id = positiveId(request.params.id);
-      const row = id === null ? undefined : findOwnResult(db, user.id, id);
+      const row = id === null ? undefined : await findOwnResult(db, user.id, id);
       if (!row) return sendError(reply, 404, RESULT_NOT_FOUND);
-      return { success: true, data: resultDetail(db, row) };
+      return { success: true, data: await resultDetail(db, row) };
     });
   }
 }

@@ -6,7 +6,8 @@ import { sendError, type AuthedUser, type ServerContext } from '../../context';
 import { VISIBLE_EXAM, findVisibleExam } from '../catalogue';
 import { createSession, questionOptions, type QuestionRow, type SessionKind } from '../sessions';
 import { findVisibleSubject } from './subjects';
-import { bodyObject, positiveId, shuffled, wholeInRange } from '../util';
+import { bodyObject, positiveId, wholeInRange } from '../../input';
+import { shuffled } from '../util';
 
 const NO_QUESTIONS = 'Seçilen kriterlere uygun soru bulunamadı';
 
@@ -45,7 +46,7 @@ function count(
 }
 
 function body(raw: unknown): Record<string, unknown> {
-  const parsed = bodyObject(raw);
+  const parsed = bodyObject(raw, true);
   if (!parsed) throw new BadRequest(400, 'İstek gövdesi geçersiz');
   return parsed;
 }
@@ -60,21 +61,26 @@ export async function registerSpecialRoutes(
   function pool(
     user: AuthedUser,
     filter: { subjectId?: number; examIds?: number[] } = {},
-  ): QuestionRow[] {
-    const rows = db
-      .prepare(
-        `SELECT q.*, e.subject_id AS exam_subject_id FROM questions q JOIN exams e ON e.id = q.exam_id
-          WHERE ${VISIBLE_EXAM} AND (@subjectId IS NULL OR e.subject_id = @subjectId)
-            AND (@examIds IS NULL OR e.id IN (SELECT value FROM json_each(@examIds)))
-          ORDER BY q.id`,
-      )
-      .all({
-        userId: user.id,
-        institutionId: user.institutionId,
-        subjectId: filter.subjectId ?? null,
-        examIds: filter.examIds ? JSON.stringify(filter.examIds) : null,
-      }) as QuestionRow[];
-    return rows;
+  ): Promise<QuestionRow[]> {
+    const scope: Record<string, unknown> = { userId: user.id, institutionId: user.institutionId };
+    let where = VISIBLE_EXAM;
+    if (filter.subjectId !== undefined) {
+      where += ' AND e.subject_id = @subjectId';
+      scope.subjectId = filter.subjectId;
+    }
+    if (filter.examIds) {
+      // Named values for the list: exam0, exam1, ... (the ids are numbers checked by the route).
+      const names = filter.examIds.map((id, index) => {
+        scope[`exam${index}`] = id;
+        return `@exam${index}`;
+      });
+      where += ` AND e.id IN (${names.join(', ')})`;
+    }
+    return db.all<QuestionRow>(
+      `SELECT q.*, e.subject_id AS exam_subject_id FROM questions q JOIN exams e ON e.id = q.exam_id
+        WHERE ${where} ORDER BY q.id`,
+      scope,
+    );
   }
 
   function pick(rows: QuestionRow[], wanted: number): QuestionRow[] {
@@ -82,7 +88,7 @@ export async function registerSpecialRoutes(
     return shuffled(rows).slice(0, wanted);
   }
 
-  function created(
+  async function created(
     reply: FastifyReply,
     user: AuthedUser,
     kind: SessionKind,
@@ -90,7 +96,7 @@ export async function registerSpecialRoutes(
     questions: QuestionRow[],
     settings: Record<string, unknown>,
   ) {
-    const sessionId = createSession(db, {
+    const sessionId = await createSession(db, {
       userId: user.id,
       examId: null,
       kind,
@@ -107,13 +113,13 @@ export async function registerSpecialRoutes(
 
   function route(
     path: string,
-    build: (user: AuthedUser, input: Record<string, unknown>, reply: FastifyReply) => unknown,
+    build: (user: AuthedUser, input: Record<string, unknown>, reply: FastifyReply) => Promise<unknown>,
   ) {
     app.post(path, async (request, reply) => {
       const user = await ctx.authenticate(request, reply);
       if (!user) return reply;
       try {
-        return build(user, body(request.body), reply);
+        return await build(user, body(request.body), reply);
       } catch (error) {
         if (error instanceof BadRequest) return sendError(reply, error.status, error.message);
         throw error;
@@ -121,7 +127,7 @@ export async function registerSpecialRoutes(
     });
   }
 
-  route('/api/special-exams/mixed', (user, input, reply) => {
+  route('/api/special-exams/mixed', async (user, input, reply) => {
     const total = count(input, 'totalQuestions', COUNTS.mixed);
     const chat = input.isChatMode === true;
     if (input.isChatMode !== undefined && typeof input.isChatMode !== 'boolean') {
@@ -132,12 +138,12 @@ export async function registerSpecialRoutes(
     if (input.categoryId !== undefined && input.categoryId !== null) {
       const id = positiveId(input.categoryId);
       if (id === null) throw new BadRequest(400, 'Konu seçimi geçersiz');
-      const subject = findVisibleSubject(db, user, id);
+      const subject = await findVisibleSubject(db, user, id);
       if (!subject) throw new BadRequest(404, 'Konu bulunamadı');
       subjectId = subject.id;
       subjectName = subject.name;
     }
-    const questions = pick(pool(user, { subjectId }), total);
+    const questions = pick(await pool(user, { subjectId }), total);
     if (!chat) {
       return created(reply, user, 'mixed', 'Karışık Deneme', questions, {
         totalQuestions: total,
@@ -157,11 +163,11 @@ export async function registerSpecialRoutes(
     });
   });
 
-  route('/api/special-exams/streak', (user, input, reply) => {
+  route('/api/special-exams/streak', async (user, input, reply) => {
     const total = count(input, 'totalQuestions', COUNTS.streak);
     const secondsPerQuestion = count(input, 'secondsPerQuestion', COUNTS.seconds);
     const streakPct = count(input, 'streakPct', COUNTS.streakPct, 20);
-    const questions = pick(pool(user), total);
+    const questions = pick(await pool(user), total);
     return created(reply, user, 'streak', 'Hızlı Karar Sınavı', questions, {
       totalQuestions: total,
       secondsPerQuestion,
@@ -169,19 +175,19 @@ export async function registerSpecialRoutes(
     });
   });
 
-  route('/api/special-exams/question-hunt', (user, input, reply) => {
+  route('/api/special-exams/question-hunt', async (user, input, reply) => {
     const total = count(input, 'totalQuestions', COUNTS.hunt);
-    const questions = pick(pool(user), total);
+    const questions = pick(await pool(user), total);
     return created(reply, user, 'question-hunt', 'Soru Avı', questions, {
       totalQuestions: total,
       timeLimitSeconds: 90,
     });
   });
 
-  route('/api/special-exams/hangman', (user, input, reply) => {
+  route('/api/special-exams/hangman', async (user, input, reply) => {
     const total = count(input, 'totalQuestions', COUNTS.hangman);
     const lives = count(input, 'lives', COUNTS.lives, 6);
-    const questions = pick(pool(user), total);
+    const questions = pick(await pool(user), total);
     // Each question presents one of its options as a statement: the right one or, as often, a wrong one.
     const hangmanTF: Record<string, { expectedTruth: boolean; presentedText: string }> = {};
     for (const question of questions) {
@@ -200,7 +206,7 @@ export async function registerSpecialRoutes(
     });
   });
 
-  route('/api/special-exams/smart-mixed', (user, input, reply) => {
+  route('/api/special-exams/smart-mixed', async (user, input, reply) => {
     const total = count(input, 'totalQuestions', COUNTS.mixed);
     const raw = input.examIds;
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > 100) {
@@ -210,10 +216,10 @@ export async function registerSpecialRoutes(
     for (const value of raw) {
       const id = positiveId(value);
       if (id === null) throw new BadRequest(400, 'Sınav seçimi geçersiz');
-      if (!findVisibleExam(db, user, id)) throw new BadRequest(404, 'Sınav bulunamadı');
+      if (!(await findVisibleExam(db, user, id))) throw new BadRequest(404, 'Sınav bulunamadı');
       if (!examIds.includes(id)) examIds.push(id);
     }
-    const questions = pick(pool(user, { examIds }), total);
+    const questions = pick(await pool(user, { examIds }), total);
     return created(reply, user, 'smart-mixed', 'Akıllı Karışık Sınav', questions, {
       totalQuestions: total,
       examIds,

@@ -8,11 +8,13 @@ export async function registerStaticRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
 ): Promise<void> {
-  const lookup = ctx.db.prepare('SELECT mime_type, content FROM static_files WHERE path = ?');
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split('?')[0];
-    const file = lookup.get(path) as { mime_type: string; content: Buffer } | undefined;
+    const file = await ctx.db.get<{ mime_type: string; content: Buffer }>(
+      'SELECT mime_type, content FROM static_files WHERE path = ?',
+      [path],
+    );
     if (!file) return sendError(reply, 404, 'Dosya bulunamadı');
     return reply
       .header('Content-Type', file.mime_type)

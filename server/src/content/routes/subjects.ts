@@ -1,11 +1,12 @@
 // Subjects of the user's institution, one subject with its exams, and a practice session on a subject.
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { sendError, type AuthedUser, type ServerContext } from '../../context';
 import { VISIBLE_EXAM, examObject, visibleExams } from '../catalogue';
 import { createSession, questionRecord, type QuestionRow } from '../sessions';
-import { bodyObject, positiveId, shuffled, wholeInRange } from '../util';
+import { bodyObject, positiveId, wholeInRange } from '../../input';
+import type { Queries } from '../../store';
+import { shuffled } from '../util';
 
 type SubjectRow = {
   id: number;
@@ -23,29 +24,25 @@ type SubjectRow = {
 const SUBJECT_NOT_FOUND = 'Konu bulunamadı';
 
 /** A user sees the subjects of their institution; a user without one sees the general subjects. */
-const VISIBLE_SUBJECT = 's.institution_id IS @institutionId';
+const VISIBLE_SUBJECT = 's.institution_id IS NOT DISTINCT FROM @institutionId';
 
 export function findVisibleSubject(
-  db: Database.Database,
+  db: Queries,
   user: AuthedUser,
   id: number,
-): SubjectRow | undefined {
-  return db
-    .prepare(`SELECT s.* FROM subjects s WHERE s.id = @id AND ${VISIBLE_SUBJECT}`)
-    .get({ id, institutionId: user.institutionId }) as SubjectRow | undefined;
+): Promise<SubjectRow | undefined> {
+  return db.get<SubjectRow>(`SELECT s.* FROM subjects s WHERE s.id = @id AND ${VISIBLE_SUBJECT}`, {
+    id,
+    institutionId: user.institutionId,
+  });
 }
 
-function subjectQuestions(
-  db: Database.Database,
-  user: AuthedUser,
-  subjectId: number,
-): QuestionRow[] {
-  return db
-    .prepare(
-      `SELECT q.* FROM questions q JOIN exams e ON e.id = q.exam_id
-        WHERE e.subject_id = @subjectId AND ${VISIBLE_EXAM} ORDER BY q.id`,
-    )
-    .all({ subjectId, userId: user.id, institutionId: user.institutionId }) as QuestionRow[];
+function subjectQuestions(db: Queries, user: AuthedUser, subjectId: number): Promise<QuestionRow[]> {
+  return db.all<QuestionRow>(
+    `SELECT q.* FROM questions q JOIN exams e ON e.id = q.exam_id
+      WHERE e.subject_id = @subjectId AND ${VISIBLE_EXAM} ORDER BY q.id`,
+    { subjectId, userId: user.id, institutionId: user.institutionId },
+  );
 }
 
 function subjectObject(row: SubjectRow, questionCount: number): Record<string, unknown> {
@@ -80,21 +77,16 @@ export async function registerSubjectRoutes(
       // Another institution's subjects are not listed to this user.
       if (asked !== user.institutionId) return { success: true, data: { subjects: [] } };
     }
-    const rows = db
-      .prepare(
-        `SELECT s.* FROM subjects s WHERE ${VISIBLE_SUBJECT} AND s.status = 'active' ORDER BY s.id`,
-      )
-      .all({ institutionId: user.institutionId }) as SubjectRow[];
+    const rows = await db.all<SubjectRow>(
+      `SELECT s.* FROM subjects s WHERE ${VISIBLE_SUBJECT} AND s.status = 'active' ORDER BY s.id`,
+      { institutionId: user.institutionId },
+    );
     const counts = new Map<number, number>();
-    for (const row of db
-      .prepare(
-        `SELECT e.subject_id AS subjectId, COUNT(q.id) AS total FROM exams e JOIN questions q ON q.exam_id = e.id
-          WHERE e.subject_id IS NOT NULL AND ${VISIBLE_EXAM} GROUP BY e.subject_id`,
-      )
-      .all({ userId: user.id, institutionId: user.institutionId }) as {
-      subjectId: number;
-      total: number;
-    }[]) {
+    for (const row of await db.all<{ subjectId: number; total: number }>(
+      `SELECT e.subject_id AS "subjectId", COUNT(q.id) AS total FROM exams e JOIN questions q ON q.exam_id = e.id
+        WHERE e.subject_id IS NOT NULL AND ${VISIBLE_EXAM} GROUP BY e.subject_id`,
+      { userId: user.id, institutionId: user.institutionId },
+    )) {
       counts.set(row.subjectId, row.total);
     }
     return {
@@ -107,12 +99,12 @@ export async function registerSubjectRoutes(
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const id = positiveId(request.params.id);
-    const subject = id === null ? undefined : findVisibleSubject(db, user, id);
+    const subject = id === null ? undefined : await findVisibleSubject(db, user, id);
     if (!subject) return sendError(reply, 404, SUBJECT_NOT_FOUND);
-    const exams = visibleExams(db, user)
+    const exams = (await visibleExams(db, user))
       .filter((row) => row.subject_id === subject.id)
       .map(examObject);
-    const questionCount = subjectQuestions(db, user, subject.id).length;
+    const questionCount = (await subjectQuestions(db, user, subject.id)).length;
     return { success: true, data: { ...subjectObject(subject, questionCount), exams } };
   });
 
@@ -120,19 +112,19 @@ export async function registerSubjectRoutes(
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const id = positiveId(request.params.id);
-    const subject = id === null ? undefined : findVisibleSubject(db, user, id);
+    const subject = id === null ? undefined : await findVisibleSubject(db, user, id);
     if (!subject) return sendError(reply, 404, SUBJECT_NOT_FOUND);
-    const body = bodyObject(request.body);
+    const body = bodyObject(request.body, true);
     if (!body) return sendError(reply, 400, 'İstek gövdesi geçersiz');
     const wanted =
       body.questionCount === undefined || body.questionCount === null
         ? 10
         : wholeInRange(body.questionCount, 1, 100);
     if (wanted === null) return sendError(reply, 400, 'Soru sayısı 1-100 arası olmalı');
-    const available = subjectQuestions(db, user, subject.id);
+    const available = await subjectQuestions(db, user, subject.id);
     if (available.length === 0) return sendError(reply, 404, 'Bu konuda soru bulunmuyor');
     const chosen = shuffled(available).slice(0, wanted);
-    const sessionId = createSession(db, {
+    const sessionId = await createSession(db, {
       userId: user.id,
       examId: null,
       kind: 'practice',

@@ -1,11 +1,11 @@
 // The signed-in user's own calls: profile, profile change, dashboard figures and the keep-alive ping.
 import type { FastifyInstance } from 'fastify';
 
-import { userFigures } from '../content/stats';
-import { sendError } from '../context';
-import type { CoreContext } from './core-context';
-import { bodyObject, NOT_AN_OBJECT, type Body } from './input';
-import { examTypeNames, findInstitution, findUser, userRecord } from './records';
+import { userFigures } from '../../content/stats';
+import { sendError } from '../../context';
+import type { CoreContext } from '../core-context';
+import { bodyObject, hasControlCharacters, NOT_AN_OBJECT, type Body } from '../../input';
+import { examTypeNames, findInstitution, findUser, userRecord } from '../records';
 
 type Change = { column: string; value: string | null };
 
@@ -13,17 +13,18 @@ type Change = { column: string; value: string | null };
  * The fields a user may change about themselves. The e-mail address (the sign-in name) and the institution
  * (which decides what the user may see) are not among them; unknown fields are ignored.
  */
-function readProfileChanges(
+async function readProfileChanges(
   ctx: CoreContext,
   body: Body,
   institutionId: number | null,
-): { error: string } | Change[] {
+): Promise<{ error: string } | Change[]> {
   const changes: Change[] = [];
   const name = (field: 'firstName' | 'lastName', column: string, label: string): string | null => {
     const value = body[field];
     if (value === undefined) return null;
     if (typeof value !== 'string' || value.trim() === '') return `${label} gereklidir`;
     if (value.length > 100) return `${label} en fazla 100 karakter olabilir`;
+    if (hasControlCharacters(value)) return `${label} geçersiz karakter içeriyor`;
     changes.push({ column, value: value.trim() });
     return null;
   };
@@ -47,7 +48,7 @@ function readProfileChanges(
     changes.push({ column: 'tc_no', value: text || null });
   }
   if (body.examType !== undefined) {
-    const institution = institutionId === null ? undefined : findInstitution(ctx.db, institutionId);
+    const institution = institutionId === null ? undefined : await findInstitution(ctx.db, institutionId);
     const examType = typeof body.examType === 'string' ? body.examType.trim() : '';
     if (!institution || !examTypeNames(institution).includes(examType)) {
       return { error: 'Seçilen sınav türü kurumunuzda bulunmuyor' };
@@ -74,7 +75,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: CoreContext)
   app.get('/api/user/profile', async (request, reply) => {
     const authed = await ctx.authenticate(request, reply);
     if (!authed) return reply;
-    const user = findUser(db, authed.id);
+    const user = await findUser(db, authed.id);
     if (!user) return sendError(reply, 404, 'Kullanıcı bulunamadı');
     return userRecord(db, user);
   });
@@ -82,29 +83,29 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: CoreContext)
   app.put('/api/user/update', async (request, reply) => {
     const authed = await ctx.authenticate(request, reply);
     if (!authed) return reply;
-    const body = bodyObject(request);
+    const body = bodyObject(request.body);
     if (!body) return sendError(reply, 400, NOT_AN_OBJECT);
-    const changes = readProfileChanges(ctx, body, authed.institutionId);
+    const changes = await readProfileChanges(ctx, body, authed.institutionId);
     if ('error' in changes) return sendError(reply, 400, changes.error);
     const now = new Date().toISOString();
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (const change of changes)
-        db.prepare(UPDATE_STATEMENTS[change.column]).run(change.value, now, authed.id);
-    })();
-    const record = userRecord(db, findUser(db, authed.id)!);
+        await tx.run(UPDATE_STATEMENTS[change.column], [change.value, now, authed.id]);
+    });
+    const record = await userRecord(db, (await findUser(db, authed.id))!);
     return { success: true, message: 'Profiliniz güncellendi', data: record, user: record };
   });
 
   app.get('/api/user/dashboard-stats', async (request, reply) => {
     const authed = await ctx.authenticate(request, reply);
     if (!authed) return reply;
-    return { success: true, data: userFigures(db, authed.id) };
+    return { success: true, data: await userFigures(db, authed.id) };
   });
 
   app.get('/api/user/profile/stats', async (request, reply) => {
     const authed = await ctx.authenticate(request, reply);
     if (!authed) return reply;
-    return { success: true, data: userFigures(db, authed.id) };
+    return { success: true, data: await userFigures(db, authed.id) };
   });
 
   // The app pings with no body or with {}; the sign-in check has already marked the session as used.
@@ -112,7 +113,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: CoreContext)
     const authed = await ctx.authenticate(request, reply);
     if (!authed) return reply;
     const now = new Date().toISOString();
-    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(now, authed.id);
+    await db.run('UPDATE users SET last_active_at = ? WHERE id = ?', [now, authed.id]);
     return { success: true, data: { lastActiveAt: now } };
   });
 }

@@ -1,11 +1,11 @@
 // Site settings, the maintenance switch, the version check and the document viewer's settings. Values live in the
 // site_settings table as JSON texts; a key that has no row reads its default.
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { sendError } from '../context';
-import type { CoreContext } from './core-context';
-import { bodyObject, NOT_AN_OBJECT } from './input';
+import { sendError } from '../../context';
+import type { CoreContext } from '../core-context';
+import { bodyObject, NOT_AN_OBJECT } from '../../input';
+import type { Queries } from '../../store';
 import { LOGO_PATH } from './logo';
 
 export const SITE_DEFAULTS = {
@@ -26,12 +26,11 @@ export const SITE_DEFAULTS = {
 
 export type SiteKey = keyof typeof SITE_DEFAULTS;
 
-export function getSiteSetting<K extends SiteKey>(
-  db: Database.Database,
+export async function getSiteSetting<K extends SiteKey>(
+  db: Queries,
   key: K,
-): (typeof SITE_DEFAULTS)[K] {
-  const row = db.prepare('SELECT value FROM site_settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
+): Promise<(typeof SITE_DEFAULTS)[K]> {
+  const row = await db.get<{ value: string }>('SELECT value FROM site_settings WHERE key = ?', [key]);
   if (!row) return SITE_DEFAULTS[key];
   try {
     const value: unknown = JSON.parse(row.value);
@@ -43,14 +42,15 @@ export function getSiteSetting<K extends SiteKey>(
   }
 }
 
-export function setSiteSetting<K extends SiteKey>(
-  db: Database.Database,
+export async function setSiteSetting<K extends SiteKey>(
+  db: Queries,
   key: K,
   value: (typeof SITE_DEFAULTS)[K],
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     'INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, JSON.stringify(value));
+    [key, JSON.stringify(value)],
+  );
 }
 
 /** Dotted whole numbers ("1", "1.2", "1.2.3"), compared part by part; a missing part counts as 0. */
@@ -70,23 +70,23 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: CoreContext)
 
   // Flat, not enveloped: the app's settings reader and its about sheet read these fields at the top level.
   app.get('/api/settings', async () => ({
-    siteTitle: getSiteSetting(db, 'siteTitle'),
-    metaDescription: getSiteSetting(db, 'metaDescription'),
-    siteEmail: getSiteSetting(db, 'siteEmail'),
-    sitePhone: getSiteSetting(db, 'sitePhone'),
-    logo: getSiteSetting(db, 'logo'),
-    slogan: getSiteSetting(db, 'slogan'),
-    footerText: getSiteSetting(db, 'footerText'),
+    siteTitle: await getSiteSetting(db, 'siteTitle'),
+    metaDescription: await getSiteSetting(db, 'metaDescription'),
+    siteEmail: await getSiteSetting(db, 'siteEmail'),
+    sitePhone: await getSiteSetting(db, 'sitePhone'),
+    logo: await getSiteSetting(db, 'logo'),
+    slogan: await getSiteSetting(db, 'slogan'),
+    footerText: await getSiteSetting(db, 'footerText'),
   }));
 
   app.get('/api/settings/maintenance', async () => ({
     success: true,
-    isActive: getSiteSetting(db, 'maintenance.isActive'),
-    message: getSiteSetting(db, 'maintenance.message'),
+    isActive: await getSiteSetting(db, 'maintenance.isActive'),
+    message: await getSiteSetting(db, 'maintenance.message'),
   }));
 
   app.post('/api/settings/check-version', async (request, reply) => {
-    const body = bodyObject(request);
+    const body = bodyObject(request.body);
     if (!body) return sendError(reply, 400, NOT_AN_OBJECT);
     const { version, platform } = body;
     if (typeof version !== 'string' || !VERSION.test(version.trim())) {
@@ -95,8 +95,8 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: CoreContext)
     if (platform !== undefined && (typeof platform !== 'string' || platform.length > 40)) {
       return sendError(reply, 400, 'Geçersiz platform');
     }
-    const minVersion = getSiteSetting(db, 'app.minVersion');
-    const latestVersion = getSiteSetting(db, 'app.latestVersion');
+    const minVersion = await getSiteSetting(db, 'app.minVersion');
+    const latestVersion = await getSiteSetting(db, 'app.latestVersion');
     const isSupported = compareVersions(version.trim(), minVersion) >= 0;
     return {
       success: true,
@@ -112,8 +112,8 @@ export async function registerSiteRoutes(app: FastifyInstance, ctx: CoreContext)
   app.get('/api/settings/document', async () => ({
     success: true,
     pdfSecurity: {
-      disableCopy: getSiteSetting(db, 'pdf.disableCopy'),
-      disablePrint: getSiteSetting(db, 'pdf.disablePrint'),
+      disableCopy: await getSiteSetting(db, 'pdf.disableCopy'),
+      disablePrint: await getSiteSetting(db, 'pdf.disablePrint'),
     },
   }));
 }

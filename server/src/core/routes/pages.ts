@@ -23,7 +23,7 @@ function page(reply: FastifyReply, title: string, body: string, nonce?: string):
     .type('text/html; charset=utf-8')
     .header(
       'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; form-action 'none'${script}`,
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'${script}`,
     )
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')

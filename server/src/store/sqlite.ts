@@ -1,0 +1,101 @@
+// The embedded store: one SQLite file (or ':memory:') in this process. better-sqlite3 answers synchronously, so a
+// transaction that awaits between its statements holds a lock that every other statement waits for; nothing from
+// another request can slip into it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Params, Queries, Store } from './types';
+
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite' as const;
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private busy: Promise<void> | null = null;
+  private readonly direct: Queries;
+
+  constructor(databasePath: string) {
+    if (databasePath !== ':memory:')
+      fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+    this.db = new Database(databasePath);
+    if (databasePath !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.direct = {
+      all: async <T>(sql: string, params?: Params) => this.bind(sql, params, 'all') as T[],
+      get: async <T>(sql: string, params?: Params) => this.bind(sql, params, 'get') as T | undefined,
+      run: async (sql: string, params?: Params) => (this.bind(sql, params, 'run') as Database.RunResult).changes,
+      exec: async (script: string) => {
+        this.db.exec(script);
+      },
+    };
+  }
+
+  private bind(sql: string, params: Params | undefined, mode: 'all' | 'get' | 'run'): unknown {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    if (mode === 'run' && statement.reader) mode = 'all';
+    if (params === undefined) return statement[mode]();
+    return Array.isArray(params) ? statement[mode](...params) : statement[mode](params);
+  }
+
+  private async idle(): Promise<void> {
+    while (this.busy) await this.busy;
+  }
+
+  async all<T>(sql: string, params?: Params): Promise<T[]> {
+    await this.idle();
+    return this.direct.all<T>(sql, params);
+  }
+
+  async get<T>(sql: string, params?: Params): Promise<T | undefined> {
+    await this.idle();
+    return this.direct.get<T>(sql, params);
+  }
+
+  async run(sql: string, params?: Params): Promise<number> {
+    await this.idle();
+    const result = this.bind(sql, params, 'run');
+    return Array.isArray(result) ? result.length : (result as Database.RunResult).changes;
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.idle();
+    this.db.exec(script);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    await this.idle();
+    let release!: () => void;
+    this.busy = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.direct);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.busy = null;
+      release();
+    }
+  }
+
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
+  async close(): Promise<void> {
+    await this.idle();
+    this.db.close();
+  }
+}
