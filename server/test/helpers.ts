@@ -56,6 +56,11 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     host: '127.0.0.1',
     port: 0,
     passwordHashLogN: TEST_HASH_LOG_N,
+    // Every test calls from 127.0.0.1: the per-address limits are tested with their own values.
+    signInPerMinute: 100_000,
+    refreshPerMinute: 100_000,
+    registerPerHour: 100_000,
+    resetLinksPerHour: 100_000,
     outbox: (line) => outbox.push(line),
     ...options,
   });

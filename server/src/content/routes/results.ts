@@ -31,7 +31,7 @@ export async function registerResultRoutes(
       userId: user.id,
       passed: status === 'all' ? null : status === 'passed' ? 1 : 0,
     };
-    const where = 'user_id = @userId AND (@passed IS NULL OR passed = @passed)';
+    const where = 'user_id = @userId AND (CAST(@passed AS INTEGER) IS NULL OR passed = @passed)';
     const { total } = (await db.get<{ total: number }>(
       `SELECT COUNT(*) AS total FROM exam_results WHERE ${where}`,
       filter,
