@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { signIn, startTestServer, type TestServer } from './helpers';
+import { call, signIn, startTestServer, type TestServer } from './helpers';
 
 type Case = {
   name: string;
@@ -20,6 +20,20 @@ const twoMegabytes = JSON.stringify({
   password: 'x'.repeat(2 * 1024 * 1024),
 });
 
+/** A list nested 10,000 deep: about 20 KB, far under the body limit. */
+const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+const registration = (firstName: string) =>
+  JSON.stringify({
+    firstName,
+    lastName: 'Kaya',
+    email: 'yeni.kayit@example.com',
+    password: 'sifre123',
+    institutionId: 1,
+    examType: 'KPSS',
+    acceptTerms: true,
+  });
+
+// `:session` and `:question` stand for a session of the signed-in student and one of its questions.
 const CASES: Case[] = [
   { name: 'broken JSON', path: '/api/auth/mobile-login', body: '{"email": "demo@', status: 400 },
   { name: 'a JSON list', path: '/api/auth/mobile-login', body: '[1, 2]', status: 400 },
@@ -98,6 +112,102 @@ const CASES: Case[] = [
     auth: true,
     status: 400,
   },
+  {
+    name: 'an answer nested 10,000 deep',
+    path: '/api/exam/start/:session/answer',
+    body: `{"questionId": :question, "answer": ${deep}}`,
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'an answer that is an object',
+    path: '/api/exam/start/:session/answer',
+    body: '{"questionId": :question, "answer": {"secim": 1}}',
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'an answer that is a list',
+    path: '/api/exam/start/:session/answer',
+    body: '{"questionId": :question, "answer": [1]}',
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'a question id nested 10,000 deep',
+    path: '/api/exam/start/:session/answer',
+    body: `{"questionId": ${deep}, "answer": 1}`,
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'submitted answers nested 10,000 deep',
+    path: '/api/exam-session/submit',
+    body: `{"sessionId": :session, "answers": ${deep}}`,
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'a report whose exam id is nested 10,000 deep',
+    path: '/api/questions/report-error',
+    body: `{"questionId": :question, "description": "Yanlış", "examId": ${deep}}`,
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'a report whose exam id is an object',
+    path: '/api/questions/report-error',
+    body: '{"questionId": :question, "description": "Yanlış", "examId": {"id": 1}}',
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'a report whose exam id is a word',
+    path: '/api/questions/report-error',
+    body: '{"questionId": :question, "description": "Yanlış", "examId": "bir"}',
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'a report description with a control character',
+    path: '/api/questions/report-error',
+    body: '{"questionId": :question, "description": "Yanl\\u0007ış"}',
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'a report description with a direction override',
+    path: '/api/questions/report-error',
+    body: '{"questionId": :question, "description": "\\u202eşılnaY"}',
+    auth: true,
+    status: 400,
+  },
+  {
+    name: 'a name with a direction override',
+    path: '/api/auth/register',
+    body: registration('Ali\u202egpj.exe'),
+    status: 400,
+  },
+  {
+    name: 'a name with a C1 control character',
+    path: '/api/auth/register',
+    body: registration('Ali\u0085'),
+    status: 400,
+  },
+  {
+    name: 'a name with a line break',
+    path: '/api/auth/register',
+    body: registration('Ali\nVeli'),
+    status: 400,
+  },
+  {
+    name: 'a profile name with a direction isolate',
+    method: 'PUT',
+    path: '/api/user/update',
+    body: '{"firstName": "Elif\\u2066"}',
+    auth: true,
+    status: 400,
+  },
   { name: 'an unknown path', method: 'GET', path: '/api/bilinmeyen', status: 404 },
   {
     name: 'an unknown method on a known path',
@@ -110,10 +220,22 @@ const CASES: Case[] = [
 describe('malformed requests', () => {
   let server: TestServer;
   let token: string;
+  let session = '';
+  let question = '';
   before(async () => {
     server = await startTestServer();
     ({ token } = await signIn(server.url));
+    const auth = { token };
+    const exams = (await call(server.url, 'GET', '/api/exams/my', auth)).body.data.exams;
+    const exam = exams.find((item: { totalQuestionCount: number }) => item.totalQuestionCount > 0);
+    const started = await call(server.url, 'POST', '/api/exam/start', {
+      ...auth,
+      body: { examId: exam.id },
+    });
+    session = String(started.body.data.sessionId);
+    question = String(started.body.data.questions[0].id);
   });
+  const fill = (text: string) => text.replace(/:session/g, session).replace(/:question/g, question);
   after(() => server.close());
 
   for (const item of CASES) {
@@ -121,10 +243,10 @@ describe('malformed requests', () => {
       const headers: Record<string, string> = {};
       if (item.body !== undefined) headers['Content-Type'] = item.type ?? json;
       if (item.auth) headers.Authorization = `Bearer ${token}`;
-      const response = await fetch(`${server.url}${item.path}`, {
+      const response = await fetch(`${server.url}${fill(item.path)}`, {
         method: item.method ?? 'POST',
         headers,
-        body: item.body,
+        body: item.body === undefined ? undefined : fill(item.body),
       });
       assert.equal(response.status, item.status);
       const body = (await response.json()) as {

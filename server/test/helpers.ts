@@ -3,6 +3,9 @@
 // The database is SQLite in memory, or, when SERVER_TEST_DATABASE_URL names a PostgreSQL database (the test runner
 // sets it for the suite's second run), a schema of its own in that database, dropped when the server closes.
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -23,6 +26,22 @@ export function freshDatabase(schema = `t_${randomBytes(6).toString('hex')}`): P
   return TEST_DATABASE_URL
     ? { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema, databasePoolSize: 4 }
     : { databasePath: ':memory:' };
+}
+
+/**
+ * One database for several servers, as several processes behind a load balancer use it: a file for SQLite, a
+ * schema for PostgreSQL. `remove` deletes it once every server has closed.
+ */
+export function sharedDatabase(): { options: Partial<BuildOptions>; remove(): Promise<void> } {
+  if (TEST_DATABASE_URL) {
+    const options = freshDatabase();
+    return { options, remove: () => dropSchema(options.databaseSchema) };
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'sinav-shared-'));
+  return {
+    options: { databasePath: path.join(dir, 'shared.db') },
+    remove: async () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 /** Drops a test schema (PostgreSQL runs only). */
