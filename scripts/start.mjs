@@ -37,6 +37,8 @@ async function main() {
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 
+  const expoPort = process.env.EXPO_PORT || '8081';
+  const lan = lanAddress();
   let apiUrl = process.env.EXPO_PUBLIC_API_URL?.trim();
   if (!apiUrl) {
     const host = process.env.HOST || '0.0.0.0';
@@ -45,7 +47,19 @@ async function main() {
     const server = await startReferenceServer({
       name: 'server',
       echo: true,
-      env: { HOST: host, PORT: port },
+      // The server allows loopback web origins only, unless told more: the dev server's page, opened from this
+      // machine or from another one on the network, is named here. Phones send no origin.
+      env: {
+        HOST: host,
+        PORT: port,
+        CORS_ORIGINS:
+          process.env.CORS_ORIGINS ||
+          [
+            `http://localhost:${expoPort}`,
+            `http://127.0.0.1:${expoPort}`,
+            ...(lan ? [`http://${lan}:${expoPort}`] : []),
+          ].join(','),
+      },
     });
     stops.push(() => server.proc.stop());
     server.proc.exited.then(({ code }) => {
@@ -58,8 +72,6 @@ async function main() {
     apiUrl = `http://${reachable}:${port}`;
   }
 
-  const expoPort = process.env.EXPO_PORT || '8081';
-  const lan = lanAddress();
   console.log('');
   console.log('──────────────────────────────────────────────────────────────');
   console.log(`  App in the browser : http://localhost:${expoPort}  (or press w below)`);

@@ -1,4 +1,5 @@
 // Starts the reference server (server/src/main.ts) as a child process and waits until it listens.
+import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, startProcess } from './proc.mjs';
@@ -19,7 +20,13 @@ export async function startReferenceServer({
 }) {
   const proc = startProcess(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     name,
-    env,
+    // Password hashing runs on libuv's pool; a pool of one thread per processor (up to 8) plus two lets a crowd of
+    // sign-ins hash side by side. It must be set before the process starts.
+    env: {
+      UV_THREADPOOL_SIZE:
+        process.env.UV_THREADPOOL_SIZE ?? String(Math.min(os.availableParallelism(), 8) + 2),
+      ...env,
+    },
     cwd: ROOT,
     logFile,
     echo,

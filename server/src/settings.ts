@@ -57,6 +57,16 @@ export type ServerSettings = {
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, '..', 'data', 'reference.db');
 
+/**
+ * One hash per processor, leaving one thread of libuv's pool (UV_THREADPOOL_SIZE, 4 unless set) free for the
+ * server's other work there (DNS, files).
+ */
+function defaultHashConcurrency(): number {
+  const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  const cpus = os.availableParallelism?.() ?? os.cpus().length;
+  return Math.max(1, Math.min(cpus, pool - 1));
+}
+
 export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
   port: 4000,
@@ -65,7 +75,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   databaseSchema: null,
   databasePoolSize: 10,
   passwordHashLogN: 17,
-  hashConcurrency: Math.max(1, Math.min(os.availableParallelism?.() ?? os.cpus().length, 4)),
+  hashConcurrency: defaultHashConcurrency(),
   trustProxy: false,
   signInFreeFailures: 5,
   signInAccountFreeFailures: 20,
