@@ -69,4 +69,22 @@ module.exports = defineConfig([
     files: ['src/**/__tests__/**', 'src/test-utils/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    // The server's content half never reaches into the core half (accounts, sessions, site routes); it gets what
+    // it needs through the ServerContext, the store and the input readers.
+    files: ['server/src/content/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core', '**/core/**'],
+              message: 'content/ gets the sign-in check and the store through the ServerContext.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -83,7 +83,9 @@ if (postgres.url) {
     SERVER_TEST_DATABASE_URL: postgres.url,
   });
 } else if (CI) {
-  console.error(`\n✖ server tests on PostgreSQL: ${postgres.reason}. CI must run them (see .ci/run).`);
+  console.error(
+    `\n✖ server tests on PostgreSQL: ${postgres.reason}. CI must run them (see .ci/run).`,
+  );
   second = 1;
 } else {
   console.log(`\n⚠ server tests on PostgreSQL skipped: ${postgres.reason}.`);

@@ -17,7 +17,8 @@ export function bodyObject(body: unknown, allowEmpty = false): Body | null {
 /** A positive whole number given as a number or a digit string (the app sends identifiers either way). */
 export function positiveId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0)
+    return Number(value);
   return null;
 }
 
@@ -33,7 +34,8 @@ export function wholeInRange(value: unknown, min: number, max: number): number |
 /** C0 and C1 control characters and the bidirectional embeddings, overrides and isolates. */
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 /** The same, except tab and line breaks, which a text of several lines carries. */
-const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const CONTROL_IN_LINES =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
 /** Whether user text carries characters that would hide or reorder what others see of it. */
 export function hasControlCharacters(text: string, multiline = false): boolean {
@@ -47,7 +49,11 @@ export function withoutControlCharacters(text: string): string {
 
 /** An answer as the session screens send it: a number, a text or null. */
 export function isAnswerValue(value: unknown): value is number | string | null {
-  return value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 export const NOT_AN_OBJECT = 'İstek gövdesi bir JSON nesnesi olmalıdır';
@@ -86,7 +92,8 @@ export function requiredText(
 /** A name or a short text others will see: `requiredText` without control or direction characters. */
 export function nameText(body: Body, name: string, label: string, maxLength = 100): Check<string> {
   const value = requiredText(body, name, label, maxLength);
-  if (value.ok && hasControlCharacters(value.value)) return fail(`${label} geçersiz karakter içeriyor`);
+  if (value.ok && hasControlCharacters(value.value))
+    return fail(`${label} geçersiz karakter içeriyor`);
   return value;
 }
 

@@ -340,7 +340,9 @@ describe('password recovery', () => {
     const newer = linkToken(server, 'Password reset link for', SECOND.email);
     assert.equal((await reset(older, 'yeni-sifre-3')).status, 400);
 
-    await storeOf(server.app).run("UPDATE account_tokens SET expires_at = 0 WHERE purpose = 'reset'");
+    await storeOf(server.app).run(
+      "UPDATE account_tokens SET expires_at = 0 WHERE purpose = 'reset'",
+    );
     assert.equal((await reset(newer, 'yeni-sifre-3')).status, 400);
     assert.equal((await login(server, SECOND.email, SECOND.password, true)).status, 200);
   });

@@ -118,12 +118,14 @@ describe('calls per client address', () => {
   });
 });
 
+const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
+
 describe('password hashes', () => {
   it('are made at OWASP strength unless a setting lowers them', () => {
     assert.equal(DEFAULT_SETTINGS.passwordHashLogN, 17);
-    assert.equal(readSettings({}).passwordHashLogN, 17);
-    assert.equal(readSettings({ PASSWORD_HASH_LOG_N: '12' }).passwordHashLogN, 12);
-    assert.throws(() => readSettings({ PASSWORD_HASH_LOG_N: '8' }), /PASSWORD_HASH_LOG_N/);
+    assert.equal(readSettings(env({})).passwordHashLogN, 17);
+    assert.equal(readSettings(env({ PASSWORD_HASH_LOG_N: '12' })).passwordHashLogN, 12);
+    assert.throws(() => readSettings(env({ PASSWORD_HASH_LOG_N: '8' })), /PASSWORD_HASH_LOG_N/);
   });
 
   it('of an older strength keep working and are replaced at the next good sign-in', async () => {

@@ -22,7 +22,9 @@ export const TEST_DATABASE_URL = process.env.SERVER_TEST_DATABASE_URL?.trim() ||
 export const TEST_HASH_LOG_N = 12;
 
 /** Settings of a fresh database for one test server; `schema` shares one PostgreSQL schema between servers. */
-export function freshDatabase(schema = `t_${randomBytes(6).toString('hex')}`): Partial<BuildOptions> {
+export function freshDatabase(
+  schema = `t_${randomBytes(6).toString('hex')}`,
+): Partial<BuildOptions> {
   return TEST_DATABASE_URL
     ? { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema, databasePoolSize: 4 }
     : { databasePath: ':memory:' };

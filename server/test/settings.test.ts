@@ -100,7 +100,11 @@ describe('CORS', () => {
   it('allows loopback origins by default, nothing else, and never with credentials', async () => {
     const server = await startTestServer();
     try {
-      for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']) {
+      for (const origin of [
+        'http://localhost:8081',
+        'http://127.0.0.1:19006',
+        'http://[::1]:8081',
+      ]) {
         const answer = await preflight(server.url, origin);
         assert.equal(answer.headers.get('access-control-allow-origin'), origin, origin);
         assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Authorization/);

@@ -61,7 +61,9 @@ export async function insertResult(
     ],
   );
   if (!row) return null;
-  const solved = grade.details.filter((detail) => detail.isCorrect).map((detail) => detail.questionId);
+  const solved = grade.details
+    .filter((detail) => detail.isCorrect)
+    .map((detail) => detail.questionId);
   if (solved.length > 0) {
     await db.run(
       `INSERT INTO solved_questions (user_id, question_id, exam_id)
@@ -106,10 +108,7 @@ export function resultListItem(row: ResultRow): Record<string, unknown> {
  * The detail form. `answers` keeps only the entries whose question still exists, so a result whose
  * questions were removed answers an empty list and the app shows that the questions are gone.
  */
-export async function resultDetail(
-  db: Queries,
-  row: ResultRow,
-): Promise<Record<string, unknown>> {
+export async function resultDetail(db: Queries, row: ResultRow): Promise<Record<string, unknown>> {
   const stored = parseJson<unknown>(row.answers, []);
   const entries = Array.isArray(stored) ? (stored as { questionId?: unknown }[]) : [];
   const ids = entries.map((entry) => entry.questionId).filter((id) => typeof id === 'number');

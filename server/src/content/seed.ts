@@ -145,7 +145,10 @@ const IDARE_SUMMARY = `İdare Hukuku Özet Notlar
 function statements(db: Queries) {
   return (sql: string) => {
     const values = (args: unknown[]): Params =>
-      args.length === 1 && typeof args[0] === 'object' && args[0] !== null && !Buffer.isBuffer(args[0])
+      args.length === 1 &&
+      typeof args[0] === 'object' &&
+      args[0] !== null &&
+      !Buffer.isBuffer(args[0])
         ? (args[0] as Record<string, unknown>)
         : args;
     return {
@@ -186,7 +189,16 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
       description: string,
       max: number | null = null,
     ) =>
-      subjectInsert.insert(institutionId, name, description, '📚', '#6366F1', max, created, created);
+      subjectInsert.insert(
+        institutionId,
+        name,
+        description,
+        '📚',
+        '#6366F1',
+        max,
+        created,
+        created,
+      );
 
     const temelHaklar = await subject(
       firstInstitution,
@@ -238,31 +250,31 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
     );
     const exam = async (seedExam: ExamSeed): Promise<number> => {
       const examId = await examInsert.insert({
-          institutionId: seedExam.institutionId,
-          subjectId: seedExam.subjectId ?? null,
-          ownerUserId: seedExam.ownerUserId ?? null,
-          title: seedExam.title,
-          description: seedExam.description,
-          instructions:
-            seedExam.instructions ??
-            'Her soru için tek bir doğru cevap vardır. İşaretlediğiniz cevap değiştirilemez.',
-          category: seedExam.category,
-          examType:
-            seedExam.examType ??
-            (seedExam.category === 'institution' || seedExam.category === 'user'
-              ? 'deneme'
-              : seedExam.category),
-          difficulty: seedExam.difficulty,
-          duration: seedExam.duration,
-          questionCount: seedExam.questionCount ?? seedExam.questions.length,
-          maxQuestionCount: seedExam.maxQuestionCount ?? null,
-          isPremium: seedExam.category === 'premium' ? 1 : 0,
-          isSpecial: seedExam.category === 'special' ? 1 : 0,
-          passPercent: seedExam.passPercent ?? null,
-          status: seedExam.status ?? 'active',
-          metadata: seedExam.metadata ? JSON.stringify(seedExam.metadata) : null,
-          createdAt: created,
-        });
+        institutionId: seedExam.institutionId,
+        subjectId: seedExam.subjectId ?? null,
+        ownerUserId: seedExam.ownerUserId ?? null,
+        title: seedExam.title,
+        description: seedExam.description,
+        instructions:
+          seedExam.instructions ??
+          'Her soru için tek bir doğru cevap vardır. İşaretlediğiniz cevap değiştirilemez.',
+        category: seedExam.category,
+        examType:
+          seedExam.examType ??
+          (seedExam.category === 'institution' || seedExam.category === 'user'
+            ? 'deneme'
+            : seedExam.category),
+        difficulty: seedExam.difficulty,
+        duration: seedExam.duration,
+        questionCount: seedExam.questionCount ?? seedExam.questions.length,
+        maxQuestionCount: seedExam.maxQuestionCount ?? null,
+        isPremium: seedExam.category === 'premium' ? 1 : 0,
+        isSpecial: seedExam.category === 'special' ? 1 : 0,
+        passPercent: seedExam.passPercent ?? null,
+        status: seedExam.status ?? 'active',
+        metadata: seedExam.metadata ? JSON.stringify(seedExam.metadata) : null,
+        createdAt: created,
+      });
       for (const [position, question] of seedExam.questions.entries()) {
         await questionInsert.run(
           examId,
@@ -487,14 +499,14 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
     ) => {
       const questions = (await questionsOf.all<QuestionRow>(examId)).slice(0, count);
       const sessionId = await sessionInsert.insert(
-          userId,
-          kind === 'exam' ? examId : null,
-          kind,
-          title,
-          JSON.stringify(questions.map((q) => q.id)),
-          at,
-          at,
-        );
+        userId,
+        kind === 'exam' ? examId : null,
+        kind,
+        title,
+        JSON.stringify(questions.map((q) => q.id)),
+        at,
+        at,
+      );
       const answers: Record<string, number> = {};
       for (const question of questions) {
         if (random() > answeredShare) answers[String(question.id)] = -1;
@@ -568,13 +580,13 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
     // A result whose questions were removed since: the detail form then answers no per-question entries.
     const archivedAt = daysAgo(29, 15, 10);
     const archivedSession = await sessionInsert.insert(
-        ids.demoUserId,
-        exams.arsiv,
-        'exam',
-        'Eski Deneme Sınavı (Arşiv)',
-        '[]',
-        archivedAt,
-        archivedAt,
+      ids.demoUserId,
+      exams.arsiv,
+      'exam',
+      'Eski Deneme Sınavı (Arşiv)',
+      '[]',
+      archivedAt,
+      archivedAt,
     );
     await insertResult(db, {
       userId: ids.demoUserId,

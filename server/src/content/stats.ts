@@ -49,7 +49,12 @@ export async function userFigures(db: Queries, userId: number): Promise<UserFigu
        FROM exams e WHERE ${VISIBLE_EXAM}`,
     scope,
   ))!;
-  const results = (await db.get<{ total: number; average: number; passed: number; completed: number }>(
+  const results = (await db.get<{
+    total: number;
+    average: number;
+    passed: number;
+    completed: number;
+  }>(
     `SELECT COUNT(*) AS total, COALESCE(AVG(score), 0) AS average, COALESCE(SUM(passed), 0) AS passed,
             COUNT(DISTINCT exam_id) AS completed
        FROM exam_results WHERE user_id = ?`,

@@ -12,7 +12,14 @@ import {
   userRecord,
   type UserRow,
 } from './records';
-import { decoyHash, hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from './secrets';
+import {
+  decoyHash,
+  hashPassword,
+  needsRehash,
+  newToken,
+  tokenHash,
+  verifyPassword,
+} from './secrets';
 
 export const RESET_TTL_MS = 60 * 60 * 1000;
 export const CONFIRM_TTL_MS = 24 * 60 * 60 * 1000;
@@ -20,7 +27,11 @@ export const CONFIRM_TTL_MS = 24 * 60 * 60 * 1000;
 /** A refusal: the status and the Turkish text, with any extra fields the app reads. */
 export type Refusal = { status: number; error: string; extra?: Record<string, unknown> };
 
-export const refuse = (status: number, error: string, extra?: Record<string, unknown>): Refusal => ({
+export const refuse = (
+  status: number,
+  error: string,
+  extra?: Record<string, unknown>,
+): Refusal => ({
   status,
   error,
   extra,
@@ -114,7 +125,8 @@ export async function signIn(
       user.password_hash,
     ]);
   }
-  if (user.email_confirmed !== 1) return refuse(403, NOT_CONFIRMED, { code: 'EMAIL_NOT_CONFIRMED' });
+  if (user.email_confirmed !== 1)
+    return refuse(403, NOT_CONFIRMED, { code: 'EMAIL_NOT_CONFIRMED' });
   if (!input.force && (await ctx.sessions.hasLiveSession(user.id))) {
     return refuse(409, OTHER_DEVICE, {
       code: 'SESSION_EXISTS',
@@ -137,7 +149,10 @@ export type Registration = {
   examType: string;
 };
 
-export async function readRegistration(ctx: CoreContext, body: Body): Promise<Refusal | Registration> {
+export async function readRegistration(
+  ctx: CoreContext,
+  body: Body,
+): Promise<Refusal | Registration> {
   const first = nameText(body, 'firstName', 'Ad', 100);
   if (!first.ok) return refuse(400, first.error);
   const last = nameText(body, 'lastName', 'Soyad', 100);

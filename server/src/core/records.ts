@@ -33,9 +33,10 @@ export function findUser(db: Queries, id: number): Promise<UserRow | undefined> 
 }
 
 export function findInstitution(db: Queries, id: number): Promise<InstitutionRow | undefined> {
-  return db.get<InstitutionRow>('SELECT id, name, exams, exam_types FROM institutions WHERE id = ?', [
-    id,
-  ]);
+  return db.get<InstitutionRow>(
+    'SELECT id, name, exams, exam_types FROM institutions WHERE id = ?',
+    [id],
+  );
 }
 
 /** The user record as the app keeps it; the password hash never leaves the server. */

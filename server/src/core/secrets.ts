@@ -73,7 +73,13 @@ function parse(stored: string) {
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   // Bounds keep a damaged row from asking for more memory than a sign-in may take.
-  if (!Number.isInteger(Math.log2(N)) || N < 2 || N > 2 ** 20 || !(r >= 1 && r <= 32) || !(p >= 1 && p <= 16))
+  if (
+    !Number.isInteger(Math.log2(N)) ||
+    N < 2 ||
+    N > 2 ** 20 ||
+    !(r >= 1 && r <= 32) ||
+    !(p >= 1 && p <= 16)
+  )
     return null;
   if (expected.length === 0) return null;
   return { N, r, p, salt, expected };
@@ -84,7 +90,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const parsed = parse(stored);
   if (!parsed) return false;
   const { N, r, p, salt, expected } = parsed;
-  const key = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: memoryFor(N, r, p) });
+  const key = await scryptAsync(password, salt, expected.length, {
+    N,
+    r,
+    p,
+    maxmem: memoryFor(N, r, p),
+  });
   return timingSafeEqual(key, expected);
 }
 

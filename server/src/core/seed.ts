@@ -29,17 +29,20 @@ export async function seedCore(db: Queries, demoPassword: string): Promise<SeedI
     Number((await db.get<{ id: number }>(`${sql} RETURNING id`, values))!.id);
   {
     const institution = (...values: unknown[]) =>
-      insertId('INSERT INTO institutions (name, exams, exam_types, created_at) VALUES (?, ?, ?, ?)', values);
+      insertId(
+        'INSERT INTO institutions (name, exams, exam_types, created_at) VALUES (?, ?, ?, ?)',
+        values,
+      );
     const first = await institution('Vestrel Akademi', 'KPSS, ALES, YDS', null, now);
     const second = await institution(
-        'Marmara Eğitim Kurumları',
-        null,
-        JSON.stringify([
-          { id: 1, name: 'TYT' },
-          { id: 2, name: 'AYT' },
-          { id: 3, name: 'LGS' },
-        ]),
-        now,
+      'Marmara Eğitim Kurumları',
+      null,
+      JSON.stringify([
+        { id: 1, name: 'TYT' },
+        { id: 2, name: 'AYT' },
+        { id: 3, name: 'LGS' },
+      ]),
+      now,
     );
     const user = (...values: unknown[]) =>
       insertId(
@@ -48,26 +51,26 @@ export async function seedCore(db: Queries, demoPassword: string): Promise<SeedI
         values,
       );
     const demoUserId = await user(
-        DEMO_EMAIL,
-        demoHash,
-        'Elif',
-        'Yılmaz',
-        '0532 123 45 67',
-        '12345678901',
-        first,
-        'KPSS',
-        now,
+      DEMO_EMAIL,
+      demoHash,
+      'Elif',
+      'Yılmaz',
+      '0532 123 45 67',
+      '12345678901',
+      first,
+      'KPSS',
+      now,
     );
     const secondUserId = await user(
-        SECOND_EMAIL,
-        secondHash,
-        'Mehmet',
-        'Kaya',
-        '0541 765 43 21',
-        '10987654321',
-        second,
-        'TYT',
-        now,
+      SECOND_EMAIL,
+      secondHash,
+      'Mehmet',
+      'Kaya',
+      '0541 765 43 21',
+      '10987654321',
+      second,
+      'TYT',
+      now,
     );
     for (const key of Object.keys(SITE_DEFAULTS) as SiteKey[])
       await setSiteSetting(db, key, SITE_DEFAULTS[key]);

@@ -51,7 +51,13 @@ export class Sessions {
       const row = await tx.get<{ id: number }>(
         `INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?) RETURNING id`,
-        [userId, tokenHash(refreshToken), now + this.lifetimes.refreshTokenTtlSeconds * 1000, now, now],
+        [
+          userId,
+          tokenHash(refreshToken),
+          now + this.lifetimes.refreshTokenTtlSeconds * 1000,
+          now,
+          now,
+        ],
       );
       const sessionId = Number(row!.id);
       return { sessionId, token: await this.addAccessToken(tx, sessionId, now), refreshToken };
@@ -67,7 +73,10 @@ export class Sessions {
         [tokenHash(refreshToken), now],
       );
       if (!session) return null;
-      await tx.run('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?', [session.id, now]);
+      await tx.run('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?', [
+        session.id,
+        now,
+      ]);
       await tx.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', [now, session.id]);
       const token = await this.addAccessToken(tx, session.id, now);
       await tx.run(
@@ -104,15 +113,19 @@ export class Sessions {
   }
 
   async sessionOfRefreshToken(refreshToken: string): Promise<number | null> {
-    const row = await this.db.get<{ id: number }>('SELECT id FROM sessions WHERE refresh_hash = ?', [
-      tokenHash(refreshToken),
-    ]);
+    const row = await this.db.get<{ id: number }>(
+      'SELECT id FROM sessions WHERE refresh_hash = ?',
+      [tokenHash(refreshToken)],
+    );
     return row ? row.id : null;
   }
 
   async end(sessionId: number, now = Date.now(), tx?: Queries): Promise<void> {
     const work = async (q: Queries) => {
-      await q.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [now, sessionId]);
+      await q.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
+        now,
+        sessionId,
+      ]);
       await q.run('DELETE FROM access_tokens WHERE session_id = ?', [sessionId]);
     };
     if (tx) await work(tx);
@@ -141,11 +154,10 @@ export class Sessions {
 
   private async addAccessToken(tx: Queries, sessionId: number, now: number): Promise<string> {
     const token = newToken();
-    await tx.run('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)', [
-      tokenHash(token),
-      sessionId,
-      now + this.lifetimes.accessTokenTtlSeconds * 1000,
-    ]);
+    await tx.run(
+      'INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+      [tokenHash(token), sessionId, now + this.lifetimes.accessTokenTtlSeconds * 1000],
+    );
     return token;
   }
 }

@@ -91,4 +91,3 @@ export class SignInGuard {
     await this.db.run('DELETE FROM sign_in_failures WHERE key IN (?, ?)', keys);
   }
 }
-

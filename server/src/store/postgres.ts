@@ -97,7 +97,10 @@ export class PostgresStore implements Store {
   private readonly pool: pg.Pool;
   private readonly direct: Queries;
 
-  constructor(connectionString: string, options: { schema?: string | null; poolSize?: number } = {}) {
+  constructor(
+    connectionString: string,
+    options: { schema?: string | null; poolSize?: number } = {},
+  ) {
     this.pool = new pg.Pool({
       connectionString,
       max: options.poolSize ?? 10,

@@ -24,8 +24,10 @@ export class SqliteStore implements Store {
     this.db.pragma('busy_timeout = 5000');
     this.direct = {
       all: async <T>(sql: string, params?: Params) => this.bind(sql, params, 'all') as T[],
-      get: async <T>(sql: string, params?: Params) => this.bind(sql, params, 'get') as T | undefined,
-      run: async (sql: string, params?: Params) => (this.bind(sql, params, 'run') as Database.RunResult).changes,
+      get: async <T>(sql: string, params?: Params) =>
+        this.bind(sql, params, 'get') as T | undefined,
+      run: async (sql: string, params?: Params) =>
+        (this.bind(sql, params, 'run') as Database.RunResult).changes,
       exec: async (script: string) => {
         this.db.exec(script);
       },

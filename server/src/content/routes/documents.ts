@@ -110,10 +110,9 @@ export async function registerDocumentRoutes(
     const rows =
       user.institutionId === null
         ? []
-        : await db.all<DocumentRow>(
-            `${DOCUMENT_SELECT} WHERE d.institution_id = ? ORDER BY d.id`,
-            [user.institutionId],
-          );
+        : await db.all<DocumentRow>(`${DOCUMENT_SELECT} WHERE d.institution_id = ? ORDER BY d.id`, [
+            user.institutionId,
+          ]);
     const documents = rows.map(documentObject);
     return { success: true, documents, total: documents.length };
   });

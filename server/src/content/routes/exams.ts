@@ -348,9 +348,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       if (examId === null) return sendError(reply, 400, 'Sınav bilgisi geçersiz');
       examRef = String(examId);
     }
-    const question = await db.get<{ exam_id: number }>('SELECT exam_id FROM questions WHERE id = ?', [
-      questionId,
-    ]);
+    const question = await db.get<{ exam_id: number }>(
+      'SELECT exam_id FROM questions WHERE id = ?',
+      [questionId],
+    );
     if (!question || !(await findVisibleExam(db, user, question.exam_id)))
       return sendError(reply, 404, 'Soru bulunamadı');
     const report = await db.get<{ id: number }>(

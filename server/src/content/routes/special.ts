@@ -113,7 +113,11 @@ export async function registerSpecialRoutes(
 
   function route(
     path: string,
-    build: (user: AuthedUser, input: Record<string, unknown>, reply: FastifyReply) => Promise<unknown>,
+    build: (
+      user: AuthedUser,
+      input: Record<string, unknown>,
+      reply: FastifyReply,
+    ) => Promise<unknown>,
   ) {
     app.post(path, async (request, reply) => {
       const user = await ctx.authenticate(request, reply);

@@ -8,7 +8,6 @@ export async function registerStaticRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
 ): Promise<void> {
-
   async function serve(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split('?')[0];
     const file = await ctx.db.get<{ mime_type: string; content: Buffer }>(

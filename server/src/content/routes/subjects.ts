@@ -37,7 +37,11 @@ export function findVisibleSubject(
   });
 }
 
-function subjectQuestions(db: Queries, user: AuthedUser, subjectId: number): Promise<QuestionRow[]> {
+function subjectQuestions(
+  db: Queries,
+  user: AuthedUser,
+  subjectId: number,
+): Promise<QuestionRow[]> {
   return db.all<QuestionRow>(
     `SELECT q.* FROM questions q JOIN exams e ON e.id = q.exam_id
       WHERE e.subject_id = @subjectId AND ${VISIBLE_EXAM} ORDER BY q.id`,

@@ -15,7 +15,9 @@ export async function registerInstitutionRoutes(
   // A bare list, not enveloped: the registration screen uses the answer body as the list.
   app.get('/api/institutions', async () =>
     (
-      await db.all<InstitutionRow>('SELECT id, name, exams, exam_types FROM institutions ORDER BY id')
+      await db.all<InstitutionRow>(
+        'SELECT id, name, exams, exam_types FROM institutions ORDER BY id',
+      )
     ).map(institutionRecord),
   );
 

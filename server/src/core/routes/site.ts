@@ -30,7 +30,9 @@ export async function getSiteSetting<K extends SiteKey>(
   db: Queries,
   key: K,
 ): Promise<(typeof SITE_DEFAULTS)[K]> {
-  const row = await db.get<{ value: string }>('SELECT value FROM site_settings WHERE key = ?', [key]);
+  const row = await db.get<{ value: string }>('SELECT value FROM site_settings WHERE key = ?', [
+    key,
+  ]);
   if (!row) return SITE_DEFAULTS[key];
   try {
     const value: unknown = JSON.parse(row.value);

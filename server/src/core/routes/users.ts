@@ -48,7 +48,8 @@ async function readProfileChanges(
     changes.push({ column: 'tc_no', value: text || null });
   }
   if (body.examType !== undefined) {
-    const institution = institutionId === null ? undefined : await findInstitution(ctx.db, institutionId);
+    const institution =
+      institutionId === null ? undefined : await findInstitution(ctx.db, institutionId);
     const examType = typeof body.examType === 'string' ? body.examType.trim() : '';
     if (!institution || !examTypeNames(institution).includes(examType)) {
       return { error: 'Seçilen sınav türü kurumunuzda bulunmuyor' };
