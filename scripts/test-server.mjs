@@ -6,10 +6,9 @@
 // message, except under CI, where it fails. Extra arguments are test files to run instead of all of them.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
+import { findPostgres, printable } from './lib/postgres.mjs';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const TEST_DIR = path.join('server', 'test');
@@ -34,52 +33,11 @@ function run(label, env) {
   });
 }
 
-async function reachable(url) {
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3000 });
-  try {
-    await client.connect();
-    await client.query('SELECT 1');
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await client.end().catch(() => {});
-  }
-}
-
-/** The PostgreSQL database for the second run, or the reason there is none. */
-async function postgresUrl() {
-  const given = process.env.SERVER_TEST_DATABASE_URL?.trim();
-  if (given)
-    return (await reachable(given))
-      ? { url: given }
-      : { reason: 'SERVER_TEST_DATABASE_URL is set but cannot be reached' };
-  const user = encodeURIComponent(process.env.PGUSER || os.userInfo().username);
-  const host = encodeURIComponent(process.env.PGHOST || '/var/run/postgresql');
-  const url = `postgresql://${user}@${host}/sinav_test`;
-  if (await reachable(url)) return { url };
-  const admin = new pg.Client({
-    connectionString: `postgresql://${user}@${host}/postgres`,
-    connectionTimeoutMillis: 3000,
-  });
-  try {
-    await admin.connect();
-    await admin.query('CREATE DATABASE sinav_test');
-    return { url };
-  } catch (error) {
-    return {
-      reason: `no local PostgreSQL for ${decodeURIComponent(user)} (${error.message}); set SERVER_TEST_DATABASE_URL`,
-    };
-  } finally {
-    await admin.end().catch(() => {});
-  }
-}
-
 const sqlite = await run('SQLite (embedded, in memory)', { SERVER_TEST_DATABASE_URL: '' });
-const postgres = await postgresUrl();
+const postgres = await findPostgres();
 let second = 0;
 if (postgres.url) {
-  second = await run(`PostgreSQL (${postgres.url.replace(/\/\/[^@]*@/, '//')})`, {
+  second = await run(`PostgreSQL (${printable(postgres.url)})`, {
     SERVER_TEST_DATABASE_URL: postgres.url,
   });
 } else if (CI) {

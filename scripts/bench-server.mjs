@@ -1,0 +1,478 @@
+#!/usr/bin/env node
+// `npm run bench:server`: the reference server measured side by side in one run. Nothing here asserts; it prints.
+//
+//   1. the exam list for a student with 5,000 results against one with 10 (ratio of medians);
+//   2. N students signing in at once at full hash strength, and a cheap call answered meanwhile;
+//   3. N concurrent students doing the student loop (sign in, list, start, answer, submit), on SQLite with one
+//      process and on PostgreSQL with one and with two processes: requests per second, p50, p99, errors;
+//   4. a kill -9 of the server during submits: every acknowledged submit must be stored, once.
+//
+// BENCH_STUDENTS (default 50) sets N, BENCH_ROUNDS (default 3) the loops per student. PostgreSQL comes from
+// SERVER_TEST_DATABASE_URL or the local server (see scripts/lib/postgres.mjs); without it those rows are skipped.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { findPostgres, printable, withClient } from './lib/postgres.mjs';
+import { freePort, signalGroup } from './lib/proc.mjs';
+import { startReferenceServer } from './lib/ref-server.mjs';
+
+const STUDENTS = Number(process.env.BENCH_STUDENTS || 50);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const SIGN_IN_CROWD = Number(process.env.BENCH_SIGN_IN_CROWD || 200);
+const DEMO = { email: 'demo@vestrel.app', password: 'demo1234' };
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sinav-bench-'));
+const started = [];
+const schemas = [];
+let postgres = null;
+
+function heading(text) {
+  console.log(`\n■ ${text}`);
+}
+
+const quantile = (sorted, q) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
+const ms = (value) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+
+/** Settings of a bench server: the per-address limits are lifted, as behind a load balancer every student
+ * would have an address of their own while here all come from 127.0.0.1. */
+function serverEnv(extra) {
+  return {
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    SIGN_IN_PER_MINUTE: '1000000',
+    REFRESH_PER_MINUTE: '1000000',
+    REGISTER_PER_HOUR: '1000000',
+    RESET_LINKS_PER_HOUR: '1000000',
+    ...extra,
+  };
+}
+
+async function startServer(name, database, extra = {}) {
+  const port = await freePort();
+  const server = await startReferenceServer({
+    name,
+    env: serverEnv({ PORT: String(port), ...database, ...extra }),
+    timeoutMs: 120_000,
+  });
+  started.push(server);
+  return server;
+}
+
+function sqliteDatabase(name) {
+  return { DATABASE_PATH: path.join(dataDir, `${name}.db`) };
+}
+
+function postgresDatabase(name) {
+  const schema = `bench_${name}_${process.pid}`;
+  schemas.push(schema);
+  return { DATABASE_URL: postgres.url, DATABASE_SCHEMA: schema };
+}
+
+async function call(url, method, route, { token, body } = {}) {
+  const headers = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const begin = performance.now();
+  try {
+    const response = await fetch(`${url}${route}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON
+    }
+    return { status: response.status, body: parsed, ms: performance.now() - begin };
+  } catch (error) {
+    return { status: 0, body: null, ms: performance.now() - begin, error };
+  }
+}
+
+async function register(url, index) {
+  const institutions = (await call(url, 'GET', '/api/institutions')).body;
+  const email = `bench.${index}.${Date.now()}@example.com`;
+  const answer = await call(url, 'POST', '/api/auth/register', {
+    body: {
+      firstName: 'Öğrenci',
+      lastName: `No ${index}`,
+      email,
+      password: 'bench1234',
+      institutionId: institutions[0].id,
+      examType: 'KPSS',
+      acceptTerms: true,
+    },
+  });
+  if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
+  return { email, password: 'bench1234' };
+}
+
+/** One student's loop; every request's time and status go to `record`. */
+async function studentLoop(urls, student, record) {
+  let turn = 0;
+  const url = () => urls[turn++ % urls.length];
+  const timed = async (...args) => {
+    const answer = await call(url(), ...args);
+    record(answer, args[1] === '/api/auth/mobile-login');
+    return answer;
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const signed = await timed('POST', '/api/auth/mobile-login', {
+      body: { ...student, forceLogin: true },
+    });
+    if (signed.status !== 200) continue;
+    const token = signed.body.token;
+    const list = await timed('GET', '/api/exams/my', { token });
+    const exams = (list.body?.data?.exams ?? []).filter((exam) => exam.totalQuestionCount > 0);
+    if (exams.length === 0) continue;
+    const exam = exams[round % exams.length];
+    const start = await timed('POST', '/api/exam/start', {
+      token,
+      body: { examId: exam.id, settings: { questionCount: 5 } },
+    });
+    if (start.status !== 201) continue;
+    const { sessionId, questions } = start.body.data;
+    const answers = {};
+    for (const question of questions) {
+      answers[question.id] = question.correctAnswer;
+      await timed('POST', `/api/exam/start/${sessionId}/answer`, {
+        token,
+        body: { questionId: question.id, answer: question.correctAnswer },
+      });
+    }
+    await timed('POST', '/api/exam-session/submit', { token, body: { sessionId, answers } });
+  }
+}
+
+async function loadRound(label, urls) {
+  const students = [];
+  for (let i = 0; i < STUDENTS; i += 8) {
+    const batch = Array.from({ length: Math.min(8, STUDENTS - i) }, (_, k) =>
+      register(urls[(i + k) % urls.length], i + k),
+    );
+    students.push(...(await Promise.all(batch)));
+  }
+  const times = [];
+  const others = [];
+  let errors = 0;
+  const record = (answer, signIn) => {
+    times.push(answer.ms);
+    if (!signIn) others.push(answer.ms);
+    if (answer.status === 0 || answer.status >= 500 || answer.status === 429) errors += 1;
+  };
+  const begin = performance.now();
+  await Promise.all(students.map((student) => studentLoop(urls, student, record)));
+  const seconds = (performance.now() - begin) / 1000;
+  times.sort((a, b) => a - b);
+  others.sort((a, b) => a - b);
+  return {
+    othersP99: quantile(others, 0.99),
+    label,
+    requests: times.length,
+    perSecond: times.length / seconds,
+    p50: quantile(times, 0.5),
+    p99: quantile(times, 0.99),
+    errors,
+  };
+}
+
+async function benchList() {
+  heading('exam list: a student with 5,000 results against one with 10 (SQLite, one process)');
+  const database = sqliteDatabase('list');
+  const server = await startServer('bench:list', database, { PASSWORD_HASH_LOG_N: '12' });
+  const heavy = await register(server.url, 0);
+  const light = await register(server.url, 1);
+  const token = async (student) =>
+    (
+      await call(server.url, 'POST', '/api/auth/mobile-login', {
+        body: { ...student, forceLogin: true },
+      })
+    ).body.token;
+
+  // 10 results through the API, then the heavy student's history written straight into the database file
+  // (each result with its answers and solved questions, as a submit writes them), 5,000 through the API being slow.
+  async function submitOnce(who) {
+    const list = (await call(server.url, 'GET', '/api/exams/my', { token: who })).body.data.exams;
+    const exam = list.find((item) => item.totalQuestionCount > 0);
+    const start = await call(server.url, 'POST', '/api/exam/start', {
+      token: who,
+      body: { examId: exam.id },
+    });
+    const answers = Object.fromEntries(
+      start.body.data.questions.map((q) => [q.id, q.correctAnswer]),
+    );
+    await call(server.url, 'POST', '/api/exam-session/submit', {
+      token: who,
+      body: { sessionId: start.body.data.sessionId, answers },
+    });
+  }
+  const lightToken = await token(light);
+  for (let i = 0; i < 10; i += 1) await submitOnce(lightToken);
+  const heavyToken = await token(heavy);
+  await submitOnce(heavyToken);
+
+  const db = new Database(database.DATABASE_PATH);
+  db.pragma('busy_timeout = 5000');
+  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(heavy.email);
+  const template = db.prepare('SELECT * FROM exam_results WHERE user_id = ?').get(user.id);
+  const session = db.prepare('SELECT * FROM exam_sessions WHERE id = ?').get(template.session_id);
+  const examIds = db.prepare("SELECT id FROM exams WHERE status = 'active'").all();
+  db.transaction(() => {
+    const insertSession = db.prepare(
+      `INSERT INTO exam_sessions (user_id, exam_id, kind, title, question_ids, settings, status, created_at, submitted_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?) RETURNING id`,
+    );
+    const insertResult = db.prepare(
+      `INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
+         wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 1; i < 5000; i += 1) {
+      const examId = examIds[i % examIds.length].id;
+      const { id } = insertSession.get(
+        user.id,
+        examId,
+        session.kind,
+        session.title,
+        session.question_ids,
+        session.settings,
+        template.created_at,
+        template.created_at,
+      );
+      insertResult.run(
+        user.id,
+        id,
+        examId,
+        template.exam_title,
+        template.total_questions,
+        template.correct_answers,
+        template.wrong_answers,
+        template.empty_answers,
+        template.score,
+        template.percentage,
+        template.pass_percent,
+        template.passed,
+        template.answers,
+        template.created_at,
+      );
+    }
+  })();
+  const counts = db
+    .prepare(
+      'SELECT user_id, COUNT(*) AS n FROM exam_results WHERE user_id IN (?, ?) GROUP BY user_id',
+    )
+    .all(user.id, db.prepare('SELECT id FROM users WHERE email = ?').get(light.email).id);
+  db.close();
+
+  const median = async (who) => {
+    for (let i = 0; i < 20; i += 1) await call(server.url, 'GET', '/api/exams/my', { token: who });
+    const times = [];
+    for (let i = 0; i < 200; i += 1)
+      times.push((await call(server.url, 'GET', '/api/exams/my', { token: who })).ms);
+    return quantile(
+      times.sort((a, b) => a - b),
+      0.5,
+    );
+  };
+  const heavyMs = await median(heavyToken);
+  const lightMs = await median(lightToken);
+  console.log(`  results stored      : ${counts.map((row) => row.n).join(' and ')}`);
+  console.log(`  list, 5,000 results : ${ms(heavyMs)} (median of 200)`);
+  console.log(`  list, 10 results    : ${ms(lightMs)}`);
+  console.log(`  ratio               : ${(heavyMs / lightMs).toFixed(2)}× (target: within 1.5×)`);
+}
+
+async function benchSignInCrowd() {
+  heading(`${SIGN_IN_CROWD} students signing in at once (scrypt N=2^17, SQLite, one process)`);
+  const server = await startServer('bench:crowd', sqliteDatabase('crowd'));
+  const cheap = [];
+  let crowdDone = false;
+  const probe = (async () => {
+    while (!crowdDone) {
+      cheap.push((await call(server.url, 'GET', '/api/settings')).ms);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const begin = performance.now();
+  const answers = await Promise.all(
+    Array.from({ length: SIGN_IN_CROWD }, () =>
+      call(server.url, 'POST', '/api/auth/mobile-login', { body: { ...DEMO, forceLogin: true } }),
+    ),
+  );
+  const wall = performance.now() - begin;
+  crowdDone = true;
+  await probe;
+  const times = answers.map((answer) => answer.ms).sort((a, b) => a - b);
+  cheap.sort((a, b) => a - b);
+  console.log(
+    `  sign-ins            : ${answers.filter((a) => a.status === 200).length} of ${answers.length} answered 200 in ${ms(wall)}`,
+  );
+  console.log(`  sign-in p50 / p99   : ${ms(quantile(times, 0.5))} / ${ms(quantile(times, 0.99))}`);
+  console.log(
+    `  GET /api/settings meanwhile: p50 ${ms(quantile(cheap, 0.5))}, p99 ${ms(quantile(cheap, 0.99))} (${cheap.length} calls)`,
+  );
+}
+
+async function benchLoad() {
+  heading(`student loop: ${STUDENTS} concurrent students, ${ROUNDS} rounds each`);
+  const rows = [];
+  const sqlite = await startServer('bench:sqlite', sqliteDatabase('load'));
+  rows.push(await loadRound('SQLite, 1 process', [sqlite.url]));
+  if (postgres) {
+    const one = await startServer('bench:pg1', postgresDatabase('one'));
+    rows.push(await loadRound('PostgreSQL, 1 process', [one.url]));
+    const database = postgresDatabase('two');
+    const first = await startServer('bench:pg2a', database);
+    const second = await startServer('bench:pg2b', database);
+    rows.push(await loadRound('PostgreSQL, 2 processes', [first.url, second.url]));
+  } else {
+    console.log('  (PostgreSQL rows skipped: no database)');
+  }
+  console.log(
+    '  store                     requests   req/s       p50       p99  errors  p99 without sign-in',
+  );
+  for (const row of rows) {
+    console.log(
+      `  ${row.label.padEnd(24)}  ${String(row.requests).padStart(8)}  ${row.perSecond.toFixed(0).padStart(6)}  ${ms(row.p50).padStart(8)}  ${ms(row.p99).padStart(8)}  ${String(row.errors).padStart(6)}  ${ms(row.othersP99).padStart(10)}`,
+    );
+  }
+}
+
+async function killRound(label, database, countResults) {
+  const extra = { PASSWORD_HASH_LOG_N: '12' };
+  const server = await startServer(`bench:kill`, database, extra);
+  const students = await Promise.all(Array.from({ length: 20 }, (_, i) => register(server.url, i)));
+  const sessions = [];
+  for (const student of students) {
+    const signed = await call(server.url, 'POST', '/api/auth/mobile-login', {
+      body: { ...student, forceLogin: true },
+    });
+    const token = signed.body.token;
+    const exams = (await call(server.url, 'GET', '/api/exams/my', { token })).body.data.exams;
+    const exam = exams.find((item) => item.totalQuestionCount > 0);
+    for (let i = 0; i < 10; i += 1) {
+      const start = await call(server.url, 'POST', '/api/exam/start', {
+        token,
+        body: { examId: exam.id, settings: { questionCount: 5 } },
+      });
+      const answers = Object.fromEntries(
+        start.body.data.questions.map((q) => [q.id, q.correctAnswer]),
+      );
+      sessions.push({ token, sessionId: start.body.data.sessionId, answers });
+    }
+  }
+  const acknowledged = new Map();
+  let failed = 0;
+  const submits = sessions.map(async (session, index) => {
+    await new Promise((resolve) => setTimeout(resolve, index % 50));
+    const answer = await call(server.url, 'POST', '/api/exam-session/submit', {
+      token: session.token,
+      body: { sessionId: session.sessionId, answers: session.answers },
+    });
+    if (answer.status === 200) acknowledged.set(session.sessionId, answer.body.data.resultId);
+    else failed += 1;
+  });
+  // The kill lands once about a third of the submits have been answered, while the others are in flight.
+  const deadline = Date.now() + 5000;
+  while (acknowledged.size < sessions.length / 3 && Date.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  signalGroup(server.proc.child, 'SIGKILL');
+  await Promise.all(submits);
+  await server.proc.exited;
+
+  const results = await countResults();
+  const missing = [...acknowledged].filter(
+    ([sessionId, resultId]) => results.get(sessionId)?.ids[0] !== resultId,
+  );
+  const doubled = [...results.values()].filter((entry) => entry.ids.length > 1);
+
+  // After a restart the unacknowledged submits are sent again, as the app retries them: one result each.
+  const restarted = await startServer('bench:kill-restart', database, extra);
+  let retried = 0;
+  for (const session of sessions) {
+    if (acknowledged.has(session.sessionId)) continue;
+    const again = await call(restarted.url, 'POST', '/api/exam-session/submit', {
+      token: session.token,
+      body: { sessionId: session.sessionId, answers: session.answers },
+    });
+    if (again.status === 200) retried += 1;
+  }
+  const after = await countResults();
+  const everyOnce = sessions.every((session) => after.get(session.sessionId)?.ids.length === 1);
+  console.log(
+    `  ${label}: ${sessions.length} submits, ${acknowledged.size} acknowledged before the kill, ${failed} cut off`,
+  );
+  console.log(
+    `    acknowledged and stored: ${acknowledged.size - missing.length}/${acknowledged.size}; stored twice: ${doubled.length}; ` +
+      `after restart ${retried} resent, every session stored once: ${everyOnce ? 'yes' : 'NO'}`,
+  );
+  await restarted.proc.stop();
+}
+
+async function benchKill() {
+  heading('kill -9 during submits');
+  const sqlite = sqliteDatabase('kill');
+  await killRound('SQLite', sqlite, async () => {
+    const db = new Database(sqlite.DATABASE_PATH, { readonly: true });
+    const map = new Map();
+    for (const row of db.prepare('SELECT id, session_id FROM exam_results ORDER BY id').all()) {
+      const entry = map.get(row.session_id) ?? { ids: [] };
+      entry.ids.push(row.id);
+      map.set(row.session_id, entry);
+    }
+    db.close();
+    return map;
+  });
+  if (postgres) {
+    const database = postgresDatabase('kill');
+    await killRound('PostgreSQL', database, () =>
+      withClient(postgres.url, async (client) => {
+        const { rows } = await client.query(
+          `SELECT id, session_id FROM "${database.DATABASE_SCHEMA}".exam_results ORDER BY id`,
+        );
+        const map = new Map();
+        for (const row of rows) {
+          const entry = map.get(row.session_id) ?? { ids: [] };
+          entry.ids.push(row.id);
+          map.set(row.session_id, entry);
+        }
+        return map;
+      }),
+    );
+  }
+}
+
+async function main() {
+  const found = await findPostgres();
+  postgres = found.url ? found : null;
+  console.log(
+    postgres
+      ? `PostgreSQL: ${printable(postgres.url)}`
+      : `PostgreSQL rows skipped: ${found.reason}`,
+  );
+  const only = new Set(process.argv.slice(2));
+  const wanted = (name) => only.size === 0 || only.has(name);
+  if (wanted('list')) await benchList();
+  if (wanted('crowd')) await benchSignInCrowd();
+  if (wanted('load')) await benchLoad();
+  if (wanted('kill')) await benchKill();
+}
+
+try {
+  await main();
+} finally {
+  for (const server of started) await server.proc.stop();
+  if (postgres) {
+    await withClient(postgres.url, async (client) => {
+      for (const schema of schemas) await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+    }).catch(() => {});
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+}
