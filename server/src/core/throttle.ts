@@ -9,11 +9,21 @@ import type { Store } from '../store';
 type RateLimitAnswer = { current: number; ttl: number };
 type Callback = (error: Error | null, answer?: RateLimitAnswer) => void;
 
+/** A run of wrong passwords, or a request window, older than this starts again from nothing. */
+const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
+/** Share of writes that also clear out rows older than that. */
+const SWEEP_SHARE = 0.01;
+
 /** A store for @fastify/rate-limit that keeps its windows in the request_counts table. */
 export function requestCountStore(db: Store) {
   return class RequestCountStore {
     incr(key: string, callback: Callback, timeWindow: number): void {
       const now = Date.now();
+      // Now and then, windows of a day ago and more are cleared away, so that the table stays small.
+      if (Math.random() < SWEEP_SHARE)
+        void db
+          .run('DELETE FROM request_counts WHERE window_start < ?', [now - FORGET_AFTER_MS])
+          .catch(() => {});
       db.get<{ hits: number; window_start: number }>(
         `INSERT INTO request_counts (key, hits, window_start) VALUES (?, 1, ?)
          ON CONFLICT (key) DO UPDATE SET
@@ -42,9 +52,6 @@ export type FailureLimits = {
   signInAccountFreeFailures: number;
   signInMaxDelaySeconds: number;
 };
-
-/** A run of wrong passwords older than this starts again from nothing. */
-const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
 
 export class SignInGuard {
   constructor(
@@ -75,6 +82,10 @@ export class SignInGuard {
   }
 
   async failed(email: string, address: string, now = Date.now()): Promise<void> {
+    if (Math.random() < SWEEP_SHARE)
+      await this.db.run('DELETE FROM sign_in_failures WHERE last_failure_at < ?', [
+        now - FORGET_AFTER_MS,
+      ]);
     for (const [key] of this.keys(email, address)) {
       await this.db.run(
         `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES (?, 1, ?)
