@@ -263,6 +263,13 @@ async function benchList() {
         template.created_at,
       );
     }
+    // The attempts per exam, as the submits would have counted them.
+    db.prepare('DELETE FROM exam_attempts WHERE user_id = ?').run(user.id);
+    db.prepare(
+      `INSERT INTO exam_attempts (user_id, exam_id, attempts)
+       SELECT user_id, exam_id, COUNT(*) FROM exam_results WHERE user_id = ? AND exam_id IS NOT NULL
+       GROUP BY user_id, exam_id`,
+    ).run(user.id);
   })();
   const counts = db
     .prepare(

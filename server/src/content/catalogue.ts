@@ -42,7 +42,8 @@ export const VISIBLE_EXAM = `e.status = 'active' AND (
 const EXAM_SELECT = `
   SELECT e.*, s.name AS subject_name,
     (SELECT COUNT(*) FROM questions q WHERE q.exam_id = e.id) AS available_questions,
-    (SELECT COUNT(*) FROM exam_results r WHERE r.exam_id = e.id AND r.user_id = @userId) AS attempt_count,
+    COALESCE((SELECT ea.attempts FROM exam_attempts ea WHERE ea.user_id = @userId AND ea.exam_id = e.id), 0)
+      AS attempt_count,
     (SELECT COUNT(*) FROM solved_questions sq WHERE sq.user_id = @userId AND sq.exam_id = e.id)
       AS solved_correct_count
   FROM exams e LEFT JOIN subjects s ON s.id = e.subject_id`;

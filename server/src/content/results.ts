@@ -61,6 +61,13 @@ export async function insertResult(
     ],
   );
   if (!row) return null;
+  if (input.examId !== null) {
+    await db.run(
+      `INSERT INTO exam_attempts (user_id, exam_id, attempts) VALUES (?, ?, 1)
+       ON CONFLICT (user_id, exam_id) DO UPDATE SET attempts = exam_attempts.attempts + 1`,
+      [input.userId, input.examId],
+    );
+  }
   const solved = grade.details
     .filter((detail) => detail.isCorrect)
     .map((detail) => detail.questionId);

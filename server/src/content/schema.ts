@@ -121,8 +121,12 @@ CREATE TABLE IF NOT EXISTS static_files (
   );
 `;
 
-/** Fills the solved-questions table from the results stored before it existed. */
+/** Fills the solved-questions and attempts tables from the results stored before they existed. */
 async function fillSolvedQuestions(tx: Queries): Promise<void> {
+  await tx.run(
+    `INSERT INTO exam_attempts (user_id, exam_id, attempts)
+     SELECT user_id, exam_id, COUNT(*) FROM exam_results WHERE exam_id IS NOT NULL GROUP BY user_id, exam_id`,
+  );
   const results = await tx.all<{ user_id: number; answers: string }>(
     'SELECT user_id, answers FROM exam_results',
   );
@@ -145,10 +149,10 @@ export const CONTENT_MIGRATIONS: Migration[] = [
   { version: 2, name: 'content tables', up: CONTENT_TABLES },
   {
     version: 4,
-    name: 'solved questions per student',
+    name: 'solved questions and attempts per student',
     up: async (tx) => {
-      // The exam list counts a student's solved questions per exam from this table, filled at submit time, so
-      // that the list costs the same however many results the student has stored.
+      // The exam list reads a student's solved questions and attempts per exam from these tables, filled at
+      // submit time, so that the list costs the same however many results the student has stored.
       await tx.exec(`
         CREATE TABLE solved_questions (
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -157,7 +161,12 @@ export const CONTENT_MIGRATIONS: Migration[] = [
           PRIMARY KEY (user_id, question_id)
         );
         CREATE INDEX solved_by_user_exam ON solved_questions(user_id, exam_id);
-        CREATE INDEX results_by_user_exam ON exam_results(user_id, exam_id);
+        CREATE TABLE exam_attempts (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          exam_id INTEGER NOT NULL REFERENCES exams(id) ON DELETE CASCADE,
+          attempts INTEGER NOT NULL,
+          PRIMARY KEY (user_id, exam_id)
+        );
       `);
       await fillSolvedQuestions(tx);
     },
