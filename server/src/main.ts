@@ -10,6 +10,11 @@ async function main(): Promise<void> {
   const port = address && typeof address === 'object' ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Reference server listening on http://${host}:${port}`);
+  console.log(
+    settings.databaseUrl
+      ? `Data: PostgreSQL${settings.databaseSchema ? `, schema ${settings.databaseSchema}` : ''}`
+      : `Data: SQLite, ${settings.databasePath}`,
+  );
 
   let stopping = false;
   const stop = (signal: string) => {
