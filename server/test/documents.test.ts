@@ -125,6 +125,12 @@ describe('document download', () => {
         'pdf',
         'attachment; filename="abSet-Cookie__x.pdf"; filename*=UTF-8\'\'abSet-Cookie%3A%20x.pdf',
       ],
+      // Direction overrides and isolates and C1 controls would make "fdp.exe" read as "exe.pdf".
+      [
+        'not\u202Efdp.exe\u2066\u0085',
+        'pdf',
+        'attachment; filename="notfdp.exe"; filename*=UTF-8\'\'notfdp.exe',
+      ],
       ['..', 'pdf', 'attachment; filename="dosya.pdf"; filename*=UTF-8\'\'dosya.pdf'],
       ['klasör/', 'docx', 'attachment; filename="dosya.docx"; filename*=UTF-8\'\'dosya.docx'],
     ];
