@@ -1,5 +1,7 @@
 // Shared pieces of the content tests: a signed-in caller and readers of the session answers.
-import { call, signIn, SECOND } from './helpers';
+import { after, before } from 'node:test';
+
+import { call, signIn, SECOND, startTestServer, type TestServer } from './helpers';
 
 export type Caller = {
   token: string;
@@ -37,4 +39,19 @@ export async function examByTitle(who: Caller, word: string): Promise<any> {
   const exam = body.data.exams.find((item: any) => String(item.title).includes(word));
   if (!exam) throw new Error(`no exam titled with ${word}`);
   return exam;
+}
+
+export type DemoServer = { server: TestServer; demo: Caller; second: Caller };
+
+/**
+ * Boots one test server for the file with the demo student and the second student signed in, hands them to
+ * `take` before the first test, and closes the server after the last one.
+ */
+export function bootDemoServer(take: (booted: DemoServer) => void): void {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startTestServer();
+    take({ server, demo: await caller(server.url), second: await secondCaller(server.url) });
+  });
+  after(() => server?.close());
 }

@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 
 import { contentDisposition } from '../src/content/routes/documents';
-import { caller, secondCaller, type Caller } from './content-fixtures';
-import { startTestServer, type TestServer } from './helpers';
+import { type Caller, bootDemoServer } from './content-fixtures';
+import { type TestServer } from './helpers';
 
 let server: TestServer;
 let demo: Caller;
 let second: Caller;
-
-before(async () => {
-  server = await startTestServer();
-  demo = await caller(server.url);
-  second = await secondCaller(server.url);
-});
-after(() => server.close());
+bootDemoServer((booted) => ({ server, demo, second } = booted));
 
 async function documents(who: Caller): Promise<any[]> {
   const answer = await who.get('/api/documents/user-institution');

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { caller, examByTitle, secondCaller, type Caller } from './content-fixtures';
-import { call, startTestServer, type TestServer } from './helpers';
+import { examByTitle, type Caller, bootDemoServer } from './content-fixtures';
+import { call, type TestServer } from './helpers';
 
 let server: TestServer;
 let demo: Caller;
 let second: Caller;
-
-before(async () => {
-  server = await startTestServer();
-  demo = await caller(server.url);
-  second = await secondCaller(server.url);
-});
-after(() => server.close());
+bootDemoServer((booted) => ({ server, demo, second } = booted));
 
 describe('exam list', () => {
   test('answers a page of exams with its pagination', async () => {

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { storeOf } from '../src/app';
 import { dayStreak, userFigures } from '../src/content/stats';
-import { caller, secondCaller, type Caller } from './content-fixtures';
-import { startTestServer, type TestServer } from './helpers';
+import { type Caller, bootDemoServer } from './content-fixtures';
+import { type TestServer } from './helpers';
 
 let server: TestServer;
 let demo: Caller;
 let second: Caller;
-
-before(async () => {
-  server = await startTestServer();
-  demo = await caller(server.url);
-  second = await secondCaller(server.url);
-});
-after(() => server.close());
+bootDemoServer((booted) => ({ server, demo, second } = booted));
 
 async function allResults(who: Caller, status?: string): Promise<any[]> {
   const results: any[] = [];

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { caller, secondCaller, sessionQuestions, type Caller } from './content-fixtures';
-import { startTestServer, type TestServer } from './helpers';
+import { sessionQuestions, type Caller, bootDemoServer } from './content-fixtures';
 
-let server: TestServer;
 let demo: Caller;
 let second: Caller;
-
-before(async () => {
-  server = await startTestServer();
-  demo = await caller(server.url);
-  second = await secondCaller(server.url);
-});
-after(() => server.close());
+bootDemoServer((booted) => ({ demo, second } = booted));
 
 async function subjects(who: Caller, query = ''): Promise<any[]> {
   const answer = await who.get(`/api/subjects${query}`);
