@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageStyle } from 'react-native';
 import type { CustomBlockRenderer } from '@native-html/render';
 
@@ -14,9 +14,12 @@ const FALLBACK_SIZE: ImageSize = { width: 100, height: 100, ratio: 1 };
 
 export type ImageSize = { width: number; height: number; ratio: number };
 
-/** Full addresses stay; anything else is taken from the server origin. */
+// Pictures written into the HTML itself; the scheme's name is read in any case, as browsers do.
+const INLINE_PICTURE = /^data:image\//i;
+
+/** Full addresses and inline pictures stay; anything else is taken from the server origin. */
 export function resolveImageUri(src: string, origin: string = API_CONFIG.BASE_URL): string {
-  if (src.startsWith('http')) return src;
+  if (src.startsWith('http') || INLINE_PICTURE.test(src)) return src;
   return `${origin}${src.startsWith('/') ? '' : '/'}${src}`;
 }
 
@@ -26,11 +29,22 @@ export function imageWidthBound(windowWidth: number): number {
 }
 
 /**
+ * Width of the box the HTML is drawn in, once it is measured. An option row or the solution sheet
+ * is narrower than the window less 64, so a picture is bounded by its own box.
+ */
+export const ImageBoxWidth = createContext<number | null>(null);
+
+/**
  * Small pictures keep their pixel size; wide ones (and any picture whose size is still unknown)
  * take the full width at their ratio, at most 300 high.
  */
 export function imageBoxStyle(size: ImageSize | null, windowWidth: number): ImageStyle {
-  if (size && size.width < imageWidthBound(windowWidth)) {
+  return imageBoxStyleWithin(size, imageWidthBound(windowWidth));
+}
+
+/** The same rule with the bound given: "small" means narrower than `bound`. */
+export function imageBoxStyleWithin(size: ImageSize | null, bound: number): ImageStyle {
+  if (size && size.width < bound) {
     return { width: size.width, height: size.height };
   }
   return {
@@ -68,6 +82,8 @@ type Props = { src: string };
 /** One picture of question HTML; its known size belongs to the address it was looked up for. */
 export function QuestionImage({ src }: Props) {
   const { width: windowWidth } = useWindowDimensions();
+  const boxWidth = useContext(ImageBoxWidth);
+  const bound = boxWidth ?? imageWidthBound(windowWidth);
   const uri = resolveImageUri(src);
   // A size is only used for the address it was read for, so a late answer about the previous
   // picture never sizes the next one.
@@ -98,7 +114,7 @@ export function QuestionImage({ src }: Props) {
         testID="question-image"
         source={{ uri }}
         resizeMode="contain"
-        style={[styles.image, imageBoxStyle(size, windowWidth)]}
+        style={[styles.image, imageBoxStyleWithin(size, bound)]}
       />
     </View>
   );

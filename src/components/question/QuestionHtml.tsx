@@ -1,13 +1,21 @@
-import React, { useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import RenderHTML, {
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
 
+import { ContentBoundary } from '@/components/ErrorBoundary';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
-import { CustomImageRenderer } from './CustomImageRenderer';
+import { boundHtml } from './boundHtml';
+import { CustomImageRenderer, ImageBoxWidth } from './CustomImageRenderer';
 import { fixImagePaths, fixImagePathsShort } from './fixImagePaths';
 import { openWebLink } from './safeLinks';
 
@@ -15,6 +23,10 @@ import { openWebLink } from './safeLinks';
  * Question HTML drawn as native views. Every prop handed to the renderer is a module constant
  * (or memoised by its text): a new tagsStyles / renderers / renderersProps object makes the
  * renderer rebuild its whole tree on every render.
+ *
+ * Server HTML is rewritten (image paths), then bounded (depth and size, `boundHtml`) as the last
+ * step before the renderer, and each block is drawn inside its own error boundary: one question
+ * the renderer cannot draw shows "Bu içerik görüntülenemiyor" in its place, never a blank app.
  */
 
 export type QuestionHtmlKind = 'stem' | 'option' | 'solution';
@@ -78,21 +90,34 @@ type QuestionHtmlProps = {
   kind: QuestionHtmlKind;
 };
 
-/** Stem, option or solution of the exam session, rewritten with the full `fixImagePaths`. */
+/**
+ * Stem, option or solution of the exam session, rewritten with the full `fixImagePaths`. The block
+ * measures its own width: an option row and the solution sheet are narrower than the window less
+ * the stem's inset, and every picture is bounded by the box it is drawn in.
+ */
 export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
   const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: fixImagePaths(html) }), [html]);
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = Math.floor(event.nativeEvent.layout.width);
+    if (measured > 0) setBoxWidth(measured);
+  }, []);
+  const source = useMemo(() => ({ html: boundHtml(fixImagePaths(html)) }), [html]);
   if (source.html.length === 0) return null;
   const settings = SESSION_SETTINGS[kind];
   return (
-    <View style={settings.container}>
-      <RenderHTML
-        source={source}
-        contentWidth={width - settings.inset}
-        tagsStyles={settings.tagsStyles}
-        renderers={SESSION_RENDERERS}
-        renderersProps={HTML_RENDERERS_PROPS}
-      />
+    <View style={settings.container} onLayout={onLayout} testID="question-html">
+      <ContentBoundary resetKey={source}>
+        <ImageBoxWidth.Provider value={boxWidth}>
+          <RenderHTML
+            source={source}
+            contentWidth={boxWidth ?? width - settings.inset}
+            tagsStyles={settings.tagsStyles}
+            renderers={SESSION_RENDERERS}
+            renderersProps={HTML_RENDERERS_PROPS}
+          />
+        </ImageBoxWidth.Provider>
+      </ContentBoundary>
     </View>
   );
 }
@@ -110,15 +135,17 @@ type ModeHtmlProps = {
  * percentage widths, and the same link guard. No outer view: the mode's bubble or card sizes it.
  */
 export function ModeHtml({ html, contentWidth, tagsStyles, baseStyle }: ModeHtmlProps) {
-  const source = useMemo(() => ({ html: fixImagePathsShort(html) }), [html]);
+  const source = useMemo(() => ({ html: boundHtml(fixImagePathsShort(html)) }), [html]);
   if (source.html.length === 0) return null;
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={contentWidth}
-      tagsStyles={tagsStyles}
-      baseStyle={baseStyle}
-      renderersProps={HTML_RENDERERS_PROPS}
-    />
+    <ContentBoundary resetKey={source}>
+      <RenderHTML
+        source={source}
+        contentWidth={contentWidth}
+        tagsStyles={tagsStyles}
+        baseStyle={baseStyle}
+        renderersProps={HTML_RENDERERS_PROPS}
+      />
+    </ContentBoundary>
   );
 }

@@ -33,6 +33,38 @@ const STYLE_ATTR = /style=["']/gi;
 const NAME_CHAR = /[\w:.-]/;
 const BLANK = /\s/;
 
+// The start of an inline picture's quoted source value, in any case and with any blanks around "=".
+const INLINE_SOURCE = /\bsrc\s*=\s*(["'])data:image\//gi;
+// Stands in for an inline picture's value while the text is rewritten: no rule matches it.
+const KEPT_OPEN = '\uE000';
+const KEPT_VALUE = /\uE000(\d+)\uE000/g;
+
+/**
+ * Runs `rewrite` with every inline picture's source value (`data:image/...`, which may hold an
+ * SVG full of width="..." and <image> tags) lifted out of the text, and puts the values back
+ * afterwards, so no rule ever reaches into one. A text that already holds the stand-in character
+ * is rewritten as it is.
+ */
+function keepingInlinePictures(html: string, rewrite: (text: string) => string): string {
+  if (html.includes(KEPT_OPEN)) return rewrite(html);
+  const kept: string[] = [];
+  let lifted = '';
+  let copied = 0;
+  INLINE_SOURCE.lastIndex = 0;
+  for (let m = INLINE_SOURCE.exec(html); m !== null; m = INLINE_SOURCE.exec(html)) {
+    const valueAt = m.index + m[0].length - 'data:image/'.length;
+    const close = html.indexOf(m[1], valueAt);
+    const end = close < 0 ? html.length : close;
+    lifted += `${html.slice(copied, valueAt)}${KEPT_OPEN}${kept.length}${KEPT_OPEN}`;
+    kept.push(html.slice(valueAt, end));
+    copied = end;
+    INLINE_SOURCE.lastIndex = end;
+  }
+  if (kept.length === 0) return rewrite(html);
+  const out = rewrite(lifted + html.slice(copied));
+  return out.replace(KEPT_VALUE, (_m, index: string) => kept[Number(index)] ?? '');
+}
+
 function isAbsent(html: unknown): html is null | undefined | '' {
   return typeof html !== 'string' || html.length === 0;
 }
@@ -107,6 +139,10 @@ export function fixImagePaths(
   origin: string = API_CONFIG.BASE_URL,
 ): string {
   if (isAbsent(html)) return '';
+  return keepingInlinePictures(html, (text) => rewriteFull(text, origin));
+}
+
+function rewriteFull(html: string, origin: string): string {
   let out = html;
   // 1. src="images/..." (double quotes only) -> src="<origin>/images/..."
   out = out.replace(DOUBLE_QUOTED_IMAGES, () => `src="${origin}/images/`);
@@ -135,6 +171,10 @@ export function fixImagePathsShort(
   origin: string = API_CONFIG.BASE_URL,
 ): string {
   if (isAbsent(html)) return '';
+  return keepingInlinePictures(html, (text) => rewriteShort(text, origin));
+}
+
+function rewriteShort(html: string, origin: string): string {
   let out = html;
   // 1. src="images/..." or src="uploads/..." -> origin and a slash in front
   out = out.replace(DOUBLE_QUOTED_RELATIVE, (_m, dir: string) => `src="${origin}/${dir}/`);

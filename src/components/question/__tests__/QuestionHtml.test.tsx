@@ -145,3 +145,58 @@ describe('CustomImageRenderer', () => {
     expect(imageStyle()).toMatchObject({ width: '100%', aspectRatio: 1.77 });
   });
 });
+
+describe('hostile and inline content', () => {
+  const PNG =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+  it.each([
+    ['1,000 nested divs', '<div>'.repeat(1000) + 'derin' + '</div>'.repeat(1000)],
+    ['2,000 nested divs', '<div>'.repeat(2000) + 'derin' + '</div>'.repeat(2000)],
+    ['1,000 unclosed <b>', '<b>'.repeat(1000) + 'derin'],
+  ])('%s draw their text instead of overflowing the stack', (_name, html) => {
+    render(<QuestionHtml kind="stem" html={html} />);
+    expect(screen.getByText('derin')).toBeTruthy();
+  });
+
+  it('a 4,000-row table is cut and shows where', () => {
+    const rows = Array.from({ length: 4000 }, (_, i) => `<tr><td>Satır ${i}</td></tr>`).join('');
+    render(<QuestionHtml kind="stem" html={`<table>${rows}</table>`} />);
+    expect(screen.getByText('Satır 0')).toBeTruthy();
+    expect(screen.queryByText('Satır 3999')).toBeNull();
+    expect(screen.getByText('…')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'in question HTML',
+      () => <QuestionHtml kind="stem" html={`<p>Şekil</p><img src="${PNG}">`} />,
+    ],
+    ['drawn alone', () => <QuestionImage src={PNG} />],
+  ])('an inline data:image/ picture is drawn from its own data, %s', async (_name, view) => {
+    render(view());
+    expect(await screen.findByTestId('question-image')).toBeTruthy();
+    expect(imageUri()).toBe(PNG);
+    expect(getSize).toHaveBeenCalledWith(PNG, expect.any(Function), expect.any(Function));
+  });
+
+  it.each(['option', 'solution'] as const)(
+    'a picture in a %s is bounded by the box it is drawn in, not by the window',
+    async (kind) => {
+      // The jest window is 750 wide: against the window's bound (686) a 320 wide picture is small.
+      sizeAnswers({ width: 320, height: 240 });
+      render(<QuestionHtml kind={kind} html={'<img src="/images/a.png">'} />);
+      await screen.findByTestId('question-image');
+      const layout = async (width: number) => {
+        fireEvent(screen.getByTestId('question-html'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } },
+        });
+        await act(async () => undefined);
+      };
+      await layout(300);
+      expect(imageStyle()).toMatchObject({ width: '100%', aspectRatio: 320 / 240, maxHeight: 300 });
+      await layout(400);
+      expect(imageStyle()).toMatchObject({ width: 320, height: 240 });
+    },
+  );
+});

@@ -219,3 +219,28 @@ describe('fixImagePathsShort', () => {
     expect(fixImagePathsShort(input)).toBe(expected);
   });
 });
+
+describe('inline pictures', () => {
+  const png =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkwidth=';
+  // An SVG written into the source: its own width, height and <image> must survive the rewriting.
+  const svg = `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20" style="fill:red"><image href="/images/a.png"/></svg>`;
+
+  it.each([
+    ['full', fixImagePaths],
+    ['short', fixImagePathsShort],
+  ])('the %s variant leaves a data:image/ source as it is', (_name, fix) => {
+    for (const html of [
+      `<img src="${png}">`,
+      `<img src='${svg}' width="300">`,
+      `<IMG SRC = "${png}" height="10"><p>metin</p><img src="/images/b.png">`,
+    ]) {
+      expect(fix(html)).toContain(html.includes(svg) ? svg : png);
+    }
+    expect(fix(`<img src="${png}"><img src="/images/b.png">`)).toContain(`${O}/images/b.png`);
+  });
+
+  it('the full variant still strips the sizes around an inline picture', () => {
+    expect(fixImagePaths(`<img src='${svg}' width="300">`)).toBe(`<img ${S} src='${svg}'>`);
+  });
+});
