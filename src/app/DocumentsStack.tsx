@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
+import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import type { DocumentsStackParamList } from './routes';
 import { hiddenHeader } from './stackOptions';
@@ -12,7 +13,11 @@ const Stack = createNativeStackNavigator<DocumentsStackParamList>();
 
 export function DocumentsStack() {
   return (
-    <Stack.Navigator initialRouteName="DocumentsList" screenOptions={hiddenHeader}>
+    <Stack.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="DocumentsList"
+      screenOptions={hiddenHeader}
+    >
       <Stack.Screen
         name="DocumentsList"
         component={DocumentsScreen}

@@ -5,6 +5,7 @@ import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';
 import { ExamsScreen } from '@/screens/exams/ExamsScreen';
 import { SmartMixedScreen } from '@/screens/special/SmartMixedScreen';
 import { SpecialExamsScreen } from '@/screens/special/SpecialExamsScreen';
+import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import type { ExamsStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
@@ -31,7 +32,11 @@ const Stack = createNativeStackNavigator<ExamsStackParamList>();
 
 export function ExamsStack() {
   return (
-    <Stack.Navigator initialRouteName="ExamsList" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="ExamsList"
+      screenOptions={stackScreenOptions}
+    >
       <Stack.Screen
         name="ExamsList"
         component={ExamsScreen}

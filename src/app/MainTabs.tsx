@@ -9,6 +9,7 @@ import { PlatformPressable } from '@react-navigation/elements';
 import { HomeScreen } from '@/screens/exams/HomeScreen';
 import { SubjectsScreen } from '@/screens/subjects/SubjectsScreen';
 import { colors } from '@/theme';
+import { screenLayout } from '@/components/ErrorBoundary';
 import { DocumentsStack } from './DocumentsStack';
 import { ExamsStack } from './ExamsStack';
 import { ProfileStack } from './ProfileStack';
@@ -72,7 +73,11 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
 
 export function MainTabs() {
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Tab.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+    >
       <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Ana Sayfa' }} />
       <Tab.Screen name="Exams" component={ExamsStack} options={{ title: 'Sınavlar' }} />
       <Tab.Screen name="Subjects" component={SubjectsScreen} options={{ title: 'Konular' }} />

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
 import { ExamResultsScreen } from '@/screens/profile/ExamResultsScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { screenLayout } from '@/components/ErrorBoundary';
 import type { ProfileStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
 
@@ -10,7 +11,11 @@ const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 export function ProfileStack() {
   return (
-    <Stack.Navigator initialRouteName="ProfileMain" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="ProfileMain"
+      screenOptions={stackScreenOptions}
+    >
       <Stack.Screen
         name="ProfileMain"
         component={ProfileScreen}
