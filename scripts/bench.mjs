@@ -3,13 +3,15 @@
 //
 //   1. the web export: JS shipped (raw and gzip), all bytes shipped, and the font files in it;
 //   2. fixImagePaths, both variants, against one indexOf scan, and its growth on adversarial inputs;
-//   3. the catalogue with 1,000 exams against 10: time to the first card and cards mounted (needs Chromium).
+//   3. the catalogue with 1,000 exams against 10: time to the first card and cards mounted (needs Chromium);
+//   4. question content: the bounding pass's growth, and the first question's time, hostile against ordinary.
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { benchContent } from './bench/content.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { exportPlatform, listFiles } from './lib/export.mjs';
 import { formatBytes, formatMs, ROOT, runToEnd } from './lib/proc.mjs';
@@ -113,6 +115,14 @@ async function main() {
   if (wanted('bundle')) webDir = await benchBundle();
   if (wanted('fixImagePaths')) await benchFixImagePaths();
   if (wanted('catalogue')) await benchCatalogueRun(webDir);
+  if (wanted('content')) {
+    heading('question content');
+    await benchContent({
+      chromium: findChromium(),
+      webDir,
+      log: (line) => console.log(`  ${line}`),
+    });
+  }
   console.log(`\n✔ benchmarks done in ${formatMs(performance.now() - started)}`);
 }
 

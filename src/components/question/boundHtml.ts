@@ -27,7 +27,7 @@ import { QuoteType, Tokenizer } from 'htmlparser2';
 export type HtmlBounds = {
   /** Elements open at once; deeper ones are flattened into their ancestor at this depth. */
   maxDepth: number;
-  /** Elements and text runs written before the content is cut. */
+  /** Elements and text runs (other than blanks) written before the content is cut. */
   maxNodes: number;
   /** Characters of text written before the content is cut. */
   maxTextChars: number;
@@ -37,13 +37,14 @@ export type HtmlBounds = {
 
 /**
  * The budgets used for every question text. 64 levels is far beyond authored content (tables in
- * lists in a few blocks) and far inside every stack; the node and text budgets keep the time to the
- * first question within a small multiple of an ordinary one (see scripts/bench/content.mjs) while
- * holding a 100-row, 5-column table or several pages of text whole.
+ * lists in a few blocks) and far inside every stack. In the browser each drawn node costs about
+ * 0.15 ms on the way to the first question, against 40 to 60 ms for an ordinary one; 300 nodes
+ * keep a hostile question within about 2 times an ordinary one (scripts/bench/content.mjs) while
+ * a 25-row, 5-column table or several pages of text stay whole.
  */
 export const HTML_BOUNDS: HtmlBounds = {
   maxDepth: 64,
-  maxNodes: 2000,
+  maxNodes: 300,
   maxTextChars: 20000,
   maxAttributes: 32,
 };
@@ -134,6 +135,7 @@ for (const name of [
 }
 const CLOSES = new Map(Object.entries(CLOSED_BY).map(([name, list]) => [name, new Set(list)]));
 
+const NOT_BLANK = /\S/;
 const TEXT_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 const TEXT_SPECIALS = /[&<>]/g;
 const VALUE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;' };
@@ -142,17 +144,16 @@ const VALUE_SPECIALS = /[&"]/g;
 const escapeText = (text: string) => text.replace(TEXT_SPECIALS, (c) => TEXT_ESCAPES[c]);
 const escapeValue = (value: string) => value.replace(VALUE_SPECIALS, (c) => VALUE_ESCAPES[c]);
 
-type Open = { name: string; written: boolean };
-
 /** Outcome of one pass, for tests and the benchmark. */
 export type BoundResult = { html: string; flattened: number; cut: boolean };
 
 /** `html` bounded by `bounds`; see the top of this file. */
 export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS): BoundResult {
   const out: string[] = [];
-  // Every element open at this point, with whether it was written. The written ones are always the
-  // bottom of the stack: an element is dropped only when `maxDepth` are open already.
-  const stack: Open[] = [];
+  // Every element open at this point. The written ones are always the bottom `written` of them: an
+  // element is dropped only when `maxDepth` are open already.
+  const stack: string[] = [];
+  let written = 0;
   const openCount = new Map<string, number>();
   let nodes = 0;
   let textChars = 0;
@@ -169,16 +170,20 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
   let attributeName = '';
   let attributeValue = '';
 
-  function push(name: string, written: boolean) {
-    stack.push({ name, written });
+  function push(name: string, write: boolean) {
+    stack.push(name);
+    if (write) written += 1;
     openCount.set(name, (openCount.get(name) ?? 0) + 1);
   }
 
-  function pop(): Open {
-    const top = stack.pop() as Open;
-    openCount.set(top.name, (openCount.get(top.name) ?? 1) - 1);
-    if (top.written) out.push(`</${top.name}>`);
-    return top;
+  function pop(): string {
+    const name = stack.pop() as string;
+    openCount.set(name, (openCount.get(name) ?? 1) - 1);
+    if (stack.length < written) {
+      written -= 1;
+      out.push(`</${name}>`);
+    }
+    return name;
   }
 
   /** Ends the pass: every written element is closed, and the mark shows at the top level. */
@@ -200,7 +205,9 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
 
   function text(value: string) {
     if (cut || rawText === 'skip' || value.length === 0) return;
-    if (!inText) {
+    // A run counts once it holds more than blanks: the blanks between tags of a formatted table
+    // are dropped by the renderer and cost nothing.
+    if (!inText && NOT_BLANK.test(value)) {
       if (!takeNode()) return;
       inText = true;
     }
@@ -216,7 +223,7 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
     if (cut) return;
     const closes = CLOSES.get(name);
     if (closes) {
-      while (stack.length > 0 && closes.has(stack[stack.length - 1].name)) pop();
+      while (stack.length > 0 && closes.has(stack[stack.length - 1])) pop();
     }
     const isVoid = VOID_ELEMENTS.has(name);
     // Below the depth limit nothing dropped is open, so the parser's stack is this one. Above
@@ -265,7 +272,7 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
     }
     // Everything above the element goes with it; each element is popped once, so this stays
     // linear over the whole text.
-    while (pop().name !== name) {
+    while (pop() !== name) {
       // popping
     }
   }

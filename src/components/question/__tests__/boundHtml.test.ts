@@ -73,14 +73,14 @@ describe('boundHtml: depth', () => {
   });
 
   it('unclosed list items and table cells are siblings, as the renderer reads them', () => {
-    const list = '<ul>' + '<li>madde'.repeat(500) + '</ul>';
-    const table = '<table><tr>' + '<td>hücre'.repeat(300) + '<tr><td>son</table>';
+    const list = '<ul>' + '<li>madde'.repeat(150) + '</ul>';
+    const table = '<table><tr>' + '<td>hücre'.repeat(150) + '<tr><td>son</table>';
     for (const html of [list, table]) {
       const result = boundHtmlDetailed(html);
       expect(result.flattened).toBe(0);
       expect(parsed(result.html).maxDepth).toBeLessThanOrEqual(4);
     }
-    expect(parsed(boundHtml(list)).outline.split('<li>')).toHaveLength(501);
+    expect(parsed(boundHtml(list)).outline.split('<li>')).toHaveLength(151);
   });
 });
 
@@ -112,14 +112,15 @@ describe('boundHtml: size', () => {
     });
   });
 
-  it('the node budget counts elements and text runs', () => {
-    expect(boundHtml('<p>a</p><p>b</p><p>c</p>', bounds({ maxNodes: 4 }))).toBe(
-      `<p>a</p><p>b</p>${CUT_MARK}`,
+  it('the node budget counts elements and text runs, not the blanks between tags', () => {
+    expect(boundHtml('<p>a</p>\n<p>b</p>\n<p>c</p>', bounds({ maxNodes: 4 }))).toBe(
+      `<p>a</p>\n<p>b</p>\n${CUT_MARK}`,
     );
   });
 
-  it('an ordinary table stays whole', () => {
-    const html = table(100);
+  it('an ordinary table (25 rows, 5 columns, formatted) stays whole', () => {
+    const cells = (i: number) => Array.from({ length: 5 }, (_, c) => `  <td>${i}.${c}</td>\n`);
+    const html = `<table>\n${Array.from({ length: 25 }, (_, i) => `<tr>\n${cells(i).join('')}</tr>\n`).join('')}</table>`;
     expect(boundHtmlDetailed(html).cut).toBe(false);
     expect(parsed(boundHtml(html)).text).toBe(parsed(html).text);
   });
