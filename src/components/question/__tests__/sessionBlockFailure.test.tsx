@@ -1,15 +1,9 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '@/app/routes';
 import { CONTENT_FAILED_TEXT } from '@/components/ErrorBoundary';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
+import { renderSessionScreen } from '@/test-utils/renderSessionScreen';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 
 // The renderer itself fails on one block: every HTML text holding the word "KIRIK" throws, as a
@@ -24,32 +18,6 @@ jest.mock('@native-html/render', () => {
   }
   return { __esModule: true, ...actual, default: FailingOnMarker };
 });
-
-const Stack = createNativeStackNavigator<ExamsStackParamList>();
-const navigationRef = createNavigationContainerRef<ExamsStackParamList>();
-
-function RouteStub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
-function mountSession() {
-  const initialState: InitialState = {
-    index: 1,
-    routes: [
-      { name: 'ExamsList' },
-      { name: 'ExamSession', params: { sessionId: 's-9', examId: 3 } },
-    ],
-  };
-  return render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator>
-        <Stack.Screen name="ExamsList" component={RouteStub} />
-        <Stack.Screen name="ExamSession" component={ExamSessionScreen} />
-        <Stack.Screen name="ExamResult" component={RouteStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 const server = useScriptedServer();
 let alerts: { title: string; buttons?: AlertButton[] }[] = [];
@@ -88,7 +56,15 @@ it('a block the renderer cannot draw says so in its place; the session still ans
     },
   });
   server.on('POST', '/api/exam-session/submit', { json: { success: true, data: { resultId: 5 } } });
-  mountSession();
+  renderSessionScreen(
+    'ExamSession',
+    ExamSessionScreen,
+    { sessionId: 's-9', examId: 3 },
+    {
+      below: ['ExamsList'],
+      headerShown: true,
+    },
+  );
 
   expect(await screen.findByText('Soru 1 / 2')).toBeTruthy();
   expect(screen.getAllByText(CONTENT_FAILED_TEXT)).toHaveLength(1);
