@@ -152,6 +152,8 @@ async function measureOnce(browser, siteUrl, name) {
   await context.addInitScript((user) => {
     sessionStorage.setItem('@auth_token', 'bench-token');
     sessionStorage.setItem('@refresh_token', 'bench-refresh');
+    // The user record sits with the tokens; builds before that kept it in localStorage.
+    sessionStorage.setItem('@user_data', JSON.stringify(user));
     localStorage.setItem('@user_data', JSON.stringify(user));
   }, USER);
   await context.addInitScript(installProbe, MARKER);
