@@ -154,10 +154,10 @@ async function ensureExport(log, reuse) {
 async function measureOnce(browser, siteUrl) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((user) => {
-    // The web token store is sessionStorage; the user record lives in AsyncStorage, i.e. localStorage.
+    // The web build keeps the two tokens and the user record in the tab's sessionStorage.
     sessionStorage.setItem('@auth_token', 'bench-token');
     sessionStorage.setItem('@refresh_token', 'bench-refresh');
-    localStorage.setItem('@user_data', JSON.stringify(user));
+    sessionStorage.setItem('@user_data', JSON.stringify(user));
   }, USER);
   const page = await context.newPage();
   try {
