@@ -4,7 +4,12 @@
 //   1. the web export: JS shipped (raw and gzip), all bytes shipped, and the font files in it;
 //   2. fixImagePaths, both variants, against one indexOf scan, and its growth on adversarial inputs;
 //   3. the catalogue with 1,000 exams against 10: time to the first card and cards mounted (needs Chromium);
-//   4. question content: the bounding pass's growth, and the first question's time, hostile against ordinary.
+//   4. question content: the bounding pass's growth, and the first question's time, hostile against ordinary;
+//   5. start-up against a blank Expo app built in the same run: start JS, first screen, Android bundle, fonts;
+//   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory.
+//
+// `npm run bench -- startup pdf` runs only the named sections (bundle, fixImagePaths, catalogue, content,
+// startup, pdf).
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -109,6 +114,19 @@ async function benchCatalogueRun(webDir) {
   await benchCatalogue({ chromium, webDir, log: (line) => console.log(`  ${line}`) });
 }
 
+async function benchSection(title, file, exported) {
+  heading(title);
+  const script = path.join(ROOT, 'scripts', 'bench', file);
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log(
+      '  (browser rows skipped: no Chromium on PATH; apt-get install -y chromium, or set CHROMIUM_PATH)',
+    );
+  }
+  const run = (await import(pathToFileURL(script).href))[exported];
+  await run({ chromium, log: (line) => console.log(`  ${line}`) });
+}
+
 async function main() {
   const started = performance.now();
   let webDir;
@@ -123,6 +141,10 @@ async function main() {
       log: (line) => console.log(`  ${line}`),
     });
   }
+  if (wanted('startup'))
+    await benchSection('start-up against a blank app', 'startup.mjs', 'benchStartup');
+  if (wanted('pdf'))
+    await benchSection('document viewer against a minimal pdf.js page', 'pdf.mjs', 'benchPdf');
   console.log(`\n✔ benchmarks done in ${formatMs(performance.now() - started)}`);
 }
 

@@ -1,24 +1,25 @@
 // `expo export` for one platform, offline, into its own folder.
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { EXPO_CLI, ROOT, runToEnd } from './proc.mjs';
 
 /**
  * Exports the app for `platform` into `outDir` and resolves with { platform, outDir, ok, ms, output }.
- * `env` adds build-time variables (EXPO_PUBLIC_API_URL); `clear` drops the bundler cache first.
+ * `env` adds build-time variables (EXPO_PUBLIC_API_URL); `clear` drops the bundler cache first; `cwd` is the
+ * project to export (this app unless given).
  */
 export async function exportPlatform(
   platform,
   outDir,
-  { env = {}, clear = false, maxWorkers } = {},
+  { env = {}, clear = false, maxWorkers, cwd = ROOT } = {},
 ) {
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
   if (clear) args.push('--clear');
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
   const result = await runToEnd(process.execPath, args, {
     name: `export:${platform}`,
-    cwd: ROOT,
+    cwd,
     env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   return { platform, outDir, ok: result.code === 0, ms: result.ms, output: result.output };
@@ -35,4 +36,29 @@ export async function listFiles(dir) {
     files.push({ path: path.relative(dir, full), full, size: data.length, data });
   }
   return files.sort((a, b) => a.path.localeCompare(b.path));
+}
+
+/** The web bundle's files that could carry a compiled-in origin. */
+async function bundleTexts(dir) {
+  return (await listFiles(dir)).filter((file) => /\.(js|html)$/.test(file.path));
+}
+
+/**
+ * A web export with EXPO_PUBLIC_API_URL set to `origin`. The bundler cache may hand back a bundle built for another
+ * origin; then it is rebuilt without the cache. Resolves with the export's result; throws when it fails.
+ */
+export async function exportWithOrigin(platform, outDir, origin, { log = () => {} } = {}) {
+  for (const clear of [false, true]) {
+    await rm(outDir, { recursive: true, force: true });
+    const result = await exportPlatform(platform, outDir, {
+      env: { EXPO_PUBLIC_API_URL: origin },
+      clear,
+    });
+    if (!result.ok) throw new Error(`${platform} export failed:\n${result.output.slice(-3000)}`);
+    if ((await bundleTexts(outDir)).some((file) => file.data.includes(origin))) return result;
+    log(
+      `the bundler cache gave a bundle for another origin; building ${platform} again without it`,
+    );
+  }
+  throw new Error(`the ${platform} export never carried the origin ${origin}`);
 }

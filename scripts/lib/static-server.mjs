@@ -37,58 +37,68 @@ async function fileAt(filePath) {
   }
 }
 
+/**
+ * Answers one GET or HEAD from the files below `base` (an absolute folder holding index.html), with index.html for
+ * page addresses that match no file. `cacheControl` is the header every answer carries.
+ */
+export async function serveStatic(base, req, res, { cacheControl = 'no-store' } = {}) {
+  const index = path.join(base, 'index.html');
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  // Never serve anything outside the export folder.
+  const candidate = path.resolve(base, `.${path.posix.normalize(pathname)}`);
+  if (candidate !== base && !candidate.startsWith(base + path.sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+
+  let filePath = candidate;
+  let info = await fileAt(filePath);
+  if (!info && (await fileAt(path.join(candidate, 'index.html')))) {
+    filePath = path.join(candidate, 'index.html');
+    info = await fileAt(filePath);
+  }
+  if (!info) {
+    // A page address (no file extension) gets the app; a missing asset stays a 404.
+    if (path.extname(pathname)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    filePath = index;
+    info = await fileAt(filePath);
+    if (!info) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+  }
+  res.writeHead(200, {
+    'Content-Type': TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': info.size,
+    'Cache-Control': cacheControl,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(filePath).pipe(res);
+}
+
 /** Starts serving `root` on `host`:`port` (0 picks a free port); resolves with { url, port, close }. */
 export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
   const base = path.resolve(root);
-  const index = path.join(base, 'index.html');
-  if (!(await fileAt(index)))
+  if (!(await fileAt(path.join(base, 'index.html'))))
     throw new Error(`No index.html in ${base}: build the web export first`);
 
-  const server = http.createServer(async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    // Never serve anything outside the export folder.
-    const candidate = path.resolve(base, `.${path.posix.normalize(pathname)}`);
-    if (candidate !== base && !candidate.startsWith(base + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-
-    let filePath = candidate;
-    let info = await fileAt(filePath);
-    if (!info && (await fileAt(path.join(candidate, 'index.html')))) {
-      filePath = path.join(candidate, 'index.html');
-      info = await fileAt(filePath);
-    }
-    if (!info) {
-      // A page address (no file extension) gets the app; a missing asset stays a 404.
-      if (path.extname(pathname)) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-        return;
-      }
-      filePath = index;
-      info = await fileAt(filePath);
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
-      'Cache-Control': 'no-store',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(filePath).pipe(res);
-  });
+  const server = http.createServer((req, res) => void serveStatic(base, req, res));
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
