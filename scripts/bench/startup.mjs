@@ -18,6 +18,7 @@ import { findChromium } from '../lib/chromium.mjs';
 import { exportPlatform, exportWithOrigin, listFiles } from '../lib/export.mjs';
 import { formatBytes, formatMs, ROOT } from '../lib/proc.mjs';
 import { chromiumArgs, median, sendJson, startSite } from './site.mjs';
+import { bundleShare } from './sourceMapShare.mjs';
 
 const PAIRS = 7;
 const BLANK_DIR = path.join(ROOT, 'dist', 'bench-blank');
@@ -142,17 +143,37 @@ async function loadOnce(browser, url, marker, { signedIn = false } = {}) {
     let jsGzip = 0;
     let jsFiles = 0;
     const fonts = [];
+    const scripts = [];
     for (const { name, response } of responses) {
       const body = await response.body().catch(() => Buffer.alloc(0));
       if (FONT.test(name)) fonts.push({ name: path.basename(name), size: body.length });
       else {
         jsFiles += 1;
         jsGzip += gzipSync(body, { level: 9 }).length;
+        scripts.push(name);
       }
     }
-    return { ms, jsGzip, jsFiles, fonts };
+    return { ms, jsGzip, jsFiles, fonts, scripts };
   } finally {
     await context.close();
+  }
+}
+
+/** The largest shares of the scripts a start fetched, from their source maps (raw bytes, before gzip). */
+async function logShare(label, scripts, log) {
+  const totals = new Map();
+  for (const name of scripts) {
+    const file = path.join(APP_WEB, name);
+    for (const { group, bytes } of await bundleShare(file, `${file}.map`).catch(() => [])) {
+      totals.set(group, (totals.get(group) ?? 0) + bytes);
+    }
+  }
+  const sorted = [...totals].sort((a, b) => b[1] - a[1]);
+  const all = sorted.reduce((sum, [, bytes]) => sum + bytes, 0);
+  log('');
+  log(`where the ${label} start's ${formatBytes(all)} (raw) go, from the source maps:`);
+  for (const [group, bytes] of sorted.slice(0, 14)) {
+    log(`  ${group.padEnd(48)} ${formatBytes(bytes).padStart(10)}`);
   }
 }
 
@@ -172,7 +193,7 @@ export async function benchStartup({ chromium = findChromium(), log = console.lo
         },
       );
     await Promise.all([
-      exportWithOrigin('web', APP_WEB, appSite.url, { log }),
+      exportWithOrigin('web', APP_WEB, appSite.url, { log, sourceMaps: true }),
       rm(APP_ANDROID, { recursive: true, force: true }).then(() =>
         exportPlatform('android', APP_ANDROID).then((result) => {
           if (!result.ok) throw new Error(`android export failed:\n${result.output.slice(-3000)}`);
@@ -293,6 +314,15 @@ export async function benchStartup({ chromium = findChromium(), log = console.lo
       '',
       'Ionicons alone',
     );
+
+    if (chromium) {
+      for (const [label, sample] of [
+        ['signed-out', samples.signedOut[0]],
+        ['signed-in', samples.signedIn[0]],
+      ]) {
+        await logShare(label, sample.scripts, log);
+      }
+    }
 
     const width = Math.max(...rows.map((r) => r.figure.length));
     log('');

@@ -7,15 +7,16 @@ import { EXPO_CLI, ROOT, runToEnd } from './proc.mjs';
 /**
  * Exports the app for `platform` into `outDir` and resolves with { platform, outDir, ok, ms, output }.
  * `env` adds build-time variables (EXPO_PUBLIC_API_URL); `clear` drops the bundler cache first; `cwd` is the
- * project to export (this app unless given).
+ * project to export (this app unless given); `sourceMaps` writes a .map beside each bundle.
  */
 export async function exportPlatform(
   platform,
   outDir,
-  { env = {}, clear = false, maxWorkers, cwd = ROOT } = {},
+  { env = {}, clear = false, maxWorkers, cwd = ROOT, sourceMaps = false } = {},
 ) {
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
   if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
   const result = await runToEnd(process.execPath, args, {
     name: `export:${platform}`,
@@ -47,12 +48,18 @@ async function bundleTexts(dir) {
  * A web export with EXPO_PUBLIC_API_URL set to `origin`. The bundler cache may hand back a bundle built for another
  * origin; then it is rebuilt without the cache. Resolves with the export's result; throws when it fails.
  */
-export async function exportWithOrigin(platform, outDir, origin, { log = () => {} } = {}) {
+export async function exportWithOrigin(
+  platform,
+  outDir,
+  origin,
+  { log = () => {}, sourceMaps = false } = {},
+) {
   for (const clear of [false, true]) {
     await rm(outDir, { recursive: true, force: true });
     const result = await exportPlatform(platform, outDir, {
       env: { EXPO_PUBLIC_API_URL: origin },
       clear,
+      sourceMaps,
     });
     if (!result.ok) throw new Error(`${platform} export failed:\n${result.output.slice(-3000)}`);
     if ((await bundleTexts(outDir)).some((file) => file.data.includes(origin))) return result;
