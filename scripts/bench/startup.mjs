@@ -28,8 +28,8 @@ const BLANK_MARKER = 'Blank app';
 // Only the sign-in screen shows this; Home greets with "Hoş Geldiniz 👋" but has no such link.
 const SIGN_IN_MARKER = 'Şifremi Unuttum';
 const HOME_MARKER = 'Hoş Geldiniz 👋';
-// After the first screen, scripts that arrive within this time still count as part of the start.
-const SETTLE_MS = 1000;
+// How long a load stays open after its first screen, for the response bodies to be read.
+const SETTLE_MS = 300;
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
 const USER = {
@@ -138,8 +138,11 @@ async function loadOnce(browser, url, marker, { signedIn = false } = {}) {
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstScreen.at !== null, null, { timeout: 60_000 });
+    // What the start fetched is what had arrived by the first screen; later fetches load ahead of use.
+    const atStart = responses.length;
     const ms = await page.evaluate(() => window.__firstScreen.at);
     await page.waitForTimeout(SETTLE_MS);
+    responses.length = atStart;
     let jsGzip = 0;
     let jsFiles = 0;
     const fonts = [];

@@ -1,14 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
-import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';
 import { ExamsScreen } from '@/screens/exams/ExamsScreen';
-import { SmartMixedScreen } from '@/screens/special/SmartMixedScreen';
-import { SpecialExamsScreen } from '@/screens/special/SpecialExamsScreen';
 import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import type { ExamsStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
+
+// The catalogue comes with the tab; the hub, the smart mixed picker and the result screens load when first opened.
+const SpecialExamsScreen = lazyScreen(() => import('@/screens/special/SpecialExamsScreen'));
+const SmartMixedScreen = lazyScreen(() => import('@/screens/special/SmartMixedScreen'));
+const ExamResultScreen = lazyScreen(() => import('@/screens/exams/ExamResultScreen'));
+const ExamResultDetailScreen = lazyScreen(() => import('@/screens/exams/ExamResultDetailScreen'));
 
 // The session and the game modes draw question HTML; their code loads when a route first opens.
 const questionScreens = () => import('./questionScreens');

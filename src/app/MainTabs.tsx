@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createBottomTabNavigator,
@@ -7,13 +7,20 @@ import {
 import { PlatformPressable } from '@react-navigation/elements';
 
 import { HomeScreen } from '@/screens/exams/HomeScreen';
-import { SubjectsScreen } from '@/screens/subjects/SubjectsScreen';
 import { colors } from '@/theme';
 import { screenLayout } from '@/components/ErrorBoundary';
-import { DocumentsStack } from './DocumentsStack';
-import { ExamsStack } from './ExamsStack';
-import { ProfileStack } from './ProfileStack';
+import { lazyScreen } from './lazyScreen';
 import type { MainTabsParamList } from './routes';
+
+// Home comes with the tabs; every other tab's code is fetched when the tab first opens, or a moment after
+// the tabs have shown, whichever comes first.
+const ExamsStack = lazyScreen(() => import('./ExamsStack'));
+const SubjectsScreen = lazyScreen(() => import('@/screens/subjects/SubjectsScreen'));
+const DocumentsStack = lazyScreen(() => import('./DocumentsStack'));
+const ProfileStack = lazyScreen(() => import('./ProfileStack'));
+const OTHER_TABS = [ExamsStack, SubjectsScreen, DocumentsStack, ProfileStack];
+/** How long after the tabs first show the other tabs' code starts loading: after the first screen is drawn. */
+export const TAB_PRELOAD_DELAY_MS = 1000;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -72,6 +79,17 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
 }
 
 export function MainTabs() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const screen of OTHER_TABS) {
+        screen.preload().catch(() => {
+          // the tab asks again when it opens
+        });
+      }
+    }, TAB_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Tab.Navigator
       screenLayout={screenLayout}

@@ -1,11 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
-import { ExamResultsScreen } from '@/screens/profile/ExamResultsScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { screenLayout } from '@/components/ErrorBoundary';
+import { lazyScreen } from './lazyScreen';
 import type { ProfileStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
+
+// The history and a result's detail load when first opened.
+const ExamResultsScreen = lazyScreen(() => import('@/screens/profile/ExamResultsScreen'));
+const ExamResultDetailScreen = lazyScreen(() => import('@/screens/exams/ExamResultDetailScreen'));
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

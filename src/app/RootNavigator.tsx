@@ -1,13 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 
 import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
-import { AuthStack } from './AuthStack';
-import { MainTabs } from './MainTabs';
+import { lazyScreen } from './lazyScreen';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import type { RootParamList } from './routes';
+
+// Each tree is a chunk of its own, fetched once the stored session says which one shows: a signed-out start
+// never loads the signed-in app, a signed-in start never the sign-in stack. Until it is there the gate's
+// loading view stays.
+const AuthStack = lazyScreen(() => import('./AuthStack'), 'Yükleniyor...');
+const MainTabs = lazyScreen(() => import('./MainTabs'), 'Yükleniyor...');
 
 /** Follows whichever tree is shown, for code outside the screens that needs to know where the user is. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -39,6 +44,14 @@ export function RootNavigator() {
     setSeenSettings(settings);
     setMaintenance(maintenanceOf(settings));
   }
+
+  // The tree's code loads while the site settings are still on their way.
+  useEffect(() => {
+    if (sessionLoading) return;
+    (isAuthenticated ? MainTabs : AuthStack).preload().catch(() => {
+      // the tree asks again when it renders
+    });
+  }, [sessionLoading, isAuthenticated]);
 
   if (sessionLoading || settingsLoading) return <Loading message="Yükleniyor..." />;
 
