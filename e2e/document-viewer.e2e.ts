@@ -16,6 +16,7 @@ import {
 } from './helpers';
 
 import type { PdfSecurity } from '../src/screens/documents/viewer/documentViewerRules';
+import { readPdfLibrary } from '../src/screens/documents/viewer/__tests__/pdfLibraryFile';
 import { getPDFViewerHTML } from '../src/screens/documents/viewer/viewerHtml';
 
 const OPEN: PdfSecurity = { disableCopy: false, disablePrint: false };
@@ -54,7 +55,7 @@ async function show(page: Page, base64: string, security = OPEN): Promise<Shown>
       );
       document.querySelector('iframe')!.srcdoc = html;
     },
-    getPDFViewerHTML(base64, security),
+    getPDFViewerHTML(base64, security, readPdfLibrary()),
   );
   await expect.poll(() => page.frames().length).toBe(2);
   const frame = page.frames()[1];

@@ -27,6 +27,15 @@ jest.mock('expo-file-system/legacy', () =>
     )
     .createMemoryFileSystem(),
 );
+// The library fragment is an asset file of the bundle; here it is read from the disk.
+jest.mock('@/screens/documents/viewer/pdfLibrary', () => ({
+  loadPdfLibrary: async () =>
+    jest
+      .requireActual<typeof import('@/screens/documents/viewer/__tests__/pdfLibraryFile')>(
+        '@/screens/documents/viewer/__tests__/pdfLibraryFile',
+      )
+      .readPdfLibrary(),
+}));
 // The native web view has no module in Jest; a plain view keeps its props for the test to read and call.
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

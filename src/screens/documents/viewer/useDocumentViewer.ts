@@ -23,6 +23,7 @@ import {
   readFileAsBase64,
   writeTextFile,
 } from './fileCache';
+import { loadPdfLibrary } from './pdfLibrary';
 import { getPDFViewerHTML } from './viewerHtml';
 
 const DOCUMENT_SETTINGS_PATH = '/api/settings/document';
@@ -95,10 +96,14 @@ async function preparePDFViewer(
     // The download renews nothing itself, but the document request just before it may have renewed the
     // access token: the freshest stored token goes out.
     const current = (await StorageService.getAuthToken()) || token;
-    const download = await downloadFile(url, target, { Authorization: `Bearer ${current}` });
+    // pdf.js is read from its asset file while the document downloads.
+    const [download, library] = await Promise.all([
+      downloadFile(url, target, { Authorization: `Bearer ${current}` }),
+      loadPdfLibrary(),
+    ]);
     if (download.status !== 200) throw new Error('PDF indirilemedi');
     const base64 = await readFileAsBase64(download.uri);
-    const html = getPDFViewerHTML(base64, readPdfSecurity(settings));
+    const html = getPDFViewerHTML(base64, readPdfSecurity(settings), library);
     if (run.closed) return null;
     const pageFile = directory + viewerPageFileName(Date.now());
     await writeTextFile(pageFile, html);

@@ -3,9 +3,15 @@
  * Base64 constant and pdf.js inline, so it loads nothing from anywhere. Its Content-Security-Policy
  * allows no network connection, only its own two scripts (by nonce) and the worker it builds from the
  * shipped worker code. The page reports every page it has drawn with {type: "pageChange", page, total}.
+ *
+ * pdf.js itself comes in as the library fragment (pdfjs/pdfjs.html, written at install time and shipped
+ * as an asset file, see pdfLibrary.ts): its module script, whose nonce this page fills in, and the worker
+ * code as a text block.
  */
-import { PDFJS_MAIN_SOURCE, PDFJS_WORKER_SOURCE } from './pdfjsLibrary.generated';
 import type { PdfSecurity } from './documentViewerRules';
+
+/** Where the library fragment wants the page's nonce. */
+export const PDFJS_NONCE_SLOT = '%PDFJS_NONCE%';
 
 /** Images larger than this many pixels are not decoded (a 4096 × 4096 picture is the largest drawn). */
 export const MAX_IMAGE_PIXELS = 4096 * 4096;
@@ -56,6 +62,7 @@ const NO_PRINT_STYLE = `
  */
 const PAGE_SCRIPT = `
 const lib = globalThis.pdfjsLib;
+const workerCode = document.getElementById('pdfjs-worker');
 const body = document.body;
 const disableCopy = body.dataset.disableCopy === 'true';
 const disablePrint = body.dataset.disablePrint === 'true';
@@ -170,7 +177,8 @@ async function open() {
   try {
     if (!lib) throw new Error('pdf.js yok');
     // The worker runs the shipped worker code; pdf.js never falls back to a worker on this thread.
-    const workerUrl = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+    if (!workerCode) throw new Error('pdf.js yok');
+    const workerUrl = URL.createObjectURL(new Blob([workerCode.textContent], { type: 'text/javascript' }));
     lib.GlobalWorkerOptions.workerPort = new Worker(workerUrl);
     const data = decode(document.getElementById('pdf-data').textContent.trim());
     pdf = await lib.getDocument({
@@ -196,16 +204,14 @@ async function open() {
 open();
 `;
 
-/** The worker code as a string literal for the page's script; "<" escaped so it never closes the tag. */
-let workerLiteral: string | null = null;
-function workerSourceLiteral(): string {
-  workerLiteral ??= JSON.stringify(PDFJS_WORKER_SOURCE).replace(/</g, '\\u003c');
-  return workerLiteral;
-}
-
-export function getPDFViewerHTML(base64: string, security: PdfSecurity): string {
+/** The page for one document: its Base64 text, the document settings and the pdf.js fragment. */
+export function getPDFViewerHTML(base64: string, security: PdfSecurity, library: string): string {
   const data = base64.replace(/\s+/g, '');
   if (!BASE64.test(data)) throw new Error('PDF verisi Base64 değil');
+  const slots = library.split(PDFJS_NONCE_SLOT);
+  if (slots.length !== 2 || !library.includes('id="pdfjs-worker"')) {
+    throw new Error('pdf.js dosyası bozuk');
+  }
   const nonce = makeNonce();
   const csp = [
     "default-src 'none'",
@@ -232,8 +238,8 @@ export function getPDFViewerHTML(base64: string, security: PdfSecurity): string 
 <div id="controls"><button id="prev" type="button">◀</button><div id="info">1 / 1</div><button id="next" type="button">▶</button></div>
 <div id="notice" role="alert"></div>
 <script type="application/octet-stream" id="pdf-data">${data}</script>
-<script type="module" nonce="${nonce}">${PDFJS_MAIN_SOURCE}</script>
-<script type="module" nonce="${nonce}">const WORKER_SOURCE = ${workerSourceLiteral()};${PAGE_SCRIPT}</script>
+${slots.join(nonce)}
+<script type="module" nonce="${nonce}">${PAGE_SCRIPT}</script>
 </body>
 </html>
 `;

@@ -1,9 +1,15 @@
+import { PDFJS_VERSION } from '@/screens/documents/viewer/pdfjsLibrary.generated';
 import {
-  PDFJS_MAIN_SOURCE,
-  PDFJS_VERSION,
-  PDFJS_WORKER_SOURCE,
-} from '@/screens/documents/viewer/pdfjsLibrary.generated';
-import { getPDFViewerHTML, MAX_IMAGE_PIXELS } from '@/screens/documents/viewer/viewerHtml';
+  getPDFViewerHTML as pageWithLibrary,
+  MAX_IMAGE_PIXELS,
+  PDFJS_NONCE_SLOT,
+} from '@/screens/documents/viewer/viewerHtml';
+import type { PdfSecurity } from '@/screens/documents/viewer/documentRules';
+import { readPdfLibrary } from './pdfLibraryFile';
+
+const LIBRARY = readPdfLibrary();
+const getPDFViewerHTML = (base64: string, security: PdfSecurity) =>
+  pageWithLibrary(base64, security, LIBRARY);
 
 const OPEN = { disableCopy: false, disablePrint: false };
 
@@ -20,9 +26,20 @@ function cspOf(html: string): Map<string, string> {
 
 it('ships the pdf.js of the installed package (npm install writes it)', () => {
   expect(PDFJS_VERSION).toBe(require('pdfjs-dist/package.json').version);
-  expect(PDFJS_MAIN_SOURCE).toContain('globalThis.pdfjsLib');
+  expect(LIBRARY).toContain(`pdf.js ${PDFJS_VERSION} (pdfjs-dist)`);
+  expect(LIBRARY).toContain('globalThis.pdfjsLib');
+  expect(LIBRARY.split(PDFJS_NONCE_SLOT)).toHaveLength(2);
   // the worker runs as a classic script: no module syntax left
-  expect(PDFJS_WORKER_SOURCE).not.toMatch(/export\s*\{[^{}]*\};?\s*$/);
+  const worker = /<script type="text\/plain" id="pdfjs-worker">([\s\S]*)<\/script>/.exec(
+    LIBRARY,
+  )?.[1];
+  expect(worker).toBeDefined();
+  expect(worker).not.toMatch(/export\s*\{[^{}]*\};?\s*$/);
+});
+
+it('refuses a library fragment that is not the shipped one', () => {
+  expect(() => pageWithLibrary('', OPEN, '<script>alert(1)</script>')).toThrow();
+  expect(() => pageWithLibrary('', OPEN, LIBRARY + PDFJS_NONCE_SLOT)).toThrow();
 });
 
 describe('the viewer page', () => {
@@ -37,12 +54,17 @@ describe('the viewer page', () => {
     expect(nonce).toBeDefined();
     // every script that runs carries the nonce; the others are data blocks
     const scripts = [...html.matchAll(/<script([^>]*)>/g)].map((match) => match[1]);
-    expect(scripts).toHaveLength(3);
+    expect(scripts).toHaveLength(4);
+    // the PDF and the worker code are data blocks, which never run as scripts
     for (const attributes of scripts) {
       expect(
-        attributes.includes(`nonce="${nonce}"`) || attributes.includes('application/octet-stream'),
+        attributes.includes(`nonce="${nonce}"`) ||
+          attributes.includes('type="application/octet-stream"') ||
+          attributes.includes('type="text/plain"'),
       ).toBe(true);
     }
+    expect(scripts.filter((attributes) => attributes.includes('nonce='))).toHaveLength(2);
+    expect(html).not.toContain(PDFJS_NONCE_SLOT);
     expect(html).not.toMatch(/<script[^>]*\ssrc=/);
   });
 
