@@ -56,9 +56,15 @@ function getDownloadUrl(id: Id): string {
   return apiPath(DOCUMENTS, id, 'download');
 }
 
+/** The download goes around the API client (no renewal), so it carries the bearer token itself. */
+function getDownloadHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
 export const DocumentService = {
   getUserInstitutionDocuments,
   getDocumentById,
   recordView,
   getDownloadUrl,
+  getDownloadHeaders,
 };

@@ -270,12 +270,34 @@ describe('failures end in the error view', () => {
     [
       'the settings are not JSON',
       () => server.on('GET', '/api/settings/document', { text: '<html>bakım</html>' }),
-      /JSON/,
+      'Döküman yüklenemedi',
     ],
     [
-      'the settings request fails',
+      'the settings request fails with a body that is not JSON',
       () => server.on('GET', '/api/settings/document', { status: 500, text: 'oops' }),
-      /500/,
+      'Döküman yüklenemedi',
+    ],
+    [
+      "the settings request fails with the server's own text",
+      () =>
+        server.on('GET', '/api/settings/document', {
+          status: 503,
+          json: { success: false, error: 'Ayarlar şu an okunamıyor' },
+        }),
+      'Ayarlar şu an okunamıyor',
+    ],
+    [
+      'the document request is refused with a 200 answer',
+      () =>
+        server.on('GET', '/api/documents/7', {
+          json: { success: false, error: 'Bu dökümana erişiminiz yok' },
+        }),
+      'Bu dökümana erişiminiz yok',
+    ],
+    [
+      'the document request is refused without a text',
+      () => server.on('GET', '/api/documents/7', { json: { success: false } }),
+      'Döküman yüklenemedi',
     ],
     [
       'the download is refused',
@@ -298,6 +320,12 @@ describe('failures end in the error view', () => {
     expect(await screen.findByText('Hata')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('pdf-web-view')).toBeNull();
+    expect(screen.queryByText('Bu dosya türü önizlenemiyor')).toBeNull();
+    // the user reads Turkish only; no status line or parser message reaches the screen
+    expect(screen.queryByText(/status code|JSON|Unexpected token/)).toBeNull();
+    if (!_case.startsWith('the view')) {
+      expect(server.requestsTo('POST', '/api/documents/7/view')).toHaveLength(0);
+    }
 
     fireEvent.press(screen.getByText('Geri Dön'));
     await waitFor(() => expect(pageFiles()).toEqual([]));

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { API_CONFIG } from '@/config/api';
 import { DocumentService, type DocumentRecord } from '@/services/DocumentService';
+import { logText, messageOr } from '@/services/errors';
 import { StorageService } from '@/services/StorageService';
 import {
   downloadFileName,
@@ -41,12 +42,29 @@ export type DocumentViewerState = {
 /** One opening of the screen; a load that ends after the screen closed changes nothing. */
 type Run = { closed: boolean; pageFile: string | null };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** What the user reads when a load fails without a text of its own. */
+export const LOAD_FAILED = 'Döküman yüklenemedi';
+
+/** A failure whose message is meant for the user (Turkish); any other failure reads as LOAD_FAILED. */
+class ShownFailure extends Error {}
 
 function isRecord(value: unknown): value is DocumentRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server's own `error` text in an answer body (parsed or not), when it sent one. */
+function serverErrorText(body: unknown): string | null {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRecord(value)) return null;
+  const text = messageOr({ message: value.error }, '');
+  return text === '' ? null : text;
 }
 
 /** A failure of the API client (the document request, the view recording) reads the same for the user. */
@@ -54,30 +72,60 @@ async function throughClient<T>(call: Promise<T>): Promise<T> {
   try {
     return await call;
   } catch (error) {
-    console.error('❌ Document request failed:', (error as { message?: unknown })?.message);
-    throw new Error('Döküman yüklenemedi');
+    console.error('❌ Document request failed:', logText(error));
+    throw new ShownFailure(LOAD_FAILED);
   }
 }
 
 /**
+ * The document record. A 200 answer that refuses ({success: false, error}) is a failure with the server's
+ * text, never a document of an unknown type.
+ */
+async function loadDocument(documentId: string | number): Promise<unknown> {
+  const record = await throughClient(DocumentService.getDocumentById(documentId));
+  if (isRecord(record) && record.success === false) {
+    console.error('❌ Document request refused:', serverErrorText(record) ?? '(no text)');
+    throw new ShownFailure(serverErrorText(record) ?? LOAD_FAILED);
+  }
+  return record;
+}
+
+/**
  * The document settings, asked of the server directly: no token, no renewal. A status outside 2xx or a
- * body that is not JSON is a failure with its own message.
+ * body that is not JSON is a failure: the user reads the server's own `error` text when it sent one, else
+ * LOAD_FAILED; the technical detail goes to the log.
  */
 export async function fetchDocumentSettings(): Promise<unknown> {
-  const answer = await axios.get<string>(`${API_CONFIG.BASE_URL}${DOCUMENT_SETTINGS_PATH}`, {
-    timeout: API_CONFIG.TIMEOUT,
-    responseType: 'text',
-    transformResponse: (body: unknown) => body,
-  });
-  const text: unknown = answer.data;
-  return JSON.parse(typeof text === 'string' ? text : String(text));
+  let answer;
+  try {
+    answer = await axios.get<string>(`${API_CONFIG.BASE_URL}${DOCUMENT_SETTINGS_PATH}`, {
+      timeout: API_CONFIG.TIMEOUT,
+      responseType: 'text',
+      transformResponse: (body: unknown) => body,
+      validateStatus: () => true,
+    });
+  } catch (error) {
+    console.error('❌ Document settings request failed:', logText(error));
+    throw new ShownFailure(LOAD_FAILED);
+  }
+  const text = typeof answer.data === 'string' ? answer.data : String(answer.data);
+  if (answer.status < 200 || answer.status >= 300) {
+    console.error('❌ Document settings request failed:', `status ${answer.status}`);
+    throw new ShownFailure(serverErrorText(text) ?? LOAD_FAILED);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    console.error('❌ Document settings are not JSON:', logText(error));
+    throw new ShownFailure(LOAD_FAILED);
+  }
 }
 
 async function removePageFile(fileUri: string): Promise<void> {
   try {
     await deleteFile(fileUri);
   } catch (error) {
-    console.warn('⚠️ Viewer page could not be deleted:', messageOf(error));
+    console.warn('⚠️ Viewer page could not be deleted:', logText(error));
   }
 }
 
@@ -98,7 +146,7 @@ async function preparePDFViewer(
     const current = (await StorageService.getAuthToken()) || token;
     // pdf.js is read from its asset file while the document downloads.
     const [download, library] = await Promise.all([
-      downloadFile(url, target, { Authorization: `Bearer ${current}` }),
+      downloadFile(url, target, DocumentService.getDownloadHeaders(current)),
       loadPdfLibrary(),
     ]);
     if (download.status !== 200) throw new Error('PDF indirilemedi');
@@ -116,8 +164,8 @@ async function preparePDFViewer(
     }
     return pageFile;
   } catch (error) {
-    console.error('❌ PDF preparation error:', messageOf(error));
-    throw new Error('PDF hazırlanamadı');
+    console.error('❌ PDF preparation error:', logText(error));
+    throw new ShownFailure('PDF hazırlanamadı');
   }
 }
 
@@ -142,9 +190,9 @@ export function useDocumentViewer(documentId: string | number) {
       update({ isLoading: true, error: null });
       try {
         const token = await StorageService.getAuthToken();
-        if (!token) throw new Error('Oturum bulunamadı');
+        if (!token) throw new ShownFailure('Oturum bulunamadı');
         const [record, settings] = await Promise.all([
-          throughClient(DocumentService.getDocumentById(documentId)),
+          loadDocument(documentId),
           fetchDocumentSettings(),
         ]);
         const document = isRecord(record) ? record : null;
@@ -158,9 +206,10 @@ export function useDocumentViewer(documentId: string | number) {
         if (run.closed) return;
         await throughClient(DocumentService.recordView(document.id ?? documentId));
       } catch (error) {
-        const message = messageOf(error);
-        console.error('❌ Document load error:', message);
-        update({ error: message || 'Döküman yüklenemedi' });
+        console.error('❌ Document load error:', logText(error));
+        update({
+          error: error instanceof ShownFailure ? messageOr(error, LOAD_FAILED) : LOAD_FAILED,
+        });
       } finally {
         update({ isLoading: false });
       }
@@ -179,7 +228,7 @@ export function useDocumentViewer(documentId: string | number) {
     try {
       change = parseViewerMessage(text);
     } catch (error) {
-      console.warn('⚠️ Viewer message is not JSON:', messageOf(error));
+      console.warn('⚠️ Viewer message is not JSON:', logText(error));
       return;
     }
     if (change) {
