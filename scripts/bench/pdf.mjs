@@ -5,9 +5,10 @@
 // PDFs (about 5 MB and 20 MB) are made here. It prints figures and ratios; nothing here asserts.
 //
 //   node scripts/bench/pdf.mjs
+//   BENCH_PDF_PROFILE=1 node scripts/bench/pdf.mjs   (also writes the app's CPU profiles to dist/bench-pdf-*.cpuprofile)
 import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -98,12 +99,15 @@ async function makePdf(pages) {
     const page = doc.addPage([595, 842]);
     page.drawText(`Sayfa ${i}`, { x: 50, y: 780, size: 28, font });
     for (let line = 0; line < 12; line += 1) {
-      page.drawText(`Ders notu, satır ${line + 1}: türev, integral ve limit üzerine kısa bir not.`, {
-        x: 50,
-        y: 740 - line * 16,
-        size: 11,
-        font,
-      });
+      page.drawText(
+        `Ders notu, satir ${line + 1}: turev, integral ve limit uzerine kisa bir not.`,
+        {
+          x: 50,
+          y: 740 - line * 16,
+          size: 11,
+          font,
+        },
+      );
     }
     const image = await doc.embedPng(noisePng(IMAGE_SIDE, i));
     page.drawImage(image, { x: 50, y: 50, width: 495, height: 495 });
@@ -151,10 +155,9 @@ function children() {
     try {
       const status = readFileSync(`/proc/${name}/status`, 'utf8');
       const ppid = Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]);
-      const rss = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0) * 1024;
       const cmd = readFileSync(`/proc/${name}/cmdline`, 'utf8');
       if (!byParent.has(ppid)) byParent.set(ppid, []);
-      byParent.get(ppid).push({ pid: Number(name), rss, cmd });
+      byParent.get(ppid).push({ pid: Number(name), cmd });
     } catch {
       // the process ended while being read
     }
@@ -162,18 +165,27 @@ function children() {
   return byParent;
 }
 
-/** The summed resident memory of the browser's renderer processes (pages, frames and their workers). */
-function rendererBytes(browserPid) {
-  if (!browserPid || !readdirSync('/proc').length) return 0;
+/** A process's proportional share of resident memory (shared pages split among their users), in bytes. */
+function pssBytes(pid) {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    return Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** The summed proportional memory of the renderer processes below `rootPid` (pages, frames and their workers). */
+function rendererBytes(rootPid) {
   const byParent = children();
   let sum = 0;
   const walk = (pid) => {
     for (const child of byParent.get(pid) ?? []) {
-      if (child.cmd.includes('--type=renderer')) sum += child.rss;
+      if (child.cmd.includes('--type=renderer')) sum += pssBytes(child.pid);
       walk(child.pid);
     }
   };
-  walk(browserPid);
+  walk(rootPid);
   return sum;
 }
 
@@ -205,7 +217,10 @@ function api(files) {
   return async (req, res, url) => {
     const { pathname } = url;
     if (pathname === '/bench/minimal.html') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
       res.end(MINIMAL_PAGE);
       return true;
     }
@@ -223,15 +238,16 @@ function api(files) {
     }
     if (!pathname.startsWith('/api/')) return false;
     req.resume();
-    if (pathname === '/api/settings') return sendJson(res, 200, { success: true, data: {} }), true;
+    if (pathname === '/api/settings')
+      return (sendJson(res, 200, { success: true, data: {} }), true);
     if (pathname === '/api/settings/document') {
-      return sendJson(res, 200, { success: true, pdfSecurity: {} }), true;
+      return (sendJson(res, 200, { success: true, pdfSecurity: {} }), true);
     }
     if (pathname === '/api/user/dashboard-stats') {
-      return sendJson(res, 200, { success: true, data: { totalExams: 1 } }), true;
+      return (sendJson(res, 200, { success: true, data: { totalExams: 1 } }), true);
     }
     if (pathname === '/api/documents/user-institution') {
-      return sendJson(res, 200, { success: true, documents }), true;
+      return (sendJson(res, 200, { success: true, documents }), true);
     }
     const doc = /^\/api\/documents\/(\d+)(\/download|\/view)?$/.exec(pathname);
     if (doc && files.has(Number(doc[1]))) {
@@ -246,16 +262,21 @@ function api(files) {
       }
       return true;
     }
-    if (pathname === '/api/user/ping') return sendJson(res, 200, { success: true }), true;
+    if (pathname === '/api/user/ping') return (sendJson(res, 200, { success: true }), true);
     sendJson(res, 404, { success: false, error: 'Bulunamadı' });
     return true;
   };
 }
 
 async function withBrowser(launcher, chromium, run) {
-  const browser = await launcher.launch({ executablePath: chromium, args: chromiumArgs(), headless: true });
+  const browser = await launcher.launch({
+    executablePath: chromium,
+    args: chromiumArgs(),
+    headless: true,
+  });
   try {
-    return await run(browser, browser.process()?.pid);
+    // The browser is this process's child, and the only one while a sample runs.
+    return await run(browser, process.pid);
   } finally {
     await browser.close();
   }
@@ -288,13 +309,52 @@ async function measureApp(launcher, chromium, siteUrl, size) {
           probe.drawnAt ??= performance.now();
         }
       });
+      const observer = new MutationObserver(() => {
+        if (probe.frameAt === undefined && document.querySelector('iframe')) {
+          probe.frameAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
+    const profiler = process.env.BENCH_PDF_PROFILE ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     const sampler = startSampler(pid);
     await card.click();
-    await page.waitForFunction(() => window.__pdfProbe.drawnAt !== null, null, { timeout: 120_000 });
+    await page.waitForFunction(() => window.__pdfProbe.drawnAt !== null, null, {
+      timeout: 120_000,
+    });
     const peak = sampler.stop();
-    const ms = await page.evaluate(() => window.__pdfProbe.drawnAt - window.__pdfProbe.tapAt);
-    return { ms, peak, before: sampler.before };
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      const file = path.join(ROOT, 'dist', `bench-pdf-${size.id}.cpuprofile`);
+      await writeFile(file, JSON.stringify(profile));
+    }
+    const { ms, steps } = await page.evaluate(() => {
+      const probe = window.__pdfProbe;
+      const after = (entry) => entry.startTime >= probe.tapAt;
+      const ended = (pattern) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => after(entry) && pattern.test(entry.name))
+          .map((entry) => entry.responseEnd - probe.tapAt)
+          .sort((a, b) => b - a)[0] ?? null;
+      return {
+        ms: probe.drawnAt - probe.tapAt,
+        steps: {
+          'screen code': ended(/DocumentViewScreen[^/]*\.js$/),
+          'pdf.js file': ended(/pdfjs[^/]*\.html$/),
+          download: ended(/\/download$/),
+          'page shown': probe.frameAt - probe.tapAt,
+          'first page drawn': probe.drawnAt - probe.tapAt,
+        },
+      };
+    });
+    return { ms, steps, peak, before: sampler.before };
   });
 }
 
@@ -314,7 +374,9 @@ async function measureMinimal(launcher, chromium, siteUrl, size) {
     });
     const sampler = startSampler(pid);
     await page.click('#open');
-    await page.waitForFunction(() => window.__pdfProbe.drawnAt !== null, null, { timeout: 120_000 });
+    await page.waitForFunction(() => window.__pdfProbe.drawnAt !== null, null, {
+      timeout: 120_000,
+    });
     const peak = sampler.stop();
     const ms = await page.evaluate(() => window.__pdfProbe.drawnAt - window.__pdfProbe.tapAt);
     return { ms, peak, before: sampler.before };
@@ -355,6 +417,12 @@ export async function benchPdf({ chromium = findChromium(), log = console.log } 
             ` minimal ${formatMs(minimal.at(-1).ms)} (peak ${formatBytes(minimal.at(-1).peak)})`,
         );
       }
+      const last = app.at(-1).steps;
+      log(
+        `  where the app's last run went (ms after the tap): ${Object.entries(last)
+          .map(([name, at]) => `${name} ${at === null ? '—' : Math.round(at)}`)
+          .join(', ')}`,
+      );
       results.push({
         size,
         appMs: median(app.map((s) => s.ms)),
@@ -374,7 +442,7 @@ export async function benchPdf({ chromium = findChromium(), log = console.log } 
           `  ${(r.appMs / r.minimalMs).toFixed(2)}× (goal ${goals[r.size.id]})`,
       );
       log(
-        `${''.padEnd(6)} peak renderer memory: app ${formatBytes(r.appPeak)}, minimal ${formatBytes(r.minimalPeak)}` +
+        `${''.padEnd(6)} peak renderer memory (PSS): app ${formatBytes(r.appPeak)}, minimal ${formatBytes(r.minimalPeak)}` +
           `  ${(r.appPeak / r.minimalPeak).toFixed(2)}× (goal ≤ 2×); growth from the tap: app ${formatBytes(r.appGrowth)},` +
           ` minimal ${formatBytes(r.minimalGrowth)}`,
       );

@@ -75,6 +75,7 @@ export function DocumentViewScreen({ navigation, route }: Props) {
       ) : viewer.pageFile ? (
         <PdfWebView
           pageUri={viewer.pageFile}
+          fileUri={viewer.file}
           onMessage={viewer.handleMessage}
           onLoadError={viewer.handleLoadError}
         />

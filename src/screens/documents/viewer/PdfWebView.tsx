@@ -10,6 +10,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 export type PdfWebViewProps = {
   /** The page file's location in the file cache. */
   pageUri: string;
+  /** The downloaded copy; the browser's web view hands its bytes to a page that does not carry it. */
+  fileUri?: string | null;
   /** Each text message that the page posts. */
   onMessage: (text: string) => void;
   onLoadError: (description: string) => void;

@@ -3,15 +3,15 @@
  * origin: no cookies, storage, forms, pop-ups or navigation of the app). The page's message bridge is
  * postMessage to this window; only messages from this frame are taken.
  */
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readTextFile } from './fileCache';
+import { readFileBytes, readTextFile } from './fileCache';
 import type { PdfWebViewProps } from './PdfWebView';
 
 export type { PdfWebViewProps } from './PdfWebView';
 
-export function PdfWebView({ pageUri, onMessage, onLoadError }: PdfWebViewProps) {
+export function PdfWebView({ pageUri, fileUri, onMessage, onLoadError }: PdfWebViewProps) {
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [html, setHtml] = useState<string | null>(null);
   const handlers = useRef({ onMessage, onLoadError });
@@ -43,6 +43,27 @@ export function PdfWebView({ pageUri, onMessage, onLoadError }: PdfWebViewProps)
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
   }, [frame]);
+
+  // The page does not carry the file here: once it has loaded (its scripts have run and listen), it gets a
+  // copy of the bytes; the downloaded copy stays in the cache. The listener is in place before the frame
+  // can finish loading (a layout effect runs right after the frame is attached).
+  useLayoutEffect(() => {
+    if (!frame || !fileUri) return;
+    const handOver = () => {
+      const target = frame.contentWindow;
+      if (!target) return;
+      try {
+        const copy = readFileBytes(fileUri).slice().buffer;
+        // the sandboxed page has an opaque origin, so no narrower target than "*" exists; the message
+        // goes to this frame's window alone
+        target.postMessage({ type: 'pdfFile', bytes: copy }, '*', [copy]);
+      } catch (error) {
+        handlers.current.onLoadError(error instanceof Error ? error.message : String(error));
+      }
+    };
+    frame.addEventListener('load', handOver);
+    return () => frame.removeEventListener('load', handOver);
+  }, [frame, fileUri]);
 
   return (
     <View style={styles.view}>

@@ -25,6 +25,16 @@ export function readFileAsBase64(fileUri: string): Promise<string> {
   return FileSystem.readAsStringAsync(fileUri, { encoding: FileSystem.EncodingType.Base64 });
 }
 
+/** What the viewer page embeds of the file: the whole file as Base64 text. */
+export function readFileForPage(fileUri: string): Promise<string | null> {
+  return readFileAsBase64(fileUri);
+}
+
+/** The browser's web view hands the bytes to the page; on a phone the page carries them. */
+export function readFileBytes(fileUri: string): Uint8Array {
+  throw new Error(`Not read as bytes on a phone: ${fileUri}`);
+}
+
 export function writeTextFile(fileUri: string, text: string): Promise<void> {
   return FileSystem.writeAsStringAsync(fileUri, text, { encoding: FileSystem.EncodingType.UTF8 });
 }

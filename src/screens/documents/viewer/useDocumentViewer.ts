@@ -21,7 +21,7 @@ import {
   cacheDirectory,
   deleteFile,
   downloadFile,
-  readFileAsBase64,
+  readFileForPage,
   writeTextFile,
 } from './fileCache';
 import { loadPdfLibrary } from './pdfLibrary';
@@ -35,6 +35,8 @@ export type DocumentViewerState = {
   isLoading: boolean;
   error: string | null;
   pageFile: string | null;
+  /** The downloaded copy, which the browser's web view hands to the page. */
+  file: string | null;
   currentPage: number;
   totalPages: number;
 };
@@ -136,7 +138,7 @@ async function preparePDFViewer(
   token: string,
   settings: unknown,
   run: Run,
-): Promise<string | null> {
+): Promise<{ pageFile: string; file: string } | null> {
   try {
     const directory = cacheDirectory();
     const target = directory + downloadFileName(document.fileName, document.id ?? documentId);
@@ -150,7 +152,7 @@ async function preparePDFViewer(
       loadPdfLibrary(),
     ]);
     if (download.status !== 200) throw new Error('PDF indirilemedi');
-    const base64 = await readFileAsBase64(download.uri);
+    const base64 = await readFileForPage(download.uri);
     const html = getPDFViewerHTML(base64, readPdfSecurity(settings), library);
     if (run.closed) return null;
     const pageFile = directory + viewerPageFileName(Date.now());
@@ -162,7 +164,7 @@ async function preparePDFViewer(
       await removePageFile(pageFile);
       return null;
     }
-    return pageFile;
+    return { pageFile, file: download.uri };
   } catch (error) {
     console.error('❌ PDF preparation error:', logText(error));
     throw new ShownFailure('PDF hazırlanamadı');
@@ -176,6 +178,7 @@ export function useDocumentViewer(documentId: string | number) {
     isLoading: true,
     error: null,
     pageFile: null,
+    file: null,
     currentPage: 1,
     totalPages: 0,
   });
@@ -191,6 +194,9 @@ export function useDocumentViewer(documentId: string | number) {
       try {
         const token = await StorageService.getAuthToken();
         if (!token) throw new ShownFailure('Oturum bulunamadı');
+        // pdf.js is read from its file while the first answers are on their way (kept for later openings);
+        // a failure shows when the viewer is prepared
+        loadPdfLibrary().catch(() => undefined);
         const [record, settings] = await Promise.all([
           loadDocument(documentId),
           fetchDocumentSettings(),
@@ -199,8 +205,8 @@ export function useDocumentViewer(documentId: string | number) {
         update({ document, settings });
         if (!document) return;
         if (isPdfDocument(document)) {
-          const pageFile = await preparePDFViewer(document, documentId, token, settings, run);
-          if (pageFile) update({ pageFile });
+          const prepared = await preparePDFViewer(document, documentId, token, settings, run);
+          if (prepared) update({ pageFile: prepared.pageFile, file: prepared.file });
         }
         // a screen closed during the download records nothing
         if (run.closed) return;

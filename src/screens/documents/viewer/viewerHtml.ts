@@ -16,8 +16,17 @@ export const PDFJS_NONCE_SLOT = '%PDFJS_NONCE%';
 /** Images larger than this many pixels are not decoded (a 4096 × 4096 picture is the largest drawn). */
 export const MAX_IMAGE_PIXELS = 4096 * 4096;
 
-/** Only the Base64 alphabet reaches the page, so the file can never end its script. */
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// Only the Base64 alphabet reaches the page, so the file can never end its script. A search for the first
+// character outside it is many times faster on a file of megabytes than one anchored pattern over the whole.
+const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
+
+/** Base64 letters, with at most two "=" and only at the end. */
+function isBase64(text: string): boolean {
+  if (OUTSIDE_BASE64.test(text)) return false;
+  const padding = text.indexOf('=');
+  if (padding === -1) return true;
+  return text.length - padding <= 2 && text.slice(padding).replace(/=/g, '') === '';
+}
 
 function makeNonce(): string {
   let nonce = '';
@@ -166,10 +175,25 @@ if (disablePrint) {
 }
 
 function decode(base64) {
+  // the engine's own decoder where there is one
+  if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(base64);
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+// Without a data block, the window holding the page sends the file's bytes once: {type: "pdfFile", bytes}.
+function fileFromHost() {
+  return new Promise(function (resolve) {
+    window.addEventListener('message', function onFile(event) {
+      const message = event.data;
+      if (event.source !== window.parent || !message || message.type !== 'pdfFile') return;
+      if (!(message.bytes instanceof ArrayBuffer)) return;
+      window.removeEventListener('message', onFile);
+      resolve(new Uint8Array(message.bytes));
+    });
+  });
 }
 
 async function open() {
@@ -180,7 +204,8 @@ async function open() {
     if (!workerCode) throw new Error('pdf.js yok');
     const workerUrl = URL.createObjectURL(new Blob([workerCode.textContent], { type: 'text/javascript' }));
     lib.GlobalWorkerOptions.workerPort = new Worker(workerUrl);
-    const data = decode(document.getElementById('pdf-data').textContent.trim());
+    const block = document.getElementById('pdf-data');
+    const data = block ? decode(block.textContent.trim()) : await fileFromHost();
     pdf = await lib.getDocument({
       data: data,
       isEvalSupported: false,
@@ -204,10 +229,18 @@ async function open() {
 open();
 `;
 
-/** The page for one document: its Base64 text, the document settings and the pdf.js fragment. */
-export function getPDFViewerHTML(base64: string, security: PdfSecurity, library: string): string {
-  const data = base64.replace(/\s+/g, '');
-  if (!BASE64.test(data)) throw new Error('PDF verisi Base64 değil');
+/**
+ * The page for one document: its Base64 text, the document settings and the pdf.js fragment. Without the
+ * Base64 text (null) the page waits for the file's bytes in one message from the window that holds it, as
+ * the browser's web view sends them.
+ */
+export function getPDFViewerHTML(
+  base64: string | null,
+  security: PdfSecurity,
+  library: string,
+): string {
+  const data = base64 === null ? null : base64.replace(/\s+/g, '');
+  if (data !== null && !isBase64(data)) throw new Error('PDF verisi Base64 değil');
   const slots = library.split(PDFJS_NONCE_SLOT);
   if (slots.length !== 2 || !library.includes('id="pdfjs-worker"')) {
     throw new Error('pdf.js dosyası bozuk');
@@ -237,7 +270,7 @@ export function getPDFViewerHTML(base64: string, security: PdfSecurity, library:
 <div id="pages"><canvas id="page"></canvas></div>
 <div id="controls"><button id="prev" type="button">◀</button><div id="info">1 / 1</div><button id="next" type="button">▶</button></div>
 <div id="notice" role="alert"></div>
-<script type="application/octet-stream" id="pdf-data">${data}</script>
+${data === null ? '' : `<script type="application/octet-stream" id="pdf-data">${data}</script>`}
 ${slots.join(nonce)}
 <script type="module" nonce="${nonce}">${PAGE_SCRIPT}</script>
 </body>

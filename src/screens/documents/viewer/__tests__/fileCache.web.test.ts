@@ -4,6 +4,8 @@ import {
   deleteFile,
   downloadFile,
   readFileAsBase64,
+  readFileBytes,
+  readFileForPage,
   readTextFile,
   writeTextFile,
 } from '@/screens/documents/viewer/fileCache.web';
@@ -24,6 +26,10 @@ describe('the browser file cache', () => {
     expect(result).toEqual({ status: 200, uri: target });
     expect(server.requestsTo('GET', '/file')[0].headers.authorization).toBe('Bearer t1');
     expect(await readFileAsBase64(target)).toBe(Buffer.from(BODY, 'latin1').toString('base64'));
+    // the page gets the bytes from the web view, not as Base64 inside it
+    expect(Buffer.from(readFileBytes(target))).toEqual(Buffer.from(BODY, 'latin1'));
+    await expect(readFileForPage(target)).resolves.toBeNull();
+    await expect(readFileForPage(`${cacheDirectory()}missing.pdf`)).rejects.toThrow();
   });
 
   it('reports a refused download by its status instead of failing', async () => {
