@@ -162,21 +162,32 @@ async function loadOnce(browser, url, marker, { signedIn = false } = {}) {
   }
 }
 
-/** The largest shares of the scripts a start fetched, from their source maps (raw bytes, before gzip). */
-async function logShare(label, scripts, log) {
+/** Raw bytes by package of the scripts a start fetched, from their source maps. */
+async function shareOf(dir, scripts) {
   const totals = new Map();
   for (const name of scripts) {
-    const file = path.join(APP_WEB, name);
+    const file = path.join(dir, name);
     for (const { group, bytes } of await bundleShare(file, `${file}.map`).catch(() => [])) {
       totals.set(group, (totals.get(group) ?? 0) + bytes);
     }
   }
+  return totals;
+}
+
+/** The largest shares of a start (raw bytes, before gzip), beside the blank app's share of the same package. */
+async function logShare(label, scripts, blankShare, log) {
+  const totals = await shareOf(APP_WEB, scripts);
   const sorted = [...totals].sort((a, b) => b[1] - a[1]);
   const all = sorted.reduce((sum, [, bytes]) => sum + bytes, 0);
   log('');
-  log(`where the ${label} start's ${formatBytes(all)} (raw) go, from the source maps:`);
-  for (const [group, bytes] of sorted.slice(0, 14)) {
-    log(`  ${group.padEnd(48)} ${formatBytes(bytes).padStart(10)}`);
+  log(
+    `where the ${label} start's ${formatBytes(all)} (raw) go, from the source maps (blank app beside):`,
+  );
+  for (const [group, bytes] of sorted.slice(0, 18)) {
+    const blank = blankShare.get(group) ?? 0;
+    log(
+      `  ${group.padEnd(48)} ${formatBytes(bytes).padStart(10)} ${formatBytes(blank).padStart(10)}`,
+    );
   }
 }
 
@@ -190,11 +201,12 @@ export async function benchStartup({ chromium = findChromium(), log = console.lo
     log(`building this app (web, android) and the blank app (web, android) ...`);
     const started = performance.now();
     const blankExport = (platform) =>
-      exportPlatform(platform, path.join(BLANK_DIR, `out-${platform}`), { cwd: BLANK_DIR }).then(
-        (result) => {
-          if (!result.ok) throw new Error(`blank ${platform} export failed:\n${result.output}`);
-        },
-      );
+      exportPlatform(platform, path.join(BLANK_DIR, `out-${platform}`), {
+        cwd: BLANK_DIR,
+        sourceMaps: platform === 'web',
+      }).then((result) => {
+        if (!result.ok) throw new Error(`blank ${platform} export failed:\n${result.output}`);
+      });
     await Promise.all([
       exportWithOrigin('web', APP_WEB, appSite.url, { log, sourceMaps: true }),
       rm(APP_ANDROID, { recursive: true, force: true }).then(() =>
@@ -319,11 +331,12 @@ export async function benchStartup({ chromium = findChromium(), log = console.lo
     );
 
     if (chromium) {
+      const blankShare = await shareOf(path.join(BLANK_DIR, 'out-web'), samples.blank[0].scripts);
       for (const [label, sample] of [
         ['signed-out', samples.signedOut[0]],
         ['signed-in', samples.signedIn[0]],
       ]) {
-        await logShare(label, sample.scripts, log);
+        await logShare(label, sample.scripts, blankShare, log);
       }
     }
 
