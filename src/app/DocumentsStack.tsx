@@ -7,7 +7,9 @@ import type { DocumentsStackParamList } from './routes';
 import { hiddenHeader } from './stackOptions';
 
 // The viewer brings the PDF page and its web view; it loads when a document is first opened.
-const DocumentViewScreen = lazyScreen(() => import('@/screens/documents/DocumentViewScreen'));
+const DocumentViewScreen = lazyScreen(() =>
+  import('@/screens/documents/DocumentViewScreen').then((m) => m.DocumentViewScreen),
+);
 
 const Stack = createNativeStackNavigator<DocumentsStackParamList>();
 

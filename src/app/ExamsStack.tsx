@@ -7,28 +7,26 @@ import type { ExamsStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
 
 // The catalogue comes with the tab; the hub, the smart mixed picker and the result screens load when first opened.
-const SpecialExamsScreen = lazyScreen(() => import('@/screens/special/SpecialExamsScreen'));
-const SmartMixedScreen = lazyScreen(() => import('@/screens/special/SmartMixedScreen'));
-const ExamResultScreen = lazyScreen(() => import('@/screens/exams/ExamResultScreen'));
-const ExamResultDetailScreen = lazyScreen(() => import('@/screens/exams/ExamResultDetailScreen'));
+const SpecialExamsScreen = lazyScreen(() =>
+  import('@/screens/special/SpecialExamsScreen').then((m) => m.SpecialExamsScreen),
+);
+const SmartMixedScreen = lazyScreen(() =>
+  import('@/screens/special/SmartMixedScreen').then((m) => m.SmartMixedScreen),
+);
+const ExamResultScreen = lazyScreen(() =>
+  import('@/screens/exams/ExamResultScreen').then((m) => m.ExamResultScreen),
+);
+const ExamResultDetailScreen = lazyScreen(() =>
+  import('@/screens/exams/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
+);
 
 // The session and the game modes draw question HTML; their code loads when a route first opens.
 const questionScreens = () => import('./questionScreens');
-const ExamSessionScreen = lazyScreen(async () => ({
-  default: (await questionScreens()).ExamSessionScreen,
-}));
-const StreakExamScreen = lazyScreen(async () => ({
-  default: (await questionScreens()).StreakExamScreen,
-}));
-const QuestionHuntScreen = lazyScreen(async () => ({
-  default: (await questionScreens()).QuestionHuntScreen,
-}));
-const HangmanScreen = lazyScreen(async () => ({
-  default: (await questionScreens()).HangmanScreen,
-}));
-const ChatExamScreen = lazyScreen(async () => ({
-  default: (await questionScreens()).ChatExamScreen,
-}));
+const ExamSessionScreen = lazyScreen(() => questionScreens().then((m) => m.ExamSessionScreen));
+const StreakExamScreen = lazyScreen(() => questionScreens().then((m) => m.StreakExamScreen));
+const QuestionHuntScreen = lazyScreen(() => questionScreens().then((m) => m.QuestionHuntScreen));
+const HangmanScreen = lazyScreen(() => questionScreens().then((m) => m.HangmanScreen));
+const ChatExamScreen = lazyScreen(() => questionScreens().then((m) => m.ChatExamScreen));
 
 const Stack = createNativeStackNavigator<ExamsStackParamList>();
 

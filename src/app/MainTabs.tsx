@@ -14,10 +14,12 @@ import type { MainTabsParamList } from './routes';
 
 // Home comes with the tabs; every other tab's code is fetched when the tab first opens, or a moment after
 // the tabs have shown, whichever comes first.
-const ExamsStack = lazyScreen(() => import('./ExamsStack'));
-const SubjectsScreen = lazyScreen(() => import('@/screens/subjects/SubjectsScreen'));
-const DocumentsStack = lazyScreen(() => import('./DocumentsStack'));
-const ProfileStack = lazyScreen(() => import('./ProfileStack'));
+const ExamsStack = lazyScreen(() => import('./ExamsStack').then((m) => m.ExamsStack));
+const SubjectsScreen = lazyScreen(() =>
+  import('@/screens/subjects/SubjectsScreen').then((m) => m.SubjectsScreen),
+);
+const DocumentsStack = lazyScreen(() => import('./DocumentsStack').then((m) => m.DocumentsStack));
+const ProfileStack = lazyScreen(() => import('./ProfileStack').then((m) => m.ProfileStack));
 const OTHER_TABS = [ExamsStack, SubjectsScreen, DocumentsStack, ProfileStack];
 /** How long after the tabs first show the other tabs' code starts loading: after the first screen is drawn. */
 export const TAB_PRELOAD_DELAY_MS = 1000;

@@ -7,8 +7,12 @@ import type { ProfileStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
 
 // The history and a result's detail load when first opened.
-const ExamResultsScreen = lazyScreen(() => import('@/screens/profile/ExamResultsScreen'));
-const ExamResultDetailScreen = lazyScreen(() => import('@/screens/exams/ExamResultDetailScreen'));
+const ExamResultsScreen = lazyScreen(() =>
+  import('@/screens/profile/ExamResultsScreen').then((m) => m.ExamResultsScreen),
+);
+const ExamResultDetailScreen = lazyScreen(() =>
+  import('@/screens/exams/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
+);
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

@@ -11,8 +11,8 @@ import type { RootParamList } from './routes';
 // Each tree is a chunk of its own, fetched once the stored session says which one shows: a signed-out start
 // never loads the signed-in app, a signed-in start never the sign-in stack. Until it is there the gate's
 // loading view stays.
-const AuthStack = lazyScreen(() => import('./AuthStack'), 'Yükleniyor...');
-const MainTabs = lazyScreen(() => import('./MainTabs'), 'Yükleniyor...');
+const AuthStack = lazyScreen(() => import('./AuthStack').then((m) => m.AuthStack), 'Yükleniyor...');
+const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'Yükleniyor...');
 
 /** Follows whichever tree is shown, for code outside the screens that needs to know where the user is. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();

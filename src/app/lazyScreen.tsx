@@ -18,14 +18,14 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * for the nearest error boundary, and tried again at the next opening.
  */
 export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
+  load: () => Promise<ComponentType<P>>,
   message?: string,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () => {
     pending ??= load().then(
-      (module) => (loaded = module.default),
+      (Screen) => (loaded = Screen),
       (error: unknown) => {
         pending = null;
         throw error;

@@ -4,7 +4,7 @@ import {
   MAX_IMAGE_PIXELS,
   PDFJS_NONCE_SLOT,
 } from '@/screens/documents/viewer/viewerHtml';
-import type { PdfSecurity } from '@/screens/documents/viewer/documentRules';
+import type { PdfSecurity } from '@/screens/documents/viewer/documentViewerRules';
 import { readPdfLibrary } from './pdfLibraryFile';
 
 const LIBRARY = readPdfLibrary();
