@@ -92,7 +92,7 @@ function noisePng(side, seed) {
   ]);
 }
 
-async function makePdf(pages) {
+export async function makePdf(pages) {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   for (let i = 1; i <= pages; i += 1) {
@@ -206,7 +206,7 @@ function startSampler(browserPid) {
 
 // --- the runs ------------------------------------------------------------------------------------------------
 
-function api(files) {
+export function api(files) {
   const documents = SIZES.map((size) => ({
     id: size.id,
     name: `Bench ${size.label}`,
@@ -289,7 +289,7 @@ async function measureApp(launcher, chromium, siteUrl, size) {
     await context.addInitScript((user) => {
       sessionStorage.setItem('@auth_token', 'bench-token');
       sessionStorage.setItem('@refresh_token', 'bench-refresh');
-      localStorage.setItem('@user_data', JSON.stringify(user));
+      sessionStorage.setItem('@user_data', JSON.stringify(user));
     }, USER);
     const page = await context.newPage();
     await page.goto(siteUrl);

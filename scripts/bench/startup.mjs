@@ -116,7 +116,7 @@ async function loadOnce(browser, url, marker, { signedIn = false } = {}) {
     await context.addInitScript((user) => {
       sessionStorage.setItem('@auth_token', 'bench-token');
       sessionStorage.setItem('@refresh_token', 'bench-refresh');
-      localStorage.setItem('@user_data', JSON.stringify(user));
+      sessionStorage.setItem('@user_data', JSON.stringify(user));
     }, USER);
   }
   await context.addInitScript((text) => {
