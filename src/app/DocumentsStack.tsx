@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
@@ -6,14 +7,27 @@ import { lazyScreen } from './lazyScreen';
 import type { DocumentsStackParamList } from './routes';
 import { hiddenHeader } from './stackOptions';
 
-// The viewer brings the PDF page and its web view; it loads when a document is first opened.
-const DocumentViewScreen = lazyScreen(() =>
-  import('@/screens/documents/DocumentViewScreen').then((m) => m.DocumentViewScreen),
-);
+// The viewer brings the PDF page and its web view; it loads when a document is first opened, or a moment
+// after the list has shown, together with pdf.js, so that the tap on a document waits for neither.
+const viewer = () => import('@/screens/documents/DocumentViewScreen');
+const DocumentViewScreen = lazyScreen(() => viewer().then((m) => m.DocumentViewScreen));
+export const VIEWER_PRELOAD_DELAY_MS = 300;
 
 const Stack = createNativeStackNavigator<DocumentsStackParamList>();
 
 export function DocumentsStack() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      DocumentViewScreen.preload()
+        .then(() => viewer())
+        .then((m) => m.preloadPdfLibrary())
+        .catch(() => {
+          // the viewer loads both again when it opens
+        });
+    }, VIEWER_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Stack.Navigator
       screenLayout={screenLayout}

@@ -10,8 +10,14 @@ import { Loading } from '@/components/Loading';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { documentName } from './list/documentListRules';
 import { isPdfDocument } from './viewer/documentViewerRules';
+import { loadPdfLibrary } from './viewer/pdfLibrary';
 import { PdfWebView } from './viewer/PdfWebView';
 import { useDocumentViewer } from './viewer/useDocumentViewer';
+
+/** Reads pdf.js ahead of the first opening (the documents list calls it once it has shown). */
+export function preloadPdfLibrary(): Promise<unknown> {
+  return loadPdfLibrary();
+}
 
 type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentView'>;
 
