@@ -1,7 +1,8 @@
 /**
  * The browser's web view for the viewer page: an <iframe srcdoc> sandboxed to scripts only (an opaque
  * origin: no cookies, storage, forms, pop-ups or navigation of the app). The page's message bridge is
- * postMessage to this window; only messages from this frame are taken.
+ * postMessage to this window; only messages from this frame are taken. The page does not carry the PDF
+ * here: the frame gets the file's bytes in one message once it has loaded.
  */
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -49,9 +50,12 @@ export function PdfWebView({ pageUri, fileUri, onMessage, onLoadError }: PdfWebV
   // can finish loading (a layout effect runs right after the frame is attached).
   useLayoutEffect(() => {
     if (!frame || !fileUri) return;
+    // once per frame: should the frame ever load another document, that one gets nothing
+    let handed = false;
     const handOver = () => {
       const target = frame.contentWindow;
-      if (!target) return;
+      if (!target || handed) return;
+      handed = true;
       try {
         const copy = readFileBytes(fileUri).slice().buffer;
         // the sandboxed page has an opaque origin, so no narrower target than "*" exists; the message

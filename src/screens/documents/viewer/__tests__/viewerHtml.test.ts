@@ -74,6 +74,15 @@ describe('the viewer page', () => {
     expect(html).toContain('GlobalWorkerOptions.workerPort = new Worker(');
   });
 
+  it('without the Base64 text, carries no data block and waits for the bytes from its host window alone', () => {
+    const page = pageWithLibrary(null, OPEN, LIBRARY);
+    expect(page).not.toContain('id="pdf-data"');
+    expect(cspOf(page).get('connect-src')).toBe("'none'");
+    expect(page).toContain(
+      "event.source !== window.parent || !message || message.type !== 'pdfFile'",
+    );
+  });
+
   it('gets a new nonce each time', () => {
     expect(cspOf(getPDFViewerHTML('', OPEN)).get('script-src')).not.toBe(csp.get('script-src'));
   });
