@@ -224,7 +224,18 @@ export async function benchStartup({ chromium = findChromium(), log = console.lo
     const androidBlank = await hbcBytes(path.join(BLANK_DIR, 'out-android'));
     const webFiles = await listFiles(APP_WEB);
     const androidFiles = await listFiles(APP_ANDROID);
-    const shippedFonts = [...webFiles, ...androidFiles].filter((file) => FONT.test(file.path));
+    // Android assets are named by their hash alone; the export's metadata gives their extension.
+    const androidMeta = JSON.parse(
+      androidFiles.find((file) => file.path === 'metadata.json')?.data.toString('utf8') ?? '{}',
+    );
+    const androidFonts = (androidMeta.fileMetadata?.android?.assets ?? [])
+      .filter((asset) => FONT.test(`.${asset.ext}`))
+      .map((asset) => androidFiles.find((file) => file.path === asset.path))
+      .filter(Boolean);
+    const shippedFonts = [
+      ...webFiles.filter((file) => FONT.test(file.path)).map((file) => ({ ...file, where: 'web' })),
+      ...androidFonts.map((file) => ({ ...file, where: 'android' })),
+    ];
 
     if (!chromium) {
       log(
@@ -324,8 +335,9 @@ export async function benchStartup({ chromium = findChromium(), log = console.lo
     row(
       'fonts shipped (web and android)',
       'none',
-      shippedFonts.map((f) => `${path.basename(f.path)} (${formatBytes(f.size)})`).join(', ') ||
-        'none',
+      shippedFonts
+        .map((f) => `${f.where}: ${path.basename(f.path)} (${formatBytes(f.size)})`)
+        .join(', ') || 'none',
       '',
       'Ionicons alone',
     );
