@@ -3,7 +3,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 
 import { API_CONFIG } from '@/config/api';
 import { logText, messageOr } from './errors';
-import type { ApiError } from './errors';
+import { SERVER_FALLBACK_MESSAGE, type ApiError } from './errors';
 import { asObject, toText } from './json';
 import { StorageService } from './StorageService';
 
@@ -19,7 +19,6 @@ type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
 const NETWORK_MESSAGE = 'Sunucuya bağlanılamadı';
 const UNKNOWN_MESSAGE = 'Bilinmeyen bir hata oluştu';
-const SERVER_FALLBACK_MESSAGE = 'Bir hata oluştu';
 
 // Field names whose values are never echoed into the log, whatever a server puts in an error body.
 const SECRET_FIELD = /token|password|sifre|tcno|secret|authorization/i;

@@ -11,6 +11,9 @@ export type ApiError = {
   details?: unknown;
 };
 
+/** What the API client says of a failure whose answer carried no `error` or `message` of its own. */
+export const SERVER_FALLBACK_MESSAGE = 'Bir hata oluştu';
+
 function messageField(error: unknown): unknown {
   if (typeof error !== 'object' || error === null) return undefined;
   return (error as { message?: unknown }).message;
@@ -46,4 +49,14 @@ export function logText(error: unknown): string {
   if (typeof status === 'number') parts.push(`status ${status}`);
   if (typeof code === 'string' && code !== '') parts.push(code);
   return parts.join(' · ');
+}
+
+/**
+ * The server's own text of a failure: the `error` (or `message`) of an answer the server sent, or null when it
+ * sent none, when it never answered, or for anything that is not the error record of an answer.
+ */
+export function serverMessage(error: unknown): string | null {
+  if (!isApiError(error) || typeof error.status !== 'number') return null;
+  const text = messageOr(error, '');
+  return text === '' || text === SERVER_FALLBACK_MESSAGE ? null : text;
 }

@@ -18,7 +18,7 @@ import { Input } from '@/components/Input';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
-import { logText, messageOr } from '@/services/errors';
+import { logText, messageOr, SERVER_FALLBACK_MESSAGE } from '@/services/errors';
 import { SettingsService } from '@/services/SettingsService';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { hasErrors, validateLogin, type LoginErrors } from './validation';
@@ -28,9 +28,6 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 const NO_ERRORS: LoginErrors = { email: '', password: '' };
 
 const FORCE_QUESTION = 'Başka bir cihazda aktif bir oturumunuz var. Devam etmek için onay verin.';
-
-// What the API client says when the server's error body explains nothing; the question has its own text.
-const CLIENT_GENERIC_MESSAGE = 'Bir hata oluştu';
 
 const FULL_ADDRESS = /^https?:\/\//i;
 
@@ -54,7 +51,7 @@ export function needsForceConfirmation(error: unknown): boolean {
 /** The question's text: the server's own, unless the 409 came without one. */
 function forceQuestionText(error: unknown): string {
   const message = messageOr(error, '');
-  return message === '' || message === CLIENT_GENERIC_MESSAGE ? FORCE_QUESTION : message;
+  return message === '' || message === SERVER_FALLBACK_MESSAGE ? FORCE_QUESTION : message;
 }
 
 export function LoginScreen({ navigation }: Props) {

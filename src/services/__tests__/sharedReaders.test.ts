@@ -1,4 +1,4 @@
-import { isApiError, logText, messageOr } from '@/services/errors';
+import { isApiError, logText, messageOr, serverMessage } from '@/services/errors';
 import { percentOf, roundHalfUp } from '@/services/percent';
 import { foldForSearch, matchesSearch } from '@/services/searchText';
 
@@ -50,6 +50,15 @@ describe('error reader', () => {
     expect(isApiError({ message: 'x', status: 500 })).toBe(true);
     expect(isApiError({ status: 500 })).toBe(false);
     expect(isApiError('x')).toBe(false);
+  });
+
+  it.each([
+    [{ message: 'Sınav bulunamadı', status: 404 }, 'Sınav bulunamadı'],
+    [{ message: 'Bir hata oluştu', status: 500 }, null],
+    [{ message: 'Sunucuya bağlanılamadı', code: 'NETWORK_ERROR' }, null],
+    [new Error('boom'), null],
+  ])('the server said %p: %p', (error, expected) => {
+    expect(serverMessage(error)).toBe(expected);
   });
 
   it('logs the message, status and code and nothing else of the failure', () => {

@@ -263,8 +263,13 @@ describe('failures end in the error view', () => {
   it.each<[string, () => void, string | RegExp]>([
     ['no token on the device', () => undefined, 'Oturum bulunamadı'],
     [
-      'the document request fails',
+      "the document request fails with the server's own text",
       () => server.on('GET', '/api/documents/7', { status: 404, json: { error: 'Yok' } }),
+      'Yok',
+    ],
+    [
+      'the document request fails with a body that is not JSON',
+      () => server.on('GET', '/api/documents/7', { status: 500, text: 'Internal Server Error' }),
       'Döküman yüklenemedi',
     ],
     [

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { API_CONFIG } from '@/config/api';
 import { DocumentService, type DocumentRecord } from '@/services/DocumentService';
-import { logText, messageOr } from '@/services/errors';
+import { logText, messageOr, serverMessage } from '@/services/errors';
 import { StorageService } from '@/services/StorageService';
 import {
   downloadFileName,
@@ -69,13 +69,16 @@ function serverErrorText(body: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** A failure of the API client (the document request, the view recording) reads the same for the user. */
-async function throughClient<T>(call: Promise<T>): Promise<T> {
+/**
+ * A failure of the API client. The document request shows the server's own text when its answer carried one;
+ * the view recording, and a request the server never answered, read as LOAD_FAILED.
+ */
+async function throughClient<T>(call: Promise<T>, showServerText = false): Promise<T> {
   try {
     return await call;
   } catch (error) {
     console.error('❌ Document request failed:', logText(error));
-    throw new ShownFailure(LOAD_FAILED);
+    throw new ShownFailure((showServerText ? serverMessage(error) : null) ?? LOAD_FAILED);
   }
 }
 
@@ -84,7 +87,7 @@ async function throughClient<T>(call: Promise<T>): Promise<T> {
  * text, never a document of an unknown type.
  */
 async function loadDocument(documentId: string | number): Promise<unknown> {
-  const record = await throughClient(DocumentService.getDocumentById(documentId));
+  const record = await throughClient(DocumentService.getDocumentById(documentId), true);
   if (isRecord(record) && record.success === false) {
     console.error('❌ Document request refused:', serverErrorText(record) ?? '(no text)');
     throw new ShownFailure(serverErrorText(record) ?? LOAD_FAILED);
