@@ -83,7 +83,7 @@ describe('results list', () => {
     const average = all.reduce((sum, item) => sum + item.score, 0) / all.length;
     assert.equal(body.data.averageScore, Math.round(average));
     const passed = all.filter((item) => item.passed).length;
-    assert.equal(body.data.successRate, Math.round((passed / all.length) * 100));
+    assert.equal(body.data.successRate, Math.round((passed * 100) / all.length));
   });
 });
 

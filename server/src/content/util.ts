@@ -13,9 +13,12 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-/** Half-up rounding of a non-negative ratio to a whole percentage; 0 when there is nothing to divide by. */
+/**
+ * Half-up rounding of a non-negative ratio to a whole percentage; 0 when there is nothing to divide by.
+ * Scaling before dividing keeps whole numbers exact: (23 / 40) * 100 is 57.49999999999999 and would round to 57.
+ */
 export function percent(part: number, whole: number): number {
-  return whole > 0 ? Math.round((part / whole) * 100) : 0;
+  return whole > 0 ? Math.round((part * 100) / whole) : 0;
 }
 
 /** Fisher–Yates on a copy. */

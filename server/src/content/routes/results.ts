@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendError, type ServerContext } from '../../context';
 import { findOwnResult, resultDetail, resultListItem, type ResultRow } from '../results';
 import { positiveId, wholeInRange } from '../../input';
+import { percent } from '../util';
 
 const RESULT_NOT_FOUND = 'Sonuç bulunamadı';
 
@@ -70,7 +71,7 @@ export async function registerResultRoutes(
       data: {
         totalExams: row.totalExams,
         averageScore: Math.round(row.averageScore),
-        successRate: row.totalExams ? Math.round((row.passedCount / row.totalExams) * 100) : 0,
+        successRate: percent(row.passedCount, row.totalExams),
         passedCount: row.passedCount,
         failedCount: row.totalExams - row.passedCount,
         totalQuestions: row.totalQuestions,
