@@ -40,6 +40,19 @@ describe('exam list', () => {
       ['Türkiye Coğrafyası Tarama Testi'],
     );
 
+    // Turkish capitals fold as in the app's own search: "İ" and "I" meet "i" and "ı".
+    for (const [query, title] of [
+      ['idare', 'İdare Hukuku Konu Testi'],
+      ['SINAVI', 'Anayasa Hukuku Deneme Sınavı'],
+      ['İDARE', 'İdare Hukuku Konu Testi'],
+    ]) {
+      const found = await demo.get(`/api/exams?search=${encodeURIComponent(query)}`);
+      assert.ok(
+        found.body.data.exams.some((exam: any) => exam.title === title),
+        `${query} finds ${title}`,
+      );
+    }
+
     const hard = await demo.get('/api/exams?difficulty=hard');
     assert.ok(hard.body.data.exams.length > 0);
     assert.ok(hard.body.data.exams.every((exam: any) => exam.difficulty === 'hard'));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { percent } from '../src/content/util';
+import { fold, percent } from '../src/content/util';
 
 describe('percent', () => {
   // Each of these is exactly half-way; dividing first lands just under it and rounded down.
@@ -22,4 +22,16 @@ describe('percent', () => {
     assert.equal(percent(3, 0), 0);
     assert.equal(percent(7, 7), 100);
   });
+});
+
+describe('fold', () => {
+  const alike: [string, string][] = [
+    ['sınav', 'SINAV DENEMESİ'],
+    ['SINAV', 'Sınav'],
+    ['İnkılap', 'inkilap'],
+    ['idare', 'İdare Hukuku'],
+  ];
+  for (const [query, title] of alike) {
+    test(`"${query}" is found in "${title}"`, () => assert.ok(fold(title).includes(fold(query))));
+  }
 });

@@ -31,7 +31,13 @@ export function shuffled<T>(items: readonly T[], random: () => number = Math.ran
   return copy;
 }
 
-/** Locale-independent lower-casing, the same the app uses for its searches. */
-export function lower(text: string | null | undefined): string {
-  return (text ?? '').toLowerCase();
+/**
+ * Search text folded the way the app folds it: lower-cased, "ı" and "i" as one letter, the combining dot above
+ * dropped, so that "idare" finds "İdare" and "SINAVI" finds "Sınavı".
+ */
+export function fold(text: string | null | undefined): string {
+  return (text ?? '')
+    .toLowerCase()
+    .replace(/\u0307/g, '')
+    .replace(/ı/g, 'i');
 }

@@ -23,7 +23,7 @@ import {
   positiveId,
   wholeInRange,
 } from '../../input';
-import { lower, nowIso, shuffled } from '../util';
+import { fold, nowIso, shuffled } from '../util';
 
 type IdParams = { Params: { id: string } };
 type SessionParams = { Params: { sessionId: string } };
@@ -64,7 +64,7 @@ function inCategory(row: ExamRow, category: string): boolean {
 
 function matchesSearch(row: ExamRow, needle: string): boolean {
   return [row.title, row.description, row.exam_type, row.instructions, row.subject_name].some(
-    (field) => lower(field).includes(needle),
+    (field) => fold(field).includes(needle),
   );
 }
 
@@ -103,7 +103,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       if (institutionId === null) return sendError(reply, 400, 'Geçersiz kurum');
     }
 
-    const needle = lower(search.trim());
+    const needle = fold(search.trim());
     const matching = (await visibleExams(db, user)).filter(
       (row) =>
         inCategory(row, category) &&
