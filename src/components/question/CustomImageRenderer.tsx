@@ -3,6 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View, type ImageStyle } from 'r
 import type { CustomBlockRenderer } from '@native-html/render';
 
 import { API_CONFIG } from '@/config/api';
+import { logText } from '@/services/errors';
 import { spacing } from '@/theme';
 
 /** Ratio used while the real size is not known yet. */
@@ -72,11 +73,6 @@ export function getImageSize(uri: string): Promise<{ width: number; height: numb
   });
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 type Props = { src: string };
 
 /** One picture of question HTML; its known size belongs to the address it was looked up for. */
@@ -98,7 +94,7 @@ export function QuestionImage({ src }: Props) {
       },
       (error: unknown) => {
         if (!current) return;
-        console.log('Image size load error:', failureText(error));
+        console.log('Image size load error:', logText(error));
         setKnown({ uri, size: FALLBACK_SIZE });
       },
     );
