@@ -3,13 +3,9 @@ import { useEffect, useState } from 'react';
 import { type Id, isMissing } from '@/services/json';
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
+import { InstitutionService } from '@/services/InstitutionService';
 import { logText } from '@/services/errors';
 import { aboutTextsFrom, institutionNameFrom, type AboutTexts } from './profileReaders';
-
-/** The institution's path; the identifier travels as one encoded segment, whatever the record holds. */
-export function institutionPath(institutionId: Id): string {
-  return `/api/institutions/${encodeURIComponent(String(institutionId))}`;
-}
 
 function usableId(value: unknown): Id | undefined {
   if (isMissing(value)) return undefined;
@@ -50,7 +46,7 @@ export function useProfileData(institutionId: unknown): {
 
     if (id !== undefined) {
       console.log('🏢 Loading institution:', id);
-      ApiService.get(institutionPath(id)).then(
+      InstitutionService.getInstitutionById(id).then(
         (answer: unknown) => {
           console.log('🏢 Institution response:', JSON.stringify(answer));
           if (current) setInstitution({ id, name: institutionNameFrom(answer) });

@@ -9,6 +9,7 @@ import {
   type ResultListItem,
 } from '@/services/ExamService';
 import { isJsonObject } from '@/services/json';
+import { withQuery } from '@/services/paths';
 import { roundHalfUp } from '@/services/percent';
 import { colors } from '@/theme';
 
@@ -30,9 +31,11 @@ export function chipColor(filter: ResultFilter): string {
 
 /** GET path of one page of the history; `status` follows `limit` when a filter is chosen. */
 export function resultListPath(page: number, filter: ResultFilter): string {
-  const query = [`page=${page}`, `limit=${RESULTS_PAGE_SIZE}`];
-  if (filter !== 'all') query.push(`status=${encodeURIComponent(filter)}`);
-  return `${ExamPaths.resultList}?${query.join('&')}`;
+  return withQuery(ExamPaths.resultList, {
+    page,
+    limit: RESULTS_PAGE_SIZE,
+    status: filter === 'all' ? undefined : filter,
+  });
 }
 
 export function emptyStateMessage(filter: ResultFilter): string {
