@@ -200,6 +200,19 @@ describe('failures end in one "Hata" alert', () => {
       'E-posta veya şifre hatalı',
     ],
     [
+      'a throttled try, answered 429 with Retry-After',
+      {
+        status: 429,
+        headers: { 'Retry-After': '8' },
+        json: {
+          success: false,
+          error: 'Çok fazla deneme yapıldı. Lütfen 8 saniye sonra tekrar deneyin.',
+          code: 'TOO_MANY_ATTEMPTS',
+        },
+      },
+      'Çok fazla deneme yapıldı. Lütfen 8 saniye sonra tekrar deneyin.',
+    ],
+    [
       'an answer without success',
       { json: { success: false, message: 'Hesap kilitli' } },
       'Hesap kilitli',
