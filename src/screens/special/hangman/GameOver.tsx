@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { Button } from '@/components/Button';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { SaveStatus } from '@/screens/session/SaveStatus';
 import type { SaveState } from '@/screens/session/useSaveState';
 
 const END_GRADIENT = ['#7C3AED', '#F97316'] as const;
@@ -23,12 +23,7 @@ export function GameOver({ right, total, save, onRetry }: Props) {
         <Text style={styles.cardLabel}>Skor</Text>
         <Text style={styles.cardValue}>{`${right} / ${total}`}</Text>
       </View>
-      <Text style={styles.saving}>
-        {save === 'failed' ? 'Sonuçlar kaydedilemedi' : 'Sonuçlar kaydediliyor...'}
-      </Text>
-      {save === 'failed' ? (
-        <Button title="Tekrar Dene" variant="outline" onPress={onRetry} style={styles.retry} />
-      ) : null}
+      <SaveStatus save={save} onRetry={onRetry} textStyle={styles.saving} />
     </LinearGradient>
   );
 }
@@ -60,5 +55,4 @@ const styles = StyleSheet.create({
     color: colors.textLight,
   },
   saving: { marginTop: spacing.xl, fontSize: fontSize.md, color: colors.textLight, opacity: 0.9 },
-  retry: { marginTop: spacing.lg, backgroundColor: colors.white, borderColor: colors.white },
 });

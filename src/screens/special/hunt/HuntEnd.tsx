@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/components/Button';
+import { SaveStatus } from '@/screens/session/SaveStatus';
 import type { SaveState } from '@/screens/session/useSaveState';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { accuracyPercent, formatHuntScore, type HuntState } from './huntRules';
@@ -42,12 +42,7 @@ export function HuntEnd({ hunt, save, onRetry }: Props) {
           <Box testID="hunt-end-accuracy" value={`${accuracy}%`} label="İsabet" />
         </View>
 
-        <Text style={styles.saving}>
-          {save === 'failed' ? 'Sonuçlar kaydedilemedi' : 'Sonuçlar kaydediliyor...'}
-        </Text>
-        {save === 'failed' ? (
-          <Button title="Tekrar Dene" variant="outline" onPress={onRetry} style={styles.retry} />
-        ) : null}
+        <SaveStatus save={save} onRetry={onRetry} textStyle={styles.saving} />
       </ScrollView>
     </LinearGradient>
   );
@@ -63,7 +58,6 @@ function Box({ value, label, testID }: { value: string; label: string; testID: s
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: spacing.lg, backgroundColor: colors.white, borderColor: colors.white },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
