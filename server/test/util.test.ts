@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fold, percent } from '../src/content/util';
+import { fold, percent, percentToTenth } from '../src/content/util';
 
 describe('percent', () => {
   // Each of these is exactly half-way; dividing first lands just under it and rounded down.
@@ -22,6 +22,21 @@ describe('percent', () => {
     assert.equal(percent(3, 0), 0);
     assert.equal(percent(7, 7), 100);
   });
+});
+
+describe('percentToTenth', () => {
+  const halves: [number, number, number][] = [
+    [23, 80, 28.8],
+    [41, 80, 51.3],
+    [51, 80, 63.8],
+    [1, 80, 1.3],
+    [2, 3, 66.7],
+  ];
+  for (const [part, whole, expected] of halves) {
+    test(`${part} of ${whole} is ${expected}`, () =>
+      assert.equal(percentToTenth(part, whole), expected));
+  }
+  test('is 0 with nothing to divide by', () => assert.equal(percentToTenth(0, 0), 0));
 });
 
 describe('fold', () => {

@@ -1,6 +1,7 @@
 // The home dashboard's figures for one user, from the exams they see and the results they stored.
 import type { Queries } from '../store';
 import { VISIBLE_EXAM } from './catalogue';
+import { percentToTenth } from './util';
 
 export type UserFigures = {
   /** Exams available to the user. */
@@ -73,6 +74,6 @@ export async function userFigures(db: Queries, userId: number): Promise<UserFigu
     averageScore: oneDecimal(results.average),
     streak: dayStreak(days),
     totalQuestions: exams.totalQuestions,
-    successRate: results.total ? oneDecimal((results.passed / results.total) * 100) : 0,
+    successRate: percentToTenth(results.passed, results.total),
   };
 }

@@ -21,6 +21,11 @@ export function percent(part: number, whole: number): number {
   return whole > 0 ? Math.round((part * 100) / whole) : 0;
 }
 
+/** The same to one decimal, scaled before dividing as well: 23 of 80 is 28.75 % and shows 28.8, not 28.7. */
+export function percentToTenth(part: number, whole: number): number {
+  return whole > 0 ? Math.round((part * 1000) / whole) / 10 : 0;
+}
+
 /** Fisher–Yates on a copy. */
 export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
   const copy = items.slice();
