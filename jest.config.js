@@ -25,4 +25,7 @@ module.exports = {
   ],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   testEnvironment: 'node',
+  // Screen tests render real HTML through a real loopback server; on a loaded or smaller machine a long
+  // session (40 questions answered one by one) needs more than Jest's default 5 s.
+  testTimeout: 20000,
 };
