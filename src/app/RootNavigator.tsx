@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
+import { useLaunchScreen } from './launchScreen';
 import { lazyScreen } from './lazyScreen';
+import { LinkedNavigation } from './LinkedNavigation';
+import { createAddressKeeper } from './linking';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import type { RootParamList } from './routes';
+import { useSiteIdentity } from './siteIdentity';
 
 // Each tree is a chunk of its own, fetched once the stored session says which one shows: a signed-out start
 // never loads the signed-in app, a signed-in start never the sign-in stack. Until it is there the gate's
@@ -35,7 +39,9 @@ function maintenanceOf(settings: SiteSettings): MaintenanceState {
  */
 export function RootNavigator() {
   const { isAuthenticated, isLoading: sessionLoading } = useAuth();
-  const { settings, isLoading: settingsLoading } = useSettings();
+  const { settings, appName, isLoading: settingsLoading } = useSettings();
+  // the address the app was opened with, kept across the switches between the two trees
+  const [addresses] = useState(() => createAddressKeeper());
 
   // The flag follows each new settings record; "Tekrar Dene" only turns it off until the next one.
   const [seenSettings, setSeenSettings] = useState(settings);
@@ -53,7 +59,15 @@ export function RootNavigator() {
     });
   }, [sessionLoading, isAuthenticated]);
 
-  if (sessionLoading || settingsLoading) return <Loading message="Yükleniyor..." />;
+  const loading = sessionLoading || settingsLoading;
+  useLaunchScreen(loading);
+  useSiteIdentity({
+    appName,
+    logoUrl: settings?.appearance?.logoUrl ?? '',
+    ownsTitle: loading || maintenance.active,
+  });
+
+  if (loading) return <Loading message="Yükleniyor..." />;
 
   if (maintenance.active) {
     return (
@@ -65,10 +79,16 @@ export function RootNavigator() {
   }
 
   // A new key on every sign-in and sign-out: the tree is built afresh at its first routes and
-  // no history of the other side survives.
+  // no history of the other side survives (only an address that a signed-out visitor opened is
+  // kept, and the signed-in tree starts there).
   return (
-    <NavigationContainer ref={navigationRef} key={isAuthenticated ? 'signed-in' : 'signed-out'}>
+    <LinkedNavigation
+      key={isAuthenticated ? 'signed-in' : 'signed-out'}
+      tree={isAuthenticated ? 'signedIn' : 'signedOut'}
+      addresses={addresses}
+      navigationRef={navigationRef}
+    >
       {isAuthenticated ? <MainTabs /> : <AuthStack />}
-    </NavigationContainer>
+    </LinkedNavigation>
   );
 }
