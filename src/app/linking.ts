@@ -206,8 +206,8 @@ export type TreeStart = {
  * starts at its first screen, with one exception: an address of the signed-in tree that a signed-out
  * visitor opened (at launch or from a link) is kept, and the tree shown after signing in starts there.
  */
-export function createAddressKeeper(readLaunchUrl: () => Promise<string | null> = () =>
-  Linking.getInitialURL(),
+export function createAddressKeeper(
+  readLaunchUrl: () => Promise<string | null> = () => Linking.getInitialURL(),
 ) {
   let launchUsed = false;
   let signedInShown = false;
@@ -242,7 +242,8 @@ export function createAddressKeeper(readLaunchUrl: () => Promise<string | null> 
         config: linkingConfig,
         // the other tree's addresses (the browser's Back into the sign-in pages, say) open this tree's
         // first screen
-        getStateFromPath: (path) => (treeOfPath(path) === tree ? getStateFromPath(path) : undefined),
+        getStateFromPath: (path) =>
+          treeOfPath(path) === tree ? getStateFromPath(path) : undefined,
         getPathFromState: (state) => getPathFromState(state),
         filter: own,
         subscribe: (listener) => {

@@ -50,13 +50,7 @@ describe('addresses of the screens', () => {
       { searchQuery: 'İnkılap Tarihi', filterType: 'all' },
     ],
     ['/sinavlar/ozel', 'Exams', ['ExamsList', 'SpecialExams'], undefined, undefined],
-    [
-      '/sinavlar/ozel/akilli-karisik',
-      'Exams',
-      ['ExamsList', 'SmartMixed'],
-      undefined,
-      undefined,
-    ],
+    ['/sinavlar/ozel/akilli-karisik', 'Exams', ['ExamsList', 'SmartMixed'], undefined, undefined],
     [
       '/sinavlar/oturum/12?examId=3',
       'Exams',
