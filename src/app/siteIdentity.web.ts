@@ -4,12 +4,15 @@ import { API_CONFIG } from '@/config/api';
 // type only: erased from the bundle, so the browser build never loads the phone twin
 import type { SiteIdentity } from './siteIdentity';
 
-/** The logo as an http(s) address, resolving a server path against the server origin; else null. */
+/** The logo as an http(s) address (a path on the server follows the server origin); else null. */
 export function iconAddress(logoUrl: string): string | null {
   const trimmed = logoUrl.trim();
   if (!trimmed) return null;
+  const full = /^[a-z][a-z0-9+.-]*:/i.test(trimmed)
+    ? trimmed
+    : `${API_CONFIG.BASE_URL}${trimmed.startsWith('/') ? '' : '/'}${trimmed}`;
   try {
-    const url = new URL(trimmed, `${API_CONFIG.BASE_URL}/`);
+    const url = new URL(full);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
