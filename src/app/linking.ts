@@ -145,15 +145,25 @@ function restoredExamsStack(stack: ParsedState): ParsedState {
   return { ...stack, routes };
 }
 
+/** A result's detail is opened from the history: Back from a reloaded detail leads there again. */
+function restoredProfileStack(stack: ParsedState): ParsedState {
+  const names = stack.routes.map((route) => route.name);
+  if (names.at(-1) !== 'ExamResultDetail' || names.includes('ExamResults')) return stack;
+  const routes = [...stack.routes];
+  routes.splice(routes.length - 1, 0, { name: 'ExamResults' });
+  return { ...stack, routes, index: routes.length - 1 };
+}
+
 /** The navigation state an address stands for, or `undefined` when no screen has it. */
 export function getStateFromPath(path: string): InitialState | undefined {
   const parsed = navigationStateFromPath(path, linkingConfig) as ParsedState | undefined;
   if (!parsed) return undefined;
-  const routes = parsed.routes.map((route) =>
-    route.name === 'Exams' && route.state
-      ? { ...route, state: restoredExamsStack(route.state) }
-      : route,
-  );
+  const routes = parsed.routes.map((route) => {
+    if (!route.state) return route;
+    if (route.name === 'Exams') return { ...route, state: restoredExamsStack(route.state) };
+    if (route.name === 'Profile') return { ...route, state: restoredProfileStack(route.state) };
+    return route;
+  });
   return { ...parsed, routes } as InitialState;
 }
 

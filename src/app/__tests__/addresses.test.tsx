@@ -56,7 +56,7 @@ describe('links into the app', () => {
     await waitFor(() => expect(focused()?.name).toBe('ExamResultDetail'));
     expect(focused()?.params).toEqual({ resultId: '41' });
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(focused()?.name).toBe('ProfileMain'));
+    await waitFor(() => expect(focused()?.name).toBe('ExamResults'));
   });
 
   it('a game link opens the catalogue: a game needs a fresh session from the hub', async () => {

@@ -109,7 +109,7 @@ describe('addresses of the screens', () => {
     [
       '/profil/sonuclar/41',
       'Profile',
-      ['ProfileMain', 'ExamResultDetail'],
+      ['ProfileMain', 'ExamResults', 'ExamResultDetail'],
       { resultId: 41 },
       { resultId: '41' },
     ],
@@ -205,7 +205,7 @@ describe('the address across sign-in and sign-out', () => {
 
     const afterSignIn = describeState(keeper.open('signedIn').initialState);
     expect(afterSignIn).toEqual({
-      stacks: [['Profile'], ['ProfileMain', 'ExamResultDetail']],
+      stacks: [['Profile'], ['ProfileMain', 'ExamResults', 'ExamResultDetail']],
       params: { resultId: '41' },
     });
     keeper.ready('signedIn');
