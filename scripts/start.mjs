@@ -101,9 +101,13 @@ async function main() {
     // not fatal: the next start clears again
   }
 
+  // Phones open the app in Expo Go unless asked otherwise: with expo-dev-client installed (for the
+  // development build profile), Expo would wait for a development build instead.
+  const extra = process.argv.slice(2);
+  const target = extra.includes('--dev-client') || extra.includes('--go') ? [] : ['--go'];
   const expo = spawn(
     process.execPath,
-    [EXPO_CLI, 'start', '--port', expoPort, ...clear, ...process.argv.slice(2)],
+    [EXPO_CLI, 'start', '--port', expoPort, ...target, ...clear, ...extra],
     {
       cwd: ROOT,
       stdio: 'inherit',
