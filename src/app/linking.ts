@@ -7,7 +7,14 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import type { RootParamList } from './routes';
+import type {
+  AuthStackParamList,
+  DocumentsStackParamList,
+  ExamsStackParamList,
+  MainTabsParamList,
+  ProfileStackParamList,
+  RootParamList,
+} from './routes';
 
 /**
  * Addresses of the screens: plain ASCII paths in the browser's address bar, and the same paths behind
@@ -36,7 +43,11 @@ function yesNo(value: string): boolean | undefined {
   return undefined;
 }
 
-const screens: PathConfigMap<RootParamList> = {
+// Every route of every navigator has an entry (the `satisfies` below fail the type check otherwise),
+// so a new screen cannot go without an address.
+type Entries<List> = { [Route in keyof List]: unknown };
+
+const screens = {
   Login: 'giris',
   Register: 'kayit',
   ForgotPassword: 'sifremi-unuttum',
@@ -61,13 +72,16 @@ const screens: PathConfigMap<RootParamList> = {
         },
       },
       ExamResultDetail: 'sonuclar/:resultId',
-    },
+    } satisfies Entries<ExamsStackParamList>,
   },
   Subjects: 'konular',
   Documents: {
     path: 'dokumanlar',
     initialRouteName: 'DocumentsList',
-    screens: { DocumentsList: '', DocumentView: ':documentId' },
+    screens: {
+      DocumentsList: '',
+      DocumentView: ':documentId',
+    } satisfies Entries<DocumentsStackParamList>,
   },
   Profile: {
     path: 'profil',
@@ -76,9 +90,9 @@ const screens: PathConfigMap<RootParamList> = {
       ProfileMain: '',
       ExamResults: 'sonuclar',
       ExamResultDetail: 'sonuclar/:resultId',
-    },
+    } satisfies Entries<ProfileStackParamList>,
   },
-};
+} satisfies PathConfigMap<RootParamList> & Entries<AuthStackParamList & MainTabsParamList>;
 
 export const linkingConfig = { screens } satisfies NonNullable<
   LinkingOptions<RootParamList>['config']
