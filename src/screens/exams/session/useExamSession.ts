@@ -11,6 +11,7 @@ import {
   type QuestionRecord,
   type SessionSubmitRequest,
 } from '@/services/examNormalizers';
+import { verdictFeedback } from '@/services/haptics';
 import { useMountedRef, useTimers } from '@/screens/session/lifecycle';
 import {
   leaveSession,
@@ -109,6 +110,7 @@ export function useExamSession(
       answersRef.current = next;
       setAnswers(next);
       setFeedback({ correct: isCorrectAnswer(question, option) });
+      verdictFeedback(isCorrectAnswer(question, option));
       // A new answer restarts the clock, so each verdict gets its full time.
       feedbackTimer.clearAll();
       feedbackTimer.later(FEEDBACK_MS, () => setFeedback(null));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Id } from '@/services/json';
 import { logText } from '@/services/errors';
+import { gameOverFeedback, verdictFeedback } from '@/services/haptics';
 import { useTimers } from '@/screens/session/lifecycle';
 import {
   leaveSession,
@@ -86,6 +87,7 @@ export function useChatExam({ sessionId }: { sessionId: Id }, navigation: Sessio
       if (finishedRef.current) return;
       finishedRef.current = true;
       setFinished(true);
+      gameOverFeedback();
       append({
         id: 'finish',
         role: 'bot',
@@ -165,6 +167,7 @@ export function useChatExam({ sessionId }: { sessionId: Id }, navigation: Sessio
       setCounters(nextCounters);
 
       later(VERDICT_DELAY_MS, () => {
+        verdictFeedback(right);
         append({
           id: messageKey('fb', question.id, Date.now()),
           role: 'bot',

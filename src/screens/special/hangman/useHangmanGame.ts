@@ -6,6 +6,7 @@ import {
   type HangmanStatement,
   type QuestionRecord,
 } from '@/services/examNormalizers';
+import { gameOverFeedback, verdictFeedback } from '@/services/haptics';
 import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
 import { useSaveState } from '@/screens/session/useSaveState';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
@@ -100,6 +101,8 @@ export function useHangmanGame({ sessionId }: { sessionId: Id }, navigation: Ses
       };
       gameRef.current = next;
       setGame(next);
+      verdictFeedback(isCorrect);
+      if (over) gameOverFeedback();
       if (over) void saveResults();
     },
     [saveResults],

@@ -6,6 +6,7 @@ import {
   readSessionQuestions,
   type QuestionRecord,
 } from '@/services/examNormalizers';
+import { gameOverFeedback, verdictFeedback } from '@/services/haptics';
 import { useTimers } from '@/screens/session/lifecycle';
 import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
 import { useSaveState } from '@/screens/session/useSaveState';
@@ -39,6 +40,7 @@ export function useQuestionHunt({ sessionId }: { sessionId: Id }, navigation: Se
   const flashTimer = useTimers();
 
   const commit = useCallback((next: HuntState) => {
+    if (next.gameOver && !huntRef.current.gameOver) gameOverFeedback();
     huntRef.current = next;
     setHunt(next);
   }, []);
@@ -90,6 +92,7 @@ export function useQuestionHunt({ sessionId }: { sessionId: Id }, navigation: Se
       });
       if (next === state) return;
       commit(next);
+      verdictFeedback(correct);
       setFlash(correct ? 'correct' : 'wrong');
       // A new answer restarts the tint, so each verdict gets its full time.
       flashTimer.clearAll();

@@ -6,6 +6,7 @@ import {
   readSessionQuestions,
   type QuestionRecord,
 } from '@/services/examNormalizers';
+import { gameOverFeedback, verdictFeedback } from '@/services/haptics';
 import { useTimers } from '@/screens/session/lifecycle';
 import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
 import { useSaveState } from '@/screens/session/useSaveState';
@@ -91,6 +92,7 @@ export function useStreakExam({ sessionId }: { sessionId: Id }, navigation: Sess
     if (finishedRef.current) return;
     finishedRef.current = true;
     setFinished(true);
+    gameOverFeedback();
     await submit({ sessionId, answers: orderedAnswers([...recordsRef.current.values()]) });
   }, [sessionId, submit]);
 
@@ -144,6 +146,7 @@ export function useStreakExam({ sessionId }: { sessionId: Id }, navigation: Sess
         isCorrect,
         streakMultiplier: earned,
       });
+      verdictFeedback(isCorrect);
       showVerdict({ chosen: option });
     },
     [resetStreak, showVerdict],
@@ -154,6 +157,7 @@ export function useStreakExam({ sessionId }: { sessionId: Id }, navigation: Sess
     if (verdictRef.current || finishedRef.current || !questionsRef.current[position]) return;
     if (recordsRef.current.has(position)) return;
     resetStreak();
+    verdictFeedback(false);
     showVerdict({ chosen: null });
   }, [resetStreak, showVerdict]);
 
