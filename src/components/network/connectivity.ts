@@ -1,0 +1,13 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+/**
+ * Whether the device has lost its network, told to every listener at once and on each change.
+ * "Unknown" (the phone has not checked yet) counts as online: the banner only shows what is known.
+ */
+export function isOfflineState(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>) {
+  return state.isConnected === false || state.isInternetReachable === false;
+}
+
+export function subscribeOffline(listener: (offline: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(isOfflineState(state)));
+}
