@@ -31,12 +31,14 @@ export type ExamsStackParamList = {
   ExamSession: { sessionId: Id; examId: Id };
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
+  ExamReview: { resultId: Id };
 };
 
 export type ProfileStackParamList = {
   ProfileMain: undefined;
   ExamResults: undefined;
   ExamResultDetail: { resultId: Id };
+  ExamReview: { resultId: Id };
 };
 
 export type DocumentsStackParamList = {

@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logText } from '@/services/errors';
-import { isCorrectAnswer, NO_ANSWER, toQuestionRecord, type Id } from '@/services/examNormalizers';
-import type { QuestionRecord } from '@/services/examNormalizers';
+import {
+  isCorrectAnswer,
+  NO_ANSWER,
+  toQuestionRecord,
+  type Id,
+  type QuestionRecord,
+} from '@/services/examNormalizers';
 
 /**
  * The pieces both kept-exam stores share: whose records these are, one queue for every write, and

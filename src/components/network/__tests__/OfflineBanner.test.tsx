@@ -5,11 +5,14 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '../OfflineBanner';
+// Both twins, each by its own name; the lint resolver takes '../connectivity' for the web twin too.
+// eslint-disable-next-line import/no-duplicates
 import { isOfflineState } from '../connectivity';
+// eslint-disable-next-line import/no-duplicates
 import { subscribeOffline as subscribeBrowser } from '../connectivity.web';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
 type Listener = (state: {
