@@ -4,12 +4,10 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OfflineBanner } from '../OfflineBanner';
-// Both twins, each by its own name; the lint resolver takes '../connectivity' for the web twin too.
-// eslint-disable-next-line import/no-duplicates
-import { isOfflineState } from '../connectivity';
-// eslint-disable-next-line import/no-duplicates
-import { subscribeOffline as subscribeBrowser } from '../connectivity.web';
+import { OfflineBanner } from '@/components/network/OfflineBanner';
+import { isOfflineState } from '@/components/network/connectivity';
+// the browser twin, by its own name
+import { subscribeOffline as subscribeBrowser } from '@/components/network/connectivity.web';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -2,14 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { QuestionRecord } from '@/services/examNormalizers';
 import { keyValueContents, resetMemoryStores } from '@/test-utils/memoryStores';
-import { deviceUserKey } from '../deviceStore';
-import { ExamReviewStore, MAX_KEPT_REVIEWS, type ExamReview } from '../examReviews';
+import { deviceUserKey } from '@/services/keptExams/deviceStore';
+import {
+  ExamReviewStore,
+  MAX_KEPT_REVIEWS,
+  type ExamReview,
+} from '@/services/keptExams/examReviews';
 import {
   MAX_OPEN_EXAMS,
   OPEN_EXAM_MAX_AGE_MS,
   OpenExamStore,
   type OpenExamRecord,
-} from '../openExams';
+} from '@/services/keptExams/openExams';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);

@@ -20,8 +20,8 @@ import {
   waitForIdle,
 } from '@/test-utils/renderWithProviders';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
-import { ResumeCards } from '../ResumeCards';
-import { useLeaveConfirmation } from '../useLeaveConfirmation';
+import { ResumeCards } from '@/screens/exams/kept/ResumeCards';
+import { useLeaveConfirmation } from '@/screens/exams/kept/useLeaveConfirmation';
 
 useScriptedServer();
 
