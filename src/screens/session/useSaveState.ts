@@ -19,6 +19,13 @@ export type SaveOptions<R extends SubmitRequest> = {
   label: string;
   /** Runs with the stored result, only while the screen is still open. */
   onSaved: (resultId: Id | undefined, request: R) => void;
+  /**
+   * Runs with the stored result before `onSaved`, also when the screen has been left meanwhile:
+   * what the device keeps of a finished session.
+   */
+  onStored?: (resultId: Id | undefined, request: R) => Promise<void>;
+  /** Runs with the failure before its alert, also when the screen has been left meanwhile. */
+  onFailed?: (error: unknown) => void;
 };
 
 /**
@@ -44,10 +51,12 @@ export function useSaveState<R extends SubmitRequest>(options: SaveOptions<R>) {
       try {
         const { resultId } = await submitSession(request, refusal);
         console.log(`✅ ${label} submitted:`, { resultId });
+        await latest.current.onStored?.(resultId, request);
         // Left with the back action while the submit was under way: nothing to replace any more.
         if (mounted.current) latest.current.onSaved(resultId, request);
       } catch (error) {
         console.error(`❌ Submit ${label} error:`, logText(error));
+        latest.current.onFailed?.(error);
         if (!mounted.current) return;
         setSave('failed');
         showAlert('Hata', messageOr(error, latest.current.fallback));

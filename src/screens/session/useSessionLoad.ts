@@ -10,10 +10,15 @@ export const LOAD_FAILED = 'Sınav yüklenemedi';
 export const QUESTIONS_REFUSED = 'Sorular yüklenemedi';
 
 export type SessionLoadOptions<T> = {
-  /** Runs with what `read` gave, just before `loading` turns false. */
-  onLoaded: (session: T) => void;
-  /** Runs after the "Hata" alert of a failed load; the screens go back with it. */
-  onFailed: () => void;
+  /** Runs with what `read` gave (and the answer as it came), just before `loading` turns false. */
+  onLoaded: (session: T, body: unknown) => void;
+  /** Runs after the "Hata" alert of a failed load, with the failure; the screens go back with it. */
+  onFailed: (error: unknown) => void;
+  /**
+   * Fills the screen from a copy of the session kept on the device, if there is one: when it
+   * resolves true the server is not asked. A copy that cannot be read counts as none.
+   */
+  restore?: () => Promise<boolean>;
   /** Names the session in the log lines ("streak session"). */
   label: string;
 };
@@ -41,18 +46,26 @@ export function useSessionLoad<T>(
     console.log(`🔍 Loading ${label}:`, String(sessionId));
     (async () => {
       try {
+        const { restore } = latest.current;
+        const restored = restore ? await restore().catch(() => false) : false;
+        if (!current) return;
+        if (restored) {
+          setLoading(false);
+          console.log(`✅ Restored ${label} from the device`);
+          return;
+        }
         const body = await fetchSessionQuestions(sessionId);
         const answer = latest.current.read(body);
         if (!answer.ok) throw { message: answer.error ?? QUESTIONS_REFUSED };
         if (!current) return;
-        latest.current.onLoaded(answer);
+        latest.current.onLoaded(answer, body);
         setLoading(false);
         console.log(`✅ Loaded ${label}`);
       } catch (error) {
         if (!current) return;
         console.error(`❌ Load ${label} error:`, logText(error));
         showAlert('Hata', messageOr(error, LOAD_FAILED));
-        latest.current.onFailed();
+        latest.current.onFailed(error);
       }
     })();
     return () => {

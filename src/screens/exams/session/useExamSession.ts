@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { ExamsStackParamList } from '@/app/routes';
 import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
 import { logText, messageOr } from '@/services/errors';
@@ -12,6 +14,12 @@ import {
   type SessionSubmitRequest,
 } from '@/services/examNormalizers';
 import { verdictFeedback } from '@/services/haptics';
+import { useLeaveConfirmation } from '@/screens/exams/kept/useLeaveConfirmation';
+import {
+  isSessionGone,
+  sessionTitleOf,
+  useSessionKeeping,
+} from '@/screens/exams/kept/useSessionKeeping';
 import { useMountedRef, useTimers } from '@/screens/session/lifecycle';
 import {
   leaveSession,
@@ -45,7 +53,9 @@ export type Feedback = { correct: boolean } | null;
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
   { sessionId, examId }: { sessionId: Id; examId: Id },
-  navigation: SessionNavigation,
+  // the leave confirmation listens for the screen's removal
+  navigation: SessionNavigation &
+    Pick<NativeStackNavigationProp<ExamsStackParamList>, 'addListener' | 'dispatch'>,
 ) {
   const [questions, setQuestions] = useState<QuestionRecord[]>([]);
   const [position, setPosition] = useState(0);
@@ -63,24 +73,54 @@ export function useExamSession(
   const reportingRef = useRef(false);
   const mountedRef = useMountedRef();
   const feedbackTimer = useTimers();
+  // The device keeps the open session after every answer and move, so that leaving it, a reload or
+  // the phone closing the app loses nothing; leaving with answers given asks first.
+  const keeping = useSessionKeeping(sessionId, examId);
+  const { allowLeave } = useLeaveConfirmation(
+    navigation,
+    answers.some((entry) => entry !== NO_ANSWER),
+  );
 
   const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
     label: 'exam session',
-    onLoaded: (read) => {
+    // A session kept on the device opens as it was left, its answers locked, without a second load.
+    restore: async () => {
+      const kept = await keeping.restore();
+      if (!kept) return false;
+      questionsRef.current = kept.questions;
+      answersRef.current = kept.answers;
+      positionRef.current = kept.position;
+      setQuestions(kept.questions);
+      setAnswers(kept.answers);
+      setPosition(kept.position);
+      return true;
+    },
+    onLoaded: (read, body) => {
       const empty = read.questions.map(() => NO_ANSWER);
       questionsRef.current = read.questions;
       answersRef.current = empty;
       setQuestions(read.questions);
       setAnswers(empty);
+      if (read.questions.length > 0) void keeping.begin(read.questions, sessionTitleOf(body));
     },
-    onFailed: () => leaveSession(navigation),
+    onFailed: (error) => {
+      if (isSessionGone(error)) void keeping.forget();
+      leaveSession(navigation);
+    },
   });
 
   const { save, submit: send } = useSaveState<SessionSubmitRequest>({
     label: 'exam session',
     refusal: 'Sınav gönderilemedi',
     fallback: 'Sınav bitirilemedi',
+    // the open copy goes and the finished exam stays for review, before the result screen looks
+    onStored: (resultId) => keeping.finish(resultId, questionsRef.current, answersRef.current),
+    // every answer stays for the next try, unless the server says the session is gone
+    onFailed: (error) => {
+      if (isSessionGone(error)) void keeping.forget();
+    },
     onSaved: (resultId, { stats }) => {
+      allowLeave();
       navigation.replace('ExamResult', {
         resultId,
         score: stats.score,
@@ -93,12 +133,16 @@ export function useExamSession(
     },
   });
 
-  const moveTo = useCallback((next: number) => {
-    const count = questionsRef.current.length;
-    if (next < 0 || next >= count) return;
-    positionRef.current = next;
-    setPosition(next);
-  }, []);
+  const moveTo = useCallback(
+    (next: number) => {
+      const count = questionsRef.current.length;
+      if (next < 0 || next >= count) return;
+      positionRef.current = next;
+      setPosition(next);
+      void keeping.save(answersRef.current, next);
+    },
+    [keeping],
+  );
 
   const handleAnswer = useCallback(
     (option: number) => {
@@ -109,13 +153,14 @@ export function useExamSession(
       next[index] = option;
       answersRef.current = next;
       setAnswers(next);
+      void keeping.save(next, index);
       setFeedback({ correct: isCorrectAnswer(question, option) });
       verdictFeedback(isCorrectAnswer(question, option));
       // A new answer restarts the clock, so each verdict gets its full time.
       feedbackTimer.clearAll();
       feedbackTimer.later(FEEDBACK_MS, () => setFeedback(null));
     },
-    [feedbackTimer],
+    [feedbackTimer, keeping],
   );
 
   const goPrevious = useCallback(() => moveTo(positionRef.current - 1), [moveTo]);

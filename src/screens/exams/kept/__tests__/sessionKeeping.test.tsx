@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import type { ExamsStackParamList } from '@/app/routes';
+import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
+import { deviceUserKey } from '@/services/keptExams/deviceStore';
+import { ExamReviewStore } from '@/services/keptExams/examReviews';
+import { OpenExamStore } from '@/services/keptExams/openExams';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import {
+  makeUser,
+  pressAlertButton,
+  renderScreen,
+  waitForIdle,
+} from '@/test-utils/renderWithProviders';
+import { useScriptedServer } from '@/test-utils/scriptedServer';
+
+const server = useScriptedServer();
+const AYSE = deviceUserKey(makeUser());
+const QUESTIONS_PATH = '/api/exam/session/7/questions';
+const SUBMIT_PATH = '/api/exam-session/submit';
+
+const QUESTIONS = [101, 102, 103].map((id, index) => ({
+  id,
+  text: `<p>Soru metni ${id}</p>`,
+  options: ['<p>Birinci</p>', '<p>İkinci</p>', '<p>Üçüncü</p>'],
+  correctAnswer: index,
+}));
+
+// The session above a catalogue stand-in, so that it can be left; the result replaces it.
+const Stack = createNativeStackNavigator<ExamsStackParamList>();
+// The session's own navigation: its goBack is what the header's control and the system back action do.
+let sessionNavigation: { goBack: () => void } | undefined;
+function Start({ navigation }: NativeStackScreenProps<ExamsStackParamList, 'ExamsList'>) {
+  return (
+    <Text onPress={() => navigation.navigate('ExamSession', { sessionId: 7, examId: 3 })}>
+      Katalog
+    </Text>
+  );
+}
+function Result({ route }: NativeStackScreenProps<ExamsStackParamList, 'ExamResult'>) {
+  return <Text>{`ExamResult ${JSON.stringify(route.params)}`}</Text>;
+}
+function Tree() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ExamsList" component={Start} />
+      <Stack.Screen
+        name="ExamSession"
+        component={ExamSessionScreen}
+        listeners={({ navigation }) => {
+          sessionNavigation = navigation;
+          return {};
+        }}
+      />
+      <Stack.Screen name="ExamResult" component={Result} />
+    </Stack.Navigator>
+  );
+}
+
+async function openSession(total = '3') {
+  renderScreen(Tree, { name: 'Root' });
+  fireEvent.press(await screen.findByText('Katalog'));
+  await screen.findByText(`Soru 1 / ${total}`);
+}
+
+const option = (letter: string) => screen.getByLabelText(`Seçenek ${letter}`);
+const isSelected = (letter: string) => option(letter).props.accessibilityState?.selected === true;
+
+async function finish() {
+  fireEvent.press(screen.getByText('Sınavı Bitir'));
+  pressAlertButton('Sınavı Bitir', 'Bitir');
+}
+
+beforeEach(async () => {
+  await resetMemoryStores();
+  jest.spyOn(Alert, 'alert');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('an open session on the device', () => {
+  it('is kept after each answer and move, with the title the server gave', async () => {
+    server.on('GET', QUESTIONS_PATH, {
+      json: { success: true, data: { title: 'Tarih Denemesi', questions: QUESTIONS } },
+    });
+    await openSession();
+    fireEvent.press(option('A'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    await waitFor(async () =>
+      expect(await OpenExamStore.read(AYSE, 7)).toMatchObject({
+        sessionId: 7,
+        examId: 3,
+        title: 'Tarih Denemesi',
+        answers: [0, -1, -1],
+        position: 1,
+        questions: [expect.objectContaining({ id: 101 }), expect.anything(), expect.anything()],
+      }),
+    );
+  });
+
+  it('opens again where it was left, answers locked, without asking the server, and submits them all', async () => {
+    const now = Date.now();
+    await OpenExamStore.begin(AYSE, {
+      sessionId: 7,
+      examId: 3,
+      title: 'Tarih Denemesi',
+      questions: QUESTIONS,
+      answers: [0, 2, -1],
+      position: 1,
+      openedAt: now,
+      updatedAt: now,
+    });
+    server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 55 } } });
+    renderScreen(Tree, { name: 'Root' });
+    fireEvent.press(await screen.findByText('Katalog'));
+
+    expect(await screen.findByText('Soru 2 / 3')).toBeTruthy();
+    expect(isSelected('C')).toBe(true);
+    fireEvent.press(option('B'));
+    expect(isSelected('C')).toBe(true);
+    expect(screen.getByText('✓ 1')).toBeTruthy();
+    expect(screen.getByText('✗ 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Sonraki'));
+    fireEvent.press(option('C'));
+    await finish();
+    await screen.findByText(/^ExamResult /);
+
+    expect(server.requestsTo('GET', QUESTIONS_PATH)).toHaveLength(0);
+    expect(server.requestsTo('POST', SUBMIT_PATH)[0].body).toEqual({
+      sessionId: 7,
+      answers: { '101': 0, '102': 2, '103': 2 },
+      legacyAnswers: [0, 2, 2],
+      stats: { score: 67, correctAnswers: 2, wrongAnswers: 1, emptyAnswers: 0, totalQuestions: 3 },
+    });
+    expect(await OpenExamStore.list(AYSE)).toEqual([]);
+    expect(await ExamReviewStore.read(AYSE, 55)).toMatchObject({
+      resultId: 55,
+      title: 'Tarih Denemesi',
+      answers: [0, 2, 2],
+    });
+  });
+
+  it('asks before it is left with answers given, and keeps them on "Çık"', async () => {
+    server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
+    await openSession();
+    fireEvent.press(option('A'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    act(() => sessionNavigation?.goBack());
+    pressAlertButton('Sınavdan Çık', 'Sınava Dön');
+    expect(screen.getByText('Soru 2 / 3')).toBeTruthy();
+    act(() => sessionNavigation?.goBack());
+    pressAlertButton('Sınavdan Çık', 'Çık');
+    expect(await screen.findByText('Katalog')).toBeTruthy();
+    expect(await OpenExamStore.read(AYSE, 7)).toMatchObject({ answers: [0, -1, -1], position: 1 });
+  });
+
+  it.each([
+    ['is forgotten when the server says the session is gone', 404, []],
+    ['stays for the next try after another failure', 500, [7]],
+  ])('%s (submit answered %i)', async (_case, status, kept) => {
+    server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
+    server.on('POST', SUBMIT_PATH, { status, json: { success: false, error: 'Olmadı' } });
+    await openSession();
+    fireEvent.press(option('A'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    await finish();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Hata', 'Olmadı', undefined));
+    await waitForIdle();
+    // the answers stay on the screen either way, and finishing can be tried again
+    expect(screen.getByText('✓ 1')).toBeTruthy();
+    expect((await OpenExamStore.list(AYSE)).map((entry) => entry.sessionId)).toEqual(kept);
+    expect(await ExamReviewStore.has(AYSE, 55)).toBe(false);
+  });
+});
