@@ -22,6 +22,10 @@ jest.mock('expo-secure-store', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// NetInfo has no native module in Jest; the package's own stand-in reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // react-native-webview has no native module in Jest; a plain view that keeps its props stands in for it.
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert';
+import { OfflineBanner } from '@/components/network/OfflineBanner';
 import { AuthProvider } from '@/context/AuthContext';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { GestureRoot } from './GestureRoot';
@@ -15,7 +16,9 @@ export function App() {
         <SettingsProvider>
           <AuthProvider>
             <UserActivityWrapper>
-              <RootNavigator />
+              <OfflineBanner>
+                <RootNavigator />
+              </OfflineBanner>
               <StatusBar style="auto" />
             </UserActivityWrapper>
           </AuthProvider>

@@ -27,6 +27,7 @@ const StreakExamScreen = lazyScreen(() => questionScreens().then((m) => m.Streak
 const QuestionHuntScreen = lazyScreen(() => questionScreens().then((m) => m.QuestionHuntScreen));
 const HangmanScreen = lazyScreen(() => questionScreens().then((m) => m.HangmanScreen));
 const ChatExamScreen = lazyScreen(() => questionScreens().then((m) => m.ChatExamScreen));
+const ExamReviewScreen = lazyScreen(() => questionScreens().then((m) => m.ExamReviewScreen));
 
 const Stack = createNativeStackNavigator<ExamsStackParamList>();
 
@@ -84,6 +85,11 @@ export function ExamsStack() {
         // The finished session was replaced, so there is nothing behind to return to from the header;
         // the screen's own buttons (and the system back action) lead on.
         options={{ title: 'Sınav Sonucu', headerBackVisible: false, headerLeft: () => null }}
+      />
+      <Stack.Screen
+        name="ExamReview"
+        component={ExamReviewScreen}
+        options={{ title: 'Cevaplarımı İncele' }}
       />
     </Stack.Navigator>
   );

@@ -13,6 +13,10 @@ const ExamResultsScreen = lazyScreen(() =>
 const ExamResultDetailScreen = lazyScreen(() =>
   import('@/screens/exams/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
 );
+// The review draws question HTML: it comes with the question screens' code, when first opened.
+const ExamReviewScreen = lazyScreen(() =>
+  import('./questionScreens').then((m) => m.ExamReviewScreen),
+);
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
@@ -37,6 +41,11 @@ export function ProfileStack() {
         name="ExamResultDetail"
         component={ExamResultDetailScreen}
         options={{ title: 'Sınav Detayı' }}
+      />
+      <Stack.Screen
+        name="ExamReview"
+        component={ExamReviewScreen}
+        options={{ title: 'Cevaplarımı İncele' }}
       />
     </Stack.Navigator>
   );

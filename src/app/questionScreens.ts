@@ -6,3 +6,4 @@ export { StreakExamScreen } from '@/screens/special/StreakExamScreen';
 export { QuestionHuntScreen } from '@/screens/special/QuestionHuntScreen';
 export { HangmanScreen } from '@/screens/special/HangmanScreen';
 export { ChatExamScreen } from '@/screens/special/ChatExamScreen';
+export { ExamReviewScreen } from '@/screens/exams/ExamReviewScreen';

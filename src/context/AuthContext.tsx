@@ -187,6 +187,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
+/**
+ * The signed-in user, or null, also where no session context is around (a screen drawn on its own):
+ * for pieces that only add to a screen, such as the exams this device keeps per user.
+ */
+export function useSignedInUser(): UserRecord | null {
+  return useContext(AuthContext)?.user ?? null;
+}
+
 export function useAuth(): AuthContextValue {
   const context = useContext(AuthContext);
   if (!context) throw new Error('useAuth must be used within an AuthProvider');

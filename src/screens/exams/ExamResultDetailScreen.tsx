@@ -1,8 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ExamsStackParamList, ProfileStackParamList } from '@/app/routes';
+import type { ExamsStackParamList, Id, ProfileStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Loading } from '@/components/Loading';
@@ -10,6 +13,7 @@ import { logText } from '@/services/errors';
 import type { ResultDetail } from '@/services/ExamService';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { describeResultDetail, fetchResultDetail } from './detail/resultDetailModel';
+import { REVIEW_BUTTON_TEXT, useIsReviewKept } from './kept/ReviewButton';
 
 const QUESTIONS_GONE =
   'Bu sınavın içerdiği sorular sistemden kaldırılmış veya güncellenmiş olabilir. Detaylı soru ve cevap listesi şu anda kullanılamıyor.';
@@ -19,6 +23,14 @@ type Props =
   | NativeStackScreenProps<ProfileStackParamList, 'ExamResultDetail'>
   | NativeStackScreenProps<ExamsStackParamList, 'ExamResultDetail'>;
 
+/** Both stacks hold "ExamReview" with the same parameters, so either navigation opens it. */
+function openReview(navigation: Props['navigation'], resultId: Id) {
+  (navigation as NativeStackNavigationProp<{ ExamReview: { resultId: Id } }>).navigate(
+    'ExamReview',
+    { resultId },
+  );
+}
+
 export function ExamResultDetailScreen({ route, navigation }: Props) {
   const resultId = route.params?.resultId;
   // What the last finished load brought, and for which identifier: a result always belongs to the
@@ -27,6 +39,8 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
   const key = String(resultId);
   const loading = loaded?.key !== key;
   const result = loading ? undefined : loaded?.result;
+  // A result this device kept is reviewed here, in place of the card that points elsewhere.
+  const reviewKept = useIsReviewKept(resultId);
 
   useEffect(() => {
     let current = true;
@@ -75,7 +89,14 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
         ))}
       </Card>
 
-      {view.hasAnswers ? (
+      {reviewKept === null ? null : reviewKept ? (
+        <Button
+          title={REVIEW_BUTTON_TEXT}
+          variant="outline"
+          fullWidth
+          onPress={() => openReview(navigation, resultId)}
+        />
+      ) : view.hasAnswers ? (
         <Card variant="outlined" style={styles.infoCard}>
           <Text style={styles.infoText}>
             Soru ve cevap detaylarını Web sürümünde inceleyebilirsiniz.

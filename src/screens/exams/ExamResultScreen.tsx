@@ -8,6 +8,7 @@ import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { ReviewButton } from './kept/ReviewButton';
 import { FigureCard } from './result/FigureCard';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
 
@@ -85,6 +86,11 @@ export function ExamResultScreen({ navigation, route }: Props) {
         <Card style={styles.card}>
           <Text style={styles.message}>{look.message}</Text>
         </Card>
+
+        <ReviewButton
+          resultId={params.resultId}
+          onOpen={(resultId) => navigation.navigate('ExamReview', { resultId })}
+        />
       </ScrollView>
 
       <View style={styles.footer}>

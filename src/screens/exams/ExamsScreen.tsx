@@ -17,6 +17,7 @@ import { colors, spacing } from '@/theme';
 import { CountDialog } from './catalogue/CountDialog';
 import { ExamCard } from './catalogue/ExamCard';
 import { ExamDetailSheet } from './catalogue/ExamDetailSheet';
+import { ResumeCards } from './kept/ResumeCards';
 import {
   filterExams,
   listKeys,
@@ -155,6 +156,14 @@ export function ExamsScreen({ navigation, route }: Props) {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <ResumeCards
+            style={styles.resume}
+            onContinue={(open) =>
+              navigation.navigate('ExamSession', { sessionId: open.sessionId, examId: open.examId })
+            }
+          />
+        }
         ListEmptyComponent={
           list.data === undefined && list.error !== null ? (
             <ListError error={list.error} onRetry={list.reload} />
@@ -188,5 +197,6 @@ export function ExamsScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
+  resume: { marginHorizontal: spacing.md },
   emptyContent: { flexGrow: 1 },
 });

@@ -18,6 +18,7 @@ import { useAuth } from '@/context/AuthContext';
 import { logText } from '@/services/errors';
 import { UserService } from '@/services/UserService';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import { ResumeCards } from './kept/ResumeCards';
 import { GoalCard } from './home/GoalCard';
 import { QuickActions, type QuickAction } from './home/QuickActions';
 import {
@@ -179,6 +180,16 @@ export function HomeScreen({ navigation }: Props) {
             autoCorrect={false}
           />
         </View>
+
+        <ResumeCards
+          style={styles.section}
+          onContinue={(exam) =>
+            navigation.navigate('Exams', {
+              screen: 'ExamSession',
+              params: { sessionId: exam.sessionId, examId: exam.examId },
+            })
+          }
+        />
 
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>Genel Bakış</Text>

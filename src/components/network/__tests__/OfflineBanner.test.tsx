@@ -9,10 +9,6 @@ import { isOfflineState } from '@/components/network/connectivity';
 // the browser twin, by its own name
 import { subscribeOffline as subscribeBrowser } from '@/components/network/connectivity.web';
 
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
 type Listener = (state: {
   isConnected: boolean | null;
   isInternetReachable: boolean | null;

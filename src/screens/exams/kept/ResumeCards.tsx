@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import type { OpenExamSummary } from '@/services/keptExams/openExams';
@@ -11,7 +11,9 @@ import { useOpenExams } from './useOpenExams';
  * when there is none. "Devam Et" hands the exam to the host, which opens its session (the session
  * shows what the device kept); "Vazgeç" asks first.
  */
-export function ResumeCards({ onContinue }: { onContinue: (exam: OpenExamSummary) => void }) {
+type Props = { onContinue: (exam: OpenExamSummary) => void; style?: StyleProp<ViewStyle> };
+
+export function ResumeCards({ onContinue, style }: Props) {
   const { openExams, forget } = useOpenExams();
 
   const onDiscard = useCallback(
@@ -26,7 +28,7 @@ export function ResumeCards({ onContinue }: { onContinue: (exam: OpenExamSummary
 
   if (openExams.length === 0) return null;
   return (
-    <View>
+    <View style={style}>
       {openExams.map((exam) => (
         <ResumeCard
           key={String(exam.sessionId)}
