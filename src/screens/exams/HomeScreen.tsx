@@ -184,9 +184,11 @@ export function HomeScreen({ navigation }: Props) {
         <ResumeCards
           style={styles.section}
           onContinue={(exam) =>
+            // the catalogue stays below the session, so that leaving it has somewhere to go
             navigation.navigate('Exams', {
               screen: 'ExamSession',
               params: { sessionId: exam.sessionId, examId: exam.examId },
+              initial: false,
             })
           }
         />

@@ -1,0 +1,245 @@
+// Nothing answered is lost: an open exam survives a reload and leaving it, comes back through the resume card, and a
+// finished one can be reviewed question by question. Set E2E_SHOTS to a folder to keep screenshots of the new views.
+import path from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+import {
+  answerDialog,
+  byText,
+  dialog,
+  MAIN,
+  newStudent,
+  press,
+  signIn,
+  storedTokens,
+} from './helpers';
+
+type RawExam = Record<string, unknown>;
+type RawQuestion = { id: unknown; correctAnswer?: unknown };
+
+const SUBMIT = '/api/exam-session/submit';
+const letter = (position: number) => String.fromCharCode(65 + position);
+const num = (value: unknown) => (value === null || value === undefined ? 0 : Number(value));
+
+async function apiGet(request: APIRequestContext, token: string, path: string) {
+  const response = await request.get(`${MAIN.api}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), `GET ${path} answered ${response.status()}`).toBeTruthy();
+  return (await response.json()) as { data?: unknown };
+}
+
+function listIn(data: unknown, key: string): Record<string, unknown>[] {
+  if (Array.isArray(data)) return data as Record<string, unknown>[];
+  const inner = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : null;
+  return Array.isArray(inner) ? (inner as Record<string, unknown>[]) : [];
+}
+
+/** A regular exam of the student's institution with at least three questions. */
+async function someExam(request: APIRequestContext, token: string): Promise<string> {
+  const exams = listIn((await apiGet(request, token, '/api/exams/my')).data, 'exams') as RawExam[];
+  const found = exams.find(
+    (exam) =>
+      typeof exam.title === 'string' &&
+      !exam.title.includes('Sohbet') &&
+      Boolean(exam.institutionId) &&
+      num(exam.questionCount) >= 3,
+  );
+  if (!found) throw new Error('the demo content has no institution exam with three questions');
+  return String(found.title);
+}
+
+/** From the catalogue: the exam's details, "Sınavı Başlat", and the count dialog when it asks. */
+async function startExam(page: Page, title: string) {
+  await byText(page, 'Sınavlar').last().click();
+  await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
+  await byText(page, title).first().click();
+  await byText(page, 'Sınavı Başlat').last().click();
+  const count = byText(page, 'Soru Sayısı Seçin');
+  const session = byText(page, /^Oturum ID: /);
+  await expect(count.or(session).first()).toBeVisible({ timeout: 20_000 });
+  if (await count.isVisible()) await press(page, 'Başlat');
+  await expect(session).toBeVisible({ timeout: 20_000 });
+}
+
+async function sessionQuestions(page: Page, request: APIRequestContext, token: string) {
+  const header = await byText(page, /^Oturum ID: /)
+    .first()
+    .textContent();
+  const sessionId = (header ?? '').replace('Oturum ID: ', '').trim();
+  const body = await apiGet(request, token, `/api/exam/session/${sessionId}/questions`);
+  return listIn(body.data, 'questions') as RawQuestion[];
+}
+
+async function choose(page: Page, position: number) {
+  await byText(page, letter(position)).first().click();
+  // the verdict card lets touches through; it only has to have appeared
+  await expect(byText(page, 'Doğru!').or(byText(page, 'Yanlış')).first()).toBeVisible();
+}
+
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+test('answers survive a reload; the finish sends old and new; the review filters the mistakes', async ({
+  page,
+  request,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const student = await newStudent(request);
+  await signIn(page, student);
+  const { access } = await storedTokens(page);
+  const title = await someExam(request, access ?? '');
+  await startExam(page, title);
+  const questions = await sessionQuestions(page, request, access ?? '');
+  const total = questions.length;
+  const right = (index: number) => Number(questions[index].correctAnswer);
+  const wrong = (index: number) => (right(index) === 0 ? 1 : 0);
+
+  await choose(page, right(0));
+  await press(page, 'Sonraki');
+  await choose(page, wrong(1));
+
+  // A reload (or a crash) keeps nothing in memory; the device kept the session.
+  await page.reload();
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible({ timeout: 30_000 });
+  await expect(byText(page, title).first()).toBeVisible();
+  await expect(byText(page, `2 / ${total} soru cevaplandı`)).toBeVisible();
+  await shot(page, 'resume-card-home');
+
+  const loads: string[] = [];
+  const onRequest = (req: Request) => {
+    if (req.url().includes('/api/exam/session/')) loads.push(req.url());
+  };
+  page.on('request', onRequest);
+  await press(page, 'Devam Et');
+  await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible();
+  // opened from home, the session still has the catalogue below it to go back to
+  await expect(byText(page, 'Geri')).toBeVisible();
+  await expect(byText(page, '✓ 1')).toBeVisible();
+  await expect(byText(page, '✗ 1')).toBeVisible();
+  // the answer given before the reload stays locked
+  await byText(page, letter(right(1)))
+    .first()
+    .click();
+  await expect(byText(page, '✗ 1')).toBeVisible();
+  await expect(byText(page, '✓ 1')).toBeVisible();
+
+  // Offline the banner shows and answering goes on.
+  await context.setOffline(true);
+  await expect(byText(page, 'İnternet bağlantısı yok')).toBeVisible();
+  await press(page, 'Sonraki');
+  await choose(page, right(2));
+  await shot(page, 'offline-banner');
+  await context.setOffline(false);
+  await expect(byText(page, 'İnternet bağlantısı yok')).toHaveCount(0);
+
+  for (let position = 3; position < total; position += 1) await press(page, 'Sonraki');
+  const submitted = page.waitForRequest((req) => req.url().endsWith(SUBMIT));
+  await press(page, 'Sınavı Bitir');
+  await answerDialog(page, 'Sınavı Bitir', 'Bitir');
+  const body = (await submitted).postDataJSON() as {
+    answers: Record<string, number>;
+    legacyAnswers: number[];
+  };
+  expect(body.legacyAnswers.slice(0, 3)).toEqual([right(0), wrong(1), right(2)]);
+  expect(body.answers[String(questions[1].id)]).toBe(wrong(1));
+  expect(body.legacyAnswers.slice(3).every((entry) => entry === -1)).toBe(true);
+  expect(loads).toEqual([]);
+  page.off('request', onRequest);
+
+  // The result offers the review; the filter leaves the one wrong answer.
+  await expect(byText(page, 'Puanınız')).toBeVisible({ timeout: 20_000 });
+  await press(page, 'Cevaplarımı İncele');
+  await expect(page.getByTestId('review-question-1').filter({ visible: true })).toBeVisible();
+  await press(page, 'Yanlışlar');
+  await expect(page.getByTestId('review-question-2').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('review-question-1').filter({ visible: true })).toHaveCount(0);
+  await expect(byText(page, 'Cevabınız').first()).toBeVisible();
+  await expect(byText(page, 'Doğru cevap').first()).toBeVisible();
+  await shot(page, 'review-wrong');
+  await press(page, 'Boşlar');
+  await expect(page.getByTestId('review-question-2').filter({ visible: true })).toHaveCount(0);
+  if (total > 3) await expect(byText(page, 'Boş').first()).toBeVisible();
+
+  // The card is gone once the exam is finished, and the detail screen offers the review too.
+  await byText(page, 'Ana Sayfa').last().click();
+  await expect(byText(page, 'Genel Bakış')).toBeVisible();
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toHaveCount(0);
+  await byText(page, 'Profil').last().click();
+  await press(page, 'Sınav Sonuçlarım');
+  await expect(byText(page, '⚠️ Başarısız')).toBeVisible({ timeout: 20_000 });
+  // the review left on the exams tab also shows the title, under this tab
+  await expect(byText(page, title).last()).toBeVisible({ timeout: 20_000 });
+  await byText(page, title).last().click();
+  await expect(byText(page, 'Sınav Detayı').first()).toBeVisible();
+  const reviewButton = page
+    .getByRole('button', { name: 'Cevaplarımı İncele' })
+    .filter({ visible: true });
+  await expect(reviewButton).toBeVisible();
+  await expect(
+    byText(page, 'Soru ve cevap detaylarını Web sürümünde inceleyebilirsiniz.'),
+  ).toHaveCount(0);
+  await reviewButton.click();
+  await expect(page.getByTestId('review-question-1').filter({ visible: true })).toBeVisible();
+});
+
+test('leaving with answers asks first; the card brings the student back or forgets the exam', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const student = await newStudent(request);
+  await signIn(page, student);
+  const { access } = await storedTokens(page);
+  const title = await someExam(request, access ?? '');
+  await startExam(page, title);
+  const total = (await sessionQuestions(page, request, access ?? '')).length;
+
+  // Without an answer "Geri" leaves at once.
+  await press(page, 'Geri');
+  await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible();
+  await expect(byText(page, `0 / ${total} soru cevaplandı`)).toBeVisible();
+  await press(page, 'Devam Et');
+  await expect(byText(page, `Soru 1 / ${total}`)).toBeVisible();
+
+  await choose(page, 0);
+  await press(page, 'Sonraki');
+  await press(page, 'Geri');
+  await expect(dialog(page, 'Sınavdan Çık')).toContainText(
+    'Cevaplarınız bu cihazda saklanır; sınava daha sonra kaldığınız yerden devam edebilirsiniz.',
+  );
+  await shot(page, 'leave-alert');
+  await answerDialog(page, 'Sınavdan Çık', 'Sınava Dön');
+  await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible();
+
+  // The browser's Back asks the same.
+  await page.evaluate(() => window.history.back());
+  await answerDialog(page, 'Sınavdan Çık', 'Sınava Dön');
+  await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible();
+
+  await press(page, 'Geri');
+  await answerDialog(page, 'Sınavdan Çık', 'Çık');
+  await expect(byText(page, `1 / ${total} soru cevaplandı`)).toBeVisible();
+  await shot(page, 'resume-card-catalogue');
+  await press(page, 'Devam Et');
+  await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible();
+  await press(page, 'Önceki');
+  await expect(byText(page, `Soru 1 / ${total}`)).toBeVisible();
+
+  await press(page, 'Geri');
+  await answerDialog(page, 'Sınavdan Çık', 'Çık');
+  await press(page, 'Vazgeç');
+  await answerDialog(page, 'Sınavdan Vazgeç', 'İptal');
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible();
+  await press(page, 'Vazgeç');
+  await expect(dialog(page, 'Sınavdan Vazgeç')).toContainText(
+    'Bu sınavdaki cevaplarınız bu cihazdan silinecek.',
+  );
+  await answerDialog(page, 'Sınavdan Vazgeç', 'Vazgeç');
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toHaveCount(0);
+});
