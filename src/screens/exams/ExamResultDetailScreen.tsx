@@ -5,7 +5,8 @@ import type {
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ExamsStackParamList, Id, ProfileStackParamList } from '@/app/routes';
+import type { ExamsStackParamList, ProfileStackParamList } from '@/app/routes';
+import type { Id } from '@/services/json';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Loading } from '@/components/Loading';

@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { Id } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
+import type { Id } from '@/services/json';
 import { ExamReviewStore, type ExamReview } from '@/services/keptExams/examReviews';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { useDeviceUserKey } from './kept/useDeviceUserKey';

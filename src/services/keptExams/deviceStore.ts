@@ -5,9 +5,9 @@ import {
   isCorrectAnswer,
   NO_ANSWER,
   toQuestionRecord,
-  type Id,
   type QuestionRecord,
 } from '@/services/examNormalizers';
+import type { Id } from '@/services/json';
 
 /**
  * The pieces both kept-exam stores share: whose records these are, one queue for every write, and

@@ -1,4 +1,5 @@
-import type { Id, QuestionRecord } from '@/services/examNormalizers';
+import type { QuestionRecord } from '@/services/examNormalizers';
+import type { Id } from '@/services/json';
 import {
   DAMAGED,
   idKey,

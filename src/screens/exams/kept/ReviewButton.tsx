@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button } from '@/components/Button';
-import type { Id } from '@/services/examNormalizers';
+import type { Id } from '@/services/json';
 import { ExamReviewStore } from '@/services/keptExams/examReviews';
 import { useDeviceUserKey } from './useDeviceUserKey';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import type { Id } from '@/services/examNormalizers';
+import type { Id } from '@/services/json';
 import { OpenExamStore, type OpenExamSummary } from '@/services/keptExams/openExams';
 import { useDeviceUserKey } from './useDeviceUserKey';
 

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
-import { isJsonObject, type Id, type QuestionRecord } from '@/services/examNormalizers';
+import type { QuestionRecord } from '@/services/examNormalizers';
+import { isJsonObject, type Id } from '@/services/json';
 import { ExamReviewStore } from '@/services/keptExams/examReviews';
 import { OpenExamStore, type OpenExamRecord } from '@/services/keptExams/openExams';
 import { useDeviceUserKey } from './useDeviceUserKey';
