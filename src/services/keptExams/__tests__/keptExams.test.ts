@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { QuestionRecord } from '@/services/examNormalizers';
+import { StorageService } from '@/services/StorageService';
 import { keyValueContents, resetMemoryStores } from '@/test-utils/memoryStores';
 import { deviceUserKey } from '@/services/keptExams/deviceStore';
 import {
@@ -116,6 +117,14 @@ describe('open exams', () => {
     setItem.mockClear();
     await OpenExamStore.save(AYSE, { ...makeOpenExam(), answers: [0, -1, -1] });
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(['@open_exam/id-1/7']);
+  });
+
+  it('outlives a sign-out, which clears only the session on the device', async () => {
+    await OpenExamStore.begin(AYSE, makeOpenExam());
+    await ExamReviewStore.keep(AYSE, makeReview(41));
+    await StorageService.clearAll();
+    expect(await OpenExamStore.list(AYSE)).toHaveLength(1);
+    expect(await ExamReviewStore.has(AYSE, 41)).toBe(true);
   });
 
   it('shows one user’s records to that user alone', async () => {

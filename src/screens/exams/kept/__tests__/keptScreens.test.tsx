@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 
+import { ExamResultDetailScreen } from '@/screens/exams/ExamResultDetailScreen';
+import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';
 import { ExamReviewScreen } from '@/screens/exams/ExamReviewScreen';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import { deviceUserKey } from '@/services/keptExams/deviceStore';
@@ -23,7 +25,7 @@ import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ResumeCards } from '@/screens/exams/kept/ResumeCards';
 import { useLeaveConfirmation } from '@/screens/exams/kept/useLeaveConfirmation';
 
-useScriptedServer();
+const server = useScriptedServer();
 
 const AYSE = deviceUserKey(makeUser());
 
@@ -263,5 +265,71 @@ describe('leaving the session', () => {
     fireEvent.press(await screen.findByText('Bitti'));
     expect(await screen.findByText('Sonuç')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the way into the review', () => {
+  const keep = (resultId: number) =>
+    ExamReviewStore.keep(AYSE, {
+      resultId,
+      sessionId: 7,
+      examId: 3,
+      title: 'Tarih Denemesi',
+      questions: [makeQuestion(1, 0)],
+      answers: [0],
+      finishedAt: Date.now(),
+    });
+  const WEB_CARD = 'Soru ve cevap detaylarını Web sürümünde inceleyebilirsiniz.';
+  const detail = (answers: unknown) => ({
+    json: {
+      success: true,
+      data: { percentage: 100, exam: { title: 'Tarih Denemesi' }, totalQuestions: 1, answers },
+    },
+  });
+
+  it('the detail screen offers it in place of the card pointing to the web version', async () => {
+    await keep(41);
+    server.on('GET', '/api/exam-results/41', detail({ 1: 0 }));
+    renderScreen(ExamResultDetailScreen, {
+      name: 'ExamResultDetail',
+      params: { resultId: 41 },
+      otherRoutes: ['ExamReview'],
+    });
+    fireEvent.press(await screen.findByText('Cevaplarımı İncele'));
+    expect(await screen.findByText('ExamReview {"resultId":41}')).toBeTruthy();
+  });
+
+  it.each([
+    ['with per-question detail on the server', { 1: 0 }, WEB_CARD],
+    ['without it', {}, 'Sorulara Ulaşılamıyor'],
+  ])('a result this device did not keep shows the usual card, %s', async (_case, answers, card) => {
+    await keep(41);
+    server.on('GET', '/api/exam-results/42', detail(answers));
+    renderScreen(ExamResultDetailScreen, { name: 'ExamResultDetail', params: { resultId: 42 } });
+    expect(await screen.findByText(card)).toBeTruthy();
+    expect(screen.queryByText('Cevaplarımı İncele')).toBeNull();
+  });
+
+  it('the result screen offers it for a kept result only', async () => {
+    await keep(41);
+    const figures = { score: 100, correctAnswers: 1, wrongAnswers: 0, emptyAnswers: 0 };
+    const params = { ...figures, totalQuestions: 1, passed: true };
+    renderScreen(ExamResultScreen, {
+      name: 'ExamResult',
+      params: { ...params, resultId: '41' },
+      otherRoutes: ['ExamReview'],
+    });
+    fireEvent.press(await screen.findByText('Cevaplarımı İncele'));
+    expect(await screen.findByText('ExamReview {"resultId":"41"}')).toBeTruthy();
+
+    screen.unmount();
+    // a mode's result (nothing kept) and a submit answer without an id
+    for (const resultId of [99, undefined]) {
+      renderScreen(ExamResultScreen, { name: 'ExamResult', params: { ...params, resultId } });
+      await screen.findByText('Puanınız');
+      await waitForIdle();
+      expect(screen.queryByText('Cevaplarımı İncele')).toBeNull();
+      screen.unmount();
+    }
   });
 });
