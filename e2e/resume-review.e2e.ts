@@ -118,7 +118,8 @@ test('answers survive a reload; the finish sends old and new; the review filters
   await press(page, 'Devam Et');
   await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible();
   // opened from home, the session still has the catalogue below it to go back to
-  await expect(byText(page, 'Geri')).toBeVisible();
+  await press(page, 'Geri');
+  await answerDialog(page, 'Sınavdan Çık', 'Sınava Dön');
   await expect(byText(page, '✓ 1')).toBeVisible();
   await expect(byText(page, '✗ 1')).toBeVisible();
   // the answer given before the reload stays locked
