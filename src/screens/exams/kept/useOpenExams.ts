@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { Id } from '@/services/json';
@@ -9,31 +9,29 @@ import { useDeviceUserKey } from './useDeviceUserKey';
 export function useOpenExams() {
   const user = useDeviceUserKey();
   const [openExams, setOpenExams] = useState<OpenExamSummary[]>([]);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const reload = useCallback(async () => {
-    const list = await OpenExamStore.list(user);
-    if (mounted.current) setOpenExams(list);
-  }, [user]);
+  // bumped after a change made here, so the list is read again while the screen stays in view
+  const [version, setVersion] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
-      void reload();
-    }, [reload]),
+      let live = true;
+      void OpenExamStore.list(user).then((list) => {
+        if (live) setOpenExams(list);
+      });
+      return () => {
+        live = false;
+      };
+      // `version` only asks for a new read
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [user, version]),
   );
 
   const forget = useCallback(
     async (sessionId: Id) => {
       await OpenExamStore.forget(user, sessionId);
-      await reload();
+      setVersion((value) => value + 1);
     },
-    [user, reload],
+    [user],
   );
 
   return { openExams, forget };
