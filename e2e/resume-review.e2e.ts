@@ -8,11 +8,13 @@ import {
   answerDialog,
   byText,
   dialog,
+  expectSignedIn,
   MAIN,
   newStudent,
   press,
   signIn,
   storedTokens,
+  submitSignIn,
 } from './helpers';
 
 type RawExam = Record<string, unknown>;
@@ -243,4 +245,39 @@ test('leaving with answers asks first; the card brings the student back or forge
   );
   await answerDialog(page, 'Sınavdan Vazgeç', 'Vazgeç');
   await expect(byText(page, 'Yarım kalan sınavınız var')).toHaveCount(0);
+});
+
+test('an idle sign-out in the middle of an exam loses nothing, and another student never sees it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  const first = await newStudent(request);
+  const second = await newStudent(request);
+  await signIn(page, first);
+  const { access } = await storedTokens(page);
+  const title = await someExam(request, access ?? '');
+  await startExam(page, title);
+  const total = (await sessionQuestions(page, request, access ?? '')).length;
+  await choose(page, 0);
+
+  await page.clock.fastForward('31:00');
+  await expect(byText(page, 'Hoş Geldiniz')).toBeVisible();
+
+  // Another student on the same device: no card.
+  await submitSignIn(page, second);
+  await expectSignedIn(page);
+  await expect(byText(page, 'Genel Bakış')).toBeVisible();
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toHaveCount(0);
+  await byText(page, 'Profil').last().click();
+  await press(page, 'Çıkış Yap');
+  await answerDialog(page, 'Çıkış Yap', 'Çıkış Yap');
+
+  // The first student again: the exam is there as it was left.
+  await submitSignIn(page, first);
+  await expectSignedIn(page);
+  await expect(byText(page, `1 / ${total} soru cevaplandı`)).toBeVisible();
+  await press(page, 'Devam Et');
+  await expect(byText(page, `Soru 1 / ${total}`)).toBeVisible();
 });
