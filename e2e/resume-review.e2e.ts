@@ -156,6 +156,7 @@ test('answers survive a reload; the finish sends old and new; the review filters
 
   // The result offers the review; the filter leaves the one wrong answer.
   await expect(byText(page, 'Puanınız')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'result-screen');
   await press(page, 'Cevaplarımı İncele');
   await expect(page.getByTestId('review-question-1').filter({ visible: true })).toBeVisible();
   await press(page, 'Yanlışlar');
@@ -183,6 +184,7 @@ test('answers survive a reload; the finish sends old and new; the review filters
     .getByRole('button', { name: 'Cevaplarımı İncele' })
     .filter({ visible: true });
   await expect(reviewButton).toBeVisible();
+  await shot(page, 'detail-screen');
   await expect(
     byText(page, 'Soru ve cevap detaylarını Web sürümünde inceleyebilirsiniz.'),
   ).toHaveCount(0);

@@ -36,6 +36,13 @@ export function ExamResultScreen({ navigation, route }: Props) {
           </View>
         </Card>
 
+        {/* in view at once, for a session whose questions and answers this device kept */}
+        <ReviewButton
+          resultId={params.resultId}
+          onOpen={(resultId) => navigation.navigate('ExamReview', { resultId })}
+          style={styles.review}
+        />
+
         <View style={styles.figureRow}>
           <FigureCard
             mark="✓"
@@ -86,11 +93,6 @@ export function ExamResultScreen({ navigation, route }: Props) {
         <Card style={styles.card}>
           <Text style={styles.message}>{look.message}</Text>
         </Card>
-
-        <ReviewButton
-          resultId={params.resultId}
-          onOpen={(resultId) => navigation.navigate('ExamReview', { resultId })}
-        />
       </ScrollView>
 
       <View style={styles.footer}>
@@ -153,4 +155,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   half: { flex: 1 },
+  review: { marginBottom: spacing.md },
 });
