@@ -13,7 +13,10 @@ export function useIsReviewKept(resultId: Id | null | undefined): boolean | null
   const user = useDeviceUserKey();
   const [kept, setKept] = useState<{ key: string; value: boolean } | null>(null);
   const key = `${user ?? ''}|${resultId ?? ''}`;
+  // Nobody signed in, or no result id: nothing can be kept, and there is nothing to look up.
+  const answerable = user !== null && resultId !== null && resultId !== undefined;
   useEffect(() => {
+    if (!answerable) return undefined;
     let current = true;
     void ExamReviewStore.has(user, resultId).then((value) => {
       if (current) setKept({ key, value });
@@ -21,7 +24,8 @@ export function useIsReviewKept(resultId: Id | null | undefined): boolean | null
     return () => {
       current = false;
     };
-  }, [user, resultId, key]);
+  }, [user, resultId, key, answerable]);
+  if (!answerable) return false;
   return kept && kept.key === key ? kept.value : null;
 }
 

@@ -1,5 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import {
+  usePreventRemove,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import { showAlert } from '@/components/alert';
 import { useBrowserBackGuard } from './browserBack';
@@ -9,40 +13,35 @@ export const LEAVE_MESSAGE =
   'Cevaplarınız bu cihazda saklanır; sınava daha sonra kaldığınız yerden devam edebilirsiniz.';
 
 /**
- * Asks before the session screen is left by the header's back control, the system back action or
- * the browser's Back, while `shouldAsk` says so (answers given, nothing submitted). "Sınava Dön"
- * stays, "Çık" leaves as the student asked. Leaving on the screen's own account (the result screen
- * replaces it, a failed load goes back) calls `allowLeave` first.
+ * Asks before the session screen is left by the header's back control, the system back action (the
+ * native stack also holds back its swipe gesture meanwhile) or the browser's Back, while `shouldAsk`
+ * says so (answers given, nothing submitted). "Sınava Dön" stays, "Çık" leaves as the student asked.
+ * Leaving on the screen's own account (the result screen replaces it) calls `allowLeave` first.
  */
 export function useLeaveConfirmation(
-  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'dispatch' | 'goBack'>,
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>,
   shouldAsk: boolean,
 ) {
   const allowed = useRef(false);
-  const shouldAskRef = useRef(shouldAsk);
-  useEffect(() => {
-    shouldAskRef.current = shouldAsk;
-  }, [shouldAsk]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (allowed.current || !shouldAskRef.current) return;
-        event.preventDefault();
-        showAlert(LEAVE_TITLE, LEAVE_MESSAGE, [
-          { text: 'Sınava Dön', style: 'cancel' },
-          {
-            text: 'Çık',
-            style: 'destructive',
-            onPress: () => {
-              allowed.current = true;
-              navigation.dispatch(event.data.action);
-            },
-          },
-        ]);
-      }),
-    [navigation],
-  );
+  // The action handed over has already passed this screen's check, so dispatching it again leaves.
+  usePreventRemove(shouldAsk, ({ data }) => {
+    if (allowed.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    showAlert(LEAVE_TITLE, LEAVE_MESSAGE, [
+      { text: 'Sınava Dön', style: 'cancel' },
+      {
+        text: 'Çık',
+        style: 'destructive',
+        onPress: () => {
+          allowed.current = true;
+          navigation.dispatch(data.action);
+        },
+      },
+    ]);
+  });
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   useBrowserBackGuard(shouldAsk, goBack);

@@ -53,9 +53,8 @@ export type Feedback = { correct: boolean } | null;
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
   { sessionId, examId }: { sessionId: Id; examId: Id },
-  // the leave confirmation listens for the screen's removal
-  navigation: SessionNavigation &
-    Pick<NativeStackNavigationProp<ExamsStackParamList>, 'addListener' | 'dispatch'>,
+  // the leave confirmation hands a held-back leave on
+  navigation: SessionNavigation & Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch'>,
 ) {
   const [questions, setQuestions] = useState<QuestionRecord[]>([]);
   const [position, setPosition] = useState(0);
