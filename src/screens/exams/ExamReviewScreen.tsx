@@ -90,8 +90,6 @@ export function ExamReviewScreen({ navigation, route }: Props) {
   );
 }
 
-export default ExamReviewScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
   top: {
