@@ -51,7 +51,8 @@ export function useSaveState<R extends SubmitRequest>(options: SaveOptions<R>) {
       try {
         const { resultId } = await submitSession(request, refusal);
         console.log(`✅ ${label} submitted:`, { resultId });
-        await latest.current.onStored?.(resultId, request);
+        // what the device keeps is extra: failing to keep it never turns a stored result into "Hata"
+        await latest.current.onStored?.(resultId, request).catch(() => undefined);
         // Left with the back action while the submit was under way: nothing to replace any more.
         if (mounted.current) latest.current.onSaved(resultId, request);
       } catch (error) {
