@@ -105,18 +105,22 @@ test('answers survive a reload; the finish sends old and new; the review filters
   await press(page, 'Sonraki');
   await choose(page, wrong(1));
 
-  // A reload (or a crash) keeps nothing in memory; the device kept the session.
-  await page.reload();
-  await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible({ timeout: 30_000 });
-  await expect(byText(page, title).first()).toBeVisible();
-  await expect(byText(page, `2 / ${total} soru cevaplandı`)).toBeVisible();
-  await shot(page, 'resume-card-home');
-
+  // A reload (or a crash) keeps nothing in memory; the device kept the session, and the address
+  // brings the student straight back into it, where it was left, without asking the server again.
   const loads: string[] = [];
   const onRequest = (req: Request) => {
     if (req.url().includes('/api/exam/session/')) loads.push(req.url());
   };
   page.on('request', onRequest);
+  await page.reload();
+  await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible({ timeout: 30_000 });
+
+  // Home shows the card meanwhile; "Devam Et" leads back to the same place.
+  await byText(page, 'Ana Sayfa').last().click();
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible();
+  await expect(byText(page, title).first()).toBeVisible();
+  await expect(byText(page, `2 / ${total} soru cevaplandı`)).toBeVisible();
+  await shot(page, 'resume-card-home');
   await press(page, 'Devam Et');
   await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible();
   // opened from home, the session still has the catalogue below it to go back to

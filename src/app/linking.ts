@@ -72,6 +72,7 @@ const screens = {
         },
       },
       ExamResultDetail: 'sonuclar/:resultId',
+      ExamReview: 'inceleme/:resultId',
     } satisfies Entries<ExamsStackParamList>,
   },
   Subjects: 'konular',
@@ -90,6 +91,7 @@ const screens = {
       ProfileMain: '',
       ExamResults: 'sonuclar',
       ExamResultDetail: 'sonuclar/:resultId',
+      ExamReview: 'sonuclar/:resultId/inceleme',
     } satisfies Entries<ProfileStackParamList>,
   },
 } satisfies PathConfigMap<RootParamList> & Entries<AuthStackParamList & MainTabsParamList>;

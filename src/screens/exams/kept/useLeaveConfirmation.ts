@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 
 import { showAlert } from '@/components/alert';
-import { useBrowserBackGuard } from './browserBack';
 
 export const LEAVE_TITLE = 'Sınavdan Çık';
 export const LEAVE_MESSAGE =
@@ -14,12 +13,13 @@ export const LEAVE_MESSAGE =
 
 /**
  * Asks before the session screen is left by the header's back control, the system back action (the
- * native stack also holds back its swipe gesture meanwhile) or the browser's Back, while `shouldAsk`
+ * native stack also holds back its swipe gesture meanwhile) or the browser's Back (the navigator
+ * follows the browser's history and puts the address back when a leave is held), while `shouldAsk`
  * says so (answers given, nothing submitted). "Sınava Dön" stays, "Çık" leaves as the student asked.
  * Leaving on the screen's own account (the result screen replaces it) calls `allowLeave` first.
  */
 export function useLeaveConfirmation(
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>,
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   shouldAsk: boolean,
 ) {
   const allowed = useRef(false);
@@ -42,9 +42,6 @@ export function useLeaveConfirmation(
       },
     ]);
   });
-
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  useBrowserBackGuard(shouldAsk, goBack);
 
   const allowLeave = useCallback(() => {
     allowed.current = true;
