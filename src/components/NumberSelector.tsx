@@ -57,7 +57,7 @@ function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.button, !enabled && styles.buttonDisabled]}
     >
       <Text style={[styles.glyph, !enabled && styles.glyphDisabled]}>{glyph}</Text>

@@ -38,9 +38,14 @@ function MenuRow({
       {({ pressed }) => (
         <Card variant="filled" style={[styles.menuCard, pressed && styles.menuPressed]}>
           <View style={styles.menuRow}>
-            <MenuIcon type={icon} color={colors.primary} />
+            {/* the title names the row; icon and chevron are decoration */}
+            <View aria-hidden>
+              <MenuIcon type={icon} color={colors.primary} />
+            </View>
             <Text style={styles.menuTitle}>{title}</Text>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </View>
         </Card>
       )}
