@@ -158,7 +158,8 @@ export function HomeScreen({ navigation }: Props) {
               onPress={() => navigation.navigate('Profile')}
               style={styles.avatar}
               accessibilityRole="button"
-              accessibilityLabel="Profil"
+              // the name holds the initials the button shows
+              accessibilityLabel={initialsOf(user) ? `Profil, ${initialsOf(user)}` : 'Profil'}
             >
               <Text style={styles.avatarText}>{initialsOf(user)}</Text>
             </Pressable>

@@ -37,6 +37,7 @@ export function SubjectDetailSheet({
       animationType="slide"
       transparent
       onRequestClose={onClose}
+      aria-label={subject?.name}
     >
       <View style={styles.backdrop}>
         {subject ? (

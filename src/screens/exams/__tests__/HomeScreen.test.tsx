@@ -132,7 +132,8 @@ describe('search and shortcuts', () => {
     ['Özel Sınavlar', 'Exams {"screen":"SpecialExams"}'],
     ['Döküman Arşivi', 'Documents undefined'],
     ['Sınav Sonuçlarım', 'Profile {"screen":"ExamResults"}'],
-    ['Profil', 'Profile undefined'],
+    // the avatar's name holds the initials it shows
+    ['Profil, AY', 'Profile undefined'],
   ])('"%s" opens %s', async (label, stub) => {
     renderHome();
     fireEvent.press(await screen.findByLabelText(label));

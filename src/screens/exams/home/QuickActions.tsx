@@ -26,12 +26,16 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
               accessibilityLabel={action.lines.join(' ')}
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
-              <Text style={styles.icon}>{action.icon}</Text>
+              <Text style={styles.icon} aria-hidden>
+                {action.icon}
+              </Text>
               <View style={styles.titleBox}>
-                <Text style={styles.title}>{action.lines[0]}</Text>
-                <Text style={styles.title}>{action.lines[1]}</Text>
+                {/* one text of two lines, so what it shows reads as the two words of its name */}
+                <Text style={styles.title}>{action.lines.join('\n')}</Text>
               </View>
-              <Text style={styles.arrow}>→</Text>
+              <Text style={styles.arrow} aria-hidden>
+                →
+              </Text>
             </Pressable>
           ))}
         </View>

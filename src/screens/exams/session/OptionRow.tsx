@@ -21,7 +21,7 @@ export const OptionRow = memo(function OptionRow({ position, html, selected, onC
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Seçenek ${letter}`}
+      // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
       accessibilityState={{ selected }}
       onPress={() => onChoose(position)}
       style={({ pressed }) => [

@@ -12,18 +12,18 @@ export function ModeCard({ info, onPress }: Props) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={info.title}
+      // named by what it shows (title, description, badge); the icon and the chevron are decoration
       testID={`mode-card-${info.key}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.iconTile, { backgroundColor: `${info.tint}1A` }]}>
+      <View style={[styles.iconTile, { backgroundColor: `${info.tint}1A` }]} aria-hidden>
         <Text style={styles.icon}>{info.icon}</Text>
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{info.title}</Text>
         <Text style={styles.description}>{info.description}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} />
+      <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} aria-hidden />
       {info.badge ? (
         <View style={[styles.badge, { backgroundColor: info.tint }]}>
           <Text style={styles.badgeText}>{info.badge}</Text>

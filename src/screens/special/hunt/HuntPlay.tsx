@@ -166,7 +166,7 @@ const OptionButton = memo(function OptionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Seçenek ${letter}`}
+      // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
       onPress={() => onAnswer(position)}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >

@@ -42,7 +42,7 @@ export const StreakOption = memo(function StreakOption({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Seçenek ${letter}`}
+      // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onChoose(position)}
