@@ -6,6 +6,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
+import { enableScreens } from 'react-native-screens';
 
 import { FitText } from '@/components/FitText';
 
@@ -58,6 +59,10 @@ export const TAB_INACTIVE_TINT = colors.textTertiary;
 const TAB_ICON_SIZE = 32;
 const TAB_BUTTON_STYLE = { paddingHorizontal: 0 } as const;
 const TAB_LABEL_STYLE = { fontSize: 13, fontWeight: '600', marginTop: 4 } as const;
+
+// Phones have screens on by default. In the browser, without them, the tabs not shown stay drawn behind the shown
+// one, hidden from screen readers but still reached by the Tab key; with them they are set aside (display: none).
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 

@@ -34,7 +34,8 @@ function MenuRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    // named by its title, the one text it shows to a screen reader
+    <Pressable onPress={onPress} accessibilityRole="button">
       {({ pressed }) => (
         <Card variant="filled" style={[styles.menuCard, pressed && styles.menuPressed]}>
           <View style={styles.menuRow}>
