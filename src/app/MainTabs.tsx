@@ -9,6 +9,7 @@ import { PlatformPressable } from '@react-navigation/elements';
 import { enableScreens } from 'react-native-screens';
 
 import { FitText } from '@/components/FitText';
+import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 
 import { HomeScreen } from '@/screens/exams/HomeScreen';
 import { colors } from '@/theme';
@@ -94,7 +95,7 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
       <FitText
         style={[TAB_LABEL_STYLE, { color }]}
         minimumFontScale={0.7}
-        maxFontSizeMultiplier={1.2}
+        maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
       >
         {children}
       </FitText>

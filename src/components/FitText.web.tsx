@@ -18,8 +18,9 @@ export function FitText({ children, style, minimumFontScale }: FitTextProps) {
   // the line's width at the style's own font size
   const [natural, setNatural] = useState(0);
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
-  const scale =
-    available > 0 && natural > available ? Math.max(minimumFontScale, available / natural) : 1;
+  // a pixel to spare: a line that overflows by a fraction of one is cut with "…" all the same
+  const room = available - 1;
+  const scale = room > 0 && natural > room ? Math.max(minimumFontScale, room / natural) : 1;
 
   useLayoutEffect(() => {
     const node = textRef.current as unknown as HTMLElement | null;

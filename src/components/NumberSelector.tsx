@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontWeight, shadows, spacing } from '@/theme';
+import { BOXED_TEXT_MAX_SCALE } from './fontScale';
 
 export type NumberSelectorProps = {
   value: number;
@@ -60,7 +61,12 @@ function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
       aria-disabled={!enabled}
       style={[styles.button, !enabled && styles.buttonDisabled]}
     >
-      <Text style={[styles.glyph, !enabled && styles.glyphDisabled]}>{glyph}</Text>
+      <Text
+        style={[styles.glyph, !enabled && styles.glyphDisabled]}
+        maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
+      >
+        {glyph}
+      </Text>
     </Pressable>
   );
 }

@@ -14,6 +14,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
 import type { MainTabsParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
+import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { useAuth } from '@/context/AuthContext';
 import { logText } from '@/services/errors';
 import { UserService } from '@/services/UserService';
@@ -161,7 +162,9 @@ export function HomeScreen({ navigation }: Props) {
               // the name holds the initials the button shows
               accessibilityLabel={initialsOf(user) ? `Profil, ${initialsOf(user)}` : 'Profil'}
             >
-              <Text style={styles.avatarText}>{initialsOf(user)}</Text>
+              <Text style={styles.avatarText} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                {initialsOf(user)}
+              </Text>
             </Pressable>
           </View>
         </LinearGradient>
