@@ -76,6 +76,17 @@ export async function runAxe(page: Page, screen: string): Promise<Audit> {
       targets: result.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 200)}`),
     });
   }
+  // the words each short element shows, for the notes (its markup alone rarely says which text it is)
+  const words = await page.evaluate(
+    (targets) =>
+      targets.map((target) =>
+        (document.querySelector(target)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    contrast.map((entry) => entry.target),
+  );
+  contrast.forEach((entry, index) => {
+    entry.text = words[index] || entry.text;
+  });
   const audit = { screen, blocking, contrast };
   await mkdir(OUT_DIR, { recursive: true });
   const file = screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
