@@ -166,105 +166,109 @@ for (const width of WIDTHS) {
   });
 }
 
-test('hangman keeps "DOĞRU" and "YANLIŞ" on screen for a long statement at 390 × 844', async ({
-  page,
-  request,
-}) => {
-  await page.setViewportSize({ width: 390, height: HEIGHT });
-  // every statement of the session made ten times as long, at the wire
-  await page.route(/\/api\/exam\/session\/[^/]+\/questions$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as {
-      data?: { settings?: { hangmanTF?: Record<string, { presentedText?: string }> } };
-    };
-    for (const entry of Object.values(body.data?.settings?.hangmanTF ?? {})) {
-      entry.presentedText = Array.from({ length: 10 }, () => entry.presentedText ?? '').join(' ');
-    }
-    await route.fulfill({ response, json: body });
-  });
-  const student = await newStudent(request);
-  await signIn(page, student);
-  await press(page, /^Özel/);
-  await press(page, 'Adam Asmaca');
-  await press(page, 'Sınavı Başlat');
-  await expect(byText(page, '0/6 Hata')).toBeVisible({ timeout: 20_000 });
-
-  for (const choice of ['DOĞRU', 'YANLIŞ']) {
-    await expect(byText(page, choice)).toBeInViewport({ ratio: 1 });
-  }
-  // the statement is long enough to scroll, and the answers stay where they are when it does
-  const statement = page.getByTestId('statement-box').filter({ visible: true });
-  const before = await byText(page, 'DOĞRU').boundingBox();
-  await statement.hover();
-  await page.mouse.wheel(0, 2000);
-  await expect(byText(page, '0/6 Hata')).not.toBeInViewport();
-  expect(await byText(page, 'DOĞRU').boundingBox()).toEqual(before);
-  await shot(page, 'hangman-long-statement-390');
-});
-
-test.describe('with text at 1.3 times its size', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: HEIGHT });
-    await emulateFontScale(page, 1.3);
-  });
-
-  async function expectClean(page: Page, screen: string): Promise<void> {
-    await page.waitForTimeout(400);
-    await shot(page, `scale-1.3-${screen.replace(/\W+/g, '-')}`);
-    const trouble = await layoutTrouble(page);
-    expect.soft(trouble, screen).toEqual({ offScreen: [], overlaps: [] });
-  }
-
-  test('sign-in, home, catalogue, hub and hangman', async ({ page, request }) => {
-    test.setTimeout(90_000);
-    await openApp(page, MAIN);
-    await expect(byText(page, 'Hoş Geldiniz')).toBeVisible();
-    await expectClean(page, 'sign-in');
+for (const width of WIDTHS) {
+  test(`hangman keeps "DOĞRU" and "YANLIŞ" on screen for a long statement at ${width} × ${HEIGHT}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: HEIGHT });
+    // every statement of the session made ten times as long, at the wire
+    await page.route(/\/api\/exam\/session\/[^/]+\/questions$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        data?: { settings?: { hangmanTF?: Record<string, { presentedText?: string }> } };
+      };
+      for (const entry of Object.values(body.data?.settings?.hangmanTF ?? {})) {
+        entry.presentedText = Array.from({ length: 10 }, () => entry.presentedText ?? '').join(' ');
+      }
+      await route.fulfill({ response, json: body });
+    });
     const student = await newStudent(request);
     await signIn(page, student);
-    await expectClean(page, 'home');
-    await byText(page, 'Sınavlar').last().click();
-    await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
-    await expectClean(page, 'catalogue');
-    await byText(page, 'Ana Sayfa').last().click();
     await press(page, /^Özel/);
-    await expect(byText(page, 'Özel Sınavlar')).toBeVisible();
-    await expectClean(page, 'hub');
     await press(page, 'Adam Asmaca');
-    await expectClean(page, 'hub: hangman dialog');
     await press(page, 'Sınavı Başlat');
     await expect(byText(page, '0/6 Hata')).toBeVisible({ timeout: 20_000 });
-    await expectClean(page, 'hangman');
+
     for (const choice of ['DOĞRU', 'YANLIŞ']) {
       await expect(byText(page, choice)).toBeInViewport({ ratio: 1 });
     }
+    // the statement is long enough to scroll, and the answers stay where they are when it does
+    const statement = page.getByTestId('statement-box').filter({ visible: true });
+    const before = await byText(page, 'DOĞRU').boundingBox();
+    await statement.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect(byText(page, '0/6 Hata')).not.toBeInViewport();
+    expect(await byText(page, 'DOĞRU').boundingBox()).toEqual(before);
+    await shot(page, `hangman-long-statement-${width}`);
   });
+}
 
-  test('session, profile, subjects and documents', async ({ page, request }) => {
-    test.setTimeout(90_000);
-    const student = await newStudent(request);
-    await signIn(page, student);
-    await byText(page, 'Konular').last().click();
-    await expect(byText(page, 'Konu bazlı çalışmaların')).toBeVisible();
-    await expectClean(page, 'subjects');
-    await byText(page, 'Dökümanlar').last().click();
-    await expect(byText(page, 'Tüm ders notları ve kaynaklar')).toBeVisible();
-    await expectClean(page, 'documents');
-    await byText(page, 'Profil').last().click();
-    await expect(byText(page, student.email).first()).toBeVisible();
-    await expectClean(page, 'profile');
-    await byText(page, 'Sınavlar').last().click();
-    await byText(page, 'Sınavı Başlat').first().click();
-    await expect(
-      byText(page, /^Oturum ID: /)
-        .first()
-        .or(byText(page, 'Soru Sayısı Seçin')),
-    ).toBeVisible({ timeout: 20_000 });
-    if (await byText(page, 'Soru Sayısı Seçin').isVisible()) {
-      await expectClean(page, 'catalogue: count dialog');
-      await press(page, 'Başlat');
+for (const width of WIDTHS) {
+  test.describe(`at ${width} points wide with text at 1.3 times its size`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width, height: HEIGHT });
+      await emulateFontScale(page, 1.3);
+    });
+
+    async function expectClean(page: Page, screen: string): Promise<void> {
+      await page.waitForTimeout(400);
+      await shot(page, `scale-1.3-${width}-${screen.replace(/\W+/g, '-')}`);
+      const trouble = await layoutTrouble(page);
+      expect.soft(trouble, screen).toEqual({ offScreen: [], overlaps: [] });
     }
-    await expect(byText(page, /^Soru 1 \/ \d+$/)).toBeVisible({ timeout: 20_000 });
-    await expectClean(page, 'session');
+
+    test('sign-in, home, catalogue, hub and hangman', async ({ page, request }) => {
+      test.setTimeout(90_000);
+      await openApp(page, MAIN);
+      await expect(byText(page, 'Hoş Geldiniz')).toBeVisible();
+      await expectClean(page, 'sign-in');
+      const student = await newStudent(request);
+      await signIn(page, student);
+      await expectClean(page, 'home');
+      await byText(page, 'Sınavlar').last().click();
+      await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
+      await expectClean(page, 'catalogue');
+      await byText(page, 'Ana Sayfa').last().click();
+      await press(page, /^Özel/);
+      await expect(byText(page, 'Özel Sınavlar')).toBeVisible();
+      await expectClean(page, 'hub');
+      await press(page, 'Adam Asmaca');
+      await expectClean(page, 'hub: hangman dialog');
+      await press(page, 'Sınavı Başlat');
+      await expect(byText(page, '0/6 Hata')).toBeVisible({ timeout: 20_000 });
+      await expectClean(page, 'hangman');
+      for (const choice of ['DOĞRU', 'YANLIŞ']) {
+        await expect(byText(page, choice)).toBeInViewport({ ratio: 1 });
+      }
+    });
+
+    test('session, profile, subjects and documents', async ({ page, request }) => {
+      test.setTimeout(90_000);
+      const student = await newStudent(request);
+      await signIn(page, student);
+      await byText(page, 'Konular').last().click();
+      await expect(byText(page, 'Konu bazlı çalışmaların')).toBeVisible();
+      await expectClean(page, 'subjects');
+      await byText(page, 'Dökümanlar').last().click();
+      await expect(byText(page, 'Tüm ders notları ve kaynaklar')).toBeVisible();
+      await expectClean(page, 'documents');
+      await byText(page, 'Profil').last().click();
+      await expect(byText(page, student.email).first()).toBeVisible();
+      await expectClean(page, 'profile');
+      await byText(page, 'Sınavlar').last().click();
+      await byText(page, 'Sınavı Başlat').first().click();
+      await expect(
+        byText(page, /^Oturum ID: /)
+          .first()
+          .or(byText(page, 'Soru Sayısı Seçin')),
+      ).toBeVisible({ timeout: 20_000 });
+      if (await byText(page, 'Soru Sayısı Seçin').isVisible()) {
+        await expectClean(page, 'catalogue: count dialog');
+        await press(page, 'Başlat');
+      }
+      await expect(byText(page, /^Soru 1 \/ \d+$/)).toBeVisible({ timeout: 20_000 });
+      await expectClean(page, 'session');
+    });
   });
-});
+}

@@ -132,6 +132,9 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // a browser's field is as wide as its own default size: with large text it would push the password toggle
+    // out of the box
+    minWidth: 0,
     // The box draws the focus; a browser's own ring round the bare field would be a second one. Its
     // "auto" style ignores the width, so the style is set too.
     outlineStyle: 'solid',

@@ -287,7 +287,14 @@ const styles = StyleSheet.create({
     ...shadows.md,
   },
   searchIcon: { fontSize: fontSize.md, marginRight: spacing.sm },
-  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
+  // minWidth 0: a browser's field is as wide as its own default size and would push past the box with large text
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: fontSize.md,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
   section: { marginTop: spacing.lg, marginHorizontal: spacing.lg },
   sectionTitle: {
     marginBottom: spacing.md,
