@@ -37,7 +37,7 @@ export function SearchHeader({
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       <View style={styles.searchBox}>
-        <Ionicons name="search" size={20} color={colors.textSecondary} />
+        <Ionicons name="search" size={20} color={colors.textSecondary} aria-hidden />
         <TextInput
           style={styles.searchInput}
           value={value}

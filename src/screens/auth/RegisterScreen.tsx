@@ -331,7 +331,7 @@ function SelectBox({
         <Text style={[styles.selectText, !value && styles.selectPlaceholder]} numberOfLines={1}>
           {value || placeholder}
         </Text>
-        <Ionicons name="chevron-down" size={20} color={colors.textSecondary} />
+        <Ionicons name="chevron-down" size={20} color={colors.textSecondary} aria-hidden />
       </Pressable>
       {error ? <Text style={styles.errorText}>{error}</Text> : null}
     </View>

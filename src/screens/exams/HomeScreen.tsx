@@ -170,7 +170,9 @@ export function HomeScreen({ navigation }: Props) {
         </LinearGradient>
 
         <View style={styles.searchBox}>
-          <Text style={styles.searchIcon}>🔍</Text>
+          <Text style={styles.searchIcon} aria-hidden>
+            🔍
+          </Text>
           <TextInput
             style={styles.searchInput}
             value={search}
@@ -203,7 +205,9 @@ export function HomeScreen({ navigation }: Props) {
         </View>
 
         <View style={[styles.section, styles.tipCard]}>
-          <Text style={styles.tipIcon}>💡</Text>
+          <Text style={styles.tipIcon} aria-hidden>
+            💡
+          </Text>
           <View style={styles.tipBody}>
             <Text style={styles.tipTitle}>Günün İpucu</Text>
             <Text style={styles.tipText}>
