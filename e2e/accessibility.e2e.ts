@@ -202,6 +202,18 @@ test('subjects with the detail sheet, and the documents list', async ({ page, re
   await byText(page, 'Konular').last().click();
   await expect(byText(page, 'Konu bazlı çalışmaların')).toBeVisible();
   await expectAccessible(page, 'subjects');
+  // the Tab key walks the shown tab only, never the home tab lying hidden behind it
+  for (let step = 0; step < 25; step += 1) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active && active !== document.body
+        ? active.closest('[aria-hidden="true"]') !== null ||
+            !(active as HTMLElement).checkVisibility()
+        : false;
+    });
+    expect(hidden, `focus step ${step + 1} is on something hidden`).toBe(false);
+  }
   await byText(page, 'Detay').first().click();
   await expect(byText(page, /^İlgili Sınavlar \(\d+\)$/)).toBeVisible();
   await expectAccessible(page, 'subjects: sheet');
