@@ -33,8 +33,9 @@ test('a chat of ten questions ends in its summary, is stored, and leads back to 
   });
   for (let turn = 1; turn <= 10; turn += 1) {
     await expect(byText(page, `${turn} / 10 Soru`)).toBeVisible();
+    // an option is named by what it shows: "A)" and its text
     const open = page
-      .locator('[aria-label="Seçenek A"]:not([aria-disabled="true"])')
+      .getByRole('button', { name: /^A\)/, disabled: false })
       .filter({ visible: true });
     await expect(open).toHaveCount(1);
     await open.click();

@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
+import { expectAccessible } from './axe';
 import {
   apiLogout,
   byText,
@@ -239,6 +240,16 @@ test('a student opens a PDF from the documents tab, turns a page and goes back; 
   await expect(pageLine).toBeVisible({ timeout: 20_000 });
   const total = Number((await pageLine.textContent())!.split('/')[1]);
   test.skip(total < 2, 'the PDF has one page');
+  await expectAccessible(page, 'viewer');
+  // the viewer's own page is titled with the document's name, for a screen reader inside the frame
+  await expect
+    .poll(() =>
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame())
+        ?.title(),
+    )
+    .toBe(String(pdf!.name));
 
   const viewer = page.frameLocator('iframe[title="PDF"]');
   await viewer.locator('#next').click();

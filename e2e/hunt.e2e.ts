@@ -35,7 +35,8 @@ test('a student answers three questions before the time is up and sees the score
 
   const option = (position: number) =>
     page
-      .getByLabel(`Seçenek ${String.fromCharCode(65 + position)}`, { exact: true })
+      // an option is named by what it shows: its letter and its text
+      .getByRole('button', { name: new RegExp(`^${String.fromCharCode(65 + position)} `) })
       .filter({ visible: true })
       .first();
   const rightOf = (question: Question) => Number(question.correctAnswer);

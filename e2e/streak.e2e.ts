@@ -47,7 +47,12 @@ test('a student answers ten quick-decision questions right and passes with a per
   for (const [index, question] of questions.entries()) {
     await expect(byText(page, `Soru ${index + 1} / 10`)).toBeVisible();
     const letter = String.fromCharCode(65 + Number(question.correctAnswer));
-    await page.getByLabel(`Seçenek ${letter}`).filter({ visible: true }).first().click();
+    // an option is named by what it shows: its letter and its text
+    await page
+      .getByRole('button', { name: new RegExp(`^${letter} `) })
+      .filter({ visible: true })
+      .first()
+      .click();
     await expect(byText(page, '✅')).toBeVisible();
     if (index === 1) await expect(byText(page, 'x1.2')).toBeVisible();
   }

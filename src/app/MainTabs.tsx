@@ -1,10 +1,15 @@
 import { useEffect, type ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
+import { enableScreens } from 'react-native-screens';
+
+import { FitText } from '@/components/FitText';
+import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 
 import { HomeScreen } from '@/screens/exams/HomeScreen';
 import { colors } from '@/theme';
@@ -35,6 +40,16 @@ export const TAB_ICONS: Record<string, { focused: IconName; idle: IconName }> = 
   Profile: { focused: 'person', idle: 'person-outline' },
 };
 
+/** Tab titles, in the bar's order, for the spoken name on iOS (each screen's own `title` is what the bar shows). */
+const TAB_TITLES: Record<keyof MainTabsParamList, string> = {
+  Home: 'Ana Sayfa',
+  Exams: 'Sınavlar',
+  Subjects: 'Konular',
+  Documents: 'Dökümanlar',
+  Profile: 'Profil',
+};
+const TAB_COUNT = Object.keys(TAB_TITLES).length;
+
 export function tabIconName(routeName: string, focused: boolean): IconName {
   const icons = TAB_ICONS[routeName];
   if (!icons) return 'help-circle-outline';
@@ -44,11 +59,21 @@ export function tabIconName(routeName: string, focused: boolean): IconName {
 export const TAB_INACTIVE_TINT = colors.textTertiary;
 const TAB_ICON_SIZE = 32;
 const TAB_BUTTON_STYLE = { paddingHorizontal: 0 } as const;
+const TAB_LABEL_STYLE = { fontSize: 13, fontWeight: '600', marginTop: 4 } as const;
+
+// Phones have screens on by default. In the browser, without them, the tabs not shown stay drawn behind the shown
+// one, hidden from screen readers but still reached by the Tab key; with them they are set aside (display: none).
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
 function screenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+  const title = TAB_TITLES[route.name as keyof MainTabsParamList] ?? route.name;
+  const position = Object.keys(TAB_TITLES).indexOf(route.name) + 1;
   return {
+    // what the bar itself says on iOS for a text label (role "tab" is not read there)
+    tabBarAccessibilityLabel:
+      Platform.OS === 'ios' ? `${title}, tab, ${position} of ${TAB_COUNT}` : undefined,
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
     tabBarInactiveTintColor: TAB_INACTIVE_TINT,
@@ -57,7 +82,23 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
     tabBarLabelPosition: 'below-icon',
     // the bar proposes its own icon size; ours is fixed
     tabBarIcon: ({ focused, color }) => (
-      <Ionicons name={tabIconName(route.name, focused)} size={TAB_ICON_SIZE} color={color} />
+      <Ionicons
+        name={tabIconName(route.name, focused)}
+        size={TAB_ICON_SIZE}
+        color={color}
+        aria-hidden
+      />
+    ),
+    // the icon is hidden from screen readers, so a tab is named by its label alone; on a narrow phone the
+    // label shrinks rather than being cut short ("Döküma…")
+    tabBarLabel: ({ color, children }) => (
+      <FitText
+        style={[TAB_LABEL_STYLE, { color }]}
+        minimumFontScale={0.7}
+        maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
+      >
+        {children}
+      </FitText>
     ),
     tabBarStyle: {
       height: 80,
@@ -71,7 +112,6 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
       shadowRadius: 0,
       shadowOffset: { width: 0, height: 0 },
     },
-    tabBarLabelStyle: { fontSize: 13, fontWeight: '600', marginTop: 4 },
     // The bar's own button, without its 5-unit side padding: five labels at 13 units share a
     // phone's width, and with the padding "Dökümanlar" is cut short on a 390-unit screen.
     tabBarButton: (props) => (

@@ -82,7 +82,9 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      // aria-* rather than accessibilityState: react-native-web drops the latter, the phone reads both
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.base,
         sizeStyles[size],
@@ -97,7 +99,12 @@ export function Button({
         <ActivityIndicator size="small" color={spinnerColor} />
       ) : (
         <View style={styles.row}>
-          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          {icon ? (
+            // the title names the button; the icon beside it is decoration
+            <View style={styles.icon} aria-hidden>
+              {icon}
+            </View>
+          ) : null}
           <Text
             style={[
               styles.title,

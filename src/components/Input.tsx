@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -44,6 +44,12 @@ export function Input({
   const [passwordShown, setPasswordShown] = useState(false);
   const { onFocus, onBlur, ...rest } = fieldProps;
   const hasError = !!error;
+  const errorId = useId();
+  // The field is named by its visible label, not its placeholder, and its error is tied to it: the browser reads
+  // aria-describedby / aria-invalid, the phone reads the hint.
+  const errorLink = (
+    hasError ? { 'aria-describedby': errorId, 'aria-invalid': true } : {}
+  ) as Partial<TextInputProps>;
 
   // The caller's focus handlers still run, but the border keeps following the focus.
   const handleFocus = (event: FocusEvent) => {
@@ -67,6 +73,9 @@ export function Input({
           secureTextEntry={isPassword && !passwordShown}
           onFocus={handleFocus}
           onBlur={handleBlur}
+          accessibilityLabel={label || undefined}
+          accessibilityHint={hasError ? error : undefined}
+          {...errorLink}
           {...rest}
         />
         {isPassword ? (
@@ -85,7 +94,11 @@ export function Input({
           <View style={styles.rightIcon}>{rightIcon}</View>
         ) : null}
       </View>
-      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+      {hasError ? (
+        <Text nativeID={errorId} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -119,6 +132,9 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // a browser's field is as wide as its own default size: with large text it would push the password toggle
+    // out of the box
+    minWidth: 0,
     // The box draws the focus; a browser's own ring round the bare field would be a second one. Its
     // "auto" style ignores the width, so the style is set too.
     outlineStyle: 'solid',

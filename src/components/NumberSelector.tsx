@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontWeight, shadows, spacing } from '@/theme';
+import { BOXED_TEXT_MAX_SCALE } from './fontScale';
 
 export type NumberSelectorProps = {
   value: number;
@@ -57,10 +58,15 @@ function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.button, !enabled && styles.buttonDisabled]}
     >
-      <Text style={[styles.glyph, !enabled && styles.glyphDisabled]}>{glyph}</Text>
+      <Text
+        style={[styles.glyph, !enabled && styles.glyphDisabled]}
+        maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
+      >
+        {glyph}
+      </Text>
     </Pressable>
   );
 }

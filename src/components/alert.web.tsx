@@ -60,6 +60,7 @@ export function AlertHost() {
     <Modal
       transparent
       visible
+      aria-label={alert.title}
       animationType="fade"
       onRequestClose={() => cancel && close(alert.id, cancel)}
     >

@@ -105,6 +105,21 @@ describe('Input', () => {
     expect(screen.getByText(PASSWORD_SHOWN_GLYPH)).toBeTruthy();
   });
 
+  it('the field is named by its label, not its placeholder, and its error is tied to it', () => {
+    const { rerender } = render(<Input label="E-posta" placeholder="ornek@mail.com" />);
+    const field = () => screen.getByLabelText('E-posta');
+    expect(field()).toBe(screen.getByPlaceholderText('ornek@mail.com'));
+    expect(field().props['aria-invalid']).toBeUndefined();
+
+    rerender(<Input label="E-posta" placeholder="ornek@mail.com" error="E-posta gereklidir" />);
+    const error = screen.getByText('E-posta gereklidir');
+    // the browser reads the error through the id of its text, the phone as the field's hint
+    expect(field().props['aria-describedby']).toBe(error.props.nativeID);
+    expect(error.props.nativeID).toBeTruthy();
+    expect(field().props['aria-invalid']).toBe(true);
+    expect(field().props.accessibilityHint).toBe('E-posta gereklidir');
+  });
+
   it('hidden entry handed through always hides and has no toggle', () => {
     render(<Input placeholder="şifre" secureTextEntry />);
     expect(screen.getByPlaceholderText('şifre').props.secureTextEntry).toBe(true);

@@ -33,7 +33,7 @@ export function EmptyList({ icon, title, message }: EmptyListProps) {
 
 export function ListIcon({ icon }: Pick<EmptyListProps, 'icon'>) {
   return 'glyph' in icon ? (
-    <Ionicons name={icon.glyph} size={64} color={colors.textTertiary} />
+    <Ionicons name={icon.glyph} size={64} color={colors.textTertiary} aria-hidden />
   ) : (
     <Text style={styles.emoji}>{icon.emoji}</Text>
   );

@@ -37,7 +37,7 @@ export function SearchHeader({
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       <View style={styles.searchBox}>
-        <Ionicons name="search" size={20} color={colors.textSecondary} />
+        <Ionicons name="search" size={20} color={colors.textSecondary} aria-hidden />
         <TextInput
           style={styles.searchInput}
           value={value}
@@ -83,5 +83,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
+  // minWidth 0: a browser's field is as wide as its own default size and would push past the box with large text
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: fontSize.md,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
 });

@@ -23,9 +23,15 @@ export function PickerSheet<T extends Item>({
   onClose,
 }: Props<T>) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityLabel={title}>
+        <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
             <Pressable
@@ -47,7 +53,12 @@ export function PickerSheet<T extends Item>({
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <Text style={styles.rowText}>{item.name}</Text>
-                <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} />
+                <Ionicons
+                  name="chevron-forward"
+                  size={20}
+                  color={colors.textTertiary}
+                  aria-hidden
+                />
               </Pressable>
             ))}
           </ScrollView>

@@ -244,7 +244,7 @@ export function RegisterScreen({ navigation }: Props) {
 
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: form.acceptTerms }}
+          aria-checked={form.acceptTerms}
           onPress={() => setField('acceptTerms', !form.acceptTerms)}
           style={styles.termsRow}
         >
@@ -317,7 +317,9 @@ function SelectBox({
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        // named by the field's label as well as what it shows
+        accessibilityLabel={`${label}, ${value || placeholder}`}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}
         style={[
@@ -329,7 +331,7 @@ function SelectBox({
         <Text style={[styles.selectText, !value && styles.selectPlaceholder]} numberOfLines={1}>
           {value || placeholder}
         </Text>
-        <Ionicons name="chevron-down" size={20} color={colors.textSecondary} />
+        <Ionicons name="chevron-down" size={20} color={colors.textSecondary} aria-hidden />
       </Pressable>
       {error ? <Text style={styles.errorText}>{error}</Text> : null}
     </View>

@@ -130,8 +130,9 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      // one filter of several: a radio, so it can say it is the chosen one
+      accessibilityRole="radio"
+      aria-checked={active}
       testID="type-chip"
       style={[styles.chip, active && styles.chipActive]}
     >

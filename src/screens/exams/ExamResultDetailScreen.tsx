@@ -72,7 +72,12 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
 
   const view = describeResultDetail(result);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      // the keyboard can reach and scroll it: nothing inside takes the focus otherwise
+      focusable
+    >
       <Card variant="elevated" padding="lg" style={styles.headerCard}>
         <Text style={styles.title}>{view.title}</Text>
         <Text style={[styles.percentage, { color: view.percentageColor }]}>

@@ -14,6 +14,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
 import type { MainTabsParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
+import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { useAuth } from '@/context/AuthContext';
 import { logText } from '@/services/errors';
 import { UserService } from '@/services/UserService';
@@ -159,15 +160,20 @@ export function HomeScreen({ navigation }: Props) {
               onPress={() => navigation.navigate('Profile')}
               style={styles.avatar}
               accessibilityRole="button"
-              accessibilityLabel="Profil"
+              // the name holds the initials the button shows
+              accessibilityLabel={initialsOf(user) ? `Profil, ${initialsOf(user)}` : 'Profil'}
             >
-              <Text style={styles.avatarText}>{initialsOf(user)}</Text>
+              <Text style={styles.avatarText} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                {initialsOf(user)}
+              </Text>
             </Pressable>
           </View>
         </LinearGradient>
 
         <View style={styles.searchBox}>
-          <Text style={styles.searchIcon}>🔍</Text>
+          <Text style={styles.searchIcon} aria-hidden>
+            🔍
+          </Text>
           <TextInput
             style={styles.searchInput}
             value={search}
@@ -212,7 +218,9 @@ export function HomeScreen({ navigation }: Props) {
         </View>
 
         <View style={[styles.section, styles.tipCard]}>
-          <Text style={styles.tipIcon}>💡</Text>
+          <Text style={styles.tipIcon} aria-hidden>
+            💡
+          </Text>
           <View style={styles.tipBody}>
             <Text style={styles.tipTitle}>Günün İpucu</Text>
             <Text style={styles.tipText}>
@@ -296,7 +304,14 @@ const styles = StyleSheet.create({
     ...shadows.md,
   },
   searchIcon: { fontSize: fontSize.md, marginRight: spacing.sm },
-  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
+  // minWidth 0: a browser's field is as wide as its own default size and would push past the box with large text
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: fontSize.md,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
   section: { marginTop: spacing.lg, marginHorizontal: spacing.lg },
   sectionTitle: {
     marginBottom: spacing.md,

@@ -34,13 +34,19 @@ function MenuRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    // named by its title, the one text it shows to a screen reader
+    <Pressable onPress={onPress} accessibilityRole="button">
       {({ pressed }) => (
         <Card variant="filled" style={[styles.menuCard, pressed && styles.menuPressed]}>
           <View style={styles.menuRow}>
-            <MenuIcon type={icon} color={colors.primary} />
+            {/* the title names the row; icon and chevron are decoration */}
+            <View aria-hidden>
+              <MenuIcon type={icon} color={colors.primary} />
+            </View>
             <Text style={styles.menuTitle}>{title}</Text>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </View>
         </Card>
       )}

@@ -87,7 +87,7 @@ function ChatConversation({
           ))
         ) : (
           <View style={styles.startCard}>
-            <Ionicons name="chatbubbles" size={56} color={colors.primary} />
+            <Ionicons name="chatbubbles" size={56} color={colors.primary} aria-hidden />
             <Text style={styles.startTitle}>{chat.title}</Text>
             <Text style={styles.startText}>Bu sınav sohbet arayüzü ile çözülecektir.</Text>
             <Text style={styles.startCount}>{`Toplam Soru: ${questions.length}`}</Text>

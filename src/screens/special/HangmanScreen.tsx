@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -54,14 +54,16 @@ function HangmanView({ navigation, route }: Props) {
   // An empty session has nothing to play; the player leaves with the system back action.
   if (!game.question) return <Loading message="Soru yükleniyor..." />;
 
+  // The question and its statement scroll; the two answers and the score stay below them, so "DOĞRU" and
+  // "YANLIŞ" are on screen however long the statement is.
   return (
     <LinearGradient colors={PLAY_GRADIENT} style={styles.screen}>
       <ScrollView
         ref={scrollRef}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
-        ]}
+        style={styles.scroll}
+        // the keyboard reaches a scrolled statement too: nothing in it takes the focus otherwise
+        focusable
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
       >
         <HangmanHeader
           index={game.index}
@@ -71,13 +73,15 @@ function HangmanView({ navigation, route }: Props) {
         />
         <Gallows misses={game.misses} lives={game.lives} />
         <HangmanQuestion question={game.question} index={game.index} statement={game.statement} />
+      </ScrollView>
+      <View style={[styles.content, { paddingBottom: insets.bottom + spacing.sm }]}>
         <ChoiceButtons onAnswer={game.handleAnswer} />
         <HangmanScore
           right={game.right}
           answered={game.answers.length}
           total={game.questions.length}
         />
-      </ScrollView>
+      </View>
     </LinearGradient>
   );
 }
@@ -86,5 +90,6 @@ export default HangmanScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scroll: { flex: 1 },
   content: { paddingHorizontal: spacing.md },
 });

@@ -99,7 +99,8 @@ export function SmartMixedScreen({ navigation }: Props) {
         <Pressable
           testID="smart-mixed-create"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canCreate, busy: creating }}
+          aria-disabled={!canCreate}
+          aria-busy={creating}
           disabled={!canCreate}
           onPress={() => void handleCreateExam()}
           style={({ pressed }) => [

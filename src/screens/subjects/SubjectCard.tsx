@@ -20,7 +20,9 @@ export const SubjectCard = memo(function SubjectCard({ subject, width, onPress }
       style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Text style={styles.icon}>📚</Text>
+        <Text style={styles.icon} aria-hidden>
+          📚
+        </Text>
       </View>
       <Text style={styles.name} numberOfLines={2}>
         {subject.name}
@@ -30,7 +32,7 @@ export const SubjectCard = memo(function SubjectCard({ subject, width, onPress }
       </View>
       <View style={styles.more}>
         <Text style={styles.moreText}>Detay</Text>
-        <Ionicons name="arrow-forward" size={14} color={colors.primary} />
+        <Ionicons name="arrow-forward" size={14} color={colors.primary} aria-hidden />
       </View>
     </Pressable>
   );

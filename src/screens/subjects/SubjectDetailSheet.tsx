@@ -37,6 +37,7 @@ export function SubjectDetailSheet({
       animationType="slide"
       transparent
       onRequestClose={onClose}
+      aria-label={subject?.name}
     >
       <View style={styles.backdrop}>
         {subject ? (
@@ -80,7 +81,12 @@ export function SubjectDetailSheet({
                       accessibilityRole="button"
                       style={({ pressed }) => [styles.examRow, pressed && styles.pressed]}
                     >
-                      <Ionicons name="document-text-outline" size={22} color={colors.primary} />
+                      <Ionicons
+                        name="document-text-outline"
+                        size={22}
+                        color={colors.primary}
+                        aria-hidden
+                      />
                       <View style={styles.examInfo}>
                         <Text style={styles.examTitle} numberOfLines={2}>
                           {relatedExamTitle(exam)}
@@ -90,7 +96,7 @@ export function SubjectDetailSheet({
                       {startingIndex === index ? (
                         <ActivityIndicator size="small" color={colors.primary} />
                       ) : (
-                        <Ionicons name="play-circle" size={28} color={colors.primary} />
+                        <Ionicons name="play-circle" size={28} color={colors.primary} aria-hidden />
                       )}
                     </Pressable>
                   ))}

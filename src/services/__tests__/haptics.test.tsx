@@ -37,7 +37,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const option = (letter: string) => screen.getByLabelText(`Seçenek ${letter}`);
+// an option is named by what it shows, its letter and its text: the button that shows the letter
+const option = (letter: string) => screen.getByRole('button', { name: letter });
 
 describe('haptic feedback', () => {
   it('a right answer taps success, a wrong one error, and a locked question nothing', async () => {

@@ -76,7 +76,8 @@ it('a block the renderer cannot draw says so in its place; the session still ans
     'RangeError: Maximum call stack size exceeded',
   );
 
-  fireEvent.press(screen.getByLabelText('Seçenek A'));
+  // an option is named by what it shows: the button with the letter
+  fireEvent.press(screen.getByRole('button', { name: 'A' }));
   expect(await screen.findByText('✓ 1')).toBeTruthy();
 
   // The next question's stem fails; its options are drawn and can be chosen.
@@ -84,7 +85,7 @@ it('a block the renderer cannot draw says so in its place; the session still ans
   expect(await screen.findByText('Soru 2 / 2')).toBeTruthy();
   expect(screen.getAllByText(CONTENT_FAILED_TEXT)).toHaveLength(1);
   expect(screen.getByText('Hayır')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Seçenek B'));
+  fireEvent.press(screen.getByRole('button', { name: 'B' }));
   expect(await screen.findByText('✓ 2')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Sınavı Bitir'));

@@ -101,7 +101,7 @@ describe('the list', () => {
     const chips = () => screen.getAllByTestId('type-chip');
     const chipLabel = (chip: ReturnType<typeof chips>[number]) =>
       chip.findAll((node) => typeof node.props.children === 'string')[0].props.children;
-    const selected = () => chips().map((chip) => chip.props.accessibilityState.selected);
+    const selected = () => chips().map((chip) => chip.props.accessibilityState.checked);
     // "PDF" sorts before "pdf", and both read PDF
     expect(chips().map(chipLabel)).toEqual(['Tümü', 'DOCX', 'PDF', 'PDF', 'TXT']);
     expect(selected()).toEqual([true, false, false, false, false]);

@@ -29,7 +29,7 @@ export const DocumentCard = memo(function DocumentCard({ document, width, onPres
       style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
     >
       <View style={[styles.disc, { backgroundColor: `${color}15` }]}>
-        <Ionicons name={getFileIconName(type)} size={30} color={color} />
+        <Ionicons name={getFileIconName(type)} size={30} color={color} aria-hidden />
         {type !== '' ? (
           <View style={[styles.badge, { backgroundColor: color }]}>
             <Text style={styles.badgeText} numberOfLines={1}>
@@ -42,7 +42,7 @@ export const DocumentCard = memo(function DocumentCard({ document, width, onPres
         {documentName(document)}
       </Text>
       <View style={styles.views}>
-        <Ionicons name="eye-outline" size={14} color={colors.textSecondary} />
+        <Ionicons name="eye-outline" size={14} color={colors.textSecondary} aria-hidden />
         <Text style={styles.viewsText}>{viewCountOf(document)}</Text>
       </View>
       <Pressable onPress={open} accessibilityRole="button" style={styles.button}>

@@ -7,6 +7,7 @@ import axios from 'axios';
 import { useCallback, useEffect, useState } from 'react';
 
 import { API_CONFIG } from '@/config/api';
+import { documentName } from '@/screens/documents/list/documentListRules';
 import { DocumentService, type DocumentRecord } from '@/services/DocumentService';
 import { logText, messageOr, serverMessage } from '@/services/errors';
 import { StorageService } from '@/services/StorageService';
@@ -156,7 +157,13 @@ async function preparePDFViewer(
     ]);
     if (download.status !== 200) throw new Error('PDF indirilemedi');
     const base64 = await readFileForPage(download.uri);
-    const html = getPDFViewerHTML(base64, readPdfSecurity(settings), library);
+    // the page is titled with the name the header shows
+    const html = getPDFViewerHTML(
+      base64,
+      readPdfSecurity(settings),
+      library,
+      documentName(document),
+    );
     if (run.closed) return null;
     const pageFile = directory + viewerPageFileName(Date.now());
     await writeTextFile(pageFile, html);

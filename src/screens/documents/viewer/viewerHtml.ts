@@ -229,15 +229,21 @@ async function open() {
 open();
 `;
 
+/** Text for the page's markup: the five characters that HTML reads as markup, written as entities. */
+function htmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
 /**
- * The page for one document: its Base64 text, the document settings and the pdf.js fragment. Without the
- * Base64 text (null) the page waits for the file's bytes in one message from the window that holds it, as
- * the browser's web view sends them.
+ * The page for one document: its Base64 text, the document settings, the pdf.js fragment and the document's
+ * name, the page's title for a screen reader ("PDF" when it has none). Without the Base64 text (null) the page
+ * waits for the file's bytes in one message from the window that holds it, as the browser's web view sends them.
  */
 export function getPDFViewerHTML(
   base64: string | null,
   security: PdfSecurity,
   library: string,
+  title = '',
 ): string {
   const data = base64 === null ? null : base64.replace(/\s+/g, '');
   if (data !== null && !isBase64(data)) throw new Error('PDF verisi Base64 değil');
@@ -261,6 +267,7 @@ export function getPDFViewerHTML(
 <html lang="tr">
 <head>
 <meta charset="utf-8">
+<title>${htmlText(title.trim() || 'PDF')}</title>
 <meta http-equiv="Content-Security-Policy" content="${csp}">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=5.0, user-scalable=yes">
 <style>${STYLE}${security.disableCopy ? NO_COPY_STYLE : ''}${security.disablePrint ? NO_PRINT_STYLE : ''}</style>

@@ -96,7 +96,8 @@ async function openWith(questions: unknown[] = QUESTIONS) {
   await screen.findByText('Soru 1 / ' + questions.length);
 }
 
-const option = (letter: string) => screen.getByLabelText(`Seçenek ${letter}`);
+// an option is named by what it shows, its letter and its text: the button that shows the letter
+const option = (letter: string) => screen.getByRole('button', { name: letter });
 const isSelected = (letter: string) => option(letter).props.accessibilityState?.selected === true;
 
 async function finishAndConfirm() {

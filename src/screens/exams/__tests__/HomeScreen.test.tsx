@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, ScrollView, StyleSheet } from 'react-native';
 
 import { resetMemoryStores } from '@/test-utils/memoryStores';
@@ -108,6 +108,24 @@ describe('figures', () => {
   });
 });
 
+/**
+ * The button named `name`: by its label, or else by what it shows (a shortcut shows its title on two lines,
+ * read as one name).
+ */
+function control(name: string) {
+  const named = screen.queryByLabelText(name);
+  if (named) return named;
+  const shown = screen.getAllByRole('button').filter(
+    (button) =>
+      within(button)
+        .queryAllByText(/\S/)
+        .map((text) => text.props.children)
+        .join(' ') === name,
+  );
+  expect(shown).toHaveLength(1);
+  return shown[0]!;
+}
+
 describe('search and shortcuts', () => {
   beforeEach(() => {
     server.on('GET', STATS, stats({ totalExams: 1 }));
@@ -132,16 +150,19 @@ describe('search and shortcuts', () => {
     ['Özel Sınavlar', 'Exams {"screen":"SpecialExams"}'],
     ['Döküman Arşivi', 'Documents undefined'],
     ['Sınav Sonuçlarım', 'Profile {"screen":"ExamResults"}'],
-    ['Profil', 'Profile undefined'],
-  ])('"%s" opens %s', async (label, stub) => {
+    // the avatar's name holds the initials it shows
+    ['Profil, AY', 'Profile undefined'],
+  ])('"%s" opens %s', async (name, stub) => {
     renderHome();
-    fireEvent.press(await screen.findByLabelText(label));
+    await screen.findByText('Genel Bakış');
+    fireEvent.press(control(name));
     await screen.findByText(stub);
   });
 
   it('opens the Exams tab first and the institution filter 100 ms later', async () => {
     renderHome();
-    const shortcut = await screen.findByLabelText('Kurum Sınavlarım');
+    await screen.findByText('Genel Bakış');
+    const shortcut = control('Kurum Sınavlarım');
     jest.useFakeTimers();
     fireEvent.press(shortcut);
     expect(screen.getByText('Exams undefined')).toBeTruthy();

@@ -18,11 +18,18 @@ type Props = {
 /** "Soru Sayısı Seçin": the student picks how many questions the session asks. */
 export function CountDialog({ visible, cap, value, onChange, onCancel, onConfirm }: Props) {
   return (
-    <Modal visible={visible} animationType="fade" transparent onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      transparent
+      onRequestClose={onCancel}
+      aria-label="Soru Sayısı Seçin"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
+          accessibilityRole="button"
           accessibilityLabel="Kapat"
           testID="count-dialog-backdrop"
         />

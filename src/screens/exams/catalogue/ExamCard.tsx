@@ -17,47 +17,52 @@ type Props = {
 function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
   const difficulty = difficultyLook(exam.difficulty);
   const progress = examProgress(exam);
+  // The card opens the details and holds the start button beside, not inside, the part that opens them: a
+  // button within a button is one control to a screen reader.
   return (
-    <Pressable
-      testID="exam-card"
-      onPress={() => onOpen(exam)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-    >
-      <View style={styles.titleRow}>
-        <Text style={styles.emoji}>📝</Text>
-        <Text style={styles.title} numberOfLines={1}>
-          {exam.title}
-        </Text>
-        <View style={[styles.badge, { backgroundColor: `${difficulty.color}1A` }]}>
-          <Text style={[styles.badgeText, { color: difficulty.color }]}>{difficulty.label}</Text>
+    <View testID="exam-card" style={styles.card}>
+      <Pressable
+        onPress={() => onOpen(exam)}
+        style={({ pressed }) => [styles.details, pressed && styles.pressed]}
+        accessibilityRole="button"
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.emoji} aria-hidden>
+            📝
+          </Text>
+          <Text style={styles.title} numberOfLines={1}>
+            {exam.title}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: `${difficulty.color}1A` }]}>
+            <Text style={[styles.badgeText, { color: difficulty.color }]}>{difficulty.label}</Text>
+          </View>
         </View>
-      </View>
 
-      {exam.description ? (
-        <Text style={styles.description} numberOfLines={2}>
-          {exam.description}
-        </Text>
-      ) : null}
+        {exam.description ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {exam.description}
+          </Text>
+        ) : null}
 
-      <View style={styles.metaRow}>
-        <View style={styles.meta}>
-          <Ionicons name="list-outline" size={16} color={colors.textSecondary} />
-          <Text style={styles.metaText}>{`${examQuestionTotal(exam)} Soru`}</Text>
+        <View style={styles.metaRow}>
+          <View style={styles.meta}>
+            <Ionicons name="list-outline" size={16} color={colors.textSecondary} aria-hidden />
+            <Text style={styles.metaText}>{`${examQuestionTotal(exam)} Soru`}</Text>
+          </View>
+          <View style={styles.meta}>
+            <Ionicons name="time-outline" size={16} color={colors.textSecondary} aria-hidden />
+            <Text style={styles.metaText}>{`${exam.duration} dk`}</Text>
+          </View>
         </View>
-        <View style={styles.meta}>
-          <Ionicons name="time-outline" size={16} color={colors.textSecondary} />
-          <Text style={styles.metaText}>{`${exam.duration} dk`}</Text>
-        </View>
-      </View>
 
-      <View style={styles.progressHead}>
-        <Text style={styles.progressLabel}>İlerleme</Text>
-        <Text style={styles.progressValue}>{`${progress.percent}%`}</Text>
-      </View>
-      <View style={styles.track}>
-        <View testID="exam-progress-bar" style={[styles.fill, { width: `${progress.fill}%` }]} />
-      </View>
+        <View style={styles.progressHead}>
+          <Text style={styles.progressLabel}>İlerleme</Text>
+          <Text style={styles.progressValue}>{`${progress.percent}%`}</Text>
+        </View>
+        <View style={styles.track}>
+          <View testID="exam-progress-bar" style={[styles.fill, { width: `${progress.fill}%` }]} />
+        </View>
+      </Pressable>
 
       <Button
         title="Sınavı Başlat"
@@ -67,7 +72,7 @@ function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
         style={styles.start}
         icon={<Ionicons name="arrow-forward" size={16} color={colors.textLight} />}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -78,11 +83,14 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: spacing.md,
     marginBottom: spacing.md,
-    padding: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
     borderRadius: borderRadius.lg,
     backgroundColor: colors.card,
     ...shadows.md,
   },
+  // the card's top padding belongs to the part that opens the details, so a tap there opens them too
+  details: { paddingTop: spacing.md },
   pressed: { opacity: 0.85 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   emoji: { fontSize: fontSize.lg, marginRight: spacing.sm },

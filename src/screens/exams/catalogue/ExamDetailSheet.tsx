@@ -16,7 +16,13 @@ type Props = {
 export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
   const difficulty = difficultyLook(exam?.difficulty || 'medium');
   return (
-    <Modal visible={exam !== null} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={exam !== null}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      aria-label={exam?.title}
+    >
       <View style={styles.backdrop}>
         {exam ? (
           <View style={styles.sheet}>

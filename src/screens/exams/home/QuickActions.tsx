@@ -23,15 +23,19 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
               key={action.key}
               onPress={action.onPress}
               accessibilityRole="button"
-              accessibilityLabel={action.lines.join(' ')}
+              // named by its two title lines; the icon and the arrow are decoration
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
-              <Text style={styles.icon}>{action.icon}</Text>
+              <Text style={styles.icon} aria-hidden>
+                {action.icon}
+              </Text>
               <View style={styles.titleBox}>
                 <Text style={styles.title}>{action.lines[0]}</Text>
                 <Text style={styles.title}>{action.lines[1]}</Text>
               </View>
-              <Text style={styles.arrow}>→</Text>
+              <Text style={styles.arrow} aria-hidden>
+                →
+              </Text>
             </Pressable>
           ))}
         </View>

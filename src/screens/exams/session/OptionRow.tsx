@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { QuestionHtml } from '@/components/question/QuestionHtml';
 import { optionLetter } from '@/services/examNormalizers';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -21,7 +22,7 @@ export const OptionRow = memo(function OptionRow({ position, html, selected, onC
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Seçenek ${letter}`}
+      // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
       accessibilityState={{ selected }}
       onPress={() => onChoose(position)}
       style={({ pressed }) => [
@@ -31,7 +32,12 @@ export const OptionRow = memo(function OptionRow({ position, html, selected, onC
       ]}
     >
       <View style={[styles.circle, selected && styles.circleSelected]}>
-        <Text style={[styles.letter, selected && styles.letterSelected]}>{letter}</Text>
+        <Text
+          style={[styles.letter, selected && styles.letterSelected]}
+          maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
+        >
+          {letter}
+        </Text>
       </View>
       <View style={styles.content}>
         <QuestionHtml html={html} kind="option" />

@@ -33,6 +33,8 @@ export function ReportDialog({
         value={text}
         onChangeText={onChangeText}
         placeholder="Hata açıklaması..."
+        // named by the text above it, not by its placeholder
+        accessibilityLabel="Soruda gördüğünüz hatayı açıklayın:"
         placeholderTextColor={colors.textSecondary}
         multiline
         numberOfLines={4}

@@ -10,7 +10,11 @@ type Props = { visible: boolean; explanation: string | undefined; onClose: () =>
 export function SolutionSheet({ visible, explanation, onClose }: Props) {
   return (
     <SheetFrame visible={visible} title="Çözüm Açıklaması" onClose={onClose}>
-      <ScrollView style={styles.body}>
+      <ScrollView
+        style={styles.body}
+        // the keyboard can reach and scroll it: nothing inside takes the focus otherwise
+        focusable
+      >
         {explanation ? (
           <QuestionHtml html={explanation} kind="solution" />
         ) : (

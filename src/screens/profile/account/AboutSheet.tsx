@@ -10,7 +10,11 @@ export function AboutSheet({ visible, about, onClose }: Props) {
   const empty = !about.slogan && !about.footerText;
   return (
     <ProfileSheet visible={visible} title="Hakkında" onClose={onClose} onRequestClose={onClose}>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        // the keyboard can reach and scroll it: nothing inside takes the focus otherwise
+        focusable
+      >
         {about.slogan ? <Text style={styles.slogan}>{about.slogan}</Text> : null}
         {about.footerText ? <Text style={styles.footer}>{about.footerText}</Text> : null}
         {empty ? <Text style={styles.footer}>Bilgi bulunamadı</Text> : null}

@@ -37,7 +37,11 @@ export function AccountSheet({ visible, user, institutionName, onClose }: Props)
       onClose={onClose}
       onRequestClose={onClose}
     >
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        // the keyboard can reach and scroll it: nothing inside takes the focus otherwise
+        focusable
+      >
         <Row label="Ad:" value={orDash(user.firstName)} />
         <Row label="Soyad:" value={orDash(user.lastName)} />
         {fieldText(user.tcNo) ? (

@@ -62,7 +62,13 @@ export function ProfileSheet({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         enabled={avoidKeyboard}
@@ -73,6 +79,8 @@ export function ProfileSheet({
             style={StyleSheet.absoluteFill}
             onPress={onBackdropPress}
             disabled={!onBackdropPress}
+            // a label needs a role: a named backdrop is a button, one that does nothing stays unnamed
+            accessibilityRole={onBackdropPress ? 'button' : undefined}
             accessibilityLabel={onBackdropPress ? `${title} penceresini kapat` : undefined}
             testID="sheet-backdrop"
           />

@@ -44,8 +44,9 @@ export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
           return (
             <Pressable
               key={chip.value}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              // one filter of several: a radio, so it can say it is the chosen one
+              accessibilityRole="radio"
+              aria-checked={active}
               onPress={() => onFilterChange(chip.value)}
               style={[styles.chip, active && { backgroundColor: tint, borderColor: tint }]}
             >

@@ -90,7 +90,8 @@ async function openAndStart(questions: unknown[] = QUESTIONS) {
   fireEvent.press(screen.getByText('Sohbete Başla'));
 }
 
-const option = (letter: string) => screen.queryAllByLabelText(`Seçenek ${letter}`);
+// an option is named by what it shows, "A)" and its text: the buttons that show the letter
+const option = (letter: string) => screen.queryAllByRole('button', { name: `${letter})` });
 const isInert = (element: ReturnType<typeof screen.getByLabelText>) =>
   element.props.accessibilityState?.disabled === true;
 

@@ -77,7 +77,8 @@ describe('the hub', () => {
       'Sohbet Sınavı',
     ];
     const cards = screen.getAllByTestId(/^mode-card-/);
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(titles);
+    // each card is named by what it shows, its title first (the icon is hidden from screen readers)
+    expect(cards.map((card) => within(card).getAllByText(/\S/)[0].props.children)).toEqual(titles);
     expect(screen.getAllByText('Yeni')).toHaveLength(2);
     expect(screen.getByText('AI')).toBeTruthy();
     expect(screen.getByText('Eğlenceli')).toBeTruthy();
@@ -263,18 +264,18 @@ describe('the chat dialog', () => {
     await server.waitForRequest('GET', SUBJECTS);
     await openCard('chat');
     const chat = dialog('chat');
-    const option = (name: string) => chat.getByRole('button', { name });
+    const option = (name: string) => chat.getByRole('radio', { name });
     expect(await chat.findByText('Konu Seçimi (İsteğe Bağlı)')).toBeTruthy();
-    expect(option('Tümü (Karışık)')).toBeSelected();
-    expect(chat.getByTestId('chat-count-20')).toBeSelected();
+    expect(option('Tümü (Karışık)')).toBeChecked();
+    expect(chat.getByTestId('chat-count-20')).toBeChecked();
     expect(chat.getByText('Kimya-')).toBeTruthy();
 
     fireEvent.press(chat.getByTestId('chat-count-30'));
     fireEvent.press(chat.getByText('Geometri'));
-    expect(chat.getByTestId('chat-count-30')).toBeSelected();
-    expect(chat.getByTestId('chat-count-20')).not.toBeSelected();
-    expect(option('Geometri')).toBeSelected();
-    expect(option('Tümü (Karışık)')).not.toBeSelected();
+    expect(chat.getByTestId('chat-count-30')).toBeChecked();
+    expect(chat.getByTestId('chat-count-20')).not.toBeChecked();
+    expect(option('Geometri')).toBeChecked();
+    expect(option('Tümü (Karışık)')).not.toBeChecked();
     fireEvent.press(chat.getByText('Sohbete Başla'));
 
     expect(await stub('ChatExam')).toHaveTextContent('ChatExam {"sessionId":77}');

@@ -114,7 +114,7 @@ function QuestionBody({
             <Pressable
               key={letter}
               accessibilityRole="button"
-              accessibilityLabel={`Seçenek ${letter}`}
+              // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
               accessibilityState={{ disabled: !answerable }}
               disabled={!answerable}
               onPress={() => onAnswer(letter, position, question)}

@@ -16,7 +16,9 @@ type Props = { right: number; total: number; save: SaveState; onRetry: () => voi
 export function GameOver({ right, total, save, onRetry }: Props) {
   return (
     <LinearGradient colors={END_GRADIENT} style={styles.screen}>
-      <Text style={styles.icon}>🎮</Text>
+      <Text style={styles.icon} aria-hidden>
+        🎮
+      </Text>
       <Text style={styles.title}>Oyun Bitti</Text>
       <Text style={styles.subtitle}>Adam Asmaca Tamamlandı</Text>
       <View style={styles.card}>

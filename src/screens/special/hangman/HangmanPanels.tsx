@@ -123,7 +123,9 @@ export const ChoiceButtons = memo(function ChoiceButtons({ onAnswer }: ChoicePro
         onPress={() => onAnswer('Doğru')}
         style={({ pressed }) => [styles.choice, styles.trueChoice, pressed && styles.pressed]}
       >
-        <Text style={styles.choiceMark}>✓</Text>
+        <Text style={styles.choiceMark} aria-hidden>
+          ✓
+        </Text>
         <Text style={styles.choiceText}>DOĞRU</Text>
       </Pressable>
       <View style={styles.choiceGap} />
@@ -132,7 +134,9 @@ export const ChoiceButtons = memo(function ChoiceButtons({ onAnswer }: ChoicePro
         onPress={() => onAnswer('Yanlış')}
         style={({ pressed }) => [styles.choice, styles.falseChoice, pressed && styles.pressed]}
       >
-        <Text style={styles.choiceMark}>✗</Text>
+        <Text style={styles.choiceMark} aria-hidden>
+          ✗
+        </Text>
         <Text style={styles.choiceText}>YANLIŞ</Text>
       </Pressable>
     </View>

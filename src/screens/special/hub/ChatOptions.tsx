@@ -18,15 +18,16 @@ export function ChatOptions({ count, onCount, subjects, subjectId, onSubject }: 
   return (
     <>
       <Text style={styles.label}>Soru Sayısı</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Soru Sayısı">
         {CHAT_COUNTS.map((value) => {
           const selected = value === count;
           return (
             <Pressable
               key={value}
               onPress={() => onCount(value)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              // one choice of four: a radio, so it can say it is the chosen one
+              accessibilityRole="radio"
+              aria-checked={selected}
               testID={`chat-count-${value}`}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -66,8 +67,8 @@ function SubjectRow({ title, selected, onPress }: RowProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.row, selected && styles.rowSelected]}
     >
       <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{title}</Text>

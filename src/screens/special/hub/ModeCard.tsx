@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -6,26 +7,38 @@ import type { ModeCardInfo } from './modes';
 
 type Props = { info: ModeCardInfo; onPress: () => void };
 
+// From the title's right end to the badge's: the chevron, the gaps beside it and the card's padding, less the
+// badge's own inset, less a small gap between the two.
+const BADGE_CLEARANCE = 20 + spacing.sm + spacing.md - spacing.sm - spacing.xs;
+
 /** One mode of the hub: icon tile, title, one-line description and, for some, a corner badge. */
 export function ModeCard({ info, onPress }: Props) {
+  // Large text would run the title under the corner badge: the title ends where the badge begins.
+  const [badgeWidth, setBadgeWidth] = useState(0);
+  const titleRoom = Math.max(0, badgeWidth - BADGE_CLEARANCE);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={info.title}
+      // named by what it shows (title, description, badge); the icon and the chevron are decoration
       testID={`mode-card-${info.key}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.iconTile, { backgroundColor: `${info.tint}1A` }]}>
+      <View style={[styles.iconTile, { backgroundColor: `${info.tint}1A` }]} aria-hidden>
         <Text style={styles.icon}>{info.icon}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{info.title}</Text>
+        <Text style={[styles.title, titleRoom > 0 && { marginRight: titleRoom }]}>
+          {info.title}
+        </Text>
         <Text style={styles.description}>{info.description}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} />
+      <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} aria-hidden />
       {info.badge ? (
-        <View style={[styles.badge, { backgroundColor: info.tint }]}>
+        <View
+          style={[styles.badge, { backgroundColor: info.tint }]}
+          onLayout={(event) => setBadgeWidth(event.nativeEvent.layout.width)}
+        >
           <Text style={styles.badgeText}>{info.badge}</Text>
         </View>
       ) : null}

@@ -27,6 +27,7 @@ export function ModeDialog({ hub }: Props) {
       transparent
       animationType="slide"
       onRequestClose={hub.closeDialog}
+      aria-label={info.title}
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={`mode-dialog-${mode}`}>

@@ -26,7 +26,9 @@ export function HuntEnd({ hunt, save, onRetry }: Props) {
           { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
         ]}
       >
-        <Text style={styles.trophy}>🏆</Text>
+        <Text style={styles.trophy} aria-hidden>
+          🏆
+        </Text>
         <Text style={styles.title}>Oyun Bitti!</Text>
         <Text style={styles.subtitle}>Soru Avı Tamamlandı</Text>
 

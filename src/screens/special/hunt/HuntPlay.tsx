@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { ModeHtml } from '@/components/question/QuestionHtml';
 import { optionLetter, type QuestionRecord } from '@/services/examNormalizers';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -166,7 +167,7 @@ const OptionButton = memo(function OptionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Seçenek ${letter}`}
+      // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
       onPress={() => onAnswer(position)}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
@@ -177,7 +178,9 @@ const OptionButton = memo(function OptionButton({
         style={styles.optionFill}
       >
         <View style={styles.letter}>
-          <Text style={styles.letterText}>{letter}</Text>
+          <Text style={styles.letterText} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+            {letter}
+          </Text>
         </View>
         <View style={styles.optionBody}>
           <ModeHtml

@@ -18,7 +18,9 @@ export const ExamRow = memo(function ExamRow({ exam, selected, onToggle }: Props
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected, disabled: !choosable }}
+      // aria-* rather than accessibilityState: react-native-web drops the latter, the phone reads both
+      aria-checked={selected}
+      aria-disabled={!choosable}
       disabled={!choosable}
       onPress={() => {
         if (id !== undefined) onToggle(id);
@@ -30,7 +32,7 @@ export const ExamRow = memo(function ExamRow({ exam, selected, onToggle }: Props
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.box, selected && styles.boxSelected]}>
+      <View style={[styles.box, selected && styles.boxSelected]} aria-hidden>
         {selected ? <Text style={styles.tick}>✓</Text> : null}
       </View>
       <View style={styles.body}>

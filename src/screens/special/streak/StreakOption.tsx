@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
+import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { ModeHtml } from '@/components/question/QuestionHtml';
 import { optionLetter } from '@/services/examNormalizers';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -42,7 +43,7 @@ export const StreakOption = memo(function StreakOption({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Seçenek ${letter}`}
+      // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onChoose(position)}
@@ -61,7 +62,9 @@ export const StreakOption = memo(function StreakOption({
           mark === 'wrong' && styles.badgeWrong,
         ]}
       >
-        <Text style={styles.letter}>{badge}</Text>
+        <Text style={styles.letter} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+          {badge}
+        </Text>
       </View>
       <View style={styles.content}>
         <ModeHtml html={html} contentWidth={width - OPTION_INSET} tagsStyles={OPTION_STYLES} />

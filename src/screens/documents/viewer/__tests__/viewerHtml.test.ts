@@ -83,6 +83,20 @@ describe('the viewer page', () => {
     );
   });
 
+  it.each([
+    ['Anayasa Hukuku Ders Notları', 'Anayasa Hukuku Ders Notları'],
+    [
+      '</title><script>alert(1)</script>',
+      '&#60;/title&#62;&#60;script&#62;alert(1)&#60;/script&#62;',
+    ],
+    ['  ', 'PDF'],
+  ])('is titled with the document name %j as text, never as markup', (name, shown) => {
+    const page = pageWithLibrary(null, OPEN, LIBRARY, name);
+    expect([...page.matchAll(/<title>([^<]*)<\/title>/g)].map((match) => match[1])).toEqual([
+      shown,
+    ]);
+  });
+
   it('gets a new nonce each time', () => {
     expect(cspOf(getPDFViewerHTML('', OPEN)).get('script-src')).not.toBe(csp.get('script-src'));
   });

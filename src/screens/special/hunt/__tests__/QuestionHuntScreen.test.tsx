@@ -66,7 +66,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const option = (letter: string) => screen.getByLabelText(`Seçenek ${letter}`);
+// an option is named by what it shows, its letter and its text: the button that shows the letter
+const option = (letter: string) => screen.getByRole('button', { name: letter });
 const stat = (testID: string) => within(screen.getByTestId(testID));
 
 async function openWith(questions: unknown[]) {

@@ -47,9 +47,13 @@ describe('setting up a session', () => {
     press('Tarih Denemesi');
     press('Coğrafya Denemesi');
     expect(screen.getByText('Seçili sınavlarda 65 soru mevcut')).toBeTruthy();
+    // each row says whether it is chosen
+    expect(screen.getByRole('checkbox', { name: 'Tarih Denemesi' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Coğrafya Denemesi' })).toBeChecked();
     // dropping and choosing exam 7 again moves it behind exam 3
     press('Tarih Denemesi', 2);
     expect(screen.getByText('2 sınav seçildi')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Tarih Denemesi' })).toBeChecked();
 
     // the count is held to the 65 questions the chosen exams hold
     press('+10', 6);
@@ -102,6 +106,7 @@ describe('setting up a session', () => {
 
     press('Temizle');
     expect(screen.getByText('0 sınav seçildi')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Fizik Denemesi' })).not.toBeChecked();
     expect(screen.queryByText(/^Seçili sınavlarda/)).toBeNull();
     expect(screen.queryByText('Temizle')).toBeNull();
     expect(createButton()).toBeDisabled();

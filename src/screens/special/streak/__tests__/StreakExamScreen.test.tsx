@@ -80,7 +80,9 @@ async function openWith(questions: unknown[], settings?: unknown) {
   await screen.findByText(`Soru 1 / ${questions.length}`);
 }
 
-const option = (letter: string) => screen.getByLabelText(`Seçenek ${letter}`);
+const OPTION_TEXTS: Record<string, string> = { A: 'Birinci', B: 'İkinci', C: 'Üçüncü' };
+// an option is named by what it shows, its letter (its mark once judged) and its text: the button with the text
+const option = (letter: string) => screen.getByRole('button', { name: OPTION_TEXTS[letter] });
 const clock = () => screen.getByTestId('streak-clock');
 
 /** Taps an option and lets its verdict pass. */

@@ -1,0 +1,274 @@
+// Layout on small phones and with large text: the tab labels at 320, 360 and 390 points wide, hangman's two
+// answers on screen whatever the statement's length, and the main screens with every text 1.3 times its size.
+// Screenshots land under test-results/layout/ (git-ignored) to be looked at.
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { byText, MAIN, newStudent, openApp, press, signIn } from './helpers';
+
+const SHOTS = path.join(__dirname, '..', 'test-results', 'layout');
+const WIDTHS = [320, 360, 390] as const;
+const HEIGHT = 844;
+const TABS = ['Ana Sayfa', 'Sınavlar', 'Konular', 'Dökümanlar', 'Profil'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/**
+ * Emulates a system font scale in the browser: every font size and line height the app sets (react-native-web
+ * writes them as pixel values, in its style sheet or on the element) is multiplied by `scale` before the page
+ * sees it. This is the uncapped worst case: the browser build has no maxFontSizeMultiplier.
+ */
+async function emulateFontScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((factor: number) => {
+    const grow = (value: string) =>
+      value.replace(/(\d*\.?\d+)px/g, (_, px: string) => `${Number(px) * factor}px`);
+    const growRule = (rule: string) =>
+      rule.replace(/(font-size|line-height):\s*([^;}]+)/g, (_, prop: string, value: string) => {
+        return `${prop}:${grow(value)}`;
+      });
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function insertRule(rule: string, index?: number) {
+      return insert.call(this, growRule(rule), index);
+    };
+    for (const prop of ['fontSize', 'lineHeight'] as const) {
+      const descriptor = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, prop);
+      if (!descriptor?.set || !descriptor.get) continue;
+      const { get, set } = descriptor;
+      Object.defineProperty(CSSStyleDeclaration.prototype, prop, {
+        configurable: true,
+        get() {
+          return get.call(this);
+        },
+        set(value: string) {
+          set.call(this, typeof value === 'string' ? grow(value) : value);
+        },
+      });
+    }
+  }, scale);
+}
+
+type Trouble = { offScreen: string[]; overlaps: string[] };
+
+/**
+ * What the user would miss on the screen as it is: controls reaching past the screen's sides and texts drawn over
+ * other texts. (A one-line text that ends in "…" is the screen's own rule, not a fault.)
+ */
+async function layoutTrouble(page: Page): Promise<Trouble> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        style.visibility !== 'hidden' &&
+        Number(style.opacity) > 0 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      );
+    };
+    const label = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    const offScreen = Array.from(
+      document.querySelectorAll('[role="button"],button,input,[role="tab"]'),
+    )
+      .filter(shown)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.right > width + 1 || box.left < -1;
+      })
+      .map(
+        (el) =>
+          `${label(el) || el.getAttribute('aria-label')} (${Math.round(el.getBoundingClientRect().right)} > ${width})`,
+      );
+    // leaf texts: react-native-web draws every Text as a div (or span) with dir="auto"
+    // on top where it is drawn: text scrolled under the tab bar or behind a dialog is out of sight, not overlapped
+    const onTop = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+    };
+    // words and figures, not glyphs
+    const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter(
+      (el) =>
+        shown(el) &&
+        !el.querySelector('[dir="auto"]') &&
+        /[\p{L}\p{N}]/u.test(label(el)) &&
+        onTop(el),
+    );
+    const overlaps: string[] = [];
+    const boxes = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i].box;
+        const b = boxes[j].box;
+        const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (x > 2 && y > 2) overlaps.push(`"${label(boxes[i].el)}" × "${label(boxes[j].el)}"`);
+      }
+    }
+    return { offScreen, overlaps };
+  });
+}
+
+/** The shown tab labels and whether each is drawn whole inside its tab. */
+async function tabLabels(page: Page) {
+  return page.evaluate((titles) => {
+    const textWidth = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width;
+    };
+    return titles.map((title) => {
+      const tab = Array.from(document.querySelectorAll('[role="tab"]')).find(
+        // the tab's text holds the icon's glyph too
+        (el) => (el.textContent ?? '').includes(title),
+      );
+      const text = tab
+        ? Array.from(tab.querySelectorAll('[dir="auto"]')).find(
+            (el) => (el.textContent ?? '').trim() === title,
+          )
+        : undefined;
+      if (!tab || !text) return { title, found: false, whole: false, inside: false, size: 0 };
+      const box = text.getBoundingClientRect();
+      const tabBox = tab.getBoundingClientRect();
+      return {
+        title,
+        found: true,
+        // the glyphs' own width, which the box's integer scroll width rounds away
+        whole: textWidth(text) <= box.width + 0.01,
+        inside: box.left >= tabBox.left - 1 && box.right <= tabBox.right + 1,
+        size: Number.parseFloat(getComputedStyle(text).fontSize),
+      };
+    });
+  }, TABS);
+}
+
+for (const width of WIDTHS) {
+  test(`at ${width} points wide every tab label is whole`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: HEIGHT });
+    const student = await newStudent(request);
+    await signIn(page, student);
+    await expect
+      .poll(async () =>
+        (await tabLabels(page)).every((tab) => tab.found && tab.whole && tab.inside),
+      )
+      .toBe(true)
+      .catch(async (error: unknown) => {
+        throw new Error(`${String(error)}\n${JSON.stringify(await tabLabels(page))}`);
+      });
+    const labels = await tabLabels(page);
+    // a label shrinks no further than it must, and never below 70 % of its 13 points
+    for (const tab of labels) expect(tab.size, tab.title).toBeGreaterThanOrEqual(13 * 0.7 - 0.01);
+    await shot(page, `tabs-${width}`);
+  });
+}
+
+for (const width of WIDTHS) {
+  test(`hangman keeps "DOĞRU" and "YANLIŞ" on screen for a long statement at ${width} × ${HEIGHT}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: HEIGHT });
+    // every statement of the session made ten times as long, at the wire
+    await page.route(/\/api\/exam\/session\/[^/]+\/questions$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        data?: { settings?: { hangmanTF?: Record<string, { presentedText?: string }> } };
+      };
+      for (const entry of Object.values(body.data?.settings?.hangmanTF ?? {})) {
+        entry.presentedText = Array.from({ length: 10 }, () => entry.presentedText ?? '').join(' ');
+      }
+      await route.fulfill({ response, json: body });
+    });
+    const student = await newStudent(request);
+    await signIn(page, student);
+    await press(page, /^Özel/);
+    await press(page, 'Adam Asmaca');
+    await press(page, 'Sınavı Başlat');
+    await expect(byText(page, '0/6 Hata')).toBeVisible({ timeout: 20_000 });
+
+    for (const choice of ['DOĞRU', 'YANLIŞ']) {
+      await expect(byText(page, choice)).toBeInViewport({ ratio: 1 });
+    }
+    // the statement is long enough to scroll, and the answers stay where they are when it does
+    const statement = page.getByTestId('statement-box').filter({ visible: true });
+    const before = await byText(page, 'DOĞRU').boundingBox();
+    await statement.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect(byText(page, '0/6 Hata')).not.toBeInViewport();
+    expect(await byText(page, 'DOĞRU').boundingBox()).toEqual(before);
+    await shot(page, `hangman-long-statement-${width}`);
+  });
+}
+
+for (const width of WIDTHS) {
+  test.describe(`at ${width} points wide with text at 1.3 times its size`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width, height: HEIGHT });
+      await emulateFontScale(page, 1.3);
+    });
+
+    async function expectClean(page: Page, screen: string): Promise<void> {
+      await page.waitForTimeout(400);
+      await shot(page, `scale-1.3-${width}-${screen.replace(/\W+/g, '-')}`);
+      const trouble = await layoutTrouble(page);
+      expect.soft(trouble, screen).toEqual({ offScreen: [], overlaps: [] });
+    }
+
+    test('sign-in, home, catalogue, hub and hangman', async ({ page, request }) => {
+      test.setTimeout(90_000);
+      await openApp(page, MAIN);
+      await expect(byText(page, 'Hoş Geldiniz')).toBeVisible();
+      await expectClean(page, 'sign-in');
+      const student = await newStudent(request);
+      await signIn(page, student);
+      await expectClean(page, 'home');
+      await byText(page, 'Sınavlar').last().click();
+      await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
+      await expectClean(page, 'catalogue');
+      await byText(page, 'Ana Sayfa').last().click();
+      await press(page, /^Özel/);
+      await expect(byText(page, 'Özel Sınavlar')).toBeVisible();
+      await expectClean(page, 'hub');
+      await press(page, 'Adam Asmaca');
+      await expectClean(page, 'hub: hangman dialog');
+      await press(page, 'Sınavı Başlat');
+      await expect(byText(page, '0/6 Hata')).toBeVisible({ timeout: 20_000 });
+      await expectClean(page, 'hangman');
+      for (const choice of ['DOĞRU', 'YANLIŞ']) {
+        await expect(byText(page, choice)).toBeInViewport({ ratio: 1 });
+      }
+    });
+
+    test('session, profile, subjects and documents', async ({ page, request }) => {
+      test.setTimeout(90_000);
+      const student = await newStudent(request);
+      await signIn(page, student);
+      await byText(page, 'Konular').last().click();
+      await expect(byText(page, 'Konu bazlı çalışmaların')).toBeVisible();
+      await expectClean(page, 'subjects');
+      await byText(page, 'Dökümanlar').last().click();
+      await expect(byText(page, 'Tüm ders notları ve kaynaklar')).toBeVisible();
+      await expectClean(page, 'documents');
+      await byText(page, 'Profil').last().click();
+      await expect(byText(page, student.email).first()).toBeVisible();
+      await expectClean(page, 'profile');
+      await byText(page, 'Sınavlar').last().click();
+      await byText(page, 'Sınavı Başlat').first().click();
+      await expect(
+        byText(page, /^Oturum ID: /)
+          .first()
+          .or(byText(page, 'Soru Sayısı Seçin')),
+      ).toBeVisible({ timeout: 20_000 });
+      if (await byText(page, 'Soru Sayısı Seçin').isVisible()) {
+        await expectClean(page, 'catalogue: count dialog');
+        await press(page, 'Başlat');
+      }
+      await expect(byText(page, /^Soru 1 \/ \d+$/)).toBeVisible({ timeout: 20_000 });
+      await expectClean(page, 'session');
+    });
+  });
+}
