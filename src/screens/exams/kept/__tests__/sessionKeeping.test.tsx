@@ -68,7 +68,8 @@ async function openSession(total = '3') {
   await screen.findByText(`Soru 1 / ${total}`);
 }
 
-const option = (letter: string) => screen.getByLabelText(`Seçenek ${letter}`);
+// an option is named by what it shows, its letter and its text: the button that shows the letter
+const option = (letter: string) => screen.getByRole('button', { name: letter });
 const isSelected = (letter: string) => option(letter).props.accessibilityState?.selected === true;
 
 async function finish() {
