@@ -15,6 +15,7 @@ import { findChromium } from '../lib/chromium.mjs';
 import { exportPlatform, listFiles } from '../lib/export.mjs';
 import { formatMs, freePort, ROOT } from '../lib/proc.mjs';
 import { startStaticServer } from '../lib/static-server.mjs';
+import { seedSignedIn } from '../lib/bench-session.mjs';
 
 const SIZES = [10, 1000];
 const ROUNDS = 3;
@@ -22,17 +23,6 @@ const EXPORT_DIR = path.join(ROOT, 'dist', 'bench-catalogue-web');
 const MARKER = path.join(EXPORT_DIR, '.bench-api-url');
 // How long the card count must stay unchanged before it is read.
 const SETTLE_MS = 1500;
-
-const USER = {
-  id: 1,
-  firstName: 'Bench',
-  lastName: 'Student',
-  email: 'bench@example.com',
-  phone: '',
-  tcNo: '',
-  institutionId: 1,
-  institutionName: 'Bench Akademi',
-};
 
 function makeExams(count) {
   return Array.from({ length: count }, (_, i) => ({
@@ -153,12 +143,7 @@ async function ensureExport(log, reuse) {
 /** One visit: signed in before load, Home first, then a tap on the Exams tab. */
 async function measureOnce(browser, siteUrl) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((user) => {
-    // The web build keeps the two tokens and the user record in the tab's sessionStorage.
-    sessionStorage.setItem('@auth_token', 'bench-token');
-    sessionStorage.setItem('@refresh_token', 'bench-refresh');
-    sessionStorage.setItem('@user_data', JSON.stringify(user));
-  }, USER);
+  await seedSignedIn(context);
   const page = await context.newPage();
   try {
     await page.goto(siteUrl);

@@ -18,6 +18,7 @@ import { findChromium } from '../lib/chromium.mjs';
 import { exportPlatform } from '../lib/export.mjs';
 import { formatMs, ROOT, runToEnd } from '../lib/proc.mjs';
 import { startStaticServer } from '../lib/static-server.mjs';
+import { BENCH_USER, seedSignedIn } from '../lib/bench-session.mjs';
 
 const ROUNDS = 5;
 const SHOWN_TIMEOUT_MS = 20_000;
@@ -25,16 +26,6 @@ const EXPORT_DIR = path.join(ROOT, 'dist', 'bench-content-web');
 /** The first words of every first question: the clock stops when they are on screen. */
 const MARKER = 'Ölçüm sorusu başlangıcı';
 
-const USER = {
-  id: 1,
-  firstName: 'Bench',
-  lastName: 'Student',
-  email: 'bench@example.com',
-  phone: '',
-  tcNo: '',
-  institutionId: 1,
-  institutionName: 'Bench Akademi',
-};
 const EXAM = {
   id: 1,
   title: 'Ölçüm Sınavı',
@@ -149,13 +140,12 @@ async function measureOnce(browser, siteUrl, name) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const state = { name };
   await routeApi(context, state);
-  await context.addInitScript((user) => {
-    sessionStorage.setItem('@auth_token', 'bench-token');
-    sessionStorage.setItem('@refresh_token', 'bench-refresh');
-    // The user record sits with the tokens; builds before that kept it in localStorage.
-    sessionStorage.setItem('@user_data', JSON.stringify(user));
-    localStorage.setItem('@user_data', JSON.stringify(user));
-  }, USER);
+  await seedSignedIn(context);
+  // builds from before the user record moved to sessionStorage read it from localStorage
+  await context.addInitScript(
+    (user) => localStorage.setItem('@user_data', JSON.stringify(user)),
+    BENCH_USER,
+  );
   await context.addInitScript(installProbe, MARKER);
   const page = await context.newPage();
   const pageErrors = [];

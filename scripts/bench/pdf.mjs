@@ -15,6 +15,7 @@ import { deflateSync } from 'node:zlib';
 
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
+import { seedSignedIn } from '../lib/bench-session.mjs';
 import { findChromium } from '../lib/chromium.mjs';
 import { exportWithOrigin } from '../lib/export.mjs';
 import { formatBytes, formatMs, ROOT } from '../lib/proc.mjs';
@@ -30,17 +31,6 @@ const SIZES = [
   { id: 1, label: '5 MB', pages: 5 },
   { id: 2, label: '20 MB', pages: 19 },
 ];
-
-const USER = {
-  id: 1,
-  firstName: 'Bench',
-  lastName: 'Student',
-  email: 'bench@example.com',
-  phone: '',
-  tcNo: '',
-  institutionId: 1,
-  institutionName: 'Bench Akademi',
-};
 
 // --- the PDFs ------------------------------------------------------------------------------------------------
 
@@ -286,11 +276,7 @@ async function withBrowser(launcher, chromium, run) {
 async function measureApp(launcher, chromium, siteUrl, size) {
   return withBrowser(launcher, chromium, async (browser, pid) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript((user) => {
-      sessionStorage.setItem('@auth_token', 'bench-token');
-      sessionStorage.setItem('@refresh_token', 'bench-refresh');
-      sessionStorage.setItem('@user_data', JSON.stringify(user));
-    }, USER);
+    await seedSignedIn(context);
     const page = await context.newPage();
     await page.goto(siteUrl);
     await page.getByText('Hoş Geldiniz 👋').waitFor({ timeout: 60_000 });

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { seedSignedIn } from '../lib/bench-session.mjs';
 import { findChromium } from '../lib/chromium.mjs';
 import { exportPlatform, exportWithOrigin, listFiles } from '../lib/export.mjs';
 import { formatBytes, formatMs, ROOT } from '../lib/proc.mjs';
@@ -31,17 +32,6 @@ const HOME_MARKER = 'Hoş Geldiniz 👋';
 // How long a load stays open after its first screen, for the response bodies to be read.
 const SETTLE_MS = 300;
 const FONT = /\.(ttf|otf|woff2?)$/i;
-
-const USER = {
-  id: 1,
-  firstName: 'Bench',
-  lastName: 'Student',
-  email: 'bench@example.com',
-  phone: '',
-  tcNo: '',
-  institutionId: 1,
-  institutionName: 'Bench Akademi',
-};
 
 /** The blank app: its own package.json and app.json, resolving every package from this app's node_modules. */
 async function writeBlankApp() {
@@ -113,11 +103,7 @@ async function hbcBytes(dir) {
 async function loadOnce(browser, url, marker, { signedIn = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (signedIn) {
-    await context.addInitScript((user) => {
-      sessionStorage.setItem('@auth_token', 'bench-token');
-      sessionStorage.setItem('@refresh_token', 'bench-refresh');
-      sessionStorage.setItem('@user_data', JSON.stringify(user));
-    }, USER);
+    await seedSignedIn(context);
   }
   await context.addInitScript((text) => {
     const probe = { at: null };
