@@ -1,33 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-export const colors = {
-  primary: '#6366F1',
-  primaryLight: '#818CF8',
-  primaryDark: '#4F46E5',
-  secondary: '#8B5CF6',
-  secondaryLight: '#A78BFA',
-  accent: '#EC4899',
-  accentLight: '#F472B6',
-  success: '#10B981',
-  successLight: '#34D399',
-  warning: '#F59E0B',
-  error: '#EF4444',
-  info: '#3B82F6',
-  overlay: 'rgba(0, 0, 0, 0.5)',
-  background: '#FFFFFF',
-  backgroundSecondary: '#F9FAFB',
-  backgroundTertiary: '#F3F4F6',
-  surface: '#FFFFFF',
-  surfaceDark: '#1F2937',
-  card: '#FFFFFF',
-  text: '#1F2937',
-  textSecondary: '#6B7280',
-  textTertiary: '#9CA3AF',
-  textLight: '#FFFFFF',
-  white: '#FFFFFF',
-  border: '#E5E7EB',
-  borderLight: '#F3F4F6',
-} as const;
+export { colors } from './colors';
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
 export type SpacingToken = keyof typeof spacing;
@@ -81,3 +54,6 @@ export const shadows = {
   lg: shadow('#000', 4, 0.15, 12, 8),
   xl: shadow('#000', 8, 0.2, 16, 12),
 } as const;
+
+export { lightTheme, makeStyles, ThemeContext, useTheme } from './makeStyles';
+export type { Palette, Theme } from './makeStyles';

@@ -1,0 +1,44 @@
+import { createContext, useContext } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors } from './colors';
+
+/** Every colour token; the dark palette must name each of them. */
+export type Palette = { readonly [K in keyof typeof colors]: string };
+
+export interface Theme {
+  readonly scheme: 'light' | 'dark';
+  readonly colors: Palette;
+}
+
+export const lightTheme: Theme = { scheme: 'light', colors };
+
+/** Holds the appearance in use; the provider that picks it sits at the root. */
+export const ThemeContext = createContext<Theme>(lightTheme);
+
+/** The tokens of the appearance in use: the same object for as long as the appearance stays. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/**
+ * A style sheet built from the tokens of an appearance. Kept at module level
+ * (`const stylesFor = makeStyles((t) => ({ … }))`) and called in render as
+ * `stylesFor(useTheme())`: the sheet is built once per appearance and the same object comes back
+ * on every render, so memoised children and the HTML renderer's props stay stable.
+ */
+export function makeStyles<S extends StyleSheet.NamedStyles<S>>(
+  build: (t: Theme) => S,
+): (t: Theme) => S {
+  // Two slots: the light and the dark sheet, so switching back and forth builds nothing new.
+  const built = new Map<Theme, S>();
+  return (t: Theme) => {
+    let sheet = built.get(t);
+    if (sheet === undefined) {
+      sheet = StyleSheet.create(build(t));
+      if (built.size >= 2) built.clear();
+      built.set(t, sheet);
+    }
+    return sheet;
+  };
+}
