@@ -1,0 +1,43 @@
+/**
+ * The device store for volume: kept exams, reviews, the review deck, the outbox and kept lists.
+ * Tokens, the user record, "@theme" and "@app_settings" never live here, so that no amount of kept
+ * data can break the sign-in or the settings cache.
+ *
+ * Records are grouped per user and per area; a record is any JSON value. A write is all or nothing.
+ */
+
+export type Area = 'openExams' | 'reviews' | 'deck' | 'outbox' | 'lists';
+
+export type Change =
+  | { readonly area: Area; readonly id: string; readonly value: unknown }
+  | { readonly area: Area; readonly id: string; readonly remove: true };
+
+/** One record's place in the store: its size as stored text and when it was last written (ms). */
+export interface EntryInfo {
+  readonly id: string;
+  readonly bytes: number;
+  readonly at: number;
+}
+
+export interface DeviceStore {
+  /** The record, or undefined when there is none (a damaged one reads as undefined too). */
+  read(user: string, area: Area, id: string): Promise<unknown>;
+  /** Every record of the area, in no particular order. */
+  readAll(user: string, area: Area): Promise<{ id: string; value: unknown }[]>;
+  /** What the area holds, without the values. */
+  entries(user: string, area: Area): Promise<EntryInfo[]>;
+  /** Applies every change or none; throws StoreFullError when the device has no room. */
+  write(user: string, changes: readonly Change[]): Promise<void>;
+}
+
+/** The device refused a write for want of room (quota, disk full). */
+export class StoreFullError extends Error {
+  constructor(message = 'device store is full') {
+    super(message);
+    this.name = 'StoreFullError';
+  }
+}
+
+export function isStoreFull(error: unknown): error is StoreFullError {
+  return error instanceof StoreFullError;
+}
