@@ -1,17 +1,31 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from './colors';
+import {
+  dark,
+  darkGradients,
+  light,
+  lightGradients,
+  type GradientTokens,
+  type PaletteTokens,
+} from './palettes';
 
 /** Every colour token; the dark palette must name each of them. */
-export type Palette = { readonly [K in keyof typeof colors]: string };
+export type Palette = PaletteTokens;
+export type Gradients = GradientTokens;
 
 export interface Theme {
   readonly scheme: 'light' | 'dark';
   readonly colors: Palette;
+  readonly gradients: Gradients;
 }
 
-export const lightTheme: Theme = { scheme: 'light', colors };
+export const lightTheme: Theme = { scheme: 'light', colors: light, gradients: lightGradients };
+export const darkTheme: Theme = { scheme: 'dark', colors: dark, gradients: darkGradients };
+
+export function themeFor(scheme: 'light' | 'dark'): Theme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
 
 /** Holds the appearance in use; the provider that picks it sits at the root. */
 export const ThemeContext = createContext<Theme>(lightTheme);
@@ -40,5 +54,20 @@ export function makeStyles<S extends StyleSheet.NamedStyles<S>>(
       built.set(t, sheet);
     }
     return sheet;
+  };
+}
+
+/**
+ * Any value built from an appearance's tokens (a table of looks, renderer props), built once per
+ * appearance like `makeStyles`.
+ */
+export function makeThemed<V>(build: (t: Theme) => V): (t: Theme) => V {
+  const built = new Map<Theme, V>();
+  return (t: Theme) => {
+    if (!built.has(t)) {
+      if (built.size >= 2) built.clear();
+      built.set(t, build(t));
+    }
+    return built.get(t) as V;
   };
 }

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 export type SearchHeaderProps = {
   title: string;
@@ -28,9 +28,12 @@ export function SearchHeader({
   onChangeText,
   direction = 'diagonal',
 }: SearchHeaderProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     <LinearGradient
-      colors={[colors.primary, colors.secondary]}
+      colors={theme.gradients.header}
       {...(direction === 'diagonal' ? DIAGONAL : null)}
       style={styles.header}
     >
@@ -63,7 +66,7 @@ export function SearchHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   header: {
     paddingTop: spacing.xxl + spacing.md,
     paddingHorizontal: spacing.lg,
@@ -71,8 +74,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: borderRadius.xxl,
     borderBottomRightRadius: borderRadius.xxl,
   },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.onGradient },
+  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: t.colors.onGradientMuted },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,7 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 48,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     gap: spacing.sm,
   },
   // minWidth 0: a browser's field is as wide as its own default size and would push past the box with large text
@@ -88,7 +91,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontSize: fontSize.md,
-    color: colors.text,
+    color: t.colors.text,
     paddingVertical: spacing.sm,
   },
-});
+}));

@@ -13,7 +13,7 @@ import RenderHTML, {
 } from '@native-html/render';
 
 import { ContentBoundary } from '@/components/ErrorBoundary';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, makeThemed, spacing, useTheme, type Theme } from '@/theme';
 import { boundHtml } from './boundHtml';
 import { CustomImageRenderer, ImageBoxWidth } from './CustomImageRenderer';
 import { fixImagePaths, fixImagePathsShort } from './fixImagePaths';
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   solution: { width: '100%', minHeight: 100 },
 });
 
-const SESSION_SETTINGS: Record<QuestionHtmlKind, KindSettings> = {
+const sessionSettingsFor = makeThemed(({ colors }): Record<QuestionHtmlKind, KindSettings> => ({
   stem: {
     inset: 64,
     tagsStyles: {
@@ -53,6 +53,7 @@ const SESSION_SETTINGS: Record<QuestionHtmlKind, KindSettings> = {
         lineHeight: 30,
         fontWeight: fontWeight.medium,
       },
+      a: { color: colors.primary },
       p: { marginBottom: spacing.md },
     },
     container: styles.fullWidth,
@@ -61,6 +62,7 @@ const SESSION_SETTINGS: Record<QuestionHtmlKind, KindSettings> = {
     inset: 40,
     tagsStyles: {
       body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24, margin: 0, padding: 0 },
+      a: { color: colors.primary },
       p: { marginBottom: spacing.sm },
     },
     container: styles.fullWidth,
@@ -69,11 +71,12 @@ const SESSION_SETTINGS: Record<QuestionHtmlKind, KindSettings> = {
     inset: 48,
     tagsStyles: {
       body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
+      a: { color: colors.primary },
       p: { marginTop: spacing.sm, marginBottom: spacing.sm },
     },
     container: styles.solution,
   },
-};
+}));
 
 /** The session screen draws every picture itself, sized by its real pixel size. */
 export const SESSION_RENDERERS = { img: CustomImageRenderer };
@@ -96,6 +99,7 @@ type QuestionHtmlProps = {
  * the stem's inset, and every picture is bounded by the box it is drawn in.
  */
 export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
+  const theme = useTheme();
   const { width } = useWindowDimensions();
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -104,7 +108,7 @@ export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
   }, []);
   const source = useMemo(() => ({ html: boundHtml(fixImagePaths(html)) }), [html]);
   if (source.html.length === 0) return null;
-  const settings = SESSION_SETTINGS[kind];
+  const settings = sessionSettingsFor(theme)[kind];
   return (
     <View style={settings.container} onLayout={onLayout} testID="question-html">
       <ContentBoundary resetKey={source}>
@@ -122,6 +126,44 @@ export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
   );
 }
 
+const themedTagsCache = new WeakMap<
+  Theme,
+  Map<boolean, WeakMap<MixedStyleRecord, MixedStyleRecord>>
+>();
+const NO_TAGS: MixedStyleRecord = {};
+
+/**
+ * The caller's tag styles over the appearance's link colour, and its text colour unless the caller's
+ * base style gives one. Built once per appearance and caller table, so the renderer's props stay the
+ * same object between renders.
+ */
+function withThemeText(
+  theme: Theme,
+  tagsStyles: MixedStyleRecord = NO_TAGS,
+  withBody: boolean,
+): MixedStyleRecord {
+  let byKind = themedTagsCache.get(theme);
+  if (byKind === undefined) {
+    byKind = new Map();
+    themedTagsCache.set(theme, byKind);
+  }
+  let byTags = byKind.get(withBody);
+  if (byTags === undefined) {
+    byTags = new WeakMap();
+    byKind.set(withBody, byTags);
+  }
+  let themed = byTags.get(tagsStyles);
+  if (themed === undefined) {
+    themed = {
+      ...tagsStyles,
+      a: { color: theme.colors.primary, ...tagsStyles.a },
+      ...(withBody ? { body: { color: theme.colors.text, ...tagsStyles.body } } : null),
+    };
+    byTags.set(tagsStyles, themed);
+  }
+  return themed;
+}
+
 type ModeHtmlProps = {
   html: string | null | undefined;
   contentWidth: number;
@@ -135,6 +177,7 @@ type ModeHtmlProps = {
  * percentage widths, and the same link guard. No outer view: the mode's bubble or card sizes it.
  */
 export function ModeHtml({ html, contentWidth, tagsStyles, baseStyle }: ModeHtmlProps) {
+  const themedTags = withThemeText(useTheme(), tagsStyles, baseStyle?.color === undefined);
   const source = useMemo(() => ({ html: boundHtml(fixImagePathsShort(html)) }), [html]);
   if (source.html.length === 0) return null;
   return (
@@ -142,7 +185,7 @@ export function ModeHtml({ html, contentWidth, tagsStyles, baseStyle }: ModeHtml
       <RenderHTML
         source={source}
         contentWidth={contentWidth}
-        tagsStyles={tagsStyles}
+        tagsStyles={themedTags}
         baseStyle={baseStyle}
         renderersProps={HTML_RENDERERS_PROPS}
       />
