@@ -1,31 +1,51 @@
+import type { ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert';
+import { AppearanceProvider } from '@/context/AppearanceContext';
 import { OfflineBanner } from '@/components/network/OfflineBanner';
 import { AuthProvider } from '@/context/AuthContext';
 import { SettingsProvider } from '@/context/SettingsContext';
+import { makeStyles, useTheme } from '@/theme';
 import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { UserActivityWrapper } from './UserActivityWrapper';
 
+/** Light content on the dark appearance, dark content on the light one, whatever the system says. */
+function AppStatusBar() {
+  return <StatusBar style={useTheme().scheme === 'dark' ? 'light' : 'dark'} />;
+}
+
+/** The appearance's background behind every screen, the loading view included. */
+function Backdrop({ children }: { children: ReactNode }) {
+  return <View style={stylesFor(useTheme()).fill}>{children}</View>;
+}
+
+const stylesFor = makeStyles((t) => ({ fill: { flex: 1, backgroundColor: t.colors.background } }));
+
 export function App() {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <SettingsProvider>
-          <AuthProvider>
-            <UserActivityWrapper>
-              <OfflineBanner>
-                <RootNavigator />
-              </OfflineBanner>
-              <StatusBar style="auto" />
-            </UserActivityWrapper>
-          </AuthProvider>
-        </SettingsProvider>
-        {/* the browser build's dialog host (phones use the system alert and render nothing here) */}
-        <AlertHost />
-      </SafeAreaProvider>
+      <AppearanceProvider>
+        <Backdrop>
+          <SafeAreaProvider>
+            <SettingsProvider>
+              <AuthProvider>
+                <UserActivityWrapper>
+                  <OfflineBanner>
+                    <RootNavigator />
+                  </OfflineBanner>
+                  <AppStatusBar />
+                </UserActivityWrapper>
+              </AuthProvider>
+            </SettingsProvider>
+            {/* the browser build's dialog host (phones use the system alert and render nothing here) */}
+            <AlertHost />
+          </SafeAreaProvider>
+        </Backdrop>
+      </AppearanceProvider>
     </GestureRoot>
   );
 }

@@ -12,7 +12,7 @@ import { FitText } from '@/components/FitText';
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 
 import { HomeScreen } from '@/screens/exams/HomeScreen';
-import { colors } from '@/theme';
+import { makeThemed, useTheme, type Theme } from '@/theme';
 import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import type { MainTabsParamList } from './routes';
@@ -56,7 +56,6 @@ export function tabIconName(routeName: string, focused: boolean): IconName {
   return focused ? icons.focused : icons.idle;
 }
 
-export const TAB_INACTIVE_TINT = colors.textTertiary;
 const TAB_ICON_SIZE = 32;
 const TAB_BUTTON_STYLE = { paddingHorizontal: 0 } as const;
 const TAB_LABEL_STYLE = { fontSize: 13, fontWeight: '600', marginTop: 4 } as const;
@@ -67,7 +66,20 @@ enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
-function screenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+type TabOptions = (props: { route: { name: string } }) => BottomTabNavigationOptions;
+
+// one options function per appearance, so a render of the tabs in the same appearance hands the
+// navigator the same function
+const screenOptionsFor = makeThemed(
+  (theme: Theme): TabOptions =>
+    (props) =>
+      screenOptions(theme, props),
+);
+
+function screenOptions(
+  { colors }: Theme,
+  { route }: { route: { name: string } },
+): BottomTabNavigationOptions {
   const title = TAB_TITLES[route.name as keyof MainTabsParamList] ?? route.name;
   const position = Object.keys(TAB_TITLES).indexOf(route.name) + 1;
   return {
@@ -76,7 +88,7 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
       Platform.OS === 'ios' ? `${title}, tab, ${position} of ${TAB_COUNT}` : undefined,
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
-    tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+    tabBarInactiveTintColor: colors.textTertiary,
     tabBarShowLabel: true,
     // below the icon on wide screens too
     tabBarLabelPosition: 'below-icon',
@@ -104,7 +116,7 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
       height: 80,
       paddingTop: 12,
       paddingBottom: 12,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderTopWidth: 1,
       borderTopColor: colors.borderLight,
       elevation: 0,
@@ -136,7 +148,7 @@ export function MainTabs() {
     <Tab.Navigator
       screenLayout={screenLayout}
       initialRouteName="Home"
-      screenOptions={screenOptions}
+      screenOptions={screenOptionsFor(useTheme())}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Ana Sayfa' }} />
       <Tab.Screen name="Exams" component={ExamsStack} options={{ title: 'Sınavlar' }} />

@@ -1,0 +1,12 @@
+import type { Theme } from '@/theme';
+
+/**
+ * The page follows the appearance: `color-scheme` gives the browser's own parts (scroll bars, form
+ * controls, the canvas behind the app) the matching look.
+ */
+export function applySystemAppearance(theme: Theme): void {
+  const root = document.documentElement;
+  root.style.colorScheme = theme.scheme;
+  root.style.backgroundColor = theme.colors.background;
+  document.body.style.backgroundColor = theme.colors.background;
+}
