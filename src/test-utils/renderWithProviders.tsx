@@ -29,6 +29,7 @@ import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert';
+import { AppearanceProvider } from '@/context/AppearanceContext';
 import { AuthProvider, useAuth } from '@/context/AuthContext';
 import { SettingsProvider, useSettings } from '@/context/SettingsContext';
 import type { UserRecord } from '@/services/AuthService';
@@ -85,14 +86,16 @@ export type ProvidersOptions = Omit<RenderOptions, 'wrapper'> & {
 
 function Providers({ children, navigation }: { children: ReactNode; navigation: boolean }) {
   return (
-    <SafeAreaProvider>
-      <SettingsProvider>
-        <AuthProvider>
-          {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
-          <AlertHost />
-        </AuthProvider>
-      </SettingsProvider>
-    </SafeAreaProvider>
+    <AppearanceProvider>
+      <SafeAreaProvider>
+        <SettingsProvider>
+          <AuthProvider>
+            {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+            <AlertHost />
+          </AuthProvider>
+        </SettingsProvider>
+      </SafeAreaProvider>
+    </AppearanceProvider>
   );
 }
 

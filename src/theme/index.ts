@@ -65,5 +65,5 @@ export {
   themeFor,
   useTheme,
 } from './makeStyles';
-export type { Gradients, Palette, Theme } from './makeStyles';
+export type { ColorToken, Gradients, Palette, Theme } from './makeStyles';
 export { dark, light } from './palettes';

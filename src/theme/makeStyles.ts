@@ -13,6 +13,8 @@ import {
 /** Every colour token; the dark palette must name each of them. */
 export type Palette = PaletteTokens;
 export type Gradients = GradientTokens;
+/** The name of a colour token: what pure rules hand back, so each appearance picks its own colour. */
+export type ColorToken = keyof Palette;
 
 export interface Theme {
   readonly scheme: 'light' | 'dark';

@@ -31,11 +31,11 @@ export const light = {
   highlight: '#FDE68A',
   /** figures of the results lists */
   markRight: '#059669',
-  markWrong: '#DC2626',
-  markEmpty: '#EA580C',
-  markScore: '#2563EB',
-  markFailed: '#DB2777',
-  markTotal: '#0DA8FA',
+  markWrong: '#dc2626',
+  markEmpty: '#ea580c',
+  markScore: '#2563eb',
+  markFailed: '#db2777',
+  markTotal: '#0da8fa',
   markPassed: '#4CAF50',
   markFailedDetail: '#F44336',
   /** the quick-decision game */
