@@ -1,6 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 export type QuickAction = {
   key: string;
@@ -12,6 +20,7 @@ export type QuickAction = {
 
 /** The shortcuts in rows of two. */
 export function QuickActions({ actions }: { actions: QuickAction[] }) {
+  const styles = stylesFor(useTheme());
   const rows: QuickAction[][] = [];
   for (let i = 0; i < actions.length; i += 2) rows.push(actions.slice(i, i + 2));
   return (
@@ -44,7 +53,7 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   grid: { gap: spacing.sm + spacing.xs },
   row: { flexDirection: 'row', gap: spacing.sm + spacing.xs },
   tile: {
@@ -53,12 +62,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
   pressed: { opacity: 0.7 },
   icon: { fontSize: fontSize.xxl, marginRight: spacing.sm },
   titleBox: { flex: 1 },
-  title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
-  arrow: { fontSize: fontSize.lg, color: colors.primary },
-});
+  title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.text },
+  arrow: { fontSize: fontSize.lg, color: t.colors.primary },
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Id } from '@/services/json';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 type Props = {
   sessionId: Id;
@@ -20,6 +20,7 @@ export const SessionHeader = memo(function SessionHeader({
   correct,
   wrong,
 }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.row}>
       <View style={styles.left}>
@@ -36,27 +37,27 @@ export const SessionHeader = memo(function SessionHeader({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
   left: { flex: 1, marginRight: spacing.md },
-  session: { fontSize: fontSize.xs, color: colors.textSecondary },
+  session: { fontSize: fontSize.xs, color: t.colors.textSecondary },
   progress: {
     marginTop: 2,
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
   counters: { flexDirection: 'row' },
   counter: { marginLeft: spacing.md, fontSize: fontSize.md, fontWeight: fontWeight.bold },
-  correct: { color: colors.success },
-  wrong: { color: colors.error },
-});
+  correct: { color: t.colors.success },
+  wrong: { color: t.colors.error },
+}));
