@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
-import { spacing } from '@/theme';
+import { spacing, useTheme } from '@/theme';
 import { Gallows } from './hangman/Gallows';
 import { GameOver } from './hangman/GameOver';
 import {
@@ -19,8 +19,6 @@ import { useHangmanGame } from './hangman/useHangmanGame';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'Hangman'>;
 
-const PLAY_GRADIENT = ['#EEF2FF', '#FAF5FF'] as const;
-
 /**
  * "Adam Asmaca": a true-or-false round per question, a life lost and a part of the figure drawn
  * per wrong answer, and the result screen in this screen's place once the answers are saved.
@@ -31,6 +29,7 @@ export function HangmanScreen({ navigation, route }: Props) {
 }
 
 function HangmanView({ navigation, route }: Props) {
+  const theme = useTheme();
   const game = useHangmanGame(route.params, navigation);
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
@@ -57,7 +56,7 @@ function HangmanView({ navigation, route }: Props) {
   // The question and its statement scroll; the two answers and the score stay below them, so "DOĞRU" and
   // "YANLIŞ" are on screen however long the statement is.
   return (
-    <LinearGradient colors={PLAY_GRADIENT} style={styles.screen}>
+    <LinearGradient colors={theme.gradients.hangman} style={styles.screen}>
       <ScrollView
         ref={scrollRef}
         style={styles.scroll}
