@@ -66,7 +66,7 @@ const stylesFor = makeStyles((t) => ({
     backgroundColor: t.colors.card,
     ...shadows.sm,
   },
-  rowSelected: { borderColor: t.colors.success, backgroundColor: '#ECFDF5' },
+  rowSelected: { borderColor: t.colors.success, backgroundColor: t.colors.successSoft },
   rowDisabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   box: {
