@@ -74,10 +74,12 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
-          message: 'Name a colour token of the theme (useTheme, makeStyles) instead of a raw colour.',
+          message:
+            'Name a colour token of the theme (useTheme, makeStyles) instead of a raw colour.',
         },
         {
-          selector: "ImportDeclaration[source.value='@/theme'] > ImportSpecifier[imported.name='colors']",
+          selector:
+            "ImportDeclaration[source.value='@/theme'] > ImportSpecifier[imported.name='colors']",
           message: 'Read the appearance in use: useTheme().colors or makeStyles((t) => …).',
         },
       ],
