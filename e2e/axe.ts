@@ -1,8 +1,9 @@
 // axe-core in the browser tests: injects the library into the page, runs it over the whole document and keeps the
 // findings a screen-reader or keyboard user would stumble over (impact "serious" or "critical").
 //
-// Colour contrast is kept apart: the theme's colours are fixed (the primary colour gives 4.46:1 on white), so its
-// findings are recorded with their ratios for the notes, not failed. Every audit also lands as JSON under
+// Colour contrast is kept apart in the light appearance: its colours are the fixed seed tokens (the primary colour
+// gives 4.46:1 on white), so its findings are recorded with their ratios for the notes, not failed. The dark
+// appearance is ours and passes AA: there a contrast finding fails like any other. Every audit also lands as JSON under
 // test-results/a11y/ (git-ignored) so the figures per screen can be read after a run.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -101,10 +102,19 @@ export async function runAxe(page: Page, screen: string): Promise<Audit> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // let transitions and the modal's fade settle, so axe sees what the user sees
   await page.waitForTimeout(400);
-  const { blocking } = await runAxe(page, screen);
+  const dark = await page.evaluate(() => document.documentElement.style.colorScheme === 'dark');
+  const name = dark ? `dark: ${screen}` : screen;
+  const { blocking, contrast } = await runAxe(page, name);
   const lines = blocking.map(
     (finding) =>
       `${finding.rule} (${finding.impact}) ×${finding.targets.length}: ${finding.help}\n    ${finding.targets.slice(0, 4).join('\n    ')}`,
   );
-  expect.soft(lines, `axe on "${screen}"`).toEqual([]);
+  if (dark) {
+    for (const entry of contrast) {
+      lines.push(
+        `color-contrast ${entry.ratio}:1 (needs ${entry.expected}:1) ${entry.fg} on ${entry.bg}: "${entry.text}" ${entry.target}`,
+      );
+    }
+  }
+  expect.soft(lines, `axe on "${name}"`).toEqual([]);
 }
