@@ -83,6 +83,14 @@ function fillLocalStorage(page: Page, prefix: string): Promise<number> {
         }
       }
     }
+    // the last few characters with the shortest keys there are
+    for (let short = 0; ; short += 1) {
+      try {
+        localStorage.setItem(short.toString(36), '');
+      } catch {
+        break;
+      }
+    }
     return written;
   }, prefix);
 }
@@ -91,10 +99,7 @@ async function localStorageKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
 }
 
-test('a full localStorage keeps neither the open exam nor the logo from the device', async ({
-  page,
-  request,
-}) => {
+test('a full localStorage costs neither the open exam nor the logo', async ({ page, request }) => {
   test.setTimeout(150_000);
   const student = await newStudent(request);
   await signIn(page, student);

@@ -91,7 +91,9 @@ function userOf(key: string, prefix: string): string | null {
   return slash > 0 ? rest.slice(0, slash) : null;
 }
 
-export async function migrateLegacyKeptExams(): Promise<void> {
+/** Moves the older builds' records over; resolves to how many keys it removed from the key-value store. */
+export async function migrateLegacyKeptExams(): Promise<number> {
+  let removed = 0;
   await openDeviceStore();
   const allKeys = new Set(await AsyncStorage.getAllKeys());
   const users = new Set<string>();
@@ -112,6 +114,7 @@ export async function migrateLegacyKeptExams(): Promise<void> {
       const fresh = changes.filter((change) => !held.has(`${change.area}/${change.id}`));
       if (fresh.length) await store.write(user, fresh);
       await AsyncStorage.multiRemove(keys);
+      removed += keys.length;
       for (const key of keys) allKeys.delete(key);
       console.log(`✅ Moved ${fresh.length} kept exams to the device store`);
     } catch (error) {
@@ -138,9 +141,11 @@ export async function migrateLegacyKeptExams(): Promise<void> {
   if (orphans.length) {
     try {
       await AsyncStorage.multiRemove(orphans);
+      removed += orphans.length;
       console.log(`🧹 Removed ${orphans.length} half-written kept exam records of an older build`);
     } catch (error) {
       console.warn('⚠️ Could not remove half-written kept exam records:', logText(error));
     }
   }
+  return removed;
 }
