@@ -1,13 +1,14 @@
 import { logText } from '@/services/errors';
 import { DEFAULT_BUDGET, type Budget } from './budgets';
 import {
+  areasToRead,
   manifestKey,
   names,
+  parseManifestKey,
   planSweep,
   planWrite,
   readManifest,
   rowKey,
-  userOfManifestKey,
   type Manifest,
 } from './manifest';
 import { StoreFullError, type Area, type Change, type DeviceStore, type EntryInfo } from './types';
@@ -104,8 +105,8 @@ function parse(text: string | null): unknown {
 
 /**
  * The device store in IndexedDB, one object store of text rows in the shared layout (manifest.ts).
- * Every write is one read-write transaction that reads the user's manifest, applies the changes and
- * the budget, and writes rows and manifest: IndexedDB commits it whole or not at all and runs the
+ * Every write is one read-write transaction that reads the manifests it needs, applies the changes
+ * and the budget, and writes rows and manifests: IndexedDB commits it whole or not at all and runs the
  * read-write transactions of all tabs one after another, so two tabs never write over each other's
  * manifest.
  */
@@ -126,20 +127,19 @@ export async function createIndexedDbStore(
     const keysRequest = store.getAllKeys();
     keysRequest.onsuccess = () => {
       const keys = keysRequest.result.filter((key): key is string => typeof key === 'string');
-      const users = keys.map(userOfManifestKey).filter((user): user is string => user !== null);
+      const manifestKeys = keys.filter((key) => parseManifestKey(key) !== null);
       const manifests = new Map<string, Manifest>();
-      let pending = users.length;
+      let pending = manifestKeys.length;
       const finish = () => {
         const { removes, mended } = planSweep(keys, manifests);
         for (const key of removes) store.delete(key);
-        for (const [user, manifest] of mended)
-          store.put(JSON.stringify(manifest), manifestKey(user));
+        for (const [key, manifest] of mended) store.put(JSON.stringify(manifest), key);
         done(removes.length);
       };
       if (pending === 0) finish();
-      for (const user of users) {
-        get(store, manifestKey(user), (text) => {
-          manifests.set(user, readManifest(text));
+      for (const key of manifestKeys) {
+        get(store, key, (text) => {
+          manifests.set(key, readManifest(text));
           pending -= 1;
           if (pending === 0) finish();
         });
@@ -154,14 +154,10 @@ export async function createIndexedDbStore(
 
   const readRows = (user: string, area: Area, only?: string) =>
     transact<{ id: string; value: unknown }[]>(db, 'readonly', (store, done) => {
-      get(store, manifestKey(user), (text) => {
+      get(store, manifestKey(user, area), (text) => {
         const manifest = readManifest(text);
         const ids =
-          only === undefined
-            ? Object.keys(manifest.slots[area] ?? {})
-            : names(manifest, area, only)
-              ? [only]
-              : [];
+          only === undefined ? Object.keys(manifest) : names(manifest, only) ? [only] : [];
         const out: { id: string; value: unknown }[] = [];
         done(out);
         for (const id of ids) {
@@ -181,17 +177,18 @@ export async function createIndexedDbStore(
     readAll: (user, area) => readRows(user, area),
     entries: (user, area) =>
       transact<EntryInfo[]>(db, 'readonly', (store, done) => {
-        get(store, manifestKey(user), (text) => {
-          const slots = readManifest(text).slots[area] ?? {};
-          done(Object.entries(slots).map(([id, slot]) => ({ id, ...slot })));
+        get(store, manifestKey(user, area), (text) => {
+          done(Object.entries(readManifest(text)).map(([id, slot]) => ({ id, ...slot })));
         });
       }),
     write: (user, changes: readonly Change[]) =>
       transact<void>(db, 'readwrite', (store, _done, fail) => {
-        get(store, manifestKey(user), (text) => {
+        const areas = areasToRead(changes, budget);
+        const stored = new Map<Area, string | null>();
+        const apply = () => {
           let plan;
           try {
-            plan = planWrite(user, text, changes, now(), budget);
+            plan = planWrite(user, stored, changes, now(), budget);
           } catch (error) {
             // over the budget: nothing of the write goes in
             fail(error);
@@ -199,7 +196,14 @@ export async function createIndexedDbStore(
           }
           for (const [key, value] of plan.sets) store.put(value, key);
           for (const key of plan.removes) store.delete(key);
-        });
+        };
+        if (areas.length === 0) apply();
+        for (const area of areas) {
+          get(store, manifestKey(user, area), (text) => {
+            stored.set(area, text);
+            if (stored.size === areas.length) apply();
+          });
+        }
       }),
   };
 }

@@ -1,14 +1,15 @@
 import { logText } from '@/services/errors';
 import { DEFAULT_BUDGET, type Budget } from './budgets';
 import {
+  areasToRead,
   manifestKey,
   names,
+  parseManifestKey,
   parseRowKey,
   planSweep,
   planWrite,
   readManifest,
   rowKey,
-  userOfManifestKey,
   type Manifest,
 } from './manifest';
 import type { Area, Change, DeviceStore, EntryInfo } from './types';
@@ -42,8 +43,8 @@ function parse(text: string | null | undefined): unknown {
 }
 
 /**
- * A device store on a key-value backend, with the per-user manifest as the commit point: the records a
- * write sets go in one `multiSet` together with the new manifest; rows it removes (and rows the budget
+ * A device store on a key-value backend, with the manifests as the commit point: the records a write
+ * sets go in one `multiSet` together with the new manifests; rows it removes (and rows the budget
  * drops) go afterwards. Should the removal fail or the app stop in between, the rows left over are
  * named by no manifest, read as absent, and go at the next open's sweep. Writes are queued, so that
  * each reads the manifest the one before it wrote.
@@ -55,28 +56,27 @@ export function createKeyValueStore(
   const budget = options.budget === undefined ? DEFAULT_BUDGET : options.budget;
   const now = options.now ?? Date.now;
   const toStoreError = options.toStoreError ?? ((error: unknown) => error);
+  // every manifest read or written so far, by its key: this store is their only writer
   const manifests = new Map<string, Manifest>();
 
   const sweep = async () => {
     const keys = await backend.getAllKeys();
-    const users = keys.map(userOfManifestKey).filter((user): user is string => user !== null);
-    const texts = users.length ? await backend.multiGet(users.map(manifestKey)) : [];
+    const manifestKeys = keys.filter((key) => parseManifestKey(key) !== null);
     const read = new Map<string, Manifest>();
-    for (const [key, text] of texts) {
-      const user = userOfManifestKey(key);
-      if (user !== null) read.set(user, readManifest(text));
+    if (manifestKeys.length) {
+      for (const [key, text] of await backend.multiGet(manifestKeys)) {
+        read.set(key, readManifest(text));
+      }
     }
     const { removes, mended } = planSweep(keys, read);
     if (mended.size > 0) {
-      await backend.multiSet(
-        [...mended].map(([user, manifest]) => [manifestKey(user), JSON.stringify(manifest)]),
-      );
+      await backend.multiSet([...mended].map(([key, manifest]) => [key, JSON.stringify(manifest)]));
     }
     if (removes.length > 0) {
       await backend.multiRemove(removes);
       console.log(`🧹 Device store: removed ${removes.length} rows no manifest names`);
     }
-    for (const [user, manifest] of read) manifests.set(user, mended.get(user) ?? manifest);
+    for (const [key, manifest] of read) manifests.set(key, mended.get(key) ?? manifest);
   };
 
   const ready = sweep().catch((error: unknown) => {
@@ -92,12 +92,13 @@ export function createKeyValueStore(
     return run;
   };
 
-  const manifestOf = async (user: string): Promise<Manifest> => {
-    const known = manifests.get(user);
+  const manifestOf = async (user: string, area: Area): Promise<Manifest> => {
+    const key = manifestKey(user, area);
+    const known = manifests.get(key);
     if (known) return known;
-    const [[, text] = ['', null]] = await backend.multiGet([manifestKey(user)]);
+    const [[, text] = ['', null]] = await backend.multiGet([key]);
     const manifest = readManifest(text);
-    manifests.set(user, manifest);
+    manifests.set(key, manifest);
     return manifest;
   };
 
@@ -117,33 +118,36 @@ export function createKeyValueStore(
     ready,
     async read(user, area, id) {
       await ready;
-      const manifest = await manifestOf(user);
-      if (!names(manifest, area, id)) return undefined;
+      const manifest = await manifestOf(user, area);
+      if (!names(manifest, id)) return undefined;
       const [row] = await readRows(user, area, [id]);
       return row?.value;
     },
     async readAll(user, area) {
       await ready;
-      const manifest = await manifestOf(user);
-      return readRows(user, area, Object.keys(manifest.slots[area] ?? {}));
+      return readRows(user, area, Object.keys(await manifestOf(user, area)));
     },
     async entries(user, area): Promise<EntryInfo[]> {
       await ready;
-      const manifest = await manifestOf(user);
-      return Object.entries(manifest.slots[area] ?? {}).map(([id, slot]) => ({ id, ...slot }));
+      const manifest = await manifestOf(user, area);
+      return Object.entries(manifest).map(([id, slot]) => ({ id, ...slot }));
     },
     write(user, changes: readonly Change[]) {
       return serial(async () => {
-        const manifest = await manifestOf(user);
-        const plan = planWrite(user, JSON.stringify(manifest), changes, now(), budget);
+        const stored = new Map<Area, string>();
+        for (const area of areasToRead(changes, budget)) {
+          stored.set(area, JSON.stringify(await manifestOf(user, area)));
+        }
+        const plan = planWrite(user, stored, changes, now(), budget);
         try {
           await backend.multiSet(plan.sets);
         } catch (error) {
-          // the manifest may or may not have gone in with the rows: read it again next time
-          manifests.delete(user);
+          // read the manifests again next time, as the backend holds them
+          for (const area of plan.manifests.keys()) manifests.delete(manifestKey(user, area));
           throw toStoreError(error);
         }
-        manifests.set(user, plan.manifest);
+        for (const [area, manifest] of plan.manifests)
+          manifests.set(manifestKey(user, area), manifest);
         if (plan.removes.length === 0) return;
         try {
           await backend.multiRemove(plan.removes);

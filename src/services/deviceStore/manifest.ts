@@ -3,40 +3,56 @@ import { StoreFullError, type Area, type Change } from './types';
 
 /**
  * The layout both platform stores share: one row per record under `dsr:["<user>","<area>","<id>"]`, and
- * per user one manifest under `dsm:<user>` that names every record with its size and time. The manifest
- * is the commit point: a record it does not name does not exist, so a write that stopped half-way
- * (SQLite's key-value store sets and removes in separate transactions) leaves nothing anyone reads, and
- * the sweep at open removes what it left.
+ * per user and area one manifest under `dsm:["<user>","<area>"]` that names every record with its size
+ * and time. The manifests are the commit point: a record no manifest names does not exist, so a write
+ * that stopped half-way (SQLite's key-value store sets and removes in separate transactions) leaves
+ * nothing anyone reads, and the sweep at open removes what it left. A write sets its records and the
+ * manifests of the areas it touches in one go.
  */
 
-const AREAS: readonly Area[] = ['openExams', 'reviews', 'deck', 'outbox', 'lists'];
+export const AREAS: readonly Area[] = ['openExams', 'reviews', 'deck', 'outbox', 'lists'];
 const ROW = 'dsr:';
 const MANIFEST = 'dsm:';
 
-export type Manifest = { v: 1; slots: Slots };
+/** The records of one user's area, by id. */
+export type Manifest = Record<string, Slot>;
 
 export const rowKey = (user: string, area: Area, id: string) =>
   `${ROW}${JSON.stringify([user, area, id])}`;
-export const manifestKey = (user: string) => `${MANIFEST}${user}`;
+export const manifestKey = (user: string, area: Area) =>
+  `${MANIFEST}${JSON.stringify([user, area])}`;
 
-/** The user, area and id of a row key; null for any other key. */
-export function parseRowKey(key: string): { user: string; area: Area; id: string } | null {
-  if (!key.startsWith(ROW)) return null;
+function parts(key: string, prefix: string, count: number): unknown[] | null {
+  if (!key.startsWith(prefix)) return null;
   try {
-    const parts = JSON.parse(key.slice(ROW.length)) as unknown;
-    if (!Array.isArray(parts) || parts.length !== 3) return null;
-    const [user, area, id] = parts as unknown[];
-    if (typeof user !== 'string' || typeof id !== 'string') return null;
-    if (!AREAS.includes(area as Area)) return null;
-    return { user, area: area as Area, id };
+    const value = JSON.parse(key.slice(prefix.length)) as unknown;
+    return Array.isArray(value) && value.length === count ? value : null;
   } catch {
     return null;
   }
 }
 
-export function userOfManifestKey(key: string): string | null {
-  return key.startsWith(MANIFEST) ? key.slice(MANIFEST.length) : null;
+const isArea = (value: unknown): value is Area => AREAS.includes(value as Area);
+
+/** The user, area and id of a row key; null for any other key. */
+export function parseRowKey(key: string): { user: string; area: Area; id: string } | null {
+  const found = parts(key, ROW, 3);
+  if (!found) return null;
+  const [user, area, id] = found;
+  return typeof user === 'string' && isArea(area) && typeof id === 'string'
+    ? { user, area, id }
+    : null;
 }
+
+/** The user and area of a manifest key; null for any other key. */
+export function parseManifestKey(key: string): { user: string; area: Area } | null {
+  const found = parts(key, MANIFEST, 2);
+  if (!found) return null;
+  const [user, area] = found;
+  return typeof user === 'string' && isArea(area) ? { user, area } : null;
+}
+
+export const isStoreKey = (key: string) => key.startsWith(ROW) || key.startsWith(MANIFEST);
 
 function isSlot(value: unknown): value is Slot {
   if (typeof value !== 'object' || value === null) return false;
@@ -46,63 +62,67 @@ function isSlot(value: unknown): value is Slot {
 
 /** A stored manifest; anything unreadable counts as an empty one (its rows are then swept). */
 export function readManifest(text: string | null | undefined): Manifest {
-  const empty: Manifest = { v: 1, slots: {} };
-  if (typeof text !== 'string') return empty;
+  if (typeof text !== 'string') return {};
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    return empty;
+    return {};
   }
-  if (typeof raw !== 'object' || raw === null) return empty;
-  const source = (raw as { slots?: unknown }).slots;
-  if (typeof source !== 'object' || source === null) return empty;
-  const slots: Slots = {};
-  for (const area of AREAS) {
-    const entries = (source as Record<string, unknown>)[area];
-    if (typeof entries !== 'object' || entries === null) continue;
-    const kept: Record<string, Slot> = {};
-    for (const [id, slot] of Object.entries(entries)) {
-      if (isSlot(slot)) kept[id] = { bytes: slot.bytes, at: slot.at };
-    }
-    if (Object.keys(kept).length > 0) slots[area] = kept;
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {};
+  const manifest: Manifest = {};
+  for (const [id, slot] of Object.entries(raw)) {
+    if (isSlot(slot)) manifest[id] = { bytes: slot.bytes, at: slot.at };
   }
-  return { v: 1, slots };
+  return manifest;
 }
 
-export function names(manifest: Manifest, area: Area, id: string): boolean {
-  return Object.prototype.hasOwnProperty.call(manifest.slots[area] ?? {}, id);
+export function names(manifest: Manifest, id: string): boolean {
+  return Object.prototype.hasOwnProperty.call(manifest, id);
 }
 
-/** What one write does to the rows: set these (the manifest last among them), then remove those. */
+/**
+ * The areas whose manifests a write must read: those it touches, and with them every area of the
+ * budget when it touches one (the budget weighs them together).
+ */
+export function areasToRead(changes: readonly Change[], budget: Budget | null): Area[] {
+  const touched = new Set(changes.map((change) => change.area));
+  if (budget && budget.evictOrder.some((area) => touched.has(area))) {
+    for (const area of budget.evictOrder) touched.add(area);
+    for (const area of Object.keys(budget.maxRecords) as Area[]) touched.add(area);
+  }
+  return AREAS.filter((area) => touched.has(area));
+}
+
+/** What one write does to the rows: set these (records and manifests together), then remove those. */
 export type WritePlan = {
   sets: [string, string][];
   removes: string[];
-  manifest: Manifest;
+  manifests: Map<Area, Manifest>;
 };
 
 /**
- * The rows a batch of changes comes to for one user, the budget's drops included. Throws
- * StoreFullError when the budget cannot make room without dropping a record of the batch itself.
+ * The rows a batch of changes comes to for one user, the budget's drops included, from the manifests
+ * of `areasToRead` as stored. Throws StoreFullError when the budget cannot make room without dropping
+ * a record of the batch itself.
  */
 export function planWrite(
   user: string,
-  manifestText: string | null | undefined,
+  stored: ReadonlyMap<Area, string | null | undefined>,
   changes: readonly Change[],
   now: number,
   budget: Budget | null,
 ): WritePlan {
-  const before = readManifest(manifestText);
   const slots: Slots = {};
-  for (const area of AREAS) {
-    if (before.slots[area]) slots[area] = { ...before.slots[area] };
-  }
+  for (const [area, text] of stored) slots[area] = readManifest(text);
+  const changed = new Set<Area>();
   const texts = new Map<string, string>();
   const removed = new Set<string>();
   const written = new Set<string>();
   for (const change of changes) {
     const key = rowKey(user, change.area, change.id);
     const area = (slots[change.area] ??= {});
+    changed.add(change.area);
     if ('remove' in change) {
       delete area[change.id];
       texts.delete(key);
@@ -122,16 +142,16 @@ export function planWrite(
   for (const { area, id } of evictions) {
     delete slots[area]?.[id];
     removed.add(rowKey(user, area, id));
+    changed.add(area);
   }
-  for (const area of AREAS) {
-    if (slots[area] && Object.keys(slots[area]).length === 0) delete slots[area];
+  const manifests = new Map<Area, Manifest>();
+  const sets: [string, string][] = [...texts];
+  for (const area of changed) {
+    const manifest = slots[area] ?? {};
+    manifests.set(area, manifest);
+    sets.push([manifestKey(user, area), JSON.stringify(manifest)]);
   }
-  const manifest: Manifest = { v: 1, slots };
-  return {
-    sets: [...texts, [manifestKey(user), JSON.stringify(manifest)]],
-    removes: [...removed],
-    manifest,
-  };
+  return { sets, removes: [...removed], manifests };
 }
 
 /**
@@ -145,29 +165,22 @@ export function planSweep(
   const present = new Set(keys);
   const removes: string[] = [];
   for (const key of keys) {
+    if (!key.startsWith(ROW)) continue;
     const row = parseRowKey(key);
-    if (!row) {
-      if (key.startsWith(ROW)) removes.push(key);
-      continue;
-    }
-    const manifest = manifests.get(row.user);
-    if (!manifest || !names(manifest, row.area, row.id)) removes.push(key);
+    const manifest = row ? manifests.get(manifestKey(row.user, row.area)) : undefined;
+    if (!row || !manifest || !names(manifest, row.id)) removes.push(key);
   }
   const mended = new Map<string, Manifest>();
-  for (const [user, manifest] of manifests) {
+  for (const [key, manifest] of manifests) {
+    const owner = parseManifestKey(key);
+    if (!owner) continue;
+    const kept: Manifest = {};
     let changed = false;
-    const slots: Slots = {};
-    for (const area of AREAS) {
-      const entries = manifest.slots[area];
-      if (!entries) continue;
-      const kept: Record<string, Slot> = {};
-      for (const [id, slot] of Object.entries(entries)) {
-        if (present.has(rowKey(user, area, id))) kept[id] = slot;
-        else changed = true;
-      }
-      if (Object.keys(kept).length > 0) slots[area] = kept;
+    for (const [id, slot] of Object.entries(manifest)) {
+      if (present.has(rowKey(owner.user, owner.area, id))) kept[id] = slot;
+      else changed = true;
     }
-    if (changed) mended.set(user, { v: 1, slots });
+    if (changed) mended.set(key, kept);
   }
   return { removes, mended };
 }

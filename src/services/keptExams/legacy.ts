@@ -116,7 +116,7 @@ export async function migrateLegacyKeptExams(): Promise<number> {
       await AsyncStorage.multiRemove(keys);
       removed += keys.length;
       for (const key of keys) allKeys.delete(key);
-      console.log(`✅ Moved ${fresh.length} kept exams to the device store`);
+      if (fresh.length) console.log(`✅ Moved ${fresh.length} kept exams to the device store`);
     } catch (error) {
       warnStore('Kept exams stay in the old store until the next start', error);
     }
