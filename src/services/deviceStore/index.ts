@@ -40,7 +40,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 function open(): Promise<DeviceStore> {
   opening ??= withTimeout(openPlatformStore(), OPEN_TIMEOUT_MS).catch((error: unknown) => {
     console.warn('⚠️ Device store could not be opened; keeping data in memory:', logText(error));
-    return createMemoryStore();
+    return createMemoryStore({ persistent: false });
   });
   return opening;
 }
@@ -60,6 +60,11 @@ export function getDeviceStore(): DeviceStore {
 /** Opens the store now and runs its sweep; what is kept is then read without that wait. */
 export async function openDeviceStore(): Promise<void> {
   if (!forTests) await open();
+}
+
+/** Whether what is written survives a reload: false while only memory stands in for the device. */
+export async function deviceStoreKeeps(): Promise<boolean> {
+  return (forTests ?? (await open())).persistent !== false;
 }
 
 /** Tests swap in a store of their own (a small one that fills up, one that fails). */

@@ -42,11 +42,18 @@ export function createMemoryBackend(capacityBytes?: number): KeyValueBackend & {
  * keeps the platform stores' rules (manifest, budget); `capacityBytes` lets a test make it fill up.
  */
 export function createMemoryStore(
-  options: { capacityBytes?: number; now?: () => number; budget?: Budget | null } = {},
+  options: {
+    capacityBytes?: number;
+    now?: () => number;
+    budget?: Budget | null;
+    /** false for the fallback of a visit; tests leave it out and stand in for a real store */
+    persistent?: boolean;
+  } = {},
 ) {
   let backend = createMemoryBackend(options.capacityBytes);
   let inner = createKeyValueStore(backend, { now: options.now, budget: options.budget });
   const store: DeviceStore & { clear(): void; usedBytes(): number } = {
+    persistent: options.persistent ?? true,
     read: (user, area, id) => inner.read(user, area, id),
     readAll: (user, area) => inner.readAll(user, area),
     entries: (user, area) => inner.entries(user, area),

@@ -24,6 +24,11 @@ export interface EntryInfo {
 }
 
 export interface DeviceStore {
+  /**
+   * False for a store that keeps records for this visit only (the memory store standing in when the
+   * platform's store cannot be opened): what is written there is gone after a reload.
+   */
+  readonly persistent?: boolean;
   /** The record, or undefined when there is none (a damaged one reads as undefined too). */
   read(user: string, area: Area, id: string): Promise<unknown>;
   /** Every record of the area, in no particular order. */

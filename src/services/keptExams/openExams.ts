@@ -1,4 +1,9 @@
-import { getDeviceStore, MAX_OPEN_EXAMS, type Change } from '@/services/deviceStore';
+import {
+  deviceStoreKeeps,
+  getDeviceStore,
+  MAX_OPEN_EXAMS,
+  type Change,
+} from '@/services/deviceStore';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import type { Id } from '@/services/json';
 import {
@@ -178,14 +183,17 @@ export const OpenExamStore = {
 
   /**
    * Keeps the whole record (the questions, the answers, the position). A fourth open exam forgets the
-   * one saved longest ago. Resolves to false when the device could not keep it.
+   * one saved longest ago. Resolves to false when the device could not keep it, or keeps it for this
+   * visit only (no store of the platform could be opened).
    */
   async begin(user: string | null, record: OpenExamRecord): Promise<boolean> {
     if (!user) return false;
     await keptExamsReady();
-    return serial(() =>
+    const written = await serial(() =>
       writeOrWarn(user, [openExamChange(record)], 'Could not keep the open exam'),
     );
+    // memory standing in for the device keeps it for this visit only: the leave alert must not promise more
+    return written && (await deviceStoreKeeps());
   },
 
   /**

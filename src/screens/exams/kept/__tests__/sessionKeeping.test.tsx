@@ -227,10 +227,16 @@ describe('an open session on the device', () => {
     await waitFor(async () => expect(await OpenExamStore.read(AYSE, 7)).toMatchObject({ title }));
   });
 
-  it('says so when the device could not keep the answers, and still leaves on "Çık"', async () => {
-    const full = createMemoryStore();
-    full.write = () => Promise.reject(new StoreFullError());
-    setDeviceStoreForTests(full);
+  const full = () => {
+    const store = createMemoryStore();
+    store.write = () => Promise.reject(new StoreFullError());
+    return store;
+  };
+  it.each([
+    ['has no room', full],
+    ['only keeps it for this visit', () => createMemoryStore({ persistent: false })],
+  ])('says so when the device %s, and still leaves on "Çık"', async (_case, store) => {
+    setDeviceStoreForTests(store());
     server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
     await openSession();
     fireEvent.press(option('A'));
