@@ -218,3 +218,27 @@ test('opening exams without answering never pushes out the one in hand', async (
   await press(page, 'Devam Et');
   await expectOneAnswer(page);
 });
+
+test('a browser that refuses IndexedDB: the leave alert says the answers are not kept, "Çık" leaves', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // as a private window of some browsers does: the app goes on with memory for the visit
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { get: () => undefined });
+  });
+  const student = await newStudent(request);
+  await signIn(page, student);
+  const { access } = await storedTokens(page);
+  const [title] = await regularExams(request, access ?? '');
+  await startExam(page, title);
+  await answerFirst(page);
+  await expect(byText(page, 'Doğru!').or(byText(page, 'Yanlış'))).toHaveCount(0);
+  await press(page, 'Geri');
+  await expect(dialog(page, 'Sınavdan Çık')).toContainText('Cevaplarınız bu cihazda saklanamadı.');
+  const shots = process.env.E2E_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/leave-alert-not-kept.png` });
+  await answerDialog(page, 'Sınavdan Çık', 'Çık');
+  await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
+});
