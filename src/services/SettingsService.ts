@@ -3,7 +3,6 @@ import { ApiService } from './ApiService';
 import { logText } from './errors';
 import { asObject, isJsonObject, toFlag, toText } from './json';
 import { StorageService } from './StorageService';
-import { keyValueRoomFreed } from '@/services/keptExams/ready';
 
 export type SiteSettings = {
   general: {
@@ -160,6 +159,7 @@ async function cacheSettings(settings: SiteSettings): Promise<void> {
   } catch (error) {
     // The first start after an update may find the store filled by the kept exams of an older build;
     // they are moving out at that moment, and once they are gone the cache fits.
+    const { keyValueRoomFreed } = await import('@/services/keptExams/ready');
     if (!(await keyValueRoomFreed())) throw error;
     await StorageService.setItem(SETTINGS_CACHE_KEY, text);
   }
