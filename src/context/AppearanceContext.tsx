@@ -16,13 +16,6 @@ import { applySystemAppearance } from './systemAppearance';
 
 export type AppearancePreference = 'system' | 'light' | 'dark';
 
-/** The texts of the profile menu's choice, in the sheet's order. */
-export const APPEARANCE_LABELS: Record<AppearancePreference, string> = {
-  system: 'Sistem',
-  light: 'Açık',
-  dark: 'Koyu',
-};
-
 /** What the device keeps under "@theme": "light" and "dark" as they are, anything else follows the system. */
 export function preferenceOf(stored: unknown): AppearancePreference {
   return stored === 'light' || stored === 'dark' ? stored : 'system';
@@ -52,7 +45,8 @@ export function useAppearance(): AppearanceState {
  * Holds the student's appearance choice and hands the matching tokens to every screen through the
  * theme context. The choice is a device preference, read once at start and kept by a sign-out: the
  * browser reads it before the first frame, phones keep the launch screen up until it is read (the
- * gate waits for `ready`), so a dark choice never flashes light. "Sistem" follows the phone's or browser's appearance while the app runs.
+ * gate waits for `ready`), so a dark choice never flashes light. "Sistem" follows the phone's or
+ * browser's appearance while the app runs.
  */
 export function AppearanceProvider({ children }: { children: ReactNode }) {
   const [preference, setStoredPreference] = useState<AppearancePreference | null>(() => {

@@ -56,14 +56,5 @@ export const shadows = {
   xl: shadow('#000', 8, 0.2, 16, 12),
 } as const;
 
-export {
-  darkTheme,
-  lightTheme,
-  makeStyles,
-  makeThemed,
-  ThemeContext,
-  themeFor,
-  useTheme,
-} from './makeStyles';
+export { lightTheme, makeStyles, makeThemed, ThemeContext, themeFor, useTheme } from './makeStyles';
 export type { ColorToken, Gradients, Palette, Theme } from './makeStyles';
-export { dark, light } from './palettes';

@@ -46,17 +46,7 @@ export function useTheme(): Theme {
 export function makeStyles<S extends StyleSheet.NamedStyles<S>>(
   build: (t: Theme) => S,
 ): (t: Theme) => S {
-  // Two slots: the light and the dark sheet, so switching back and forth builds nothing new.
-  const built = new Map<Theme, S>();
-  return (t: Theme) => {
-    let sheet = built.get(t);
-    if (sheet === undefined) {
-      sheet = StyleSheet.create(build(t));
-      if (built.size >= 2) built.clear();
-      built.set(t, sheet);
-    }
-    return sheet;
-  };
+  return makeThemed((t) => StyleSheet.create(build(t)));
 }
 
 /**
@@ -64,6 +54,7 @@ export function makeStyles<S extends StyleSheet.NamedStyles<S>>(
  * appearance like `makeStyles`.
  */
 export function makeThemed<V>(build: (t: Theme) => V): (t: Theme) => V {
+  // Two slots: the light and the dark one, so switching back and forth builds nothing new.
   const built = new Map<Theme, V>();
   return (t: Theme) => {
     if (!built.has(t)) {

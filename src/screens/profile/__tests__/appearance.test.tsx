@@ -10,7 +10,8 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
-import { dark, light, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
+import { dark, light } from '@/theme/palettes';
 
 const server = useScriptedServer();
 

@@ -1,14 +1,16 @@
 import { Pressable, Text, View } from 'react-native';
 
-import {
-  APPEARANCE_LABELS,
-  useAppearance,
-  type AppearancePreference,
-} from '@/context/AppearanceContext';
+import { useAppearance, type AppearancePreference } from '@/context/AppearanceContext';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { ProfileSheet } from './ProfileSheet';
 
-const CHOICES: readonly AppearancePreference[] = ['system', 'light', 'dark'];
+/** The texts of the choices, in the sheet's order. */
+export const APPEARANCE_LABELS: Record<AppearancePreference, string> = {
+  system: 'Sistem',
+  light: 'Açık',
+  dark: 'Koyu',
+};
+const CHOICES = Object.keys(APPEARANCE_LABELS) as AppearancePreference[];
 
 type Props = { visible: boolean; onClose: () => void };
 
