@@ -14,6 +14,9 @@ import { expect, type Page } from '@playwright/test';
 const require = createRequire(__filename);
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 const OUT_DIR = path.join(__dirname, '..', 'test-results', 'a11y');
+const SHOT_DIR = path.join(__dirname, '..', 'test-results', 'appearance');
+
+const fileName = (screen: string) => screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
 
 type AxeNode = { target: string[]; html: string; failureSummary?: string; any: AxeCheck[] };
 type AxeCheck = { id: string; data?: Record<string, unknown> | null };
@@ -90,8 +93,7 @@ export async function runAxe(page: Page, screen: string): Promise<Audit> {
   });
   const audit = { screen, blocking, contrast };
   await mkdir(OUT_DIR, { recursive: true });
-  const file = screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-  await writeFile(path.join(OUT_DIR, `${file}.json`), JSON.stringify(audit, null, 2));
+  await writeFile(path.join(OUT_DIR, `${fileName(screen)}.json`), JSON.stringify(audit, null, 2));
   return audit;
 }
 
@@ -110,6 +112,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       `${finding.rule} (${finding.impact}) ×${finding.targets.length}: ${finding.help}\n    ${finding.targets.slice(0, 4).join('\n    ')}`,
   );
   if (dark) {
+    // a picture of each screen in dark, to look at (test-results/appearance/, git-ignored)
+    await mkdir(SHOT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(SHOT_DIR, `${fileName(name)}.png`) });
     for (const entry of contrast) {
       lines.push(
         `color-contrast ${entry.ratio}:1 (needs ${entry.expected}:1) ${entry.fg} on ${entry.bg}: "${entry.text}" ${entry.target}`,
