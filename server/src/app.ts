@@ -59,7 +59,11 @@ async function seedIfEmpty(db: Store, demoPassword: string): Promise<void> {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, outbox: send = (line: string) => console.log(line), ...overrides } = options;
+  const {
+    logger = false,
+    outbox: send = (line: string) => console.log(line),
+    ...overrides
+  } = options;
   // An e-mail line names an address as stored: written escaped, it cannot move the terminal's cursor or text.
   const outbox = (line: string) => send(escapeForLog(line));
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
@@ -87,7 +91,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // A number is the count of proxies in front: the client address is the entry that many hops from the right.
     trustProxy:
       typeof settings.trustProxy === 'number'
-        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(settings.trustProxy)
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
         : settings.trustProxy,
     // A request must have arrived whole (headers and body) within the time-out, or it is answered 408 and its
     // connection closed: a body trickled in byte by byte cannot hold a connection open for ever. Node checks the

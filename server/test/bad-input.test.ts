@@ -343,7 +343,11 @@ describe('malformed requests', () => {
       };
       assert.equal(body.success, false);
       assert.equal(typeof body.error, 'string');
-      assert.match(body.error as string, /[çğıöşüÇĞİÖŞÜ]|Bulunamadı|belirtilmedi/, 'a Turkish text');
+      assert.match(
+        body.error as string,
+        /[çğıöşüÇĞİÖŞÜ]|Bulunamadı|belirtilmedi/,
+        'a Turkish text',
+      );
       assert.equal(body.message, body.error);
     });
   }

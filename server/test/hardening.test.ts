@@ -127,7 +127,9 @@ describe('password hashes', () => {
     assert.equal(DEFAULT_SETTINGS.passwordHashTimeCost, 2);
     const read = readSettings(env({}));
     assert.deepEqual([read.passwordHashMemoryKiB, read.passwordHashTimeCost], [19_456, 2]);
-    const low = readSettings(env({ PASSWORD_HASH_MEMORY_KIB: '256', PASSWORD_HASH_TIME_COST: '1' }));
+    const low = readSettings(
+      env({ PASSWORD_HASH_MEMORY_KIB: '256', PASSWORD_HASH_TIME_COST: '1' }),
+    );
     assert.deepEqual([low.passwordHashMemoryKiB, low.passwordHashTimeCost], [256, 1]);
     assert.throws(
       () => readSettings(env({ PASSWORD_HASH_MEMORY_KIB: '8' })),
@@ -147,7 +149,12 @@ describe('password hashes', () => {
       assert.equal(await verifyPassword('sifre123', made), true);
       assert.equal(await verifyPassword('sifre124', made), false);
       assert.match(await decoyHash(), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-      for (const damaged of ['', 'argon2id', made.replace('m=19456', 'm=99999999'), 'scrypt$1$8$1$$'])
+      for (const damaged of [
+        '',
+        'argon2id',
+        made.replace('m=19456', 'm=99999999'),
+        'scrypt$1$8$1$$',
+      ])
         assert.equal(await verifyPassword('sifre123', damaged), false, damaged);
     } finally {
       configureHashing({

@@ -77,9 +77,10 @@ type Argon2Params = { m: number; t: number; p: number };
 
 /** The parameters of an Argon2id PHC string, bounded so that a damaged row cannot ask for a server's memory. */
 function parseArgon2(stored: string): Argon2Params | null {
-  const match = /^\$argon2id\$v=19\$m=(\d{1,7}),t=(\d{1,3}),p=(\d{1,2})\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/.exec(
-    stored,
-  );
+  const match =
+    /^\$argon2id\$v=19\$m=(\d{1,7}),t=(\d{1,3}),p=(\d{1,2})\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/.exec(
+      stored,
+    );
   if (!match) return null;
   const [m, t, p] = match.slice(1, 4).map(Number);
   if (m < 8 * p || m > 1_048_576 || t < 1 || p < 1) return null;

@@ -179,12 +179,21 @@ export class SignInGuard {
         Number(row.last_at) + ADDRESS_WINDOW_MS > now &&
         Number(row.failures) >= this.limits.signInAddressFailures
       )
-        return { ok: false, retryAfter: this.retryAfter(Number(row.last_at) + ADDRESS_WINDOW_MS, now) };
+        return {
+          ok: false,
+          retryAfter: this.retryAfter(Number(row.last_at) + ADDRESS_WINDOW_MS, now),
+        };
     }
     const runs = [{ key: `pair:${address}|${account}`, free: this.limits.signInFreeFailures }];
     if (!trusted)
       runs.push({ key: `account:${account}`, free: this.limits.signInAccountFreeFailures });
-    const pass: Pass = { account, address, trusted, holder: randomBytes(12).toString('hex'), runs: [] };
+    const pass: Pass = {
+      account,
+      address,
+      trusted,
+      holder: randomBytes(12).toString('hex'),
+      runs: [],
+    };
     for (const run of runs) {
       const row = await this.db.get<{ holder: string | null; blocked_until: number }>(RESERVE, {
         key: run.key,
@@ -214,7 +223,11 @@ export class SignInGuard {
   /** The password was wrong: it stays counted in the runs, and the address's window counts it. */
   async failed(pass: Pass, now = Date.now()): Promise<void> {
     if (pass.trusted) return;
-    await this.db.run(ADDRESS_FAILED, { key: `address:${pass.address}`, now, window: ADDRESS_WINDOW_MS });
+    await this.db.run(ADDRESS_FAILED, {
+      key: `address:${pass.address}`,
+      now,
+      window: ADDRESS_WINDOW_MS,
+    });
   }
 
   /** The password was never checked: the reservations are given back. */
