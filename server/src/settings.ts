@@ -189,7 +189,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'PASSWORD_HASH_MEMORY_KIB',
       d.passwordHashMemoryKiB,
       64,
-      1_048_576,
+      262_144,
     ),
     passwordHashTimeCost: wholeNumber(
       env,

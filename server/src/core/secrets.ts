@@ -73,6 +73,10 @@ export function hashPassword(password: string): Promise<string> {
   return slot(() => argon2Hash(password, argon2Options()));
 }
 
+/** The most a stored hash may ask for (the settings' upper bounds): 256 MiB and 20 passes. */
+export const MAX_MEMORY_KIB = 262_144;
+export const MAX_TIME_COST = 20;
+
 type Argon2Params = { m: number; t: number; p: number };
 
 /** The parameters of an Argon2id PHC string, bounded so that a damaged row cannot ask for a server's memory. */
@@ -83,7 +87,7 @@ function parseArgon2(stored: string): Argon2Params | null {
     );
   if (!match) return null;
   const [m, t, p] = match.slice(1, 4).map(Number);
-  if (m < 8 * p || m > 1_048_576 || t < 1 || p < 1) return null;
+  if (m < 8 * p || m > MAX_MEMORY_KIB || t < 1 || t > MAX_TIME_COST || p < 1 || p > 16) return null;
   return { m, t, p };
 }
 
