@@ -92,7 +92,7 @@ const RESERVE = `INSERT INTO ${C} (key, account, failures, delay_ms, blocked_unt
     failures = CASE WHEN ${stale} THEN 1 WHEN ${blocked} THEN ${C}.failures ELSE ${C}.failures + 1 END,
     delay_ms = CASE WHEN ${stale} THEN @firstDelay WHEN ${blocked} THEN ${C}.delay_ms ELSE ${nextDelay} END,
     blocked_until = CASE WHEN ${stale} THEN @firstBlocked WHEN ${blocked} THEN ${C}.blocked_until
-      ELSE @now + ${nextDelay} END,
+      WHEN ${C}.failures + 1 < @free THEN 0 ELSE @now + ${nextDelay} END,
     last_at = CASE WHEN ${stale} OR NOT ${blocked} THEN @now ELSE ${C}.last_at END,
     holder = CASE WHEN ${stale} OR NOT ${blocked} THEN @holder ELSE ${C}.holder END
   RETURNING holder, blocked_until`;
@@ -200,7 +200,8 @@ export class SignInGuard {
         account,
         free: run.free,
         firstDelay: run.free <= 1 ? 1000 : 0,
-        firstBlocked: now + (run.free <= 1 ? 1000 : 0),
+        // No wait at all (not a wait until now): tries stamped a moment earlier must not read as waiting.
+        firstBlocked: run.free <= 1 ? now + 1000 : 0,
         maxDelay: this.limits.signInMaxDelaySeconds * 1000,
         now,
         forget: now - FORGET_AFTER_MS,
