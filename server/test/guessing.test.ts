@@ -18,11 +18,12 @@ async function login(
   email: string,
   password: string,
   from = '192.0.2.1',
+  deviceToken?: unknown,
 ): Promise<Answer> {
   const response = await fetch(`${url}/api/auth/mobile-login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
-    body: JSON.stringify({ email, password, forceLogin: true }),
+    body: JSON.stringify({ email, password, forceLogin: true, deviceToken }),
   });
   return {
     status: response.status,
@@ -144,6 +145,51 @@ describe('a student and the guesses of others', () => {
       (await login(server.url, DEMO.email, 'yeni-sifre-123', '198.51.100.201')).status,
       200,
     );
+  });
+});
+
+describe('a device the account signed in from', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ trustProxy: 1 });
+  });
+  after(() => server.close());
+
+  it('is not held up by guesses from its own address, and keeps its token', async () => {
+    const school = '198.18.5.5';
+    const first = await login(server.url, SECOND.email, SECOND.password, school);
+    assert.equal(first.status, 200);
+    const { deviceToken } = first.body;
+    assert.match(deviceToken, /^[\w-]{40,}$/);
+
+    // A classmate behind the same address guesses the account until it waits the longest.
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login(server.url, SECOND.email, `x${i}`, school)),
+    );
+    await storeOf(server.app).run(
+      'UPDATE sign_in_counts SET blocked_until = ? WHERE blocked_until > 0',
+      [Date.now() + 900_000],
+    );
+    assertThrottled(await login(server.url, SECOND.email, SECOND.password, school));
+    for (const other of ['bilinmeyen-cihaz-anahtari-123456789', 42, { token: 'x' }])
+      assertThrottled(await login(server.url, SECOND.email, SECOND.password, school, other));
+
+    const again = await login(server.url, SECOND.email, SECOND.password, school, deviceToken);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.deviceToken, deviceToken);
+    // Another account's device token counts for nothing here.
+    const demo = await login(server.url, DEMO.email, DEMO.password, '198.18.5.6');
+    assert.equal(demo.status, 200);
+    assertThrottled(
+      await login(server.url, SECOND.email, SECOND.password, school, demo.body.deviceToken),
+    );
+    // Wrong passwords from the device itself still count against it.
+    const fromDevice = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        login(server.url, SECOND.email, `y${i}`, school, deviceToken),
+      ),
+    );
+    assert.equal(statuses(fromDevice)[401], DEFAULT_SETTINGS.signInFreeFailures);
   });
 });
 

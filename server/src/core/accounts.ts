@@ -87,7 +87,12 @@ export async function consumeAccountToken(
   return row ? row.user_id : null;
 }
 
-export async function signInAnswer(ctx: CoreContext, user: UserRow, message: string) {
+export async function signInAnswer(
+  ctx: CoreContext,
+  user: UserRow,
+  message: string,
+  deviceToken?: string,
+) {
   const issued = await ctx.sessions.open(user.id);
   return {
     success: true,
@@ -95,6 +100,8 @@ export async function signInAnswer(ctx: CoreContext, user: UserRow, message: str
     token: issued.token,
     refreshToken: issued.refreshToken,
     user: await userRecord(ctx.db, user),
+    // The app keeps it and sends it with its next sign-ins: this device is then known to the account.
+    ...(deviceToken ? { deviceToken } : {}),
   };
 }
 
@@ -105,17 +112,17 @@ export const BUSY_RETRY_SECONDS = 2;
 /**
  * Checks the password of `address` from the client `client`. The try is counted before the password is checked
  * (see SignInGuard); one that must wait is answered 429 with the seconds to wait. A right password clears the
- * runs, makes `client` an address of the account and, when the stored hash is of another form or strength,
- * replaces it.
+ * runs, makes `client` and the device (its device token, or a new one in the answer) known to the account and,
+ * when the stored hash is of another form or strength, replaces it.
  */
 export async function signIn(
   ctx: CoreContext,
-  input: { email: string; password: string; force: boolean },
+  input: { email: string; password: string; force: boolean; deviceToken: string | null },
   client: string,
 ) {
   const user = await findUserByEmail(ctx.db, input.email);
-  const trusted = await ctx.guard.isTrusted(user?.id ?? null, client);
-  const admission = await ctx.guard.admit(input.email, client, trusted);
+  const trust = await ctx.guard.trustOf(user?.id ?? null, client, input.deviceToken);
+  const admission = await ctx.guard.admit(input.email, client, trust);
   if (!admission.ok)
     return refuse(429, tooMany(admission.retryAfter), {
       code: 'TOO_MANY_ATTEMPTS',
@@ -137,7 +144,7 @@ export async function signIn(
     return refuse(401, WRONG_CREDENTIALS, { code: 'INVALID_CREDENTIALS' });
   }
   await ctx.guard.succeeded(pass);
-  await ctx.guard.trust(user.id, client);
+  await ctx.guard.trustAddress(user.id, client);
   if (needsRehash(user.password_hash)) {
     try {
       const hash = await hashPassword(input.password);
@@ -159,7 +166,8 @@ export async function signIn(
       details: { requiresConfirmation: true },
     });
   }
-  return signInAnswer(ctx, user, 'Giriş başarılı');
+  const deviceToken = await ctx.guard.trustDevice(user.id, input.deviceToken);
+  return signInAnswer(ctx, user, 'Giriş başarılı', deviceToken);
 }
 
 export function tooMany(seconds: number): string {

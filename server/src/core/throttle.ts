@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Store } from '../store';
+import { newToken, tokenHash } from './secrets';
 
 type RateLimitAnswer = { current: number; ttl: number };
 type Callback = (error: Error | null, answer?: RateLimitAnswer) => void;
@@ -59,6 +60,15 @@ export type FailureLimits = {
 export const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 /** An address that signed in to an account counts as that account's own for this long after its last sign-in. */
 export const TRUST_FOR_MS = 180 * 24 * 60 * 60 * 1000;
+
+/**
+ * What the server knows of where a try comes from: a device that signed in to the account before (it holds a
+ * device token the server gave it then), an address that did, or neither.
+ */
+export type Trust = { device: string } | 'address' | null;
+
+/** Device tokens one account keeps; an older one counts as unknown again. */
+export const DEVICES_PER_ACCOUNT = 20;
 
 /** A try that was let through: what `succeeded`, `failed` and `release` need to settle it. */
 export type Pass = {
@@ -118,11 +128,12 @@ const ADDRESS_FAILED = `INSERT INTO ${C} (key, account, failures, delay_ms, bloc
 /**
  * The sign-in counts. Three of them, each a row of sign_in_counts:
  *
- * - `pair:<address>|<account>`: wrong passwords in a row for one account from one address. After
+ * - `pair:<address>|<account>`: wrong passwords in a row for one account from one address (or from one known
+ *   device, `pair:device:<token hash>|<account>`, so that guesses from its address do not hold it up). After
  *   `signInFreeFailures` of them each further try waits 1 s, 2 s, 4 s ... up to `signInMaxDelaySeconds`.
  * - `account:<account>`: the same from every address that has not signed in to the account before, after
- *   `signInAccountFreeFailures`. An address that has (a student's own phone network, the school) is never held up
- *   by it, so failures from elsewhere cannot keep out a student who knows the password.
+ *   `signInAccountFreeFailures`. A device or an address that has (a student's own phone, their home network, the
+ *   school) is never held up by it, so failures from elsewhere cannot keep out a student who knows the password.
  * - `address:<address>`: wrong passwords from one address over all accounts it has not signed in to before, at
  *   most `signInAddressFailures` per 10 minutes: many students behind one address sign in freely, while one
  *   machine trying many accounts is held up.
@@ -136,24 +147,68 @@ export class SignInGuard {
     private readonly limits: FailureLimits,
   ) {}
 
-  /** Whether `address` signed in to the account `userId` within the trust period. */
-  async isTrusted(userId: number | null, address: string, now = Date.now()): Promise<boolean> {
+  /**
+   * Where a try of account `userId` comes from: the device behind `deviceToken` when it signed in to this account
+   * before, else `address` when that did, within the trust period.
+   */
+  async trustOf(
+    userId: number | null,
+    address: string,
+    deviceToken: string | null,
+    now = Date.now(),
+  ): Promise<Trust> {
+    const since = now - TRUST_FOR_MS;
+    if (deviceToken) {
+      const device = tokenHash(deviceToken);
+      const known = await this.db.get(
+        'SELECT 1 AS known FROM trusted_devices WHERE token_hash = ? AND user_id = ? AND last_at > ?',
+        [device, userId ?? 0, since],
+      );
+      if (known) return { device };
+    }
     const row = await this.db.get(
       'SELECT 1 AS known FROM trusted_addresses WHERE user_id = ? AND address = ? AND last_at > ?',
-      [userId ?? 0, address, now - TRUST_FOR_MS],
+      [userId ?? 0, address, since],
     );
-    return row !== undefined;
+    return row ? 'address' : null;
   }
 
-  /** Records that `address` signed in to `userId` with the right password. */
-  async trust(userId: number, address: string, now = Date.now()): Promise<void> {
-    if (Math.random() < SWEEP_SHARE)
+  /** Records that `address` signed in to `userId` with the right password (or registered it). */
+  async trustAddress(userId: number, address: string, now = Date.now()): Promise<void> {
+    if (Math.random() < SWEEP_SHARE) {
       await this.db.run('DELETE FROM trusted_addresses WHERE last_at < ?', [now - TRUST_FOR_MS]);
+      await this.db.run('DELETE FROM trusted_devices WHERE last_at < ?', [now - TRUST_FOR_MS]);
+    }
     await this.db.run(
       `INSERT INTO trusted_addresses (user_id, address, last_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, address) DO UPDATE SET last_at = excluded.last_at`,
       [userId, address, now],
     );
+  }
+
+  /**
+   * Records that the device behind `deviceToken` signed in to `userId` with the right password; gives the device
+   * token to hand back: the one presented when it is this account's, else a new one.
+   */
+  async trustDevice(userId: number, deviceToken: string | null, now = Date.now()): Promise<string> {
+    if (deviceToken) {
+      const renewed = await this.db.run(
+        'UPDATE trusted_devices SET last_at = ? WHERE token_hash = ? AND user_id = ?',
+        [now, tokenHash(deviceToken), userId],
+      );
+      if (renewed > 0) return deviceToken;
+    }
+    const token = newToken();
+    await this.db.run(
+      'INSERT INTO trusted_devices (token_hash, user_id, last_at) VALUES (?, ?, ?)',
+      [tokenHash(token), userId, now],
+    );
+    await this.db.run(
+      `DELETE FROM trusted_devices WHERE user_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM trusted_devices WHERE user_id = ? ORDER BY last_at DESC, token_hash LIMIT ?)`,
+      [userId, userId, DEVICES_PER_ACCOUNT],
+    );
+    return token;
   }
 
   private retryAfter(until: number, now: number): number {
@@ -164,9 +219,10 @@ export class SignInGuard {
   async admit(
     account: string,
     address: string,
-    trusted: boolean,
+    trust: Trust,
     now = Date.now(),
   ): Promise<Admission> {
+    const trusted = trust !== null;
     if (Math.random() < SWEEP_SHARE)
       await this.db.run(`DELETE FROM ${C} WHERE last_at < ?`, [now - FORGET_AFTER_MS]);
     if (!trusted) {
@@ -184,7 +240,9 @@ export class SignInGuard {
           retryAfter: this.retryAfter(Number(row.last_at) + ADDRESS_WINDOW_MS, now),
         };
     }
-    const runs = [{ key: `pair:${address}|${account}`, free: this.limits.signInFreeFailures }];
+    // A known device has a run of its own, apart from whatever else guesses from its address.
+    const source = trust !== null && trust !== 'address' ? `device:${trust.device}` : address;
+    const runs = [{ key: `pair:${source}|${account}`, free: this.limits.signInFreeFailures }];
     if (!trusted)
       runs.push({ key: `account:${account}`, free: this.limits.signInAccountFreeFailures });
     const pass: Pass = {

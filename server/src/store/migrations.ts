@@ -126,6 +126,20 @@ const CORE_MIGRATIONS: Migration[] = [
       DROP TABLE IF EXISTS sign_in_failures;
     `,
   },
+  {
+    version: 11,
+    name: 'trusted devices',
+    up: `
+      -- Devices that have signed in to an account with its password; the device keeps the token, only its hash
+      -- is stored.
+      CREATE TABLE IF NOT EXISTS trusted_devices (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        last_at BIGINT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS trusted_devices_user ON trusted_devices(user_id);
+    `,
+  },
 ];
 
 export const MIGRATIONS: Migration[] = [...CORE_MIGRATIONS, ...CONTENT_MIGRATIONS].sort(

@@ -75,9 +75,14 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
       const error = firstError(address, secret, force);
       if (error || !address.ok || !secret.ok || !force.ok)
         return sendError(reply, 400, error ?? NOT_AN_OBJECT);
+      // Optional: apps that keep no device token sign in the same way, and a token of any other shape is ignored.
+      const deviceToken =
+        typeof body.deviceToken === 'string' && /^[\w-]{20,200}$/.test(body.deviceToken)
+          ? body.deviceToken
+          : null;
       const outcome = await signIn(
         ctx,
-        { email: address.value, password: secret.value, force: force.value },
+        { email: address.value, password: secret.value, force: force.value, deviceToken },
         request.ip,
       );
       return isRefusal(outcome) ? refusal(reply, outcome) : outcome;
@@ -95,7 +100,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
       const user = await createAccount(ctx, form);
       if (!user) return sendError(reply, 409, TAKEN);
       reply.code(201);
-      await ctx.guard.trust(user.id, request.ip);
+      await ctx.guard.trustAddress(user.id, request.ip);
       if (settings.registrationMode === 'instant') return signInAnswer(ctx, user, 'Kayıt başarılı');
 
       const token = await issueAccountToken(ctx, user.id, 'confirm', CONFIRM_TTL_MS);
@@ -216,8 +221,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     if (confirmPassword !== undefined && confirmPassword !== newPassword) {
       return sendError(reply, 400, 'Yeni şifreler eşleşmiyor');
     }
-    const trusted = await ctx.guard.isTrusted(authed.id, request.ip);
-    const admission = await ctx.guard.admit(authed.email, request.ip, trusted);
+    const trust = await ctx.guard.trustOf(authed.id, request.ip, null);
+    const admission = await ctx.guard.admit(authed.email, request.ip, trust);
     if (!admission.ok)
       return refusal(reply, {
         status: 429,
