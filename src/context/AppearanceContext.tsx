@@ -12,7 +12,7 @@ import { useColorScheme } from 'react-native';
 import { logText } from '@/services/errors';
 import { StorageService } from '@/services/StorageService';
 import { ThemeContext, themeFor } from '@/theme';
-import { applySystemAppearance } from './systemAppearance';
+import { applySystemAppearance, followChoice } from './systemAppearance';
 
 export type AppearancePreference = 'system' | 'light' | 'dark';
 
@@ -59,10 +59,14 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
     if (preference !== null) return;
     let live = true;
     StorageService.getTheme()
-      .then((stored) => live && setStoredPreference((now) => now ?? preferenceOf(stored)))
-      .catch((error: unknown) => {
+      .then(preferenceOf, (error: unknown) => {
         console.warn('Theme preference read error:', logText(error));
-        if (live) setStoredPreference((now) => now ?? 'system');
+        return 'system' as const;
+      })
+      .then((stored) => {
+        if (!live) return;
+        followChoice(stored);
+        setStoredPreference((now) => now ?? stored);
       });
     return () => {
       live = false;
@@ -72,6 +76,7 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const setPreference = useCallback((next: AppearancePreference) => {
+    followChoice(next);
     setStoredPreference(next);
     StorageService.setTheme(next).catch((error: unknown) => {
       console.warn('Theme preference write error:', logText(error));

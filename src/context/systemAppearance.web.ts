@@ -10,3 +10,6 @@ export function applySystemAppearance(theme: Theme): void {
   root.style.backgroundColor = theme.colors.background;
   document.body.style.backgroundColor = theme.colors.background;
 }
+
+/** The browser's own dialogs are not the app's (the app draws its alerts itself), so nothing to hand over. */
+export function followChoice(_preference: 'system' | 'light' | 'dark'): void {}
