@@ -38,6 +38,7 @@ export async function insertResult(
   },
 ): Promise<number | null> {
   const { grade } = input;
+  const createdAt = input.createdAt ?? nowIso();
   const row = await db.get<{ id: number }>(
     `INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
        wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
@@ -57,7 +58,7 @@ export async function insertResult(
       grade.passPercent,
       grade.score >= grade.passPercent ? 1 : 0,
       JSON.stringify(grade.details),
-      input.createdAt ?? nowIso(),
+      createdAt,
     ],
   );
   if (!row) return null;
@@ -68,6 +69,19 @@ export async function insertResult(
       [input.userId, input.examId],
     );
   }
+  const passed = grade.score >= grade.passPercent ? 1 : 0;
+  await db.run(
+    `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct)
+     VALUES (?, 1, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET results = student_figures.results + 1,
+       score_sum = student_figures.score_sum + excluded.score_sum, passed = student_figures.passed + excluded.passed,
+       questions = student_figures.questions + excluded.questions, correct = student_figures.correct + excluded.correct`,
+    [input.userId, grade.score, passed, grade.totalQuestions, grade.correctAnswers],
+  );
+  await db.run(
+    'INSERT INTO result_days (user_id, day) VALUES (?, ?) ON CONFLICT (user_id, day) DO NOTHING',
+    [input.userId, createdAt.slice(0, 10)],
+  );
   const solved = grade.details
     .filter((detail) => detail.isCorrect)
     .map((detail) => detail.questionId);
@@ -80,6 +94,23 @@ export async function insertResult(
     );
   }
   return Number(row.id);
+}
+
+export type StudentFigures = {
+  results: number;
+  scoreSum: number;
+  passed: number;
+  questions: number;
+  correct: number;
+};
+
+/** The running totals of a student's results (all 0 before the first one). */
+export async function studentFigures(db: Queries, userId: number): Promise<StudentFigures> {
+  const row = await db.get<StudentFigures>(
+    `SELECT results, score_sum AS "scoreSum", passed, questions, correct FROM student_figures WHERE user_id = ?`,
+    [userId],
+  );
+  return row ?? { results: 0, scoreSum: 0, passed: 0, questions: 0, correct: 0 };
 }
 
 export function findOwnResult(

@@ -145,6 +145,25 @@ async function fillSolvedQuestions(tx: Queries): Promise<void> {
   }
 }
 
+/** The per-student figures of the dashboard and the results summary, from the results stored so far. */
+export async function fillStudentFigures(tx: Queries, userId: number | null = null): Promise<void> {
+  const only = userId === null ? '' : 'WHERE user_id = ?';
+  const values = userId === null ? [] : [userId];
+  await tx.run(`DELETE FROM student_figures ${only}`, values);
+  await tx.run(`DELETE FROM result_days ${only}`, values);
+  await tx.run(
+    `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct)
+     SELECT user_id, COUNT(*), SUM(score), SUM(passed), SUM(total_questions), SUM(correct_answers)
+       FROM exam_results ${only} GROUP BY user_id`,
+    values,
+  );
+  await tx.run(
+    `INSERT INTO result_days (user_id, day)
+     SELECT DISTINCT user_id, substr(created_at, 1, 10) FROM exam_results ${only}`,
+    values,
+  );
+}
+
 export const CONTENT_MIGRATIONS: Migration[] = [
   { version: 2, name: 'content tables', up: CONTENT_TABLES },
   {
@@ -169,6 +188,48 @@ export const CONTENT_MIGRATIONS: Migration[] = [
         );
       `);
       await fillSolvedQuestions(tx);
+    },
+  },
+  {
+    version: 20,
+    name: 'content keys',
+    up: `
+      -- The keys an institution gives its own items in a content file; an import finds what it updates by them.
+      ALTER TABLE institutions ADD COLUMN content_key TEXT;
+      ALTER TABLE subjects ADD COLUMN content_key TEXT;
+      ALTER TABLE exams ADD COLUMN content_key TEXT;
+      ALTER TABLE questions ADD COLUMN content_key TEXT;
+      ALTER TABLE questions ADD COLUMN subject_id INTEGER REFERENCES subjects(id);
+      ALTER TABLE documents ADD COLUMN content_key TEXT;
+      CREATE UNIQUE INDEX institutions_by_key ON institutions(content_key);
+      CREATE UNIQUE INDEX subjects_by_key ON subjects(COALESCE(institution_id, 0), content_key);
+      CREATE UNIQUE INDEX exams_by_key ON exams(COALESCE(institution_id, 0), content_key);
+      CREATE UNIQUE INDEX questions_by_key ON questions(exam_id, content_key);
+      CREATE UNIQUE INDEX documents_by_key ON documents(institution_id, content_key);
+    `,
+  },
+  {
+    version: 21,
+    name: 'figures per student',
+    up: async (tx) => {
+      // The dashboard and the results summary read these, kept at submit time, so that they cost the same
+      // however many results a student has stored.
+      await tx.exec(`
+        CREATE TABLE student_figures (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          results INTEGER NOT NULL,
+          score_sum BIGINT NOT NULL,
+          passed INTEGER NOT NULL,
+          questions BIGINT NOT NULL,
+          correct BIGINT NOT NULL
+        );
+        CREATE TABLE result_days (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          PRIMARY KEY (user_id, day)
+        );
+      `);
+      await fillStudentFigures(tx);
     },
   },
 ];

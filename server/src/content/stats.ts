@@ -1,6 +1,7 @@
 // The home dashboard's figures for one user, from the exams they see and the results they stored.
 import type { Queries } from '../store';
 import { VISIBLE_EXAM } from './catalogue';
+import { studentFigures } from './results';
 import { percentToTenth } from './util';
 
 export type UserFigures = {
@@ -50,30 +51,26 @@ export async function userFigures(db: Queries, userId: number): Promise<UserFigu
        FROM exams e WHERE ${VISIBLE_EXAM}`,
     scope,
   ))!;
-  const results = (await db.get<{
-    total: number;
-    average: number;
-    passed: number;
-    completed: number;
-  }>(
-    `SELECT COUNT(*) AS total, COALESCE(AVG(score), 0) AS average, COALESCE(SUM(passed), 0) AS passed,
-            COUNT(DISTINCT exam_id) AS completed
-       FROM exam_results WHERE user_id = ?`,
+  // Running totals kept at submit time: the cost does not grow with the student's history.
+  const figures = await studentFigures(db, userId);
+  const completed = (await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ?',
     [userId],
   ))!;
+  // A streak longer than this many days is counted as this many; reading it stays bounded.
   const days = (
     await db.all<{ day: string }>(
-      'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ?',
+      'SELECT day FROM result_days WHERE user_id = ? ORDER BY day DESC LIMIT 1000',
       [userId],
     )
   ).map((row) => row.day);
 
   return {
     totalExams: exams.totalExams,
-    completedExams: results.completed,
-    averageScore: oneDecimal(results.average),
+    completedExams: Number(completed.n),
+    averageScore: oneDecimal(figures.results > 0 ? figures.scoreSum / figures.results : 0),
     streak: dayStreak(days),
     totalQuestions: exams.totalQuestions,
-    successRate: percentToTenth(results.passed, results.total),
+    successRate: percentToTenth(figures.passed, figures.results),
   };
 }
