@@ -824,6 +824,7 @@ export function writeExport(
   exported: { content: ContentFile; files: ExportedFile[] },
 ): void {
   const dir = path.dirname(path.resolve(target));
+  fs.mkdirSync(dir, { recursive: true });
   for (const file of exported.files) {
     const full = path.join(dir, file.relative);
     fs.mkdirSync(path.dirname(full), { recursive: true });
