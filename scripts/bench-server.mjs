@@ -5,7 +5,14 @@
 //   2. N students signing in at once at full hash strength, and a cheap call answered meanwhile;
 //   3. N concurrent students doing the student loop (sign in, list, start, answer, submit), on SQLite with one
 //      process and on PostgreSQL with one and with two processes: requests per second, p50, p99, errors;
-//   4. a kill -9 of the server during submits: every acknowledged submit must be stored, once.
+//   4. a kill -9 of the server during submits: every acknowledged submit must be stored, once;
+//   5. `figures`: the dashboard figures and the results summary at 5,000 results against 10 (ratio of medians);
+//   6. `content`: a content file of 2,000 questions imported on each store, then the same file again;
+//   7. `loop`: the signed-in student's loop (exam list, start, questions, submit) with 50 and 200 clients against a
+//      bare Fastify JSON route in the same run, on SQLite, PostgreSQL with one process and with two. BENCH_PROFILE=1
+//      writes a CPU profile of each loop server under test-results/bench-profile/ and prints its heaviest functions.
+//
+// Sections are chosen by name: `npm run bench:server -- figures loop`; without names all run.
 //
 // BENCH_STUDENTS (default 50) sets N, BENCH_ROUNDS (default 3) the loops per student. PostgreSQL comes from
 // SERVER_TEST_DATABASE_URL or the local server (see scripts/lib/postgres.mjs); without it those rows are skipped.
@@ -15,6 +22,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { benchContentImport, benchFigures, benchLoop } from './bench/server-sections.mjs';
 import { findPostgres, printable, withClient } from './lib/postgres.mjs';
 import { freePort, signalGroup } from './lib/proc.mjs';
 import { startReferenceServer } from './lib/ref-server.mjs';
@@ -470,6 +478,21 @@ async function main() {
   if (wanted('crowd')) await benchSignInCrowd();
   if (wanted('load')) await benchLoad();
   if (wanted('kill')) await benchKill();
+  const kit = {
+    heading,
+    startServer,
+    sqliteDatabase,
+    postgresDatabase,
+    postgres,
+    register,
+    call,
+    quantile,
+    ms,
+    track: (server) => started.push(server),
+  };
+  if (wanted('figures')) await benchFigures(kit);
+  if (wanted('content')) await benchContentImport(kit);
+  if (wanted('loop')) await benchLoop(kit);
 }
 
 try {

@@ -1,6 +1,7 @@
 // Stored results: writing one per session, and the list and detail forms the app reads.
 import { placeholders, type Queries } from '../store';
 
+import { nextDay, recountRun } from './schema';
 import type { Grade } from './sessions';
 import { nowIso, parseJson } from './util';
 
@@ -78,10 +79,26 @@ export async function insertResult(
        questions = student_figures.questions + excluded.questions, correct = student_figures.correct + excluded.correct`,
     [input.userId, grade.score, passed, grade.totalQuestions, grade.correctAnswers],
   );
+  const day = createdAt.slice(0, 10);
   await db.run(
     'INSERT INTO result_days (user_id, day) VALUES (?, ?) ON CONFLICT (user_id, day) DO NOTHING',
-    [input.userId, createdAt.slice(0, 10)],
+    [input.userId, day],
   );
+  // The run of days with results, kept as results come in (in time order); one dated earlier recounts it.
+  const run = (await db.get<{ last_day: string | null; run_days: number }>(
+    'SELECT last_day, run_days FROM student_figures WHERE user_id = ?',
+    [input.userId],
+  ))!;
+  if (run.last_day === null || day > run.last_day) {
+    const length = run.last_day !== null && nextDay(run.last_day) === day ? run.run_days + 1 : 1;
+    await db.run('UPDATE student_figures SET last_day = ?, run_days = ? WHERE user_id = ?', [
+      day,
+      length,
+      input.userId,
+    ]);
+  } else if (day < run.last_day) {
+    await recountRun(db, input.userId);
+  }
   const solved = grade.details
     .filter((detail) => detail.isCorrect)
     .map((detail) => detail.questionId);
@@ -102,15 +119,30 @@ export type StudentFigures = {
   passed: number;
   questions: number;
   correct: number;
+  /** The latest day with a result, and the run of consecutive days with results ending on it. */
+  lastDay: string | null;
+  runDays: number;
 };
 
 /** The running totals of a student's results (all 0 before the first one). */
 export async function studentFigures(db: Queries, userId: number): Promise<StudentFigures> {
   const row = await db.get<StudentFigures>(
-    `SELECT results, score_sum AS "scoreSum", passed, questions, correct FROM student_figures WHERE user_id = ?`,
+    `SELECT results, score_sum AS "scoreSum", passed, questions, correct, last_day AS "lastDay",
+            run_days AS "runDays"
+       FROM student_figures WHERE user_id = ?`,
     [userId],
   );
-  return row ?? { results: 0, scoreSum: 0, passed: 0, questions: 0, correct: 0 };
+  return (
+    row ?? {
+      results: 0,
+      scoreSum: 0,
+      passed: 0,
+      questions: 0,
+      correct: 0,
+      lastDay: null,
+      runDays: 0,
+    }
+  );
 }
 
 export function findOwnResult(

@@ -162,6 +162,35 @@ export async function fillStudentFigures(tx: Queries, userId: number | null = nu
      SELECT DISTINCT user_id, substr(created_at, 1, 10) FROM exam_results ${only}`,
     values,
   );
+  const users = await tx.all<{ user_id: number }>(
+    `SELECT user_id FROM student_figures ${only}`,
+    values,
+  );
+  for (const user of users) await recountRun(tx, user.user_id);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The day after `day` ("2024-03-09" → "2024-03-10"). */
+export function nextDay(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Sets the latest day and its run of consecutive days from the days stored (a result dated in the past). */
+export async function recountRun(tx: Queries, userId: number): Promise<void> {
+  const days = (
+    await tx.all<{ day: string }>(
+      'SELECT day FROM result_days WHERE user_id = ? ORDER BY day DESC',
+      [userId],
+    )
+  ).map((row) => row.day);
+  let run = days.length > 0 ? 1 : 0;
+  while (run < days.length && nextDay(days[run]) === days[run - 1]) run += 1;
+  await tx.run('UPDATE student_figures SET last_day = ?, run_days = ? WHERE user_id = ?', [
+    days[0] ?? null,
+    run,
+    userId,
+  ]);
 }
 
 export const CONTENT_MIGRATIONS: Migration[] = [
@@ -221,7 +250,10 @@ export const CONTENT_MIGRATIONS: Migration[] = [
           score_sum BIGINT NOT NULL,
           passed INTEGER NOT NULL,
           questions BIGINT NOT NULL,
-          correct BIGINT NOT NULL
+          correct BIGINT NOT NULL,
+          -- The latest day with a result and the run of consecutive days with results that ends on it.
+          last_day TEXT NULL,
+          run_days INTEGER NOT NULL DEFAULT 0
         );
         CREATE TABLE result_days (
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -39,6 +39,18 @@ export function dayStreak(days: string[], today: Date = new Date()): number {
   return streak;
 }
 
+/** The kept run of days counts while its last day is today or yesterday (UTC), as `dayStreak` counts. */
+export function keptStreak(
+  lastDay: string | null,
+  runDays: number,
+  today: Date = new Date(),
+): number {
+  if (lastDay === null) return 0;
+  const day = today.toISOString().slice(0, 10);
+  const yesterday = new Date(today.getTime() - DAY_MS).toISOString().slice(0, 10);
+  return lastDay === day || lastDay === yesterday ? runDays : 0;
+}
+
 export async function userFigures(db: Queries, userId: number): Promise<UserFigures> {
   const user = await db.get<{ institution_id: number | null }>(
     'SELECT institution_id FROM users WHERE id = ?',
@@ -57,19 +69,12 @@ export async function userFigures(db: Queries, userId: number): Promise<UserFigu
     'SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ?',
     [userId],
   ))!;
-  // A streak longer than this many days is counted as this many; reading it stays bounded.
-  const days = (
-    await db.all<{ day: string }>(
-      'SELECT day FROM result_days WHERE user_id = ? ORDER BY day DESC LIMIT 1000',
-      [userId],
-    )
-  ).map((row) => row.day);
 
   return {
     totalExams: exams.totalExams,
     completedExams: Number(completed.n),
     averageScore: oneDecimal(figures.results > 0 ? figures.scoreSum / figures.results : 0),
-    streak: dayStreak(days),
+    streak: keptStreak(figures.lastDay, figures.runDays),
     totalQuestions: exams.totalQuestions,
     successRate: percentToTenth(figures.passed, figures.results),
   };
