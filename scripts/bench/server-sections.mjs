@@ -282,7 +282,7 @@ async function startBare(kit) {
   const port = await freePort();
   const proc = startProcess(process.execPath, [path.join('scripts', 'bench', 'bare-server.mjs')], {
     name: 'bench:bare',
-    env: { PORT: String(port), NODE_OPTIONS: profileOptions('bare') },
+    env: { PORT: String(port), ...profileEnv('bare') },
   });
   await proc.waitFor(/listening on (http:\/\/\S+)/, 30_000);
   const server = { url: `http://127.0.0.1:${port}`, proc };
@@ -290,10 +290,16 @@ async function startBare(kit) {
   return server;
 }
 
-function profileOptions(name) {
-  if (!PROFILE) return process.env.NODE_OPTIONS ?? '';
-  mkdirSync(path.join(PROFILE_DIR, name), { recursive: true });
-  return `--cpu-prof --cpu-prof-dir=${path.join(PROFILE_DIR, name)}`;
+/** Settings that profile a server process (NODE_OPTIONS refuses --cpu-prof, so a preloaded module does it). */
+function profileEnv(name) {
+  if (!PROFILE) return {};
+  const dir = path.join(PROFILE_DIR, name);
+  mkdirSync(dir, { recursive: true });
+  const preload = path.join(ROOT, 'scripts', 'bench', 'cpu-profile.mjs');
+  return {
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${preload}`.trim(),
+    CPU_PROFILE_DIR: dir,
+  };
 }
 
 export async function benchLoop(kit) {
@@ -301,7 +307,7 @@ export async function benchLoop(kit) {
     `student loop (list, start, questions, submit) against a bare Fastify JSON route; ${WARMUP_MS / 1000} s warm-up, ${MEASURE_MS / 1000} s measured`,
   );
   if (PROFILE) rmSync(PROFILE_DIR, { recursive: true, force: true });
-  const extra = (name) => ({ PASSWORD_HASH_LOG_N: '12', NODE_OPTIONS: profileOptions(name) });
+  const extra = (name) => ({ PASSWORD_HASH_LOG_N: '12', ...profileEnv(name) });
   const rows = [];
   const bare = await startBare(kit);
   const setups = [

@@ -1,7 +1,7 @@
 // Stored results: writing one per session, and the list and detail forms the app reads.
 import { placeholders, type Queries } from '../store';
 
-import { nextDay, recountRun } from './schema';
+import { previousDay, recountRun } from './schema';
 import type { Grade } from './sessions';
 import { nowIso, parseJson } from './util';
 
@@ -70,35 +70,39 @@ export async function insertResult(
       [input.userId, input.examId],
     );
   }
-  const passed = grade.score >= grade.passPercent ? 1 : 0;
-  await db.run(
-    `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct)
-     VALUES (?, 1, ?, ?, ?, ?)
+  // The running totals and the run of days with results, kept as results come in (in time order); a result
+  // dated before the latest day recounts the run.
+  const day = createdAt.slice(0, 10);
+  const figures = await db.get<{ last_day: string }>(
+    `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct, last_day, run_days)
+     VALUES (@userId, 1, @score, @passed, @questions, @correct, @day, 1)
      ON CONFLICT (user_id) DO UPDATE SET results = student_figures.results + 1,
        score_sum = student_figures.score_sum + excluded.score_sum, passed = student_figures.passed + excluded.passed,
-       questions = student_figures.questions + excluded.questions, correct = student_figures.correct + excluded.correct`,
-    [input.userId, grade.score, passed, grade.totalQuestions, grade.correctAnswers],
-  );
-  const day = createdAt.slice(0, 10);
-  await db.run(
-    'INSERT INTO result_days (user_id, day) VALUES (?, ?) ON CONFLICT (user_id, day) DO NOTHING',
-    [input.userId, day],
-  );
-  // The run of days with results, kept as results come in (in time order); one dated earlier recounts it.
-  const run = (await db.get<{ last_day: string | null; run_days: number }>(
-    'SELECT last_day, run_days FROM student_figures WHERE user_id = ?',
-    [input.userId],
-  ))!;
-  if (run.last_day === null || day > run.last_day) {
-    const length = run.last_day !== null && nextDay(run.last_day) === day ? run.run_days + 1 : 1;
-    await db.run('UPDATE student_figures SET last_day = ?, run_days = ? WHERE user_id = ?', [
+       questions = student_figures.questions + excluded.questions, correct = student_figures.correct + excluded.correct,
+       run_days = CASE
+         WHEN student_figures.last_day IS NULL OR student_figures.last_day < @dayBefore THEN 1
+         WHEN student_figures.last_day = @dayBefore THEN student_figures.run_days + 1
+         ELSE student_figures.run_days END,
+       last_day = CASE
+         WHEN student_figures.last_day IS NULL OR student_figures.last_day < @day THEN excluded.last_day
+         ELSE student_figures.last_day END
+     RETURNING last_day`,
+    {
+      userId: input.userId,
+      score: grade.score,
+      passed: grade.score >= grade.passPercent ? 1 : 0,
+      questions: grade.totalQuestions,
+      correct: grade.correctAnswers,
       day,
-      length,
-      input.userId,
-    ]);
-  } else if (day < run.last_day) {
-    await recountRun(db, input.userId);
-  }
+      dayBefore: previousDay(day),
+    },
+  );
+  const newDay =
+    (await db.run(
+      'INSERT INTO result_days (user_id, day) VALUES (?, ?) ON CONFLICT (user_id, day) DO NOTHING',
+      [input.userId, day],
+    )) > 0;
+  if (newDay && figures!.last_day > day) await recountRun(db, input.userId);
   const solved = grade.details
     .filter((detail) => detail.isCorrect)
     .map((detail) => detail.questionId);

@@ -176,6 +176,11 @@ export function nextDay(day: string): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
 }
 
+/** The day before `day` ("2024-03-10" → "2024-03-09"). */
+export function previousDay(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10);
+}
+
 /** Sets the latest day and its run of consecutive days from the days stored (a result dated in the past). */
 export async function recountRun(tx: Queries, userId: number): Promise<void> {
   const days = (
