@@ -10,7 +10,8 @@
 //   6. `content`: a content file of 2,000 questions imported on each store, then the same file again;
 //   7. `loop`: the signed-in student's loop (exam list, start, questions, submit) with 50 and 200 clients against a
 //      bare Fastify JSON route in the same run, on SQLite, PostgreSQL with one process and with two. BENCH_PROFILE=1
-//      writes a CPU profile of each loop server under test-results/bench-profile/ and prints its heaviest functions.
+//      writes a CPU profile of each loop server under test-results/bench-profile/ and prints its heaviest functions;
+//      BENCH_CLIENTS (default 50,200), BENCH_LOOP_STORES (sqlite,pg1,pg2) and BENCH_MEASURE_MS narrow it.
 //
 // Sections are chosen by name: `npm run bench:server -- figures loop`; without names all run.
 //

@@ -9,8 +9,10 @@ import Database from 'better-sqlite3';
 
 import { ROOT, freePort, runToEnd, startProcess } from '../lib/proc.mjs';
 
-const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS || 1500);
-const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS || 6000);
+const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS || 1000);
+const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS || 3000);
+const PAIRS = Number(process.env.BENCH_PAIRS || 3);
+const LOOP_STORES = process.env.BENCH_LOOP_STORES?.split(',') ?? null;
 const CLIENTS = (process.env.BENCH_CLIENTS || '50,200').split(',').map(Number);
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const PROFILE_DIR = path.join(ROOT, 'test-results', 'bench-profile');
@@ -339,27 +341,49 @@ export async function benchLoop(kit) {
     console.log('  (PostgreSQL rows skipped: no database)');
   }
   const servers = [];
-  for (const [label, setup] of setups) servers.push([label, await setup()]);
+  for (const [label, setup] of setups) {
+    const id = label.startsWith('SQLite') ? 'sqlite' : label.includes('2') ? 'pg2' : 'pg1';
+    if (!LOOP_STORES || LOOP_STORES.includes(id)) servers.push([label, await setup()]);
+  }
 
+  // The machine is shared and its load moves by the second: each row alternates the bare route and the store in
+  // PAIRS short rounds and reads the store against the bare figure of the same pair (the median of the pairs).
   for (const clients of CLIENTS) {
-    const bareRun = await load(
-      [bare.url],
-      Array.from({ length: clients }, () => null),
-      'bare',
-    );
-    rows.push({ label: 'bare Fastify route', clients, run: bareRun, bare: bareRun.perSecond });
     for (const [label, procs] of servers) {
       const urls = procs.map((server) => server.url);
       const tokens = await students(kit, urls, clients);
-      const run = await load(urls, tokens, 'loop');
-      rows.push({ label, clients, run, bare: bareRun.perSecond });
+      const pairs = [];
+      for (let pair = 0; pair < PAIRS; pair += 1) {
+        const bareRun = await load(
+          [bare.url],
+          Array.from({ length: clients }, () => null),
+          'bare',
+        );
+        const run = await load(urls, tokens, 'loop');
+        pairs.push({ run, bare: bareRun.perSecond, ratio: bareRun.perSecond / run.perSecond });
+      }
+      pairs.sort((a, b) => a.ratio - b.ratio);
+      const middle = pairs[Math.floor(pairs.length / 2)];
+      const times = pairs.flatMap((item) => item.run.times).sort((a, b) => a - b);
+      rows.push({
+        label,
+        clients,
+        run: {
+          ...middle.run,
+          times,
+          errors: pairs.reduce((sum, item) => sum + item.run.errors, 0),
+        },
+        bare: middle.bare,
+      });
     }
   }
-  console.log('  store                      clients   req/s  of bare       p50       p99  errors');
+  console.log(
+    '  store                      clients   req/s  bare req/s  of bare       p50       p99  errors',
+  );
   for (const row of rows) {
     const { run } = row;
     console.log(
-      `  ${row.label.padEnd(25)}  ${String(row.clients).padStart(7)}  ${run.perSecond.toFixed(0).padStart(6)}  ${`1/${(row.bare / run.perSecond).toFixed(1)}`.padStart(7)}  ${kit.ms(kit.quantile(run.times, 0.5)).padStart(8)}  ${kit.ms(kit.quantile(run.times, 0.99)).padStart(8)}  ${String(run.errors).padStart(6)}`,
+      `  ${row.label.padEnd(25)}  ${String(row.clients).padStart(7)}  ${run.perSecond.toFixed(0).padStart(6)}  ${row.bare.toFixed(0).padStart(10)}  ${`1/${(row.bare / run.perSecond).toFixed(1)}`.padStart(7)}  ${kit.ms(kit.quantile(run.times, 0.5)).padStart(8)}  ${kit.ms(kit.quantile(run.times, 0.99)).padStart(8)}  ${String(run.errors).padStart(6)}`,
     );
   }
   for (const clients of CLIENTS) {
