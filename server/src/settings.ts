@@ -73,7 +73,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   databasePath: DEFAULT_DATABASE_PATH,
   databaseUrl: null,
   databaseSchema: null,
-  databasePoolSize: 10,
+  databasePoolSize: 20,
   passwordHashLogN: 17,
   hashConcurrency: defaultHashConcurrency(),
   trustProxy: false,

@@ -275,8 +275,9 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       );
     let result: StoredResult | undefined;
     try {
+      // A session still active has no result yet; the submit that marks it submitted stores its result with it.
       result =
-        (await stored()) ??
+        (session.status === 'active' ? undefined : await stored()) ??
         (await db.transaction(async (tx) => {
           const questions = await sessionQuestions(tx, session);
           const grade = gradeSubmission(
