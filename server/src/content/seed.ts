@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Params, Queries } from '../store';
 
-import { importContent, readContentFile } from './contentFile';
+import { importContent, readContentFile, type ContentFile } from './contentFile';
 import { insertResult } from './results';
 import { gradeSubmission, type SessionKind, type SessionRow, type QuestionRow } from './sessions';
 
@@ -89,43 +89,53 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
       ids.institutionIds[index],
     ]);
   }
-  await importContent(db, readContentFile(DEMO_CONTENT_FILE), path.dirname(DEMO_CONTENT_FILE));
+  // The file goes in two passes around the demo student's own exam, which comes right after the shared exams, so
+  // that the demo data keeps the ids it has always had.
+  const demo = readContentFile(DEMO_CONTENT_FILE) as ContentFile;
+  const folder = path.dirname(DEMO_CONTENT_FILE);
+  const cut = demo.exams!.findIndex((exam) => exam.key === DEMO_EXAMS.premium) + 1;
+  await importContent(
+    db,
+    { ...demo, exams: demo.exams!.slice(0, cut), documents: [], images: [] },
+    folder,
+  );
+  const examId = async (key: string) =>
+    Number((await db.get<{ id: number }>('SELECT id FROM exams WHERE content_key = ?', [key]))!.id);
+  const anayasaId = await examId(DEMO_EXAMS.anayasa);
+  // The demo student's own exam: eight of the constitution questions, assembled as the app's students do.
+  const anayasa = (await db.get<Record<string, unknown>>('SELECT * FROM exams WHERE id = ?', [
+    anayasaId,
+  ]))!;
+  const kendi = await prepare(
+    `INSERT INTO exams (institution_id, subject_id, owner_user_id, title, description, instructions, category,
+         exam_type, difficulty, duration, question_count, status, metadata, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'user', 'deneme', 'medium', 10, 8, 'active', ?, ?)`,
+  ).insert(
+    anayasa.institution_id,
+    anayasa.subject_id,
+    ids.demoUserId,
+    'Kendi Sınavım: Anayasa Tekrarı',
+    'Kendi seçtiğim sorularla hazırladığım tekrar sınavı.',
+    anayasa.instructions,
+    JSON.stringify({ userDefined: true, createdBy: ids.demoUserId }),
+    daysAgo(40, 9, 0),
+  );
+  await db.run(
+    `INSERT INTO questions (exam_id, position, text, options, correct_answer, explanation, article, level, subject_id)
+       SELECT ?, position - 4, text, options, correct_answer, explanation, article, level, subject_id
+         FROM questions WHERE exam_id = ? AND position BETWEEN 5 AND 12 ORDER BY position`,
+    [kendi, anayasaId],
+  );
 
-  const exams = {} as Record<keyof typeof DEMO_EXAMS | 'kendi', number>;
-  for (const [name, key] of Object.entries(DEMO_EXAMS)) {
-    exams[name as keyof typeof DEMO_EXAMS] = Number(
-      (await db.get<{ id: number }>('SELECT id FROM exams WHERE content_key = ?', [key]))!.id,
-    );
-  }
+  await importContent(db, demo, folder);
+
+  const exams = { kendi } as Record<keyof typeof DEMO_EXAMS | 'kendi', number>;
+  for (const [name, key] of Object.entries(DEMO_EXAMS))
+    exams[name as keyof typeof DEMO_EXAMS] = await examId(key);
   for (const [key, count] of Object.entries(VIEW_COUNTS))
     await db.run('UPDATE documents SET view_count = ? WHERE content_key = ?', [count, key]);
 
   {
-    // The demo student's own exam: eight of the constitution questions, assembled as the app's students do.
-    const anayasa = (await db.get<Record<string, unknown>>('SELECT * FROM exams WHERE id = ?', [
-      exams.anayasa,
-    ]))!;
-    exams.kendi = await prepare(
-      `INSERT INTO exams (institution_id, subject_id, owner_user_id, title, description, instructions, category,
-         exam_type, difficulty, duration, question_count, status, metadata, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'user', 'deneme', 'medium', 10, 8, 'active', ?, ?)`,
-    ).insert(
-      anayasa.institution_id,
-      anayasa.subject_id,
-      ids.demoUserId,
-      'Kendi Sınavım: Anayasa Tekrarı',
-      'Kendi seçtiğim sorularla hazırladığım tekrar sınavı.',
-      anayasa.instructions,
-      JSON.stringify({ userDefined: true, createdBy: ids.demoUserId }),
-      daysAgo(40, 9, 0),
-    );
-    await db.run(
-      `INSERT INTO questions (exam_id, position, text, options, correct_answer, explanation, article, level, subject_id)
-       SELECT ?, position - 4, text, options, correct_answer, explanation, article, level, subject_id
-         FROM questions WHERE exam_id = ? AND position BETWEEN 5 AND 12 ORDER BY position`,
-      [exams.kendi, exams.anayasa],
-    );
-
     // Past results: sessions answered with a given accuracy, graded as a real submit would be.
     const sessionInsert = prepare(
       `INSERT INTO exam_sessions (user_id, exam_id, kind, title, question_ids, settings, status, created_at, submitted_at)
