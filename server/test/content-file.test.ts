@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -26,6 +26,11 @@ const dir = mkdtempSync(path.join(os.tmpdir(), 'sinav-content-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 mkdirSync(path.join(dir, 'files'));
 writeFileSync(path.join(dir, 'files', 'notes.txt'), 'Ders notu\n');
+// A link inside the folder that leads to a file outside it.
+const outside = `${dir}-outside.txt`;
+writeFileSync(outside, 'gizli\n');
+symlinkSync(outside, path.join(dir, 'files', 'link.txt'));
+after(() => rmSync(outside, { force: true }));
 
 /** A small institution of its own, and one exam for the demo institution. */
 function contentFile(): ContentFile {
@@ -260,12 +265,14 @@ describe('importing a content file', () => {
           { ...file.documents[0], key: 'iki', file: 'files/yok.pdf' },
           { ...file.documents[0], key: 'uc', file: '../notes.txt' },
           { ...file.documents[0], key: 'dort', file: 'files/notes.txt', fileName: 'not.exe' },
+          { ...file.documents[0], key: 'bes', file: 'files/link.txt' },
         );
       }),
       [
         'documents[1].file: files/yok.pdf was not found beside the content file',
         "documents[2].file: must be a path inside the content file's folder",
         'documents[3].fileName: must end in one of .pdf, .txt, .png, .jpg, .jpeg',
+        "documents[4].file: must be a path inside the content file's folder",
       ],
     ],
   ];

@@ -370,10 +370,22 @@ function fileProblem(baseDir: string, place: string, relative: string, problems:
     return;
   }
   try {
-    if (!fs.statSync(full).isFile()) problems.push({ place, message: `${relative} is not a file` });
+    if (!fs.statSync(full).isFile()) {
+      problems.push({ place, message: `${relative} is not a file` });
+      return;
+    }
   } catch {
     problems.push({ place, message: `${relative} was not found beside the content file` });
+    return;
   }
+  // A link inside the folder that leads out of it is refused as well.
+  if (
+    !fileInside(
+      fs.realpathSync(baseDir),
+      path.relative(fs.realpathSync(baseDir), fs.realpathSync(full)),
+    )
+  )
+    problems.push({ place, message: "must be a path inside the content file's folder" });
 }
 
 export type ImportCounts = { created: number; updated: number; unchanged: number; removed: number };
