@@ -124,19 +124,17 @@ export async function benchFigures(kit) {
     ).run(userId);
     // As the back-fill migration computes them.
     db.prepare('DELETE FROM student_figures WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM result_days WHERE user_id = ?').run(userId);
     db.prepare(
       `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct)
        SELECT user_id, COUNT(*), SUM(score), SUM(passed), SUM(total_questions), SUM(correct_answers)
          FROM exam_results WHERE user_id = ? GROUP BY user_id`,
     ).run(userId);
-    db.prepare(
-      `INSERT INTO result_days (user_id, day) SELECT DISTINCT user_id, substr(created_at, 1, 10) FROM exam_results WHERE user_id = ?`,
-    ).run(userId);
   })();
   // The run of consecutive days ending on the latest one, as the back-fill counts it.
   const days = db
-    .prepare('SELECT day FROM result_days WHERE user_id = ? ORDER BY day DESC')
+    .prepare(
+      'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ? ORDER BY day DESC',
+    )
     .all(userId)
     .map((row) => row.day);
   const next = (day) =>

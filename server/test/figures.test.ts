@@ -94,7 +94,6 @@ describe('figures kept per student', () => {
     const db = storeOf(server.app);
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM student_figures');
-      await tx.run('DELETE FROM result_days');
       await fillStudentFigures(tx);
     });
     assert.deepEqual(await served(), expected);

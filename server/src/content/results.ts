@@ -97,12 +97,7 @@ export async function insertResult(
       dayBefore: previousDay(day),
     },
   );
-  const newDay =
-    (await db.run(
-      'INSERT INTO result_days (user_id, day) VALUES (?, ?) ON CONFLICT (user_id, day) DO NOTHING',
-      [input.userId, day],
-    )) > 0;
-  if (newDay && figures!.last_day > day) await recountRun(db, input.userId);
+  if (figures!.last_day > day) await recountRun(db, input.userId);
   const solved = grade.details
     .filter((detail) => detail.isCorrect)
     .map((detail) => detail.questionId);

@@ -150,16 +150,10 @@ export async function fillStudentFigures(tx: Queries, userId: number | null = nu
   const only = userId === null ? '' : 'WHERE user_id = ?';
   const values = userId === null ? [] : [userId];
   await tx.run(`DELETE FROM student_figures ${only}`, values);
-  await tx.run(`DELETE FROM result_days ${only}`, values);
   await tx.run(
     `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct)
      SELECT user_id, COUNT(*), SUM(score), SUM(passed), SUM(total_questions), SUM(correct_answers)
        FROM exam_results ${only} GROUP BY user_id`,
-    values,
-  );
-  await tx.run(
-    `INSERT INTO result_days (user_id, day)
-     SELECT DISTINCT user_id, substr(created_at, 1, 10) FROM exam_results ${only}`,
     values,
   );
   const users = await tx.all<{ user_id: number }>(
@@ -181,11 +175,14 @@ export function previousDay(day: string): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10);
 }
 
-/** Sets the latest day and its run of consecutive days from the days stored (a result dated in the past). */
+/**
+ * Sets the latest day with a result and the run of consecutive days ending on it from the stored results. Only a
+ * result dated before the latest day (the demo history, a clock behind another server's) needs it.
+ */
 export async function recountRun(tx: Queries, userId: number): Promise<void> {
   const days = (
     await tx.all<{ day: string }>(
-      'SELECT day FROM result_days WHERE user_id = ? ORDER BY day DESC',
+      'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ? ORDER BY day DESC',
       [userId],
     )
   ).map((row) => row.day);
@@ -259,11 +256,6 @@ export const CONTENT_MIGRATIONS: Migration[] = [
           -- The latest day with a result and the run of consecutive days with results that ends on it.
           last_day TEXT NULL,
           run_days INTEGER NOT NULL DEFAULT 0
-        );
-        CREATE TABLE result_days (
-          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          day TEXT NOT NULL,
-          PRIMARY KEY (user_id, day)
         );
       `);
       await fillStudentFigures(tx);
