@@ -46,7 +46,10 @@ export async function benchFigures(kit) {
     'dashboard figures and results summary: a student with 5,000 results against one with 10 (SQLite, one process)',
   );
   const database = kit.sqliteDatabase('figures');
-  const server = await kit.startServer('bench:figures', database, { PASSWORD_HASH_LOG_N: '12' });
+  const server = await kit.startServer('bench:figures', database, {
+    PASSWORD_HASH_MEMORY_KIB: '1024',
+    PASSWORD_HASH_TIME_COST: '1',
+  });
   const heavy = await signedInStudent(kit, server.url, 0);
   const light = await signedInStudent(kit, server.url, 1);
   const submitOnce = async (token) => {
@@ -307,7 +310,11 @@ export async function benchLoop(kit) {
     `student loop (list, start, questions, submit) against a bare Fastify JSON route; ${WARMUP_MS / 1000} s warm-up, ${MEASURE_MS / 1000} s measured`,
   );
   if (PROFILE) rmSync(PROFILE_DIR, { recursive: true, force: true });
-  const extra = (name) => ({ PASSWORD_HASH_LOG_N: '12', ...profileEnv(name) });
+  const extra = (name) => ({
+    PASSWORD_HASH_MEMORY_KIB: '1024',
+    PASSWORD_HASH_TIME_COST: '1',
+    ...profileEnv(name),
+  });
   const rows = [];
   const bare = await startBare(kit);
   const setups = [
