@@ -43,40 +43,51 @@ const styles = StyleSheet.create({
   solution: { width: '100%', minHeight: 100 },
 });
 
-const sessionSettingsFor = makeThemed(({ colors }): Record<QuestionHtmlKind, KindSettings> => ({
-  stem: {
-    inset: 64,
-    tagsStyles: {
-      body: {
-        fontSize: fontSize.lg,
-        color: colors.text,
-        lineHeight: 30,
-        fontWeight: fontWeight.medium,
+/**
+ * Links in the dark appearance take the brand colour; the light one keeps the renderer's own link blue
+ * (6.3:1 on white), which would be too dark on the dark cards.
+ */
+function linkStyles(theme: Theme): MixedStyleRecord | null {
+  return theme.scheme === 'dark' ? { a: { color: theme.colors.primary } } : null;
+}
+
+const sessionSettingsFor = makeThemed((theme): Record<QuestionHtmlKind, KindSettings> => {
+  const { colors } = theme;
+  return {
+    stem: {
+      inset: 64,
+      tagsStyles: {
+        body: {
+          fontSize: fontSize.lg,
+          color: colors.text,
+          lineHeight: 30,
+          fontWeight: fontWeight.medium,
+        },
+        ...linkStyles(theme),
+        p: { marginBottom: spacing.md },
       },
-      a: { color: colors.primary },
-      p: { marginBottom: spacing.md },
+      container: styles.fullWidth,
     },
-    container: styles.fullWidth,
-  },
-  option: {
-    inset: 40,
-    tagsStyles: {
-      body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24, margin: 0, padding: 0 },
-      a: { color: colors.primary },
-      p: { marginBottom: spacing.sm },
+    option: {
+      inset: 40,
+      tagsStyles: {
+        body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24, margin: 0, padding: 0 },
+        ...linkStyles(theme),
+        p: { marginBottom: spacing.sm },
+      },
+      container: styles.fullWidth,
     },
-    container: styles.fullWidth,
-  },
-  solution: {
-    inset: 48,
-    tagsStyles: {
-      body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
-      a: { color: colors.primary },
-      p: { marginTop: spacing.sm, marginBottom: spacing.sm },
+    solution: {
+      inset: 48,
+      tagsStyles: {
+        body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
+        ...linkStyles(theme),
+        p: { marginTop: spacing.sm, marginBottom: spacing.sm },
+      },
+      container: styles.solution,
     },
-    container: styles.solution,
-  },
-}));
+  };
+});
 
 /** The session screen draws every picture itself, sized by its real pixel size. */
 export const SESSION_RENDERERS = { img: CustomImageRenderer };
@@ -156,7 +167,7 @@ function withThemeText(
   if (themed === undefined) {
     themed = {
       ...tagsStyles,
-      a: { color: theme.colors.primary, ...tagsStyles.a },
+      ...(theme.scheme === 'dark' ? { a: { ...linkStyles(theme)?.a, ...tagsStyles.a } } : null),
       ...(withBody ? { body: { color: theme.colors.text, ...tagsStyles.body } } : null),
     };
     byTags.set(tagsStyles, themed);
