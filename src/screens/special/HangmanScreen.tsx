@@ -14,6 +14,7 @@ import {
   HangmanHeader,
   HangmanQuestion,
   HangmanScore,
+  HangmanStatementBox,
 } from './hangman/HangmanPanels';
 import { useHangmanGame } from './hangman/useHangmanGame';
 
@@ -54,8 +55,8 @@ function HangmanView({ navigation, route }: Props) {
   // An empty session has nothing to play; the player leaves with the system back action.
   if (!game.question) return <Loading message="Soru yükleniyor..." />;
 
-  // The question and its statement scroll; the two answers and the score stay below them, so "DOĞRU" and
-  // "YANLIŞ" are on screen however long the statement is.
+  // The header, the drawing and the question's stem scroll; the statement to judge, the two answers and the
+  // score stay below them, so the statement and "DOĞRU" / "YANLIŞ" are in view together on a small phone.
   return (
     <LinearGradient colors={PLAY_GRADIENT} style={styles.screen}>
       <ScrollView
@@ -72,9 +73,10 @@ function HangmanView({ navigation, route }: Props) {
           livesLeft={game.livesLeft}
         />
         <Gallows misses={game.misses} lives={game.lives} />
-        <HangmanQuestion question={game.question} index={game.index} statement={game.statement} />
+        <HangmanQuestion question={game.question} index={game.index} />
       </ScrollView>
       <View style={[styles.content, { paddingBottom: insets.bottom + spacing.sm }]}>
+        {game.statement ? <HangmanStatementBox statement={game.statement} /> : null}
         <ChoiceButtons onAnswer={game.handleAnswer} />
         <HangmanScore
           right={game.right}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/components/FitText';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 
 export type QuickAction = {
@@ -30,8 +31,17 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
                 {action.icon}
               </Text>
               <View style={styles.titleBox}>
-                <Text style={styles.title}>{action.lines[0]}</Text>
-                <Text style={styles.title}>{action.lines[1]}</Text>
+                {/* one word a line: a narrow tile shrinks the word rather than breaking it */}
+                {action.lines.map((line) => (
+                  <FitText
+                    key={line}
+                    style={styles.title}
+                    minimumFontScale={0.6}
+                    align="start"
+                  >
+                    {line}
+                  </FitText>
+                ))}
               </View>
               <Text style={styles.arrow} aria-hidden>
                 →
