@@ -33,12 +33,7 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
               <View style={styles.titleBox}>
                 {/* one word a line: a narrow tile shrinks the word rather than breaking it */}
                 {action.lines.map((line) => (
-                  <FitText
-                    key={line}
-                    style={styles.title}
-                    minimumFontScale={0.6}
-                    align="start"
-                  >
+                  <FitText key={line} style={styles.title} minimumFontScale={0.6} align="start">
                     {line}
                   </FitText>
                 ))}

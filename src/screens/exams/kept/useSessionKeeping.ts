@@ -37,20 +37,24 @@ export function sessionTitleOf(body: unknown): string {
  */
 export function useSessionKeeping(sessionId: Id, examId: Id) {
   const user = useDeviceUserKey();
-  const kept = useRef<{ title: string; openedAt: number }>({ title: '', openedAt: 0 });
+  const kept = useRef<{ title: string; openedAt: number; duration?: number }>({
+    title: '',
+    openedAt: 0,
+  });
 
   /** What the device kept of this session, if anything; the screen shows it without a server call. */
   const restore = useCallback(async (): Promise<OpenExamRecord | null> => {
     const record = await OpenExamStore.read(user, sessionId);
-    if (record) kept.current = { title: record.title, openedAt: record.openedAt };
+    if (record) {
+      kept.current = { title: record.title, openedAt: record.openedAt, duration: record.duration };
+    }
     return record;
   }, [user, sessionId]);
 
-  /** The questions have just arrived from the server. */
+  /** The questions have just arrived from the server; `duration` is the exam's allowance in minutes. */
   const begin = useCallback(
-    (questions: QuestionRecord[], title: string) => {
-      const now = Date.now();
-      kept.current = { title, openedAt: now };
+    (questions: QuestionRecord[], title: string, duration?: number, now = Date.now()) => {
+      kept.current = { title, openedAt: now, ...(duration ? { duration } : null) };
       return OpenExamStore.begin(user, {
         sessionId,
         examId,
@@ -60,6 +64,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         position: 0,
         openedAt: now,
         updatedAt: now,
+        ...(duration ? { duration } : null),
       });
     },
     [user, sessionId, examId],
@@ -76,6 +81,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         position,
         openedAt: kept.current.openedAt,
         updatedAt: Date.now(),
+        ...(kept.current.duration ? { duration: kept.current.duration } : null),
       }),
     [user, sessionId, examId],
   );
