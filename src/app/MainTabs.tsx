@@ -14,7 +14,9 @@ import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { HomeScreen } from '@/screens/exams/HomeScreen';
 import { colors } from '@/theme';
 import { screenLayout } from '@/components/ErrorBoundary';
+import { afterNetworkIdle } from '@/services/networkActivity';
 import { lazyScreen } from './lazyScreen';
+import { loadQuestionScreens } from './questionScreensChunk';
 import { isPlayingRoute } from './playingRoutes';
 import type { MainTabsParamList } from './routes';
 
@@ -131,14 +133,30 @@ function screenOptions({
 
 export function MainTabs() {
   useEffect(() => {
+    let cancelIdleWait: (() => void) | null = null;
+    let live = true;
     const timer = setTimeout(() => {
-      for (const screen of OTHER_TABS) {
+      const tabs = OTHER_TABS.map((screen) =>
         screen.preload().catch(() => {
           // the tab asks again when it opens
+        }),
+      );
+      // Then the question screens' code, the largest chunk, once home's own requests have ended: on a slow
+      // network the first exam start would wait for it otherwise.
+      void Promise.all(tabs).then(() => {
+        if (!live) return;
+        cancelIdleWait = afterNetworkIdle(() => {
+          loadQuestionScreens().catch(() => {
+            // the session asks again when it opens
+          });
         });
-      }
+      });
     }, TAB_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelIdleWait?.();
+    };
   }, []);
 
   return (
