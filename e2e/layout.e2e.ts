@@ -193,12 +193,16 @@ for (const width of WIDTHS) {
     for (const choice of ['DOĞRU', 'YANLIŞ']) {
       await expect(byText(page, choice)).toBeInViewport({ ratio: 1 });
     }
-    // the statement is long enough to scroll, and the answers stay where they are when it does
+    // the statement's box stays in view beside the answers; the long statement scrolls inside it, and the
+    // answers stay where they are when it does
     const statement = page.getByTestId('statement-box').filter({ visible: true });
+    await expect(statement).toBeInViewport({ ratio: 1 });
+    const label = byText(page, '💭 Bu ifade doğru mu, yanlış mı?');
     const before = await byText(page, 'DOĞRU').boundingBox();
     await statement.hover();
     await page.mouse.wheel(0, 2000);
-    await expect(byText(page, '0/6 Hata')).not.toBeInViewport();
+    await expect(label).not.toBeInViewport();
+    await expect(statement).toBeInViewport({ ratio: 1 });
     expect(await byText(page, 'DOĞRU').boundingBox()).toEqual(before);
     await shot(page, `hangman-long-statement-${width}`);
   });
