@@ -174,7 +174,12 @@ async function measureOnce(browser, siteUrl, { waitForQuiet }) {
     if (waitForQuiet) await waitQuiet(page);
     await page.getByRole('tab', { name: /Sınavlar/ }).click();
     const first = await tapAndWait(page);
-    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    // the header's back control (a link to the catalogue's address in the browser)
+    await page
+      .getByRole('link', { name: 'Geri', exact: true })
+      .or(page.getByRole('button', { name: 'Geri', exact: true }))
+      .first()
+      .click();
     const second = await tapAndWait(page);
     return { first, second };
   } finally {

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
-import { spacing } from '@/theme';
+import { makeStyles, spacing, useTheme } from '@/theme';
 import { Gallows } from './hangman/Gallows';
 import { GameOver } from './hangman/GameOver';
 import {
@@ -34,6 +34,7 @@ export function HangmanScreen({ navigation, route }: Props) {
 function HangmanView({ navigation, route }: Props) {
   const game = useHangmanGame(route.params, navigation);
   const insets = useSafeAreaInsets();
+  const extra = extraStylesFor(useTheme());
   const scrollRef = useRef<ScrollView>(null);
 
   // Each question starts at the top of the page.
@@ -72,10 +73,11 @@ function HangmanView({ navigation, route }: Props) {
           lives={game.lives}
           livesLeft={game.livesLeft}
         />
-        <Gallows misses={game.misses} lives={game.lives} />
+        {/* the stem first, where it is read with the statement below; the drawing follows it */}
         <HangmanQuestion question={game.question} index={game.index} />
+        <Gallows misses={game.misses} lives={game.lives} />
       </ScrollView>
-      <View style={[styles.content, { paddingBottom: insets.bottom + spacing.sm }]}>
+      <View style={[styles.content, extra.fixed, { paddingBottom: insets.bottom + spacing.sm }]}>
         {game.statement ? <HangmanStatementBox statement={game.statement} /> : null}
         <ChoiceButtons onAnswer={game.handleAnswer} />
         <HangmanScore
@@ -87,6 +89,11 @@ function HangmanView({ navigation, route }: Props) {
     </LinearGradient>
   );
 }
+
+const extraStylesFor = makeStyles(() => ({
+  // a little air between the scrolled part and the statement
+  fixed: { paddingTop: spacing.sm },
+}));
 
 export default HangmanScreen;
 

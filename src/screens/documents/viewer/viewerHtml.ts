@@ -53,7 +53,7 @@ html, body { margin: 0; padding: 0; background: #f5f5f5; overflow-x: hidden;
 #controls button:active { background: rgba(255, 255, 255, 0.4); transform: scale(0.95); }
 #controls button:disabled { opacity: 0.3; }
 #controls .zoom { width: 44px; }
-#zoom { display: flex; gap: 8px; }
+#zoom { display: flex; align-items: center; gap: 8px; }
 #info { min-width: 80px; text-align: center; white-space: nowrap; color: #fff; font-size: 16px; font-weight: 600;
   padding: 6px 12px; border-radius: 16px; background: rgba(255, 255, 255, 0.15); }
 #notice { position: fixed; left: 16px; right: 16px; bottom: 76px; z-index: 1001; display: none; padding: 12px;
