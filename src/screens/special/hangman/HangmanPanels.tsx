@@ -127,6 +127,8 @@ export const HangmanStatementBox = memo(function HangmanStatementBox({
       <ScrollView
         // the keyboard reaches a long statement too: nothing in it takes the focus otherwise
         focusable
+        // shrinks to the box's height, so a long statement scrolls rather than being cut
+        style={extra.statementScroll}
         contentContainerStyle={extra.statementContent}
       >
         <Text style={styles.statementLabel}>💭 Bu ifade doğru mu, yanlış mı?</Text>
@@ -279,5 +281,6 @@ const styles = StyleSheet.create({
 const extraStylesFor = makeStyles(() => ({
   // the box keeps its padding around the scrolled text, so the text scrolls inside the rounded frame
   statementBox: { marginTop: 0, marginBottom: spacing.md, padding: 0, overflow: 'hidden' },
+  statementScroll: { flexShrink: 1 },
   statementContent: { padding: 12 },
 }));
