@@ -179,7 +179,9 @@ for (const width of WIDTHS) {
         data?: { settings?: { hangmanTF?: Record<string, { presentedText?: string }> } };
       };
       for (const entry of Object.values(body.data?.settings?.hangmanTF ?? {})) {
-        entry.presentedText = Array.from({ length: 200 }, () => entry.presentedText ?? '').join(' ');
+        entry.presentedText = Array.from({ length: 200 }, () => entry.presentedText ?? '').join(
+          ' ',
+        );
       }
       await route.fulfill({ response, json: body });
     });
