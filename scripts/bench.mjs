@@ -7,10 +7,12 @@
 //   4. question content: the bounding pass's growth, and the first question's time, hostile against ordinary;
 //   5. start-up against a blank Expo app built in the same run: start JS, first screen, Android bundle, fonts;
 //   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory;
-//   7. switching the appearance against switching a tab, in one page.
+//   7. the first exam start on a slow network: "Sınavı Başlat" to the first question, against the same tap
+//      with the question screens' code already there;
+//   8. switching the appearance against switching a tab, in one page.
 //
 // `npm run bench -- startup pdf` runs only the named sections (bundle, fixImagePaths, catalogue, content,
-// startup, pdf, appearance).
+// startup, pdf, examStart, appearance).
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -146,6 +148,15 @@ async function main() {
     await benchSection('start-up against a blank app', 'startup.mjs', 'benchStartup');
   if (wanted('pdf'))
     await benchSection('document viewer against a minimal pdf.js page', 'pdf.mjs', 'benchPdf');
+  if (wanted('examStart')) {
+    heading('first exam start on a slow network');
+    const { benchExamStart } = await import('./bench/examStart.mjs');
+    await benchExamStart({
+      chromium: findChromium(),
+      webDir,
+      log: (line) => console.log(`  ${line}`),
+    });
+  }
   if (wanted('appearance'))
     await benchSection(
       'appearance switch against a tab switch',

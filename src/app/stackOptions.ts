@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { makeThemed, useTheme } from '@/theme';
+import { headerBackOptions } from './headerBack';
 
 /**
  * Shared by every stack whose routes show a header: the title and a back control labelled "Geri". The
@@ -13,6 +14,7 @@ const stackScreenOptionsFor = makeThemed(({ colors }): NativeStackNavigationOpti
   headerBackButtonDisplayMode: 'default',
   headerTintColor: colors.primary,
   headerTitleStyle: { color: colors.text },
+  ...headerBackOptions,
 }));
 
 export function useStackScreenOptions(): NativeStackNavigationOptions {

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
@@ -31,6 +32,8 @@ export function SearchHeader({
   const theme = useTheme();
   const { colors } = theme;
   const styles = stylesFor(theme);
+  const [focused, setFocused] = useState(false);
+  const focus = focusStylesFor(theme);
   return (
     <LinearGradient
       colors={theme.gradients.header}
@@ -39,10 +42,12 @@ export function SearchHeader({
     >
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, focus.box, focused && focus.boxFocused]}>
         <Ionicons name="search" size={20} color={colors.textSecondary} aria-hidden />
         <TextInput
-          style={styles.searchInput}
+          style={[styles.searchInput, focus.field]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -94,4 +99,12 @@ const stylesFor = makeStyles((t) => ({
     color: t.colors.text,
     paddingVertical: spacing.sm,
   },
+}));
+
+// The rounded box shows the focus; the browser's own square ring round the bare field is switched off (its
+// "auto" style ignores the width, so the style is set too).
+const focusStylesFor = makeStyles((t) => ({
+  box: { borderWidth: 2, borderColor: 'transparent' },
+  boxFocused: { borderColor: t.colors.primary },
+  field: { outlineStyle: 'solid', outlineWidth: 0 },
 }));

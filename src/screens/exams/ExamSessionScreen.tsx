@@ -13,6 +13,8 @@ import { ReportDialog } from './session/ReportDialog';
 import { SessionFooter } from './session/SessionFooter';
 import { SessionHeader } from './session/SessionHeader';
 import { SolutionSheet } from './session/SolutionSheet';
+import { useExamClock } from './session/examClock';
+import { QuestionMapSheet } from './session/QuestionMapSheet';
 import { useExamSession } from './session/useExamSession';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'ExamSession'>;
@@ -34,6 +36,7 @@ function SessionView({ navigation, route }: Props) {
   const { sessionId } = route.params;
   const session = useExamSession(route.params, navigation);
   const scrollRef = useRef<ScrollView>(null);
+  const clock = useExamClock(session.clock?.duration, session.clock?.openedAt ?? null);
 
   // Each question starts at its top.
   useEffect(() => {
@@ -60,6 +63,8 @@ function SessionView({ navigation, route }: Props) {
           total={session.questions.length}
           correct={session.counters.correct}
           wrong={session.counters.wrong}
+          clock={clock}
+          onOpenMap={session.openMap}
         />
         <ScrollView
           ref={scrollRef}
@@ -85,6 +90,13 @@ function SessionView({ navigation, route }: Props) {
           onFinish={session.handleFinish}
           onSolution={session.openSolution}
           onReport={session.openReport}
+        />
+        <QuestionMapSheet
+          visible={session.mapVisible}
+          answers={session.answers}
+          position={position}
+          onChoose={session.goTo}
+          onClose={session.closeMap}
         />
         <SolutionSheet
           visible={session.solutionVisible}

@@ -1,12 +1,13 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { FitText } from '@/components/FitText';
 import {
   borderRadius,
   fontSize,
   fontWeight,
+  makeStyles,
   shadows,
   spacing,
-  makeStyles,
   useTheme,
 } from '@/theme';
 
@@ -20,7 +21,9 @@ export type QuickAction = {
 
 /** The shortcuts in rows of two. */
 export function QuickActions({ actions }: { actions: QuickAction[] }) {
-  const styles = stylesFor(useTheme());
+  const theme = useTheme();
+  const styles = stylesFor(theme);
+  const extra = extraStylesFor(theme);
   const rows: QuickAction[][] = [];
   for (let i = 0; i < actions.length; i += 2) rows.push(actions.slice(i, i + 2));
   return (
@@ -35,16 +38,24 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
               // named by its two title lines; the icon and the arrow are decoration
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
-              <Text style={styles.icon} aria-hidden>
-                {action.icon}
-              </Text>
-              <View style={styles.titleBox}>
-                <Text style={styles.title}>{action.lines[0]}</Text>
-                <Text style={styles.title}>{action.lines[1]}</Text>
+              {/* icon and arrow on the first row, the title below them across the tile's width: beside the
+                  icon a narrow phone leaves the title too little room for "Sınavlarım" */}
+              <View style={extra.topRow}>
+                <Text style={[styles.icon, extra.icon]} aria-hidden>
+                  {action.icon}
+                </Text>
+                <Text style={styles.arrow} aria-hidden>
+                  →
+                </Text>
               </View>
-              <Text style={styles.arrow} aria-hidden>
-                →
-              </Text>
+              <View style={extra.titleBox}>
+                {/* one word a line: a tile too narrow still shrinks the word rather than breaking it */}
+                {action.lines.map((line) => (
+                  <FitText key={line} style={styles.title} minimumFontScale={0.7} align="start">
+                    {line}
+                  </FitText>
+                ))}
+              </View>
             </Pressable>
           ))}
         </View>
@@ -58,8 +69,6 @@ const stylesFor = makeStyles((t) => ({
   row: { flexDirection: 'row', gap: spacing.sm + spacing.xs },
   tile: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
     padding: spacing.md,
     borderRadius: borderRadius.lg,
     backgroundColor: t.colors.card,
@@ -70,4 +79,15 @@ const stylesFor = makeStyles((t) => ({
   titleBox: { flex: 1 },
   title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.text },
   arrow: { fontSize: fontSize.lg, color: t.colors.primary },
+}));
+
+const extraStylesFor = makeStyles(() => ({
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.sm,
+  },
+  icon: { marginRight: 0 },
+  titleBox: { alignSelf: 'stretch' },
 }));
