@@ -4,8 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert';
 import { OfflineBanner } from '@/components/network/OfflineBanner';
 import { AuthProvider } from '@/context/AuthContext';
+import { QueryProvider } from '@/context/QueryProvider';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { GestureRoot } from './GestureRoot';
+import { OutboxSender } from './OutboxSender';
 import { RootNavigator } from './RootNavigator';
 import { UserActivityWrapper } from './UserActivityWrapper';
 
@@ -15,12 +17,15 @@ export function App() {
       <SafeAreaProvider>
         <SettingsProvider>
           <AuthProvider>
-            <UserActivityWrapper>
-              <OfflineBanner>
-                <RootNavigator />
-              </OfflineBanner>
-              <StatusBar style="auto" />
-            </UserActivityWrapper>
+            <QueryProvider>
+              <UserActivityWrapper>
+                <OfflineBanner>
+                  <RootNavigator />
+                </OfflineBanner>
+                <StatusBar style="auto" />
+              </UserActivityWrapper>
+              <OutboxSender />
+            </QueryProvider>
           </AuthProvider>
         </SettingsProvider>
         {/* the browser build's dialog host (phones use the system alert and render nothing here) */}
