@@ -23,11 +23,14 @@ import { makeAuthenticate, Sessions } from './core/sessions';
 import { requestCountStore, SignInGuard } from './core/throttle';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { openStore, type Store } from './store';
+import { registerWebApp, webDistFrom } from './web';
 
 export type BuildOptions = Partial<ServerSettings> & {
   logger?: boolean;
   /** Receives each e-mail the server would send, as one line; the default writes it to the server's log. */
   outbox?: (line: string) => void;
+  /** A built web app to serve from this origin; the default is WEB_DIST or dist/web when present, null none. */
+  webDist?: string | null;
 };
 
 const stores = new WeakMap<FastifyInstance, Store>();
@@ -58,7 +61,12 @@ async function seedIfEmpty(db: Store, demoPassword: string): Promise<void> {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, outbox = (line: string) => console.log(line), ...overrides } = options;
+  const {
+    logger = false,
+    outbox = (line: string) => console.log(line),
+    webDist = webDistFrom(),
+    ...overrides
+  } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
   configureHashing({
     cost: { logN: settings.passwordHashLogN, r: 8, p: 1 },
@@ -158,5 +166,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await registerLogo(app);
   await registerPages(app);
   await registerContentRoutes(app, { db, authenticate: ctx.authenticate });
+  await registerWebApp(app, webDist);
   return app;
 }

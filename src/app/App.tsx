@@ -9,6 +9,7 @@ import { SettingsProvider } from '@/context/SettingsContext';
 import { GestureRoot } from './GestureRoot';
 import { OutboxSender } from './OutboxSender';
 import { RootNavigator } from './RootNavigator';
+import { UpdatePrompt } from './UpdatePrompt';
 import { UserActivityWrapper } from './UserActivityWrapper';
 
 export function App() {
@@ -25,6 +26,7 @@ export function App() {
                 <StatusBar style="auto" />
               </UserActivityWrapper>
               <OutboxSender />
+              <UpdatePrompt />
             </QueryProvider>
           </AuthProvider>
         </SettingsProvider>
