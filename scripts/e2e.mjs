@@ -122,13 +122,18 @@ async function main() {
     startReferenceServer({
       name: 'server:main',
       logFile: mainLog,
-      env: serverEnv(mainPort, 'main.db', mainWeb.url, { REGISTRATION_MODE: 'instant' }),
+      // the main server also serves the same build from its own origin, as a deployment would
+      env: serverEnv(mainPort, 'main.db', mainWeb.url, {
+        REGISTRATION_MODE: 'instant',
+        WEB_DIST: mainDir,
+      }),
     }),
     startReferenceServer({
       name: 'server:strict',
       logFile: strictLog,
       env: serverEnv(strictPort, 'strict.db', strictWeb.url, {
         REGISTRATION_MODE: 'confirm',
+        WEB_DIST: strictDir,
         ACCESS_TOKEN_TTL_SECONDS: ACCESS_TTL_SECONDS,
       }),
     }),

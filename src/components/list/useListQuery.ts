@@ -2,7 +2,21 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ListQuery } from '@/services/query/listQueries';
-import type { ListLoad } from './useListLoad';
+
+export type ListLoad<T> = {
+  /** what the last load that succeeded brought (or the copy kept on the device); undefined until one has */
+  data: T | undefined;
+  /** the first load (or a retry after a failed one) runs: the screen shows its loading view */
+  loading: boolean;
+  /** a pull-to-refresh runs; what is shown stays */
+  refreshing: boolean;
+  /** the failure of the last load, null after a success; shown only while there is no data */
+  error: unknown;
+  /** loads again with the loading view; what "Tekrar Dene" runs */
+  reload: () => Promise<void>;
+  /** loads again under the pull-to-refresh spinner */
+  refresh: () => Promise<void>;
+};
 
 export type ListQueryLoad<T> = ListLoad<T> & {
   /**
