@@ -1,7 +1,10 @@
 // The browser build as an installed app: it installs (manifest and worker as Chromium wants them), opens without a
 // connection with the lists it last showed, keeps an exam finished offline and sends it once the connection is back,
 // and runs under the reference server's strict policy when the server serves it from its own origin.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -250,4 +253,81 @@ test('served by the reference server from its own origin: a strict policy, and t
     await expect(byText(page, /^1 \/ \d+$/)).toBeVisible({ timeout: 20_000 });
   }
   expect(refused).toEqual([]);
+});
+
+/** A copy of the build on a server of its own, so the test can deploy a new build under the open page. */
+async function ownCopyOfTheBuild() {
+  const from = process.env.E2E_WEB_DIR;
+  if (!from)
+    throw new Error('E2E_WEB_DIR is not set: run the browser tests with "npm run test:e2e"');
+  const root = await mkdtemp(path.join(os.tmpdir(), 'vestrel-deploy-'));
+  await cp(from, root, { recursive: true });
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.json': 'application/json',
+    '.webmanifest': 'application/manifest+json',
+    '.png': 'image/png',
+    '.ttf': 'font/ttf',
+    '.ico': 'image/x-icon',
+  };
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.join(root, path.normalize(pathname));
+    const target =
+      file.startsWith(root) && existsSync(file) && statSync(file).isFile()
+        ? file
+        : path.join(root, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.end(readFileSync(target));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    deploy: () => appendFile(path.join(root, 'sw.js'), '\n// the next build\n'),
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+test('a new build announces itself with "Yeni sürüm hazır"; "Yenile" puts the page on it', async ({
+  page,
+}) => {
+  const site = await ownCopyOfTheBuild();
+  try {
+    await page.goto(site.url);
+    await expect(byText(page, 'Giriş Yap').first()).toBeVisible({ timeout: 30_000 });
+    await controlledByWorker(page);
+    const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+    await expect(byText(page, 'Yeni sürüm hazır')).toHaveCount(0);
+
+    await site.deploy();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect(byText(page, 'Yeni sürüm hazır')).toBeVisible({ timeout: 20_000 });
+    // the student is never held: the old build keeps working until they choose
+    await expect(byText(page, 'Giriş Yap').first()).toBeVisible();
+
+    const reloaded = page.waitForEvent('load');
+    await press(page, 'Yenile');
+    await reloaded;
+    await expect(byText(page, 'Giriş Yap').first()).toBeVisible({ timeout: 30_000 });
+    await expect(byText(page, 'Yeni sürüm hazır')).toHaveCount(0);
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting ?? null;
+    });
+    expect(waiting).toBeNull();
+    expect(first).toBeTruthy();
+  } finally {
+    await site.close();
+  }
 });

@@ -163,6 +163,7 @@ async function main() {
         CHROMIUM_PATH: chromium,
         E2E_APP_URL: mainWeb.url,
         E2E_API_URL: mainServer.url,
+        E2E_WEB_DIR: mainDir,
         E2E_SERVER_LOG: mainLog,
         E2E_STRICT_APP_URL: strictWeb.url,
         E2E_STRICT_API_URL: strictServer.url,

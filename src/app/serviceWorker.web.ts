@@ -24,7 +24,7 @@ export function registerServiceWorker(): void {
     ready = true;
     tell();
   });
-  // the new worker has taken over (after "Yenile", or from another tab): load its build
+  // the new worker has taken over a page it already controlled ("Yenile" in another tab): load its build
   workbox.addEventListener('controlling', (event) => {
     if (event.isUpdate) window.location.reload();
   });
@@ -49,5 +49,8 @@ export function subscribeUpdate(listener: (ready: boolean) => void): () => void 
 /** "Yenile": the waiting build takes over, and the page reloads once it has. */
 export function applyUpdate(): void {
   if (!workbox) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
   workbox.messageSkipWaiting();
 }
