@@ -14,6 +14,8 @@ test('a sign-in stack whose code cannot be fetched says "Uygulama yüklenemedi";
   await page.goto(MAIN.app);
   await expect(byText(page, 'Uygulama yüklenemedi')).toBeVisible({ timeout: 30_000 });
   expect(uncaught).toEqual([]);
+  if (process.env.E2E_SHOTS)
+    await page.screenshot({ path: `${process.env.E2E_SHOTS}/app-load-failed.png` });
 
   await page.unroute(/\/AuthStack-[0-9a-f]+\.js$/);
   await press(page, 'Yeniden Yükle');

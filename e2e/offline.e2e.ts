@@ -35,6 +35,12 @@ const SUBMIT = '/api/exam-session/submit';
 const OFFLINE_BANNER = 'İnternet bağlantısı yok';
 const num = (value: unknown) => (value === null || value === undefined ? 0 : Number(value));
 
+/** With E2E_SHOTS set to a folder, keeps a screenshot of each new view there. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
 /** The same build, served by the reference server from its own origin (scripts/e2e.mjs sets WEB_DIST). */
 const SAME_ORIGIN: Target = { name: 'same-origin', app: MAIN.api, api: MAIN.api };
 
@@ -160,6 +166,7 @@ test('without a connection a reload opens the app, with the catalogue it last sh
   await expect(byText(page, OFFLINE_BANNER)).toBeVisible({ timeout: 30_000 });
   await expect(byText(page, title).first()).toBeVisible();
   await expect(byText(page, /^Çevrimdışı · son güncelleme \d{2}:\d{2}$/)).toBeVisible();
+  await shot(page, 'offline-catalogue');
   await context.setOffline(false);
 });
 
@@ -197,9 +204,11 @@ test('an exam finished offline shows its result at once and reaches the history,
   await answerDialog(page, 'Sınavı Bitir', 'Bitir');
   await expect(byText(page, 'Sonucunuz bağlantı gelince kaydedilecek.')).toBeVisible();
   await expect(byText(page, 'Puanınız')).toBeVisible();
+  await shot(page, 'offline-result');
 
   await press(page, 'Ana Sayfa');
   await expect(byText(page, '1 sınav sonucu gönderilmeyi bekliyor')).toBeVisible();
+  await shot(page, 'offline-home');
   expect(submits).toHaveLength(0);
 
   await context.setOffline(false);
@@ -251,7 +260,11 @@ test('served by the reference server from its own origin: a strict policy, and t
     await byText(page, 'Dökümanlar').last().click();
     await byText(page, String(pdf.name)).first().click();
     await expect(byText(page, /^1 \/ \d+$/)).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'same-origin-viewer');
   }
+  test
+    .info()
+    .annotations.push({ type: 'pdf viewer under the policy', description: String(Boolean(pdf)) });
   expect(refused).toEqual([]);
 });
 
@@ -313,6 +326,7 @@ test('a new build announces itself with "Yeni sürüm hazır"; "Yenile" puts the
       await registration?.update();
     });
     await expect(byText(page, 'Yeni sürüm hazır')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'update-ready');
     // the student is never held: the old build keeps working until they choose
     await expect(byText(page, 'Giriş Yap').first()).toBeVisible();
 
