@@ -19,6 +19,8 @@ export type ListLoad<T> = {
 };
 
 export type ListQueryLoad<T> = ListLoad<T> & {
+  /** loads again with nothing on screen changing until the answer is in (a return to the screen) */
+  update: () => Promise<void>;
   /**
    * When the shown data was loaded, while the last load failed and an earlier copy (this visit's or
    * the device's) stays shown; null otherwise. The screen then says it is offline since that time.
@@ -63,6 +65,10 @@ export function useListQuery<T>(list: ListQuery<T>): ListQueryLoad<T> {
     if (mounted.current) setRefreshing(false);
   }, [refetch]);
 
+  const update = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
   const data = query.data !== undefined && list.accept(query.data) ? query.data : undefined;
   const error: unknown = query.error ?? null;
   return {
@@ -72,6 +78,7 @@ export function useListQuery<T>(list: ListQuery<T>): ListQueryLoad<T> {
     error,
     reload,
     refresh,
+    update,
     keptSince: error !== null && data !== undefined ? query.dataUpdatedAt : null,
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -11,6 +11,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
 
 import type { MainTabsParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
@@ -46,6 +47,17 @@ export function HomeScreen({ navigation }: Props) {
   const stats = useListQuery(ListQueries.homeFigures());
   const figures: HomeFigures = stats.data ? toHomeFigures(stats.data) : EMPTY_FIGURES;
   const filterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Back on home after an exam (or from any tab), the figures load again; those shown stay until the new
+  // ones arrive. The first focus is the first load.
+  const focusedBefore = useRef(false);
+  const { update } = stats;
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void update();
+      focusedBefore.current = true;
+    }, [update]),
+  );
 
   useEffect(
     () => () => {
