@@ -7,10 +7,13 @@ import { AlertHost } from '@/components/alert';
 import { AppearanceProvider } from '@/context/AppearanceContext';
 import { OfflineBanner } from '@/components/network/OfflineBanner';
 import { AuthProvider } from '@/context/AuthContext';
+import { QueryProvider } from '@/context/QueryProvider';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { makeStyles, useTheme } from '@/theme';
 import { GestureRoot } from './GestureRoot';
+import { OutboxSender } from './OutboxSender';
 import { RootNavigator } from './RootNavigator';
+import { UpdatePrompt } from './UpdatePrompt';
 import { UserActivityWrapper } from './UserActivityWrapper';
 
 /** Light content on the dark appearance, dark content on the light one, whatever the system says. */
@@ -41,12 +44,16 @@ export function App() {
           <SafeAreaProvider>
             <SettingsProvider>
               <AuthProvider>
-                <UserActivityWrapper>
-                  <OfflineBanner>
-                    <RootNavigator />
-                  </OfflineBanner>
-                  <AppStatusBar />
-                </UserActivityWrapper>
+                <QueryProvider>
+                  <UserActivityWrapper>
+                    <OfflineBanner>
+                      <RootNavigator />
+                    </OfflineBanner>
+                    <AppStatusBar />
+                  </UserActivityWrapper>
+                  <OutboxSender />
+                  <UpdatePrompt />
+                </QueryProvider>
               </AuthProvider>
             </SettingsProvider>
             {/* the browser build's dialog host (phones use the system alert and render nothing here) */}

@@ -5,6 +5,7 @@ import { Loading } from '@/components/Loading';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
+import { AppTreeBoundary } from './AppLoadFailure';
 import { useLaunchScreen } from './launchScreen';
 import { lazyScreen } from './lazyScreen';
 import { LinkedNavigation } from './LinkedNavigation';
@@ -90,7 +91,7 @@ export function RootNavigator() {
       addresses={addresses}
       navigationRef={navigationRef}
     >
-      {isAuthenticated ? <MainTabs /> : <AuthStack />}
+      <AppTreeBoundary>{isAuthenticated ? <MainTabs /> : <AuthStack />}</AppTreeBoundary>
     </LinkedNavigation>
   );
 }

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
-import { subscribeOffline } from './connectivity';
+import { subscribeOffline } from '@/services/connectivity';
 
 export const OFFLINE_TEXT = 'İnternet bağlantısı yok';
 

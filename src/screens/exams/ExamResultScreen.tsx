@@ -37,6 +37,8 @@ export function ExamResultScreen({ navigation, route }: Props) {
           </View>
         </Card>
 
+        {params.queued ? <QueuedNote /> : null}
+
         {/* in view at once, for a session whose questions and answers this device kept */}
         <ReviewButton
           resultId={params.resultId}
@@ -118,6 +120,31 @@ export function ExamResultScreen({ navigation, route }: Props) {
 }
 
 export default ExamResultScreen;
+
+export const QUEUED_RESULT_TEXT = 'Sonucunuz bağlantı gelince kaydedilecek.';
+
+const noteStylesFor = makeStyles((t) => ({
+  note: {
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + spacing.xs,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: t.colors.warning,
+    backgroundColor: t.colors.surface,
+  },
+  text: { fontSize: fontSize.md, color: t.colors.text, textAlign: 'center' },
+}));
+
+/** Finished offline: the figures were counted on this device and the submit waits for a connection. */
+function QueuedNote() {
+  const styles = noteStylesFor(useTheme());
+  return (
+    <View style={styles.note} role="status">
+      <Text style={styles.text}>{QUEUED_RESULT_TEXT}</Text>
+    </View>
+  );
+}
 
 const stylesFor = makeStyles((t) => ({
   screen: { flex: 1 },

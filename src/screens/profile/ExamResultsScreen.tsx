@@ -1,13 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
 import { EmptyList } from '@/components/list/EmptyList';
+import { KeptCopyNote } from '@/components/list/KeptCopyNote';
 import { ListError } from '@/components/list/ListError';
 import { Loading } from '@/components/Loading';
 import type { ResultListItem } from '@/services/ExamService';
+import { Outbox } from '@/services/outbox/outbox';
 import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 import { ResultCard } from './results/ResultCard';
 import { SummaryHeader } from './results/SummaryHeader';
@@ -33,6 +35,7 @@ export function ExamResultsScreen({ navigation }: Props) {
     refreshing,
     loadingMore,
     listError,
+    keptSince,
     loadData,
     handleRefresh,
     handleFilterChange,
@@ -45,6 +48,9 @@ export function ExamResultsScreen({ navigation }: Props) {
       void loadData();
     }, [loadData]),
   );
+
+  // an exam finished offline has just been stored: it belongs in the list now
+  useEffect(() => Outbox.subscribe(() => void loadData()), [loadData]);
 
   const handleResultPress = useCallback(
     (result: ResultListItem) => navigation.navigate('ExamResultDetail', { resultId: result.id }),
@@ -80,13 +86,16 @@ export function ExamResultsScreen({ navigation }: Props) {
         />
       }
       ListHeaderComponent={
-        summary ? (
-          <SummaryHeader
-            summary={summary}
-            filter={filter}
-            onFilterChange={(next) => void handleFilterChange(next)}
-          />
-        ) : null
+        <>
+          <KeptCopyNote since={keptSince} style={styles.note} />
+          {summary ? (
+            <SummaryHeader
+              summary={summary}
+              filter={filter}
+              onFilterChange={(next) => void handleFilterChange(next)}
+            />
+          ) : null}
+        </>
       }
       ListFooterComponent={
         loadingMore ? (
@@ -116,6 +125,7 @@ export function ExamResultsScreen({ navigation }: Props) {
 const stylesFor = makeStyles((t) => ({
   list: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { padding: spacing.md, flexGrow: 1 },
+  note: { marginTop: 0, marginBottom: spacing.md },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footerText: { marginTop: spacing.sm, fontSize: fontSize.sm, color: t.colors.textSecondary },
 }));
