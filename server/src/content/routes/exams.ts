@@ -2,8 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sendError, type ServerContext } from '../../context';
-import { examObject, findVisibleExam, sessionCap, visibleExams, type ExamRow } from '../catalogue';
-import { insertResult } from '../results';
+import {
+  examObject,
+  findVisibleExam,
+  visibleExamQuestions,
+  visibleExams,
+  type ExamRow,
+} from '../catalogue';
+import { storeSubmittedResult } from '../results';
 import {
   createSession,
   findOwnSession,
@@ -13,7 +19,6 @@ import {
   sessionQuestions,
   sessionSettings,
   SubmissionError,
-  type QuestionRow,
   type SessionRow,
 } from '../sessions';
 import {
@@ -160,15 +165,12 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         if (requested === null) return sendError(reply, 400, 'Soru sayısı geçersiz');
       }
     }
-    const exam = await findVisibleExam(db, user, examId);
-    if (!exam) return sendError(reply, 404, EXAM_NOT_FOUND);
-    const cap = sessionCap(exam);
+    const found = await visibleExamQuestions(db, user, examId);
+    if (!found) return sendError(reply, 404, EXAM_NOT_FOUND);
+    const { exam, questions: all } = found;
+    const cap = exam.maxQuestionCount ? Math.min(exam.maxQuestionCount, all.length) : all.length;
     if (cap === 0) return sendError(reply, 422, 'Bu sınavda soru bulunmuyor');
 
-    const all = await db.all<QuestionRow>(
-      'SELECT * FROM questions WHERE exam_id = ? ORDER BY position, id',
-      [exam.id],
-    );
     const count = Math.min(requested ?? cap, cap);
     // A shorter session asks a random choice of the exam's questions, still in the exam's order.
     const chosen =
@@ -276,40 +278,35 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     let result: StoredResult | undefined;
     try {
       // A session still active has no result yet; the submit that marks it submitted stores its result with it.
-      result =
-        (session.status === 'active' ? undefined : await stored()) ??
-        (await db.transaction(async (tx) => {
-          const questions = await sessionQuestions(tx, session);
-          const grade = gradeSubmission(
-            session,
-            questions,
-            body.answers,
-            body.legacyAnswers,
-            session.pass_percent,
-          );
-          const resultId = await insertResult(tx, {
-            userId: user.id,
-            sessionId: session.id,
-            examId: session.exam_id,
-            examTitle: session.title,
-            grade,
-          });
-          if (resultId === null) return undefined;
-          await tx.run(
-            "UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?",
-            [nowIso(), session.id],
-          );
-          return {
-            id: resultId,
-            score: grade.score,
-            correct_answers: grade.correctAnswers,
-            wrong_answers: grade.wrongAnswers,
-            empty_answers: grade.emptyAnswers,
-            total_questions: grade.totalQuestions,
-            passed: grade.score >= grade.passPercent ? 1 : 0,
-          };
-        })) ??
-        (await stored());
+      result = session.status === 'active' ? undefined : await stored();
+      if (!result) {
+        const grade = gradeSubmission(
+          session,
+          await sessionQuestions(db, session),
+          body.answers,
+          body.legacyAnswers,
+          session.pass_percent,
+        );
+        const resultId = await storeSubmittedResult(db, {
+          userId: user.id,
+          sessionId: session.id,
+          examId: session.exam_id,
+          examTitle: session.title,
+          grade,
+        });
+        result =
+          resultId === null
+            ? await stored()
+            : {
+                id: resultId,
+                score: grade.score,
+                correct_answers: grade.correctAnswers,
+                wrong_answers: grade.wrongAnswers,
+                empty_answers: grade.emptyAnswers,
+                total_questions: grade.totalQuestions,
+                passed: grade.score >= grade.passPercent ? 1 : 0,
+              };
+      }
     } catch (error) {
       if (error instanceof SubmissionError) return sendError(reply, 400, error.message);
       throw error;
