@@ -16,10 +16,9 @@ import {
   gradeSubmission,
   questionRecord,
   sessionQuestionIds,
-  sessionQuestions,
+  ownSessionWithQuestions,
   sessionSettings,
   SubmissionError,
-  type SessionRow,
 } from '../sessions';
 import {
   bodyObject,
@@ -236,8 +235,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const sessionId = positiveId(request.params.sessionId);
-    const session = sessionId === null ? undefined : await findOwnSession(db, user.id, sessionId);
-    if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const found =
+      sessionId === null ? undefined : await ownSessionWithQuestions(db, user.id, sessionId);
+    if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const { session } = found;
     return {
       success: true,
       data: {
@@ -246,7 +247,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         kind: session.kind,
         title: session.title,
         status: session.status,
-        questions: (await sessionQuestions(db, session)).map(questionRecord),
+        questions: found.questions.map(questionRecord),
         settings: sessionSettings(session),
       },
     };
@@ -259,13 +260,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     if (!body) return sendError(reply, 400, BAD_BODY);
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
-    // The session with its exam's pass mark, read in one go.
-    const session = await db.get<SessionRow & { pass_percent: number | null }>(
-      `SELECT s.*, e.pass_percent FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
-        WHERE s.id = ? AND s.user_id = ?`,
-      [sessionId, user.id],
-    );
-    if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
+    // The session with its exam's pass mark and its questions, read in one go.
+    const found = await ownSessionWithQuestions(db, user.id, sessionId);
+    if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const { session } = found;
 
     // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
     // server at the same moment) gets the stored one back. The unique session index decides which one stores it.
@@ -282,7 +280,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       if (!result) {
         const grade = gradeSubmission(
           session,
-          await sessionQuestions(db, session),
+          found.questions,
           body.answers,
           body.legacyAnswers,
           session.pass_percent,
