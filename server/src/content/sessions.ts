@@ -3,7 +3,7 @@
 // Every screen sends its answers in its own form (a map by question id, lists in answer order, letters by
 // position), so grading reads the form that belongs to the session's kind. The server grades against its
 // own questions; the counts a client sends in `stats` are not trusted.
-import { isPlainObject } from '../input';
+import { isPlainObject, MAX_ID } from '../input';
 import { placeholders, type Queries, type Store } from '../store';
 import { nowIso, parseJson, percent } from './util';
 
@@ -114,7 +114,10 @@ export function findOwnSession(
 
 export function sessionQuestionIds(session: SessionRow): number[] {
   const ids = parseJson<unknown>(session.question_ids, []);
-  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : [];
+  // Only what can be an id: a stray fraction or a huge number in a stored list matches no question.
+  return Array.isArray(ids)
+    ? ids.filter((id): id is number => Number.isInteger(id) && id > 0 && id <= MAX_ID)
+    : [];
 }
 
 /** The session's questions in the order they are asked; questions removed since are left out. */
@@ -142,6 +145,8 @@ const QUESTION_COLUMNS: (keyof QuestionRow)[] = [
 ];
 /** A JSON list of ids as the server writes it: digits and commas, each id small enough for a bigint. */
 const ID_LIST = '^\\[([0-9]{1,15}(,[0-9]{1,15})*)?\\]$';
+/** Whether the stored list is a JSON list (json_type refuses text that is not JSON, so it is asked second). */
+const SQLITE_LIST = `(CASE WHEN json_valid(s.question_ids) THEN json_type(s.question_ids) END) = 'array'`;
 const SELECT_QUESTION = QUESTION_COLUMNS.map((column) => `q.${column} AS q_${column}`).join(', ');
 
 /**
@@ -150,10 +155,9 @@ const SELECT_QUESTION = QUESTION_COLUMNS.map((column) => `q.${column} AS q_${col
  */
 const SESSION_WITH_QUESTIONS = {
   sqlite: `SELECT s.*, e.pass_percent, ${SELECT_QUESTION},
-        json_valid(s.question_ids) AND json_type(s.question_ids) = 'array' AS q_expanded
+        ${SQLITE_LIST} AS q_expanded
       FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
-      LEFT JOIN json_each(CASE WHEN json_valid(s.question_ids) AND json_type(s.question_ids) = 'array'
-                               THEN s.question_ids ELSE '[]' END) j ON j.type = 'integer'
+      LEFT JOIN json_each(CASE WHEN ${SQLITE_LIST} THEN s.question_ids ELSE '[]' END) j ON j.type = 'integer'
       LEFT JOIN questions q ON q.id = j.value
      WHERE s.id = ? AND s.user_id = ?
      ORDER BY j.key`,
