@@ -379,16 +379,18 @@ export async function benchLoop(kit) {
           errors: pairs.reduce((sum, item) => sum + item.run.errors, 0),
         },
         bare: middle.bare,
+        // The spread of the pairs' ratios: how far the machine's load moved them in this row.
+        spread: [pairs[0].ratio, pairs[pairs.length - 1].ratio],
       });
     }
   }
   console.log(
-    '  store                      clients   req/s  bare req/s  of bare       p50       p99  errors',
+    '  store                      clients   req/s  bare req/s  of bare       p50       p99  errors  pairs from–to',
   );
   for (const row of rows) {
     const { run } = row;
     console.log(
-      `  ${row.label.padEnd(25)}  ${String(row.clients).padStart(7)}  ${run.perSecond.toFixed(0).padStart(6)}  ${row.bare.toFixed(0).padStart(10)}  ${`1/${(row.bare / run.perSecond).toFixed(1)}`.padStart(7)}  ${kit.ms(kit.quantile(run.times, 0.5)).padStart(8)}  ${kit.ms(kit.quantile(run.times, 0.99)).padStart(8)}  ${String(run.errors).padStart(6)}`,
+      `  ${row.label.padEnd(25)}  ${String(row.clients).padStart(7)}  ${run.perSecond.toFixed(0).padStart(6)}  ${row.bare.toFixed(0).padStart(10)}  ${`1/${(row.bare / run.perSecond).toFixed(1)}`.padStart(7)}  ${kit.ms(kit.quantile(run.times, 0.5)).padStart(8)}  ${kit.ms(kit.quantile(run.times, 0.99)).padStart(8)}  ${String(run.errors).padStart(6)}  1/${row.spread[0].toFixed(1)}–1/${row.spread[1].toFixed(1)}`,
     );
   }
   for (const clients of CLIENTS) {

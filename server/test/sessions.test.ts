@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { storeOf } from '../src/app';
 import { examByTitle, sessionQuestions, type Caller, bootDemoServer } from './content-fixtures';
+import type { TestServer } from './helpers';
 
 let demo: Caller;
 let second: Caller;
-bootDemoServer((booted) => ({ demo, second } = booted));
+let server: TestServer;
+bootDemoServer((booted) => ({ demo, second, server } = booted));
 
 async function start(who: Caller, examId: unknown, questionCount?: number) {
   const body =
@@ -173,6 +176,48 @@ describe('the road of one exam', () => {
     assert.equal(two.body.data.resultId, one.body.data.resultId);
     assert.equal(three.body.data.resultId, one.body.data.resultId);
     assert.equal((await demo.get('/api/exam-result/summary')).body.data.totalExams, before + 1);
+  });
+
+  test('a stored question list is served and graded in its own order, whatever its spelling', async () => {
+    const exam = await examByTitle(demo, 'Anayasa Hukuku Deneme');
+    const sessionId = (await start(demo, exam.id, 3)).body.data.sessionId;
+    const [a, b, c] = (await sessionQuestions(demo, sessionId)).questions.map((q) => q.id);
+    const cases: [string, number[]][] = [
+      [JSON.stringify([c, a, b]), [c, a, b]],
+      [`[ ${b} , ${c} ]`, [b, c]],
+      [JSON.stringify([a, 99_999_999, 'x', 1.5, b]), [a, b]],
+      [JSON.stringify([a, 1e20]), [a]],
+      ['not a list', []],
+      [JSON.stringify({ [a]: 1 }), []],
+    ];
+    const db = storeOf(server.app);
+    for (const [stored, expected] of cases) {
+      await db.run('UPDATE exam_sessions SET question_ids = ? WHERE id = ?', [stored, sessionId]);
+      const { questions } = await sessionQuestions(demo, sessionId);
+      assert.deepEqual(
+        questions.map((q) => q.id),
+        expected,
+        stored,
+      );
+    }
+    await db.run('UPDATE exam_sessions SET question_ids = ? WHERE id = ?', [
+      JSON.stringify([c, a]),
+      sessionId,
+    ]);
+    const { questions } = await sessionQuestions(demo, sessionId);
+    const submitted = await demo.post('/api/exam-session/submit', {
+      sessionId,
+      legacyAnswers: [questions[0].correctAnswer, -1],
+    });
+    assert.deepEqual(
+      [submitted.body.data.totalQuestions, submitted.body.data.correctAnswers],
+      [2, 1],
+    );
+    const detail = await demo.get(`/api/exam-results/${submitted.body.data.resultId}`);
+    assert.deepEqual(
+      detail.body.data.answers.map((entry: { questionId: number }) => entry.questionId),
+      [c, a],
+    );
   });
 
   test('refuses malformed submissions without storing anything', async () => {

@@ -1,5 +1,5 @@
 // Stored results: writing one per session, and the list and detail forms the app reads.
-import { placeholders, type Queries } from '../store';
+import { placeholders, type Queries, type Store } from '../store';
 
 import { previousDay, recountRun } from './schema';
 import type { Grade } from './sessions';
@@ -110,6 +110,99 @@ export async function insertResult(
     );
   }
   return Number(row.id);
+}
+
+type ResultInput = {
+  userId: number;
+  sessionId: number;
+  examId: number | null;
+  examTitle: string;
+  grade: Grade;
+};
+
+/**
+ * PostgreSQL stores the result, the attempt, the figures, the solved questions and the session's mark in one
+ * statement, which is one transaction of its own: every part reads from the inserted result, so when another
+ * submit of the session stored first (the unique session index) nothing at all is written.
+ */
+const SUBMIT_POSTGRES = `
+  WITH r AS (
+    INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
+      wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
+    VALUES (@userId::integer, @sessionId::integer, @examId::integer, @examTitle::text, @questions::integer,
+      @correct::integer, @wrong::integer, @empty::integer, @score::integer, @score::integer, @passPercent::integer,
+      @passed::integer, @answers::text, @createdAt::text)
+    ON CONFLICT (session_id) DO NOTHING RETURNING id
+  ), a AS (
+    INSERT INTO exam_attempts (user_id, exam_id, attempts)
+    SELECT @userId::integer, @examId::integer, 1 FROM r WHERE @examId::integer IS NOT NULL
+    ON CONFLICT (user_id, exam_id) DO UPDATE SET attempts = exam_attempts.attempts + 1
+  ), f AS (
+    INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct, last_day, run_days)
+    SELECT @userId::integer, 1, @score::integer, @passed::integer, @questions::integer, @correct::integer,
+      @day::text, 1 FROM r
+    ON CONFLICT (user_id) DO UPDATE SET results = student_figures.results + 1,
+      score_sum = student_figures.score_sum + excluded.score_sum, passed = student_figures.passed + excluded.passed,
+      questions = student_figures.questions + excluded.questions, correct = student_figures.correct + excluded.correct,
+      run_days = CASE
+        WHEN student_figures.last_day IS NULL OR student_figures.last_day < @dayBefore::text THEN 1
+        WHEN student_figures.last_day = @dayBefore::text THEN student_figures.run_days + 1
+        ELSE student_figures.run_days END,
+      last_day = CASE
+        WHEN student_figures.last_day IS NULL OR student_figures.last_day < @day::text THEN excluded.last_day
+        ELSE student_figures.last_day END
+    RETURNING last_day
+  ), s AS (
+    INSERT INTO solved_questions (user_id, question_id, exam_id)
+    SELECT @userId::integer, q.id, q.exam_id FROM questions q, r WHERE q.id = ANY (@solved::integer[])
+    ON CONFLICT (user_id, question_id) DO NOTHING
+  ), u AS (
+    UPDATE exam_sessions SET status = 'submitted', submitted_at = @createdAt::text
+     WHERE id = @sessionId::integer AND EXISTS (SELECT 1 FROM r)
+  )
+  SELECT r.id, f.last_day FROM r, f`;
+
+/**
+ * Stores a submitted session's result and marks the session submitted, all or nothing; null when the session has a
+ * result already (a submit of the same session that another request or server stored first).
+ */
+export async function storeSubmittedResult(db: Store, input: ResultInput): Promise<number | null> {
+  const createdAt = nowIso();
+  if (db.kind === 'postgres') {
+    const { grade } = input;
+    const day = createdAt.slice(0, 10);
+    const row = await db.get<{ id: number; last_day: string }>(SUBMIT_POSTGRES, {
+      userId: input.userId,
+      sessionId: input.sessionId,
+      examId: input.examId,
+      examTitle: input.examTitle,
+      questions: grade.totalQuestions,
+      correct: grade.correctAnswers,
+      wrong: grade.wrongAnswers,
+      empty: grade.emptyAnswers,
+      score: grade.score,
+      passPercent: grade.passPercent,
+      passed: grade.score >= grade.passPercent ? 1 : 0,
+      answers: JSON.stringify(grade.details),
+      createdAt,
+      day,
+      dayBefore: previousDay(day),
+      solved: grade.details.filter((detail) => detail.isCorrect).map((detail) => detail.questionId),
+    });
+    if (!row) return null;
+    // Only a server whose clock is behind another's at midnight gets here.
+    if (row.last_day > day) await db.transaction((tx) => recountRun(tx, input.userId));
+    return Number(row.id);
+  }
+  return db.transaction(async (tx) => {
+    const resultId = await insertResult(tx, { ...input, createdAt });
+    if (resultId === null) return null;
+    await tx.run("UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?", [
+      createdAt,
+      input.sessionId,
+    ]);
+    return resultId;
+  });
 }
 
 export type StudentFigures = {

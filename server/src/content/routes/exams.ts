@@ -2,19 +2,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sendError, type ServerContext } from '../../context';
-import { examObject, findVisibleExam, sessionCap, visibleExams, type ExamRow } from '../catalogue';
-import { insertResult } from '../results';
+import {
+  examObject,
+  findVisibleExam,
+  visibleExamQuestions,
+  visibleExams,
+  type ExamRow,
+} from '../catalogue';
+import { storeSubmittedResult } from '../results';
 import {
   createSession,
   findOwnSession,
   gradeSubmission,
   questionRecord,
   sessionQuestionIds,
-  sessionQuestions,
+  ownSessionWithQuestions,
   sessionSettings,
   SubmissionError,
-  type QuestionRow,
-  type SessionRow,
 } from '../sessions';
 import {
   bodyObject,
@@ -160,15 +164,12 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         if (requested === null) return sendError(reply, 400, 'Soru sayısı geçersiz');
       }
     }
-    const exam = await findVisibleExam(db, user, examId);
-    if (!exam) return sendError(reply, 404, EXAM_NOT_FOUND);
-    const cap = sessionCap(exam);
+    const found = await visibleExamQuestions(db, user, examId);
+    if (!found) return sendError(reply, 404, EXAM_NOT_FOUND);
+    const { exam, questions: all } = found;
+    const cap = exam.maxQuestionCount ? Math.min(exam.maxQuestionCount, all.length) : all.length;
     if (cap === 0) return sendError(reply, 422, 'Bu sınavda soru bulunmuyor');
 
-    const all = await db.all<QuestionRow>(
-      'SELECT * FROM questions WHERE exam_id = ? ORDER BY position, id',
-      [exam.id],
-    );
     const count = Math.min(requested ?? cap, cap);
     // A shorter session asks a random choice of the exam's questions, still in the exam's order.
     const chosen =
@@ -234,8 +235,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const sessionId = positiveId(request.params.sessionId);
-    const session = sessionId === null ? undefined : await findOwnSession(db, user.id, sessionId);
-    if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const found =
+      sessionId === null ? undefined : await ownSessionWithQuestions(db, user.id, sessionId);
+    if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const { session } = found;
     return {
       success: true,
       data: {
@@ -244,7 +247,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         kind: session.kind,
         title: session.title,
         status: session.status,
-        questions: (await sessionQuestions(db, session)).map(questionRecord),
+        questions: found.questions.map(questionRecord),
         settings: sessionSettings(session),
       },
     };
@@ -257,13 +260,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     if (!body) return sendError(reply, 400, BAD_BODY);
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
-    // The session with its exam's pass mark, read in one go.
-    const session = await db.get<SessionRow & { pass_percent: number | null }>(
-      `SELECT s.*, e.pass_percent FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
-        WHERE s.id = ? AND s.user_id = ?`,
-      [sessionId, user.id],
-    );
-    if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
+    // The session with its exam's pass mark and its questions, read in one go.
+    const found = await ownSessionWithQuestions(db, user.id, sessionId);
+    if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const { session } = found;
 
     // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
     // server at the same moment) gets the stored one back. The unique session index decides which one stores it.
@@ -276,40 +276,35 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     let result: StoredResult | undefined;
     try {
       // A session still active has no result yet; the submit that marks it submitted stores its result with it.
-      result =
-        (session.status === 'active' ? undefined : await stored()) ??
-        (await db.transaction(async (tx) => {
-          const questions = await sessionQuestions(tx, session);
-          const grade = gradeSubmission(
-            session,
-            questions,
-            body.answers,
-            body.legacyAnswers,
-            session.pass_percent,
-          );
-          const resultId = await insertResult(tx, {
-            userId: user.id,
-            sessionId: session.id,
-            examId: session.exam_id,
-            examTitle: session.title,
-            grade,
-          });
-          if (resultId === null) return undefined;
-          await tx.run(
-            "UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?",
-            [nowIso(), session.id],
-          );
-          return {
-            id: resultId,
-            score: grade.score,
-            correct_answers: grade.correctAnswers,
-            wrong_answers: grade.wrongAnswers,
-            empty_answers: grade.emptyAnswers,
-            total_questions: grade.totalQuestions,
-            passed: grade.score >= grade.passPercent ? 1 : 0,
-          };
-        })) ??
-        (await stored());
+      result = session.status === 'active' ? undefined : await stored();
+      if (!result) {
+        const grade = gradeSubmission(
+          session,
+          found.questions,
+          body.answers,
+          body.legacyAnswers,
+          session.pass_percent,
+        );
+        const resultId = await storeSubmittedResult(db, {
+          userId: user.id,
+          sessionId: session.id,
+          examId: session.exam_id,
+          examTitle: session.title,
+          grade,
+        });
+        result =
+          resultId === null
+            ? await stored()
+            : {
+                id: resultId,
+                score: grade.score,
+                correct_answers: grade.correctAnswers,
+                wrong_answers: grade.wrongAnswers,
+                empty_answers: grade.emptyAnswers,
+                total_questions: grade.totalQuestions,
+                passed: grade.score >= grade.passPercent ? 1 : 0,
+              };
+      }
     } catch (error) {
       if (error instanceof SubmissionError) return sendError(reply, 400, error.message);
       throw error;
