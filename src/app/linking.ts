@@ -69,10 +69,12 @@ const screens = {
         parse: {
           ...Object.fromEntries(FIGURE_KEYS.map((key) => [key, wholeNumber])),
           passed: yesNo,
+          deckAdded: wholeNumber,
         },
       },
       ExamResultDetail: 'sonuclar/:resultId',
       ExamReview: 'inceleme/:resultId',
+      ReviewRound: 'tekrar',
     } satisfies Entries<ExamsStackParamList>,
   },
   Subjects: 'konular',

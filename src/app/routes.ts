@@ -18,6 +18,9 @@ export type ExamResultParams = {
   emptyAnswers: number;
   totalQuestions: number;
   passed: boolean;
+  /** cards the exam put in the review deck, and the name of that exam's cards */
+  deckAdded?: number;
+  deckBatch?: string;
 };
 
 export type ExamsStackParamList = {
@@ -32,6 +35,8 @@ export type ExamsStackParamList = {
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
   ExamReview: { resultId: Id };
+  /** the due cards; with `batch`, the cards one exam put in, due or not */
+  ReviewRound: { batch?: string } | undefined;
 };
 
 export type ProfileStackParamList = {

@@ -19,6 +19,7 @@ import { useAuth } from '@/context/AuthContext';
 import { logText } from '@/services/errors';
 import { UserService } from '@/services/UserService';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import { HomeReviewCard } from '@/screens/deck/HomeReviewCard';
 import { ResumeCards } from './kept/ResumeCards';
 import { GoalCard } from './home/GoalCard';
 import { QuickActions, type QuickAction } from './home/QuickActions';
@@ -211,6 +212,11 @@ export function HomeScreen({ navigation }: Props) {
         <View style={styles.section}>
           <GoalCard figures={figures} />
         </View>
+
+        <HomeReviewCard
+          style={styles.section}
+          onStart={() => navigation.navigate('Exams', { screen: 'ReviewRound', initial: false })}
+        />
 
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>Hızlı Erişim</Text>

@@ -14,6 +14,8 @@ import {
   type SessionSubmitRequest,
 } from '@/services/examNormalizers';
 import { verdictFeedback } from '@/services/haptics';
+import { sessionMistakes } from '@/screens/deck/mistakes';
+import { useDeckFeed } from '@/screens/deck/useDeckFeed';
 import { useLeaveConfirmation } from '@/screens/exams/kept/useLeaveConfirmation';
 import {
   isSessionGone,
@@ -75,6 +77,9 @@ export function useExamSession(
   // The device keeps the open session after every answer and move, so that leaving it, a reload or
   // the phone closing the app loses nothing; leaving with answers given asks first.
   const keeping = useSessionKeeping(sessionId, examId);
+  // every wrong or blank answer becomes a card of the review deck once the result is stored
+  const deck = useDeckFeed();
+  const titleRef = useRef('');
   const { allowLeave } = useLeaveConfirmation(
     navigation,
     answers.some((entry) => entry !== NO_ANSWER),
@@ -89,6 +94,7 @@ export function useExamSession(
       questionsRef.current = kept.questions;
       answersRef.current = kept.answers;
       positionRef.current = kept.position;
+      titleRef.current = kept.title;
       setQuestions(kept.questions);
       setAnswers(kept.answers);
       setPosition(kept.position);
@@ -98,6 +104,7 @@ export function useExamSession(
       const empty = read.questions.map(() => NO_ANSWER);
       questionsRef.current = read.questions;
       answersRef.current = empty;
+      titleRef.current = sessionTitleOf(body);
       setQuestions(read.questions);
       setAnswers(empty);
       if (read.questions.length > 0) void keeping.begin(read.questions, sessionTitleOf(body));
@@ -113,7 +120,13 @@ export function useExamSession(
     refusal: 'Sınav gönderilemedi',
     fallback: 'Sınav bitirilemedi',
     // the open copy goes and the finished exam stays for review, before the result screen looks
-    onStored: (resultId) => keeping.finish(resultId, questionsRef.current, answersRef.current),
+    onStored: async (resultId) => {
+      await keeping.finish(resultId, questionsRef.current, answersRef.current);
+      await deck.feed(
+        sessionMistakes(questionsRef.current, answersRef.current, titleRef.current),
+        resultId,
+      );
+    },
     // every answer stays for the next try, unless the server says the session is gone
     onFailed: (error) => {
       if (isSessionGone(error)) void keeping.forget();
@@ -128,6 +141,7 @@ export function useExamSession(
         emptyAnswers: stats.emptyAnswers,
         totalQuestions: stats.totalQuestions,
         passed: stats.score >= PASS_SCORE,
+        ...deck.added(),
       });
     },
   });

@@ -1,0 +1,234 @@
+import { getDeviceStore, type Change } from '@/services/deviceStore';
+import { logText } from '@/services/errors';
+import { intervalOf, readCard, type DeckCard } from './cards';
+import { DECK_LIMITS, type DeckLimits } from './deckLimits';
+
+/**
+ * The review deck in the device store, area 'deck', per user. Every card is a record of its own
+ * ("card/<key>"), and one small record ("index") names them all with what the home card and the
+ * round need to choose (when each is due, its interval, its size, the exam that put it in), so that
+ * neither reads two thousand questions to count the due ones. Each change writes its cards and the
+ * new index in one all-or-nothing write, so the two never disagree; an index that is missing or
+ * damaged is built again from the cards.
+ *
+ * Nothing here imports the scheduling library: the home screen reads the deck at start.
+ */
+
+const AREA = 'deck';
+const INDEX_ID = 'index';
+const INDEX_VERSION = 1;
+const cardId = (key: string) => `card/${key}`;
+
+/** One card in the index: [due, interval, bytes, batch]. */
+type Entry = [number, number, number, string];
+export type DeckIndex = Map<string, Entry>;
+
+// Every write goes through one queue: an answer stored during a round must never be overtaken by an
+// older one, nor undone by an exam's cards being written from the index read before it.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** A store failure is logged and swallowed: the deck is extra, never worth a lost result or answer. */
+function warnDeck(what: string, error: unknown): void {
+  console.warn(`⚠️ ${what}:`, logText(error));
+}
+
+function entryOf(card: DeckCard): Entry {
+  return [card.schedule.due, intervalOf(card), JSON.stringify(card).length, card.batch];
+}
+
+function readIndexRecord(value: unknown): DeckIndex | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as { v?: unknown; cards?: unknown };
+  if (record.v !== INDEX_VERSION || typeof record.cards !== 'object' || record.cards === null)
+    return null;
+  const index: DeckIndex = new Map();
+  for (const [key, raw] of Object.entries(record.cards as Record<string, unknown>)) {
+    if (
+      !Array.isArray(raw) ||
+      raw.length !== 4 ||
+      !raw.slice(0, 3).every((n) => typeof n === 'number' && Number.isFinite(n)) ||
+      typeof raw[3] !== 'string'
+    )
+      return null;
+    index.set(key, raw as Entry);
+  }
+  return index;
+}
+
+function indexRecord(index: DeckIndex) {
+  return { v: INDEX_VERSION, cards: Object.fromEntries(index) };
+}
+
+/** The user's index; built from the cards themselves when it is missing or damaged. */
+async function loadIndex(user: string): Promise<DeckIndex> {
+  const store = getDeviceStore();
+  const stored = await store.read(user, AREA, INDEX_ID);
+  const index = readIndexRecord(stored);
+  if (index) return index;
+  const rebuilt: DeckIndex = new Map();
+  for (const { id, value } of await store.readAll(user, AREA)) {
+    if (!id.startsWith('card/')) continue;
+    const card = readCard(value, id.slice('card/'.length));
+    if (card) rebuilt.set(card.key, entryOf(card));
+  }
+  if (stored !== undefined || rebuilt.size > 0) {
+    console.warn('⚠️ Review deck index rebuilt:', rebuilt.size);
+  }
+  return rebuilt;
+}
+
+function bytesOf(index: DeckIndex): number {
+  let total = JSON.stringify(indexRecord(index)).length;
+  for (const entry of index.values()) total += entry[2];
+  return total;
+}
+
+/**
+ * The keys to give up so that the deck fits its bounds: the cards with the longest interval first
+ * (the best known), the oldest-due among equals; the cards of this very write are given up last.
+ */
+export function overflowOf(index: DeckIndex, fresh: ReadonlySet<string>, limits: DeckLimits) {
+  if (index.size <= limits.maxCards && !Number.isFinite(limits.maxBytes)) return [];
+  let bytes = Number.isFinite(limits.maxBytes) ? bytesOf(index) : 0;
+  if (index.size <= limits.maxCards && bytes <= limits.maxBytes) return [];
+  const order = [...index.entries()].sort((a, b) => {
+    const freshA = fresh.has(a[0]) ? 1 : 0;
+    const freshB = fresh.has(b[0]) ? 1 : 0;
+    if (freshA !== freshB) return freshA - freshB;
+    return b[1][1] - a[1][1] || a[1][0] - b[1][0];
+  });
+  const dropped: string[] = [];
+  let count = index.size;
+  for (const [key, entry] of order) {
+    if (count <= limits.maxCards && bytes <= limits.maxBytes) break;
+    dropped.push(key);
+    count -= 1;
+    // an index entry is about its key and four numbers long
+    bytes -= entry[2] + key.length + 40;
+  }
+  return dropped;
+}
+
+/**
+ * Writes cards (new or changed) with the new index, giving up the cards past the bounds, in one
+ * write. Resolves false, after a line in the log, when the store refused it.
+ */
+export function putCards(
+  user: string,
+  cards: readonly DeckCard[],
+  limits: DeckLimits = DECK_LIMITS,
+): Promise<boolean> {
+  if (cards.length === 0) return Promise.resolve(true);
+  return serial(async () => {
+    try {
+      const index = await loadIndex(user);
+      for (const card of cards) index.set(card.key, entryOf(card));
+      const dropped = overflowOf(index, new Set(cards.map((card) => card.key)), limits);
+      for (const key of dropped) index.delete(key);
+      const gone = new Set(dropped);
+      const changes: Change[] = [
+        ...cards
+          .filter((card) => !gone.has(card.key))
+          .map((card) => ({ area: AREA, id: cardId(card.key), value: card }) as const),
+        ...dropped.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
+        { area: AREA, id: INDEX_ID, value: indexRecord(index) },
+      ];
+      await getDeviceStore().write(user, changes);
+      if (dropped.length) console.log('📊 Review deck full, cards given up:', dropped.length);
+      return true;
+    } catch (error) {
+      warnDeck('Could not keep the review cards', error);
+      return false;
+    }
+  });
+}
+
+/** Forgets cards whose records could not be read. */
+function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
+  if (keys.length === 0) return Promise.resolve();
+  return serial(async () => {
+    try {
+      const index = await loadIndex(user);
+      for (const key of keys) index.delete(key);
+      await getDeviceStore().write(user, [
+        ...keys.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
+        { area: AREA, id: INDEX_ID, value: indexRecord(index) },
+      ]);
+    } catch (error) {
+      warnDeck('Could not forget damaged review cards', error);
+    }
+  });
+}
+
+/** The index of the user's deck; empty when nobody is signed in or the store cannot be read. */
+export async function readDeckIndex(user: string | null): Promise<DeckIndex> {
+  if (!user) return new Map();
+  try {
+    return await loadIndex(user);
+  } catch (error) {
+    warnDeck('Could not read the review deck', error);
+    return new Map();
+  }
+}
+
+/** The cards of these keys, in this order; missing ones are skipped, damaged ones forgotten. */
+export async function readCards(user: string | null, keys: readonly string[]): Promise<DeckCard[]> {
+  if (!user || keys.length === 0) return [];
+  const store = getDeviceStore();
+  try {
+    const values = await Promise.all(keys.map((key) => store.read(user, AREA, cardId(key))));
+    const cards: DeckCard[] = [];
+    const damaged: string[] = [];
+    values.forEach((value, i) => {
+      const card = readCard(value, keys[i]);
+      if (card) cards.push(card);
+      else damaged.push(keys[i]);
+    });
+    void dropDamaged(user, damaged);
+    return cards;
+  } catch (error) {
+    warnDeck('Could not read review cards', error);
+    return [];
+  }
+}
+
+export type DeckSummary = {
+  /** cards in the deck */
+  total: number;
+  /** cards due at `now` */
+  due: number;
+  /** when the next card not yet due comes due; null when there is none */
+  nextDue: number | null;
+};
+
+export function summaryOf(index: DeckIndex, now: number): DeckSummary {
+  let due = 0;
+  let nextDue: number | null = null;
+  for (const [when] of index.values()) {
+    if (when <= now) due += 1;
+    else if (nextDue === null || when < nextDue) nextDue = when;
+  }
+  return { total: index.size, due, nextDue };
+}
+
+/** The keys of the due cards, the most overdue first. */
+export function dueKeysOf(index: DeckIndex, now: number, limit: number): string[] {
+  return [...index.entries()]
+    .filter(([, [due]]) => due <= now)
+    .sort((a, b) => a[1][0] - b[1][0] || (a[0] < b[0] ? -1 : 1))
+    .slice(0, limit)
+    .map(([key]) => key);
+}
+
+/** The keys of the cards one exam put in, the soonest due first. */
+export function batchKeysOf(index: DeckIndex, batch: string): string[] {
+  return [...index.entries()]
+    .filter(([, entry]) => entry[3] === batch)
+    .sort((a, b) => a[1][0] - b[1][0] || (a[0] < b[0] ? -1 : 1))
+    .map(([key]) => key);
+}
