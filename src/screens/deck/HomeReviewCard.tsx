@@ -15,7 +15,7 @@ import {
   spacing,
   useTheme,
 } from '@/theme';
-import { DECK_TEXTS, dueCountText, nextReviewText } from './deckTexts';
+import { dueCountText, HOME_DECK_TEXTS as TEXTS, nextReviewText } from './homeTexts';
 
 /** Longest wait for the card to turn to "due" by itself while the screen stays in view. */
 const MAX_WAKE_MS = 60 * 60 * 1000;
@@ -70,18 +70,18 @@ export function HomeReviewCard({ onStart, style }: Props) {
 
   return (
     <View style={[styles.card, style]} testID="review-deck-card">
-      <Text style={styles.title}>{DECK_TEXTS.cardTitle}</Text>
+      <Text style={styles.title}>{TEXTS.title}</Text>
       {summary.due > 0 ? (
         <>
           <Text style={styles.text}>{dueCountText(summary.due)}</Text>
-          <Button title={DECK_TEXTS.start} onPress={onStart} style={styles.button} fullWidth />
+          <Button title={TEXTS.start} onPress={onStart} style={styles.button} fullWidth />
         </>
       ) : (
         <>
-          <Text style={styles.text}>{DECK_TEXTS.nothingDue}</Text>
+          <Text style={styles.text}>{TEXTS.nothingDue}</Text>
           {summary.nextDue !== null ? (
             <Text style={styles.next}>
-              {DECK_TEXTS.nextPrefix + nextReviewText(summary.nextDue, now)}
+              {TEXTS.nextPrefix + nextReviewText(summary.nextDue, now)}
             </Text>
           ) : null}
         </>

@@ -2,7 +2,11 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
-import { addedCountText, DECK_TEXTS } from './deckTexts';
+
+// Written here rather than with the round's texts: the result screen and the round are fetched apart,
+// and a module both imported would be fetched at start.
+export const addedCountText = (n: number) => `${n} soru tekrar listene eklendi`;
+export const RETRY_MISTAKES_TEXT = 'Yanlışlarımı Tekrar Et';
 
 type Props = {
   /** cards the exam put in the review deck */
@@ -20,7 +24,7 @@ export function ResultDeckLine({ added, batch, onOpen, style }: Props) {
     <View style={[styles.box, style]}>
       <Text style={styles.text}>{addedCountText(added)}</Text>
       <Button
-        title={DECK_TEXTS.retryMistakes}
+        title={RETRY_MISTAKES_TEXT}
         variant="outline"
         fullWidth
         onPress={() => onOpen(batch)}

@@ -14,7 +14,8 @@ import { FeedbackOverlay } from '@/screens/exams/session/FeedbackOverlay';
 import { QuestionCard } from '@/screens/exams/session/QuestionCard';
 import { borderRadius, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 import { DeckOptionRow, type OptionMark } from './DeckOptionRow';
-import { againText, DECK_TEXTS, intervalText, roundTallyText } from './deckTexts';
+import { againText, intervalText, ROUND_TEXTS, roundTallyText } from './deckTexts';
+import { HOME_DECK_TEXTS } from './homeTexts';
 import { useReviewRound } from './useReviewRound';
 
 type Props = CompositeScreenProps<
@@ -64,11 +65,13 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
     const finished = round.done;
     return (
       <View style={styles.end}>
-        <Text style={styles.endTitle}>{finished ? DECK_TEXTS.done : DECK_TEXTS.nothingDue}</Text>
+        <Text style={styles.endTitle}>
+          {finished ? ROUND_TEXTS.done : HOME_DECK_TEXTS.nothingDue}
+        </Text>
         {finished ? (
           <Text style={styles.endTally}>{roundTallyText(round.right, round.wrong)}</Text>
         ) : null}
-        <Button title={DECK_TEXTS.home} onPress={goHome} />
+        <Button title={ROUND_TEXTS.home} onPress={goHome} />
       </View>
     );
   }
@@ -99,7 +102,7 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
           <View style={styles.after}>
             {card.explanation ? (
               <View style={styles.solution}>
-                <Text style={styles.solutionTitle}>{DECK_TEXTS.solution}</Text>
+                <Text style={styles.solutionTitle}>{ROUND_TEXTS.solution}</Text>
                 <QuestionHtml html={card.explanation} kind="solution" />
               </View>
             ) : null}
@@ -112,7 +115,7 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
       {round.revealed ? (
         <View style={styles.footer}>
           <Button
-            title={last ? DECK_TEXTS.finish : DECK_TEXTS.next}
+            title={last ? ROUND_TEXTS.finish : ROUND_TEXTS.next}
             onPress={round.goOn}
             fullWidth
           />

@@ -1,5 +1,5 @@
 import { CARD_VERSION, cardKey, MAX_GRADES, type DeckCard, type Mistake } from './cards';
-import { batchKeysOf, dueKeysOf, putCards, readCards, readDeckIndex } from './deckStore';
+import { batchKeysOf, dueKeysOf, putCards, readCards, readFullIndex } from './deckStore';
 import type { DeckLimits } from './deckLimits';
 import { newSchedule, nextSchedule } from './scheduler';
 
@@ -72,7 +72,7 @@ export const ReviewDeck = {
 
   /** The due cards at `now`, the most overdue first. */
   async due(user: string | null, now: number, limit = ROUND_SIZE): Promise<DeckCard[]> {
-    return readCards(user, dueKeysOf(await readDeckIndex(user), now, limit));
+    return readCards(user, dueKeysOf(await readFullIndex(user), now, limit));
   },
 
   /** The cards one exam put in, due or not. */
@@ -81,6 +81,6 @@ export const ReviewDeck = {
     batch: string,
     limit = Number.POSITIVE_INFINITY,
   ): Promise<DeckCard[]> {
-    return readCards(user, batchKeysOf(await readDeckIndex(user), batch).slice(0, limit));
+    return readCards(user, batchKeysOf(await readFullIndex(user), batch).slice(0, limit));
   },
 };

@@ -1,27 +1,28 @@
 import { getDeviceStore, type Change } from '@/services/deviceStore';
 import { logText } from '@/services/errors';
 import { intervalOf, readCard, type DeckCard } from './cards';
+import {
+  CARD_PREFIX,
+  DECK_AREA,
+  INDEX_ID,
+  indexRecord,
+  loadIndex,
+  readDeckIndex,
+  type DeckIndex,
+  type Entry,
+  type EntryReader,
+} from './deckIndex';
 import { DECK_LIMITS, type DeckLimits } from './deckLimits';
 
 /**
- * The review deck in the device store, area 'deck', per user. Every card is a record of its own
- * ("card/<key>"), and one small record ("index") names them all with what the home card and the
- * round need to choose (when each is due, its interval, its size, the exam that put it in), so that
- * neither reads two thousand questions to count the due ones. Each change writes its cards and the
- * new index in one all-or-nothing write, so the two never disagree; an index that is missing or
- * damaged is built again from the cards.
- *
- * Nothing here imports the scheduling library: the home screen reads the deck at start.
+ * The review deck's cards in the device store, area 'deck', per user: each a record of its own
+ * ("card/<key>"), named by the index (deckIndex.ts). Each change writes its cards and the new index
+ * in one all-or-nothing write, so the two never disagree; an index that is missing or damaged is
+ * built again from the cards.
  */
 
-const AREA = 'deck';
-const INDEX_ID = 'index';
-const INDEX_VERSION = 1;
-const cardId = (key: string) => `card/${key}`;
-
-/** One card in the index: [due, interval, bytes, batch]. */
-type Entry = [number, number, number, string];
-export type DeckIndex = Map<string, Entry>;
+const AREA = DECK_AREA;
+const cardId = (key: string) => `${CARD_PREFIX}${key}`;
 
 // Every write goes through one queue: an answer stored during a round must never be overtaken by an
 // older one, nor undone by an exam's cards being written from the index read before it.
@@ -41,46 +42,13 @@ function entryOf(card: DeckCard): Entry {
   return [card.schedule.due, intervalOf(card), JSON.stringify(card).length, card.batch];
 }
 
-function readIndexRecord(value: unknown): DeckIndex | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as { v?: unknown; cards?: unknown };
-  if (record.v !== INDEX_VERSION || typeof record.cards !== 'object' || record.cards === null)
-    return null;
-  const index: DeckIndex = new Map();
-  for (const [key, raw] of Object.entries(record.cards as Record<string, unknown>)) {
-    if (
-      !Array.isArray(raw) ||
-      raw.length !== 4 ||
-      !raw.slice(0, 3).every((n) => typeof n === 'number' && Number.isFinite(n)) ||
-      typeof raw[3] !== 'string'
-    )
-      return null;
-    index.set(key, raw as Entry);
-  }
-  return index;
-}
+/** A stored card's full entry; a record that is not a whole card is left out. */
+const fullEntry: EntryReader = (key, value) => {
+  const card = readCard(value, key);
+  return card ? entryOf(card) : null;
+};
 
-function indexRecord(index: DeckIndex) {
-  return { v: INDEX_VERSION, cards: Object.fromEntries(index) };
-}
-
-/** The user's index; built from the cards themselves when it is missing or damaged. */
-async function loadIndex(user: string): Promise<DeckIndex> {
-  const store = getDeviceStore();
-  const stored = await store.read(user, AREA, INDEX_ID);
-  const index = readIndexRecord(stored);
-  if (index) return index;
-  const rebuilt: DeckIndex = new Map();
-  for (const { id, value } of await store.readAll(user, AREA)) {
-    if (!id.startsWith('card/')) continue;
-    const card = readCard(value, id.slice('card/'.length));
-    if (card) rebuilt.set(card.key, entryOf(card));
-  }
-  if (stored !== undefined || rebuilt.size > 0) {
-    console.warn('⚠️ Review deck index rebuilt:', rebuilt.size);
-  }
-  return rebuilt;
-}
+const loadFullIndex = (user: string) => loadIndex(user, fullEntry);
 
 function bytesOf(index: DeckIndex): number {
   let total = JSON.stringify(indexRecord(index)).length;
@@ -126,7 +94,7 @@ export function putCards(
   if (cards.length === 0) return Promise.resolve(true);
   return serial(async () => {
     try {
-      const index = await loadIndex(user);
+      const index = await loadFullIndex(user);
       for (const card of cards) index.set(card.key, entryOf(card));
       const dropped = overflowOf(index, new Set(cards.map((card) => card.key)), limits);
       for (const key of dropped) index.delete(key);
@@ -153,7 +121,7 @@ function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
   if (keys.length === 0) return Promise.resolve();
   return serial(async () => {
     try {
-      const index = await loadIndex(user);
+      const index = await loadFullIndex(user);
       for (const key of keys) index.delete(key);
       await getDeviceStore().write(user, [
         ...keys.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
@@ -165,16 +133,8 @@ function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
   });
 }
 
-/** The index of the user's deck; empty when nobody is signed in or the store cannot be read. */
-export async function readDeckIndex(user: string | null): Promise<DeckIndex> {
-  if (!user) return new Map();
-  try {
-    return await loadIndex(user);
-  } catch (error) {
-    warnDeck('Could not read the review deck', error);
-    return new Map();
-  }
-}
+/** The index of the user's deck, every record checked whole; empty when it cannot be read. */
+export const readFullIndex = (user: string | null) => readDeckIndex(user, fullEntry);
 
 /** The cards of these keys, in this order; missing ones are skipped, damaged ones forgotten. */
 export async function readCards(user: string | null, keys: readonly string[]): Promise<DeckCard[]> {
@@ -195,25 +155,6 @@ export async function readCards(user: string | null, keys: readonly string[]): P
     warnDeck('Could not read review cards', error);
     return [];
   }
-}
-
-export type DeckSummary = {
-  /** cards in the deck */
-  total: number;
-  /** cards due at `now` */
-  due: number;
-  /** when the next card not yet due comes due; null when there is none */
-  nextDue: number | null;
-};
-
-export function summaryOf(index: DeckIndex, now: number): DeckSummary {
-  let due = 0;
-  let nextDue: number | null = null;
-  for (const [when] of index.values()) {
-    if (when <= now) due += 1;
-    else if (nextDue === null || when < nextDue) nextDue = when;
-  }
-  return { total: index.size, due, nextDue };
 }
 
 /** The keys of the due cards, the most overdue first. */

@@ -1,4 +1,5 @@
-import { intervalText, nextReviewText } from '@/screens/deck/deckTexts';
+import { intervalText } from '@/screens/deck/deckTexts';
+import { nextReviewText } from '@/screens/deck/homeTexts';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
