@@ -8,6 +8,7 @@ import {
 import type { ExamsStackParamList } from '@/app/routes';
 import { HomeReviewCard } from '@/screens/deck/HomeReviewCard';
 import { ReviewRoundScreen } from '@/screens/deck/ReviewRoundScreen';
+import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import {
   createMemoryStore,
@@ -139,6 +140,36 @@ describe('a finished session feeds the deck', () => {
   });
 });
 
+describe('the result screen', () => {
+  const figures = {
+    resultId: 55,
+    score: 25,
+    correctAnswers: 1,
+    wrongAnswers: 2,
+    emptyAnswers: 1,
+    totalQuestions: 4,
+    passed: false,
+  };
+
+  it('tells how many questions went into the deck and opens a round of exactly those', async () => {
+    renderScreen(ExamResultScreen, {
+      name: 'ExamResult',
+      params: { ...figures, deckAdded: 3, deckBatch: 'r55' },
+      otherRoutes: ['ReviewRound'],
+    });
+    expect(await screen.findByText('3 soru tekrar listene eklendi')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yanlışlarımı Tekrar Et'));
+    expect(await screen.findByText('ReviewRound {"batch":"r55"}')).toBeTruthy();
+  });
+
+  it('says nothing of the deck when the exam added no card', async () => {
+    renderScreen(ExamResultScreen, { name: 'ExamResult', params: figures });
+    await screen.findByText('Puanınız');
+    expect(screen.queryByText(/tekrar listene eklendi/)).toBeNull();
+    expect(screen.queryByText('Yanlışlarımı Tekrar Et')).toBeNull();
+  });
+});
+
 describe('the home card', () => {
   // the other screen's own navigation: its goBack returns to the card
   let otherNavigation: { goBack: () => void } | undefined;
@@ -219,7 +250,14 @@ describe('a round', () => {
   function Tree() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="ExamsList" component={Start} />
+        <Stack.Screen
+          name="ExamsList"
+          component={Start}
+          listeners={({ navigation }) => {
+            roundNavigationTo = (params) => navigation.navigate('ReviewRound', params);
+            return {};
+          }}
+        />
         <Stack.Screen
           name="ReviewRound"
           component={ReviewRoundScreen}
@@ -232,6 +270,7 @@ describe('a round', () => {
     );
   }
   let roundNavigation: { goBack: () => void } | undefined;
+  let roundNavigationTo: ((params: { batch: string }) => void) | undefined;
   function Start({ navigation }: NativeStackScreenProps<ExamsStackParamList, 'ExamsList'>) {
     return <Text onPress={() => navigation.navigate('ReviewRound')}>Başla</Text>;
   }
@@ -298,6 +337,18 @@ describe('a round', () => {
         [1, [true]],
       ]),
     );
+  });
+
+  it("opened for one exam, asks exactly that exam's cards, due or not", async () => {
+    const now = Date.now();
+    await ReviewDeck.addMistakes(AYSE, [mistake(1), mistake(2)], { now, batch: 'r1' });
+    await ReviewDeck.addMistakes(AYSE, [mistake(3)], { now, batch: 'r2' });
+    const [first] = await ReviewDeck.ofBatch(AYSE, 'r1');
+    await ReviewDeck.keep(AYSE, [gradeCard(first, true, now)]);
+    renderScreen(Tree, { name: 'Root' });
+    await screen.findByText('Başla');
+    act(() => roundNavigationTo?.({ batch: 'r1' }));
+    expect(await screen.findByText('Soru 1 / 2')).toBeTruthy();
   });
 
   it('says so when nothing is due', async () => {
