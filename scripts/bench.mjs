@@ -6,10 +6,11 @@
 //   3. the catalogue with 1,000 exams against 10: time to the first card and cards mounted (needs Chromium);
 //   4. question content: the bounding pass's growth, and the first question's time, hostile against ordinary;
 //   5. start-up against a blank Expo app built in the same run: start JS, first screen, Android bundle, fonts;
-//   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory.
+//   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory;
+//   7. the review round: a round of 20 out of a deck of 2,000 against the session screen with 20 questions.
 //
 // `npm run bench -- startup pdf` runs only the named sections (bundle, fixImagePaths, catalogue, content,
-// startup, pdf).
+// startup, pdf, deck).
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { benchContent } from './bench/content.mjs';
+import { benchDeck } from './bench/deck.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { exportPlatform, listFiles } from './lib/export.mjs';
 import { formatBytes, formatMs, ROOT, runToEnd } from './lib/proc.mjs';
@@ -145,6 +147,10 @@ async function main() {
     await benchSection('start-up against a blank app', 'startup.mjs', 'benchStartup');
   if (wanted('pdf'))
     await benchSection('document viewer against a minimal pdf.js page', 'pdf.mjs', 'benchPdf');
+  if (wanted('deck')) {
+    heading('review round against the session screen');
+    await benchDeck({ chromium: findChromium(), webDir, log: (line) => console.log(`  ${line}`) });
+  }
   console.log(`\n✔ benchmarks done in ${formatMs(performance.now() - started)}`);
 }
 
