@@ -145,6 +145,7 @@ export async function readCards(user: string | null, keys: readonly string[]): P
     const cards: DeckCard[] = [];
     const damaged: string[] = [];
     values.forEach((value, i) => {
+      if (value === undefined) return;
       const card = readCard(value, keys[i]);
       if (card) cards.push(card);
       else damaged.push(keys[i]);
