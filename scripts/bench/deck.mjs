@@ -36,7 +36,7 @@ const EXAM = {
   questionCount: ROUND,
   duration: 30,
   difficulty: 'medium',
-  institutionId: 1,
+  // not an institution exam: those of more than 10 questions ask for a count first
   isPremium: false,
   solvedCorrectCount: 0,
   totalQuestionCount: ROUND,
