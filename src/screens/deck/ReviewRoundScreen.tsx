@@ -76,7 +76,7 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
     );
   }
 
-  const total = round.cards.length;
+  const { total } = round;
   const last = round.index >= total - 1;
   return (
     <View style={styles.screen}>

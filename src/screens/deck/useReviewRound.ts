@@ -8,8 +8,10 @@ import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
 import { useTimers } from '@/screens/session/lifecycle';
 
 export type RoundState = {
-  /** null while the cards are being read */
+  /** null while the cards are being read; the first may come before the others */
   cards: DeckCard[] | null;
+  /** cards in the round, those still being read included */
+  total: number;
   index: number;
   /** the option chosen for the current card, once tapped */
   chosen: number | null;
@@ -25,6 +27,7 @@ export type RoundState = {
 
 const START: RoundState = {
   cards: null,
+  total: 0,
   index: 0,
   chosen: null,
   feedback: null,
@@ -51,14 +54,27 @@ export function useReviewRound(batch: string | undefined) {
   }, []);
   const timers = useTimers();
 
+  // The first card is read on its own and shown at once; the others follow while it is being answered.
   useEffect(() => {
     let live = true;
-    const read = batch
-      ? ReviewDeck.ofBatch(user, batch)
-      : ReviewDeck.due(user, Date.now(), ROUND_SIZE);
-    void read.then((cards) => {
-      if (live) commit({ ...START, cards });
-    });
+    void (async () => {
+      const keys = batch
+        ? await ReviewDeck.batchKeys(user, batch)
+        : await ReviewDeck.dueKeys(user, Date.now(), ROUND_SIZE);
+      const first = await ReviewDeck.read(user, keys.slice(0, 1));
+      if (!live) return;
+      if (first.length === 1 && keys.length > 1)
+        commit({ ...START, cards: first, total: keys.length });
+      const rest = await ReviewDeck.read(user, keys.slice(first.length === 1 ? 1 : 0));
+      if (!live) return;
+      const cards = [...first, ...rest];
+      const shown = stateRef.current;
+      commit(
+        shown.cards === null
+          ? { ...START, cards, total: cards.length }
+          : { ...shown, cards: [...(shown.cards ?? []), ...rest], total: cards.length },
+      );
+    })();
     return () => {
       live = false;
     };
@@ -98,8 +114,10 @@ export function useReviewRound(batch: string | undefined) {
   const goOn = useCallback(() => {
     const current = stateRef.current;
     if (!current.cards || !current.revealed) return;
+    const last = current.index >= current.total - 1;
+    // the next card is still being read (a moment after the first showed): the tap waits for it
+    if (!last && current.index + 1 >= current.cards.length) return;
     timers.clearAll();
-    const last = current.index >= current.cards.length - 1;
     const next: RoundState = last
       ? { ...current, done: true }
       : {

@@ -70,17 +70,26 @@ export const ReviewDeck = {
     return putCards(user, cards);
   },
 
+  /** The keys of the due cards at `now`, the most overdue first, at most `limit`. */
+  async dueKeys(user: string | null, now: number, limit = ROUND_SIZE): Promise<string[]> {
+    return dueKeysOf(await readFullIndex(user), now, limit);
+  },
+
+  /** The keys of the cards one exam put in, due or not, the soonest due first. */
+  async batchKeys(user: string | null, batch: string): Promise<string[]> {
+    return batchKeysOf(await readFullIndex(user), batch);
+  },
+
+  /** The cards of these keys, in this order; missing and damaged ones are left out. */
+  read: readCards,
+
   /** The due cards at `now`, the most overdue first. */
   async due(user: string | null, now: number, limit = ROUND_SIZE): Promise<DeckCard[]> {
-    return readCards(user, dueKeysOf(await readFullIndex(user), now, limit));
+    return readCards(user, await ReviewDeck.dueKeys(user, now, limit));
   },
 
   /** The cards one exam put in, due or not. */
-  async ofBatch(
-    user: string | null,
-    batch: string,
-    limit = Number.POSITIVE_INFINITY,
-  ): Promise<DeckCard[]> {
-    return readCards(user, batchKeysOf(await readFullIndex(user), batch).slice(0, limit));
+  async ofBatch(user: string | null, batch: string): Promise<DeckCard[]> {
+    return readCards(user, await ReviewDeck.batchKeys(user, batch));
   },
 };
