@@ -54,7 +54,9 @@ export function useReviewRound(batch: string | undefined) {
   }, []);
   const timers = useTimers();
 
-  // The first card is read on its own and shown at once; the others follow while it is being answered.
+  // The first card is read on its own and shown at once; the others are read once it is on screen
+  // (their reads would otherwise hold up its first frame), while it is being answered.
+  const [rest, setRest] = useState<string[] | null>(null);
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -63,22 +65,32 @@ export function useReviewRound(batch: string | undefined) {
         : await ReviewDeck.dueKeys(user, Date.now(), ROUND_SIZE);
       const first = await ReviewDeck.read(user, keys.slice(0, 1));
       if (!live) return;
-      if (first.length === 1 && keys.length > 1)
+      if (first.length === 1) {
         commit({ ...START, cards: first, total: keys.length });
-      const rest = await ReviewDeck.read(user, keys.slice(first.length === 1 ? 1 : 0));
-      if (!live) return;
-      const cards = [...first, ...rest];
-      const shown = stateRef.current;
-      commit(
-        shown.cards === null
-          ? { ...START, cards, total: cards.length }
-          : { ...shown, cards: [...(shown.cards ?? []), ...rest], total: cards.length },
-      );
+        if (keys.length > 1) setRest(keys.slice(1));
+      } else {
+        const cards = await ReviewDeck.read(user, keys);
+        if (live) commit({ ...START, cards, total: cards.length });
+      }
     })();
     return () => {
       live = false;
     };
   }, [user, batch, commit]);
+
+  useEffect(() => {
+    if (!rest) return undefined;
+    let live = true;
+    void ReviewDeck.read(user, rest).then((cards) => {
+      if (!live) return;
+      const shown = stateRef.current;
+      const all = [...(shown.cards ?? []), ...cards];
+      commit({ ...shown, cards: all, total: all.length });
+    });
+    return () => {
+      live = false;
+    };
+  }, [user, rest, commit]);
 
   const answer = useCallback(
     (position: number) => {
