@@ -49,7 +49,8 @@ export const ReviewDeck = {
       if (mistake.explanation) content.explanation = mistake.explanation;
       if (known) {
         // the question as this exam drew it, and the new mistake as a failed review
-        return { ...gradeCard(known, false, now), ...content, batch };
+        const { explanation: _old, ...graded } = gradeCard(known, false, now);
+        return { ...graded, ...content, batch };
       }
       return {
         ...content,

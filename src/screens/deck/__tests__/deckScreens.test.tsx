@@ -324,6 +324,10 @@ describe('a round', () => {
       ]),
     );
     expect((await readDeckSummary(AYSE, Date.now())).due).toBe(0);
+    // the round works on the device alone: nothing but the site settings' own check went out
+    expect(
+      server.requests.map((r) => r.path).filter((p) => !p.startsWith('/api/settings')),
+    ).toEqual([]);
   });
 
   it('keeps every grade given when left in the middle', async () => {
