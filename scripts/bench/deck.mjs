@@ -158,19 +158,9 @@ function seedDeckInPage({ user, size, due, marker, options, explanation }) {
       const db = open.result;
       const tx = db.transaction('rows', 'readwrite');
       const store = tx.objectStore('rows');
-      const manifestKey = `dsm:${user}`;
-      const read = store.get(manifestKey);
-      read.onsuccess = () => {
-        let manifest = { v: 1, slots: {} };
-        try {
-          if (typeof read.result === 'string') manifest = JSON.parse(read.result);
-        } catch {
-          // a fresh one then
-        }
-        manifest.slots = { ...manifest.slots, deck: slots };
-        for (const [key, text] of rows) store.put(text, key);
-        store.put(JSON.stringify(manifest), manifestKey);
-      };
+      // the deck's own manifest (one per user and area) names its rows
+      for (const [key, text] of rows) store.put(text, key);
+      store.put(JSON.stringify(slots), `dsm:${JSON.stringify([user, 'deck'])}`);
       tx.oncomplete = () => {
         db.close();
         resolve(rows.length);

@@ -83,6 +83,7 @@ export function useExamSession(
   const { allowLeave } = useLeaveConfirmation(
     navigation,
     answers.some((entry) => entry !== NO_ANSWER),
+    keeping.isKept,
   );
 
   const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
