@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { answerDialog, byText, MAIN, newStudent, press, signIn, storedTokens } from './helpers';
 
 type RawQuestion = { id: unknown; correctAnswer?: unknown; options?: unknown[] };
@@ -112,6 +113,7 @@ test('two wrong and one blank go into the deck; a round from home keeps its grad
   await expect(byText(page, 'Tekrar Zamanı')).toBeVisible();
   await expect(byText(page, '3 soru tekrar bekliyor')).toBeVisible();
   await shot(page, 'deck-home-due');
+  await expectAccessible(page, 'home with the review card');
   await press(page, 'Tekrara Başla');
   await expect(byText(page, 'Soru 1 / 3')).toBeVisible({ timeout: 20_000 });
   await expect(byText(page, title).first()).toBeVisible();
@@ -119,6 +121,7 @@ test('two wrong and one blank go into the deck; a round from home keeps its grad
   // Two cards answered, the third left: each grade is stored as it is given.
   await answerCard(page, 0);
   await shot(page, 'deck-round-answered');
+  await expectAccessible(page, 'review round, answered');
   await press(page, 'Sonraki');
   await expect(byText(page, 'Soru 2 / 3')).toBeVisible();
   await answerCard(page, 1);

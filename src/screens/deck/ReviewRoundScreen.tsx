@@ -86,7 +86,13 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
           {card.title || 'Sınav'}
         </Text>
       </View>
-      <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.scroll}
+        // once answered the options are locked: the keyboard still reaches the solution below them
+        focusable
+        contentContainerStyle={styles.content}
+      >
         <QuestionCard question={question} position={round.index} />
         {card.options.map((html, position) => (
           <DeckOptionRow
