@@ -108,6 +108,9 @@ test('two wrong and one blank go into the deck; a round from home keeps its grad
   await expect(byText(page, 'Yanlışlarımı Tekrar Et')).toBeVisible();
   await shot(page, 'deck-result');
 
+  // The rest at the narrower phone size.
+  await page.setViewportSize({ width: 360, height: 740 });
+
   // Home: the card under the goal card, three due.
   await byText(page, 'Ana Sayfa').last().click();
   await expect(byText(page, 'Tekrar Zamanı')).toBeVisible();
