@@ -1,5 +1,5 @@
 import { CARD_VERSION, cardKey, MAX_GRADES, type DeckCard, type Mistake } from './cards';
-import { batchKeysOf, dueKeysOf, putCards, readCards, readFullIndex } from './deckStore';
+import { batchKeysOf, choosingIndex, dueKeysOf, putCards, readCards } from './deckStore';
 import type { DeckLimits } from './deckLimits';
 import { newSchedule, nextSchedule } from './scheduler';
 
@@ -73,12 +73,12 @@ export const ReviewDeck = {
 
   /** The keys of the due cards at `now`, the most overdue first, at most `limit`. */
   async dueKeys(user: string | null, now: number, limit = ROUND_SIZE): Promise<string[]> {
-    return dueKeysOf(await readFullIndex(user), now, limit);
+    return dueKeysOf(await choosingIndex(user), now, limit);
   },
 
   /** The keys of the cards one exam put in, due or not, the soonest due first. */
   async batchKeys(user: string | null, batch: string): Promise<string[]> {
-    return batchKeysOf(await readFullIndex(user), batch);
+    return batchKeysOf(await choosingIndex(user), batch);
   },
 
   /** The cards of these keys, in this order; missing and damaged ones are left out. */

@@ -77,6 +77,23 @@ export async function loadIndex(
   return rebuilt;
 }
 
+/**
+ * The index this tab read or wrote last, so that the round, opened a moment after home counted the
+ * cards, need not read it again. Only for choosing which cards to read: a write always reads the
+ * index afresh from the store, so another tab's changes are never written over.
+ */
+let recent: { store: unknown; user: string; index: DeckIndex; at: number } | null = null;
+
+export function rememberIndex(user: string, index: DeckIndex): void {
+  recent = { store: getDeviceStore(), user, index, at: Date.now() };
+}
+
+/** The index of `rememberIndex` when it is of this store and user and at most `maxAgeMs` old. */
+export function recentIndex(user: string | null, maxAgeMs: number): DeckIndex | null {
+  if (!recent || !user || recent.user !== user || recent.store !== getDeviceStore()) return null;
+  return Date.now() - recent.at <= maxAgeMs ? recent.index : null;
+}
+
 /** The index of the user's deck; empty when nobody is signed in or the store cannot be read. */
 export async function readDeckIndex(
   user: string | null,
@@ -84,7 +101,9 @@ export async function readDeckIndex(
 ): Promise<DeckIndex> {
   if (!user) return new Map();
   try {
-    return await loadIndex(user, entryOf);
+    const index = await loadIndex(user, entryOf);
+    rememberIndex(user, index);
+    return index;
   } catch (error) {
     console.warn('⚠️ Could not read the review deck:', logText(error));
     return new Map();

@@ -8,6 +8,8 @@ import {
   indexRecord,
   loadIndex,
   readDeckIndex,
+  recentIndex,
+  rememberIndex,
   type DeckIndex,
   type Entry,
   type EntryReader,
@@ -107,6 +109,7 @@ export function putCards(
         { area: AREA, id: INDEX_ID, value: indexRecord(index) },
       ];
       await getDeviceStore().write(user, changes);
+      rememberIndex(user, index);
       if (dropped.length) console.log('📊 Review deck full, cards given up:', dropped.length);
       return true;
     } catch (error) {
@@ -127,6 +130,7 @@ function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
         ...keys.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
         { area: AREA, id: INDEX_ID, value: indexRecord(index) },
       ]);
+      rememberIndex(user, index);
     } catch (error) {
       warnDeck('Could not forget damaged review cards', error);
     }
@@ -135,6 +139,14 @@ function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
 
 /** The index of the user's deck, every record checked whole; empty when it cannot be read. */
 export const readFullIndex = (user: string | null) => readDeckIndex(user, fullEntry);
+
+/** How old an index this tab read may be to choose a round's cards by (home counted them just now). */
+const CHOOSING_MAX_AGE_MS = 30_000;
+
+/** The index to choose a round's cards by: the one just read when there is one, else read now. */
+export async function choosingIndex(user: string | null): Promise<DeckIndex> {
+  return recentIndex(user, CHOOSING_MAX_AGE_MS) ?? readFullIndex(user);
+}
 
 /** The cards of these keys, in this order; missing ones are skipped, damaged ones forgotten. */
 export async function readCards(user: string | null, keys: readonly string[]): Promise<DeckCard[]> {
