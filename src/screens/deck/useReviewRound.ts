@@ -25,6 +25,9 @@ export type RoundState = {
   done: boolean;
 };
 
+/** How long after the first card shows the others are read (well inside its verdict's 1500 ms). */
+const REST_DELAY_MS = 250;
+
 const START: RoundState = {
   cards: null,
   total: 0,
@@ -81,14 +84,18 @@ export function useReviewRound(batch: string | undefined) {
   useEffect(() => {
     if (!rest) return undefined;
     let live = true;
-    void ReviewDeck.read(user, rest).then((cards) => {
-      if (!live) return;
-      const shown = stateRef.current;
-      const all = [...(shown.cards ?? []), ...cards];
-      commit({ ...shown, cards: all, total: all.length });
-    });
+    // a moment after the first card's frame: the reads take the main thread for a while
+    const timer = setTimeout(() => {
+      void ReviewDeck.read(user, rest).then((cards) => {
+        if (!live) return;
+        const shown = stateRef.current;
+        const all = [...(shown.cards ?? []), ...cards];
+        commit({ ...shown, cards: all, total: all.length });
+      });
+    }, REST_DELAY_MS);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [user, rest, commit]);
 

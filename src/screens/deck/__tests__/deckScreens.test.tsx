@@ -305,6 +305,8 @@ describe('a round', () => {
     expect(screen.getByTestId('deck-option-B-right')).toBeTruthy();
     expect(screen.getByText('Çözüm')).toBeTruthy();
     expect(screen.getByText('Bu soru 1 dakika sonra tekrar sorulacak')).toBeTruthy();
+    // the other cards were read meanwhile
+    await waitForIdle();
     fireEvent.press(screen.getByText('Sonraki'));
 
     expect(screen.getByText('Soru 2 / 2')).toBeTruthy();
