@@ -291,9 +291,9 @@ describe('a round', () => {
     (await ReviewDeck.ofBatch(AYSE, 'r1')).map((c) => [c.questionId, c.grades.map((g) => g.right)]);
 
   it('asks each due card, marks the answer after the verdict, and ends with the tally', async () => {
+    jest.useFakeTimers();
     await seedAndOpen();
     expect(screen.getByText('Coğrafya Denemesi')).toBeTruthy();
-    jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('deck-option-A-none'));
     expect(screen.getByText('Yanlış')).toBeTruthy();
     // locked: a second tap changes nothing
