@@ -79,7 +79,6 @@ export function useExamSession(
   const keeping = useSessionKeeping(sessionId, examId);
   // every wrong or blank answer becomes a card of the review deck once the result is stored
   const deck = useDeckFeed();
-  const titleRef = useRef('');
   const { allowLeave } = useLeaveConfirmation(
     navigation,
     answers.some((entry) => entry !== NO_ANSWER),
@@ -95,7 +94,6 @@ export function useExamSession(
       questionsRef.current = kept.questions;
       answersRef.current = kept.answers;
       positionRef.current = kept.position;
-      titleRef.current = kept.title;
       setQuestions(kept.questions);
       setAnswers(kept.answers);
       setPosition(kept.position);
@@ -105,7 +103,6 @@ export function useExamSession(
       const empty = read.questions.map(() => NO_ANSWER);
       questionsRef.current = read.questions;
       answersRef.current = empty;
-      titleRef.current = sessionTitleOf(body);
       setQuestions(read.questions);
       setAnswers(empty);
       if (read.questions.length > 0) void keeping.begin(read.questions, sessionTitleOf(body));
@@ -124,7 +121,7 @@ export function useExamSession(
     onStored: async (resultId) => {
       await keeping.finish(resultId, questionsRef.current, answersRef.current);
       await deck.feed(
-        sessionMistakes(questionsRef.current, answersRef.current, titleRef.current),
+        sessionMistakes(questionsRef.current, answersRef.current, keeping.title()),
         resultId,
       );
     },
