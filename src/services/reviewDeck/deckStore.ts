@@ -78,8 +78,8 @@ export function overflowOf(index: DeckIndex, fresh: ReadonlySet<string>, limits:
     if (count <= limits.maxCards && bytes <= limits.maxBytes) break;
     dropped.push(key);
     count -= 1;
-    // an index entry is about its key and four numbers long
-    bytes -= entry[2] + key.length + 40;
+    // the card, and its index entry: about its key, its batch and four numbers
+    bytes -= entry[2] + key.length + entry[3].length + 40;
   }
   return dropped;
 }
