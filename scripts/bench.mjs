@@ -7,10 +7,12 @@
 //   4. question content: the bounding pass's growth, and the first question's time, hostile against ordinary;
 //   5. start-up against a blank Expo app built in the same run: start JS, first screen, Android bundle, fonts;
 //   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory;
-//   7. the review round: a round of 20 out of a deck of 2,000 against the session screen with 20 questions.
+//   7. the first exam start on a slow network: "Sınavı Başlat" to the first question, against the same tap
+//      with the question screens' code already there;
+//   8. the review round: a round of 20 out of a deck of 2,000 against the session screen with 20 questions.
 //
 // `npm run bench -- startup pdf` runs only the named sections (bundle, fixImagePaths, catalogue, content,
-// startup, pdf, deck).
+// startup, pdf, examStart, deck).
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -147,6 +149,15 @@ async function main() {
     await benchSection('start-up against a blank app', 'startup.mjs', 'benchStartup');
   if (wanted('pdf'))
     await benchSection('document viewer against a minimal pdf.js page', 'pdf.mjs', 'benchPdf');
+  if (wanted('examStart')) {
+    heading('first exam start on a slow network');
+    const { benchExamStart } = await import('./bench/examStart.mjs');
+    await benchExamStart({
+      chromium: findChromium(),
+      webDir,
+      log: (line) => console.log(`  ${line}`),
+    });
+  }
   if (wanted('deck')) {
     heading('review round against the session screen');
     await benchDeck({ chromium: findChromium(), webDir, log: (line) => console.log(`  ${line}`) });
