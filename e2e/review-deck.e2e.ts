@@ -129,9 +129,13 @@ test('two wrong and one blank go into the deck; a round from home keeps its grad
   await expect(byText(page, 'Soru 2 / 3')).toBeVisible();
   await answerCard(page, 1);
 
-  // A reload keeps nothing in memory: the two answered cards are no longer due, the third still is.
-  await page.reload();
+  // Left in the middle, for home (the tab bar is set aside during the round).
+  await press(page, 'Geri');
   await byText(page, 'Ana Sayfa').last().click();
+  await expect(byText(page, '1 soru tekrar bekliyor')).toBeVisible();
+
+  // A reload keeps nothing in memory: the two answered cards are still not due, the third still is.
+  await page.reload();
   await expect(byText(page, '1 soru tekrar bekliyor')).toBeVisible({ timeout: 30_000 });
 
   // The round's code was fetched when the card showed: it opens with the connection gone.
