@@ -70,6 +70,7 @@ const screens = {
           ...Object.fromEntries(FIGURE_KEYS.map((key) => [key, wholeNumber])),
           passed: yesNo,
           deckAdded: wholeNumber,
+          queued: yesNo,
         },
       },
       ExamResultDetail: 'sonuclar/:resultId',
