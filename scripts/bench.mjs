@@ -9,10 +9,11 @@
 //   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory;
 //   7. the first exam start on a slow network: "Sınavı Başlat" to the first question, against the same tap
 //      with the question screens' code already there;
-//   8. switching the appearance against switching a tab, in one page.
+//   8. switching the appearance against switching a tab, in one page;
+//   9. the review round: a round of 20 out of a deck of 2,000 against the session screen with 20 questions.
 //
 // `npm run bench -- startup pdf` runs only the named sections (bundle, fixImagePaths, catalogue, content,
-// startup, pdf, examStart, appearance).
+// startup, pdf, examStart, appearance, deck).
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -20,6 +21,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { benchContent } from './bench/content.mjs';
+import { benchDeck } from './bench/deck.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { exportPlatform, listFiles } from './lib/export.mjs';
 import { formatBytes, formatMs, ROOT, runToEnd } from './lib/proc.mjs';
@@ -163,6 +165,10 @@ async function main() {
       'appearance.mjs',
       'benchAppearance',
     );
+  if (wanted('deck')) {
+    heading('review round against the session screen');
+    await benchDeck({ chromium: findChromium(), webDir, log: (line) => console.log(`  ${line}`) });
+  }
   console.log(`\n✔ benchmarks done in ${formatMs(performance.now() - started)}`);
 }
 

@@ -30,6 +30,7 @@ const QuestionHuntScreen = lazyScreen(() => questionScreens().then((m) => m.Ques
 const HangmanScreen = lazyScreen(() => questionScreens().then((m) => m.HangmanScreen));
 const ChatExamScreen = lazyScreen(() => questionScreens().then((m) => m.ChatExamScreen));
 const ExamReviewScreen = lazyScreen(() => questionScreens().then((m) => m.ExamReviewScreen));
+const ReviewRoundScreen = lazyScreen(() => questionScreens().then((m) => m.ReviewRoundScreen));
 
 const Stack = createNativeStackNavigator<ExamsStackParamList>();
 
@@ -92,6 +93,11 @@ export function ExamsStack() {
         name="ExamReview"
         component={ExamReviewScreen}
         options={{ title: 'Cevaplarımı İncele' }}
+      />
+      <Stack.Screen
+        name="ReviewRound"
+        component={ReviewRoundScreen}
+        options={{ title: 'Tekrar' }}
       />
     </Stack.Navigator>
   );

@@ -9,6 +9,7 @@ import { PlatformPressable } from '@react-navigation/elements';
 import { enableScreens } from 'react-native-screens';
 
 import { FitText } from '@/components/FitText';
+import { registerPrefetch } from '@/components/prefetch';
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 
 import { HomeScreen } from '@/screens/exams/HomeScreen';
@@ -29,6 +30,10 @@ const SubjectsScreen = lazyScreen(() =>
 const DocumentsStack = lazyScreen(() => import('./DocumentsStack').then((m) => m.DocumentsStack));
 const ProfileStack = lazyScreen(() => import('./ProfileStack').then((m) => m.ProfileStack));
 const OTHER_TABS = [ExamsStack, SubjectsScreen, DocumentsStack, ProfileStack];
+// Home's review card asks for the round's code (the exams stack and the question screens' chunk).
+registerPrefetch('ReviewRound', () =>
+  Promise.all([ExamsStack.preload(), import('./questionScreens')]),
+);
 /** How long after the tabs first show the other tabs' code starts loading: after the first screen is drawn. */
 export const TAB_PRELOAD_DELAY_MS = 1000;
 

@@ -69,11 +69,13 @@ const screens = {
         parse: {
           ...Object.fromEntries(FIGURE_KEYS.map((key) => [key, wholeNumber])),
           passed: yesNo,
+          deckAdded: wholeNumber,
           queued: yesNo,
         },
       },
       ExamResultDetail: 'sonuclar/:resultId',
       ExamReview: 'inceleme/:resultId',
+      ReviewRound: 'tekrar',
     } satisfies Entries<ExamsStackParamList>,
   },
   Subjects: 'konular',

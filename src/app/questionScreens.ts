@@ -7,3 +7,4 @@ export { QuestionHuntScreen } from '@/screens/special/QuestionHuntScreen';
 export { HangmanScreen } from '@/screens/special/HangmanScreen';
 export { ChatExamScreen } from '@/screens/special/ChatExamScreen';
 export { ExamReviewScreen } from '@/screens/exams/ExamReviewScreen';
+export { ReviewRoundScreen } from '@/screens/deck/ReviewRoundScreen';

@@ -20,6 +20,9 @@ export type ExamResultParams = {
   passed: boolean;
   /** finished offline: the submit waits on the device for the connection */
   queued?: boolean;
+  /** cards the exam put in the review deck, and the name of that exam's cards */
+  deckAdded?: number;
+  deckBatch?: string;
 };
 
 export type ExamsStackParamList = {
@@ -35,6 +38,8 @@ export type ExamsStackParamList = {
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
   ExamReview: { resultId: Id };
+  /** the due cards; with `batch`, the cards one exam put in, due or not */
+  ReviewRound: { batch?: string } | undefined;
 };
 
 export type ProfileStackParamList = {

@@ -8,6 +8,7 @@ import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
+import { ResultDeckLine } from '@/screens/deck/ResultDeckLine';
 import { ReviewButton } from './kept/ReviewButton';
 import { FigureCard } from './result/FigureCard';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
@@ -43,6 +44,12 @@ export function ExamResultScreen({ navigation, route }: Props) {
         <ReviewButton
           resultId={params.resultId}
           onOpen={(resultId) => navigation.navigate('ExamReview', { resultId })}
+          style={styles.review}
+        />
+        <ResultDeckLine
+          added={params.deckAdded}
+          batch={params.deckBatch}
+          onOpen={(batch) => navigation.navigate('ReviewRound', { batch })}
           style={styles.review}
         />
 

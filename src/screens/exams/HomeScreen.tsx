@@ -21,6 +21,7 @@ import {
   makeStyles,
   useTheme,
 } from '@/theme';
+import { HomeReviewCard } from '@/screens/deck/HomeReviewCard';
 import { ResumeCards } from './kept/ResumeCards';
 import { GoalCard } from './home/GoalCard';
 import { PendingResults } from './home/PendingResults';
@@ -203,6 +204,11 @@ export function HomeScreen({ navigation }: Props) {
         <View style={styles.section}>
           <GoalCard figures={figures} />
         </View>
+
+        <HomeReviewCard
+          style={styles.section}
+          onStart={() => navigation.navigate('Exams', { screen: 'ReviewRound', initial: false })}
+        />
 
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>Hızlı Erişim</Text>

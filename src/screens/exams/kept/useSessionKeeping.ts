@@ -178,8 +178,11 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
   /** Whether the answers are on the device as far as anyone knows (false after a failed write). */
   const isKept = useCallback(() => user !== null && !kept.current.failed, [user]);
 
+  /** The exam's title as far as it is known ('' when neither the answer nor the exam named one). */
+  const title = useCallback(() => kept.current.title, []);
+
   return useMemo(
-    () => ({ restore, begin, save, forget, finish, isKept }),
-    [restore, begin, save, forget, finish, isKept],
+    () => ({ restore, begin, save, forget, finish, isKept, title }),
+    [restore, begin, save, forget, finish, isKept, title],
   );
 }

@@ -14,6 +14,8 @@ import {
   type SessionSubmitRequest,
 } from '@/services/examNormalizers';
 import { verdictFeedback } from '@/services/haptics';
+import { sessionMistakes } from '@/screens/deck/mistakes';
+import { useDeckFeed } from '@/screens/deck/useDeckFeed';
 import { useLeaveConfirmation } from '@/screens/exams/kept/useLeaveConfirmation';
 import {
   isSessionGone,
@@ -101,6 +103,8 @@ export function useExamSession(
   // The device keeps the open session after every answer and move, so that leaving it, a reload or
   // the phone closing the app loses nothing; leaving with answers given asks first.
   const keeping = useSessionKeeping(sessionId, examId);
+  // every wrong or blank answer becomes a card of the review deck once the result is stored
+  const deck = useDeckFeed();
   const { allowLeave } = useLeaveConfirmation(
     navigation,
     answers.some((entry) => entry !== NO_ANSWER),
@@ -152,10 +156,10 @@ export function useExamSession(
         emptyAnswers: stats.emptyAnswers,
         totalQuestions: stats.totalQuestions,
         passed: stats.score >= PASS_SCORE,
-        ...(queued ? { queued: true } : null),
+        ...(queued ? { queued: true } : deck.added()),
       });
     },
-    [allowLeave, navigation],
+    [allowLeave, navigation, deck],
   );
 
   // Finished without a connection: the submit waits on the device and the result shows at once.
@@ -174,7 +178,13 @@ export function useExamSession(
     refusal: 'Sınav gönderilemedi',
     fallback: 'Sınav bitirilemedi',
     // the open copy goes and the finished exam stays for review, before the result screen looks
-    onStored: (resultId) => keeping.finish(resultId, questionsRef.current, answersRef.current),
+    onStored: async (resultId) => {
+      await keeping.finish(resultId, questionsRef.current, answersRef.current);
+      await deck.feed(
+        sessionMistakes(questionsRef.current, answersRef.current, keeping.title()),
+        resultId,
+      );
+    },
     // every answer stays for the next try, unless the server says the session is gone
     onFailed: (error) => {
       if (isSessionGone(error)) void keeping.forget();

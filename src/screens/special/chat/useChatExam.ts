@@ -10,12 +10,17 @@ import {
   type SessionNavigation,
 } from '@/screens/session/sessionCalls';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
+import { chatMistakes } from '@/screens/deck/mistakes';
+import { useDeckFeed } from '@/screens/deck/useDeckFeed';
 import {
   answerText,
   DEFAULT_CHAT_TITLE,
   FIRST_QUESTION_DELAY_MS,
+  formatOption,
   getCorrectAnswerKey,
+  letterPosition,
   messageKey,
+  OPTION_LETTERS,
   NEXT_QUESTION_DELAY_MS,
   readChatSession,
   summaryText,
@@ -29,6 +34,18 @@ import {
 } from './chatRules';
 
 const NO_COUNTERS: ChatCounters = { right: 0, wrong: 0 };
+
+/** The chat's mistakes with its options by letter (a list or the lettered fields) and its right letter. */
+function chatDeckMistakes(questions: ChatQuestion[], answers: ChatAnswers, title: string) {
+  return chatMistakes(
+    questions,
+    answers,
+    (_question, index) =>
+      OPTION_LETTERS.map((letter, position) => formatOption(questions[index], letter, position)),
+    (question) => letterPosition(getCorrectAnswerKey(question)),
+    title,
+  );
+}
 
 /**
  * One chat exam: loading the session, the bot's turns on their timers, the answers and the
@@ -69,14 +86,20 @@ export function useChatExam({ sessionId }: { sessionId: Id }, navigation: Sessio
     setMessages((current) => [...current, message]);
   }, []);
 
+  // wrong answers become cards of the review deck once the server has stored the result
+  const deck = useDeckFeed();
   const submit = useCallback(
     (submitted: ChatAnswers) => {
       // Nothing waits on the answer: the conversation already showed everything the user needs.
-      submitSession({ sessionId, answers: submitted }).catch((error: unknown) => {
-        console.error('Submit error on chat exam:', logText(error));
-      });
+      submitSession({ sessionId, answers: submitted }).then(
+        ({ resultId }) =>
+          deck.feed(chatDeckMistakes(questionsRef.current, submitted, title), resultId),
+        (error: unknown) => {
+          console.error('Submit error on chat exam:', logText(error));
+        },
+      );
     },
-    [sessionId],
+    [sessionId, deck, title],
   );
 
   const finishExam = useCallback(

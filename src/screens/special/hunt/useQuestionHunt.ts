@@ -9,6 +9,8 @@ import {
 import { gameOverFeedback, verdictFeedback } from '@/services/haptics';
 import { useTimers } from '@/screens/session/lifecycle';
 import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
+import { huntMistakes } from '@/screens/deck/mistakes';
+import { useDeckFeed } from '@/screens/deck/useDeckFeed';
 import { useSaveState } from '@/screens/session/useSaveState';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import {
@@ -54,14 +56,18 @@ export function useQuestionHunt({ sessionId }: { sessionId: Id }, navigation: Se
     onFailed: () => leaveSession(navigation),
   });
 
+  // wrong answers become cards of the review deck once the result is stored
+  const deck = useDeckFeed();
   const { save, submit } = useSaveState({
     label: 'question hunt',
     fallback: 'Sonuçlar kaydedilemedi',
+    onStored: (resultId) =>
+      deck.feed(huntMistakes(questionsRef.current, huntRef.current.answers, 'Soru Avı'), resultId),
     onSaved: (resultId) => {
-      navigation.replace(
-        'ExamResult',
-        huntResultParams(huntRef.current, questionsRef.current.length, resultId),
-      );
+      navigation.replace('ExamResult', {
+        ...huntResultParams(huntRef.current, questionsRef.current.length, resultId),
+        ...deck.added(),
+      });
     },
   });
 

@@ -7,6 +7,8 @@ import {
   type QuestionRecord,
 } from '@/services/examNormalizers';
 import { gameOverFeedback, verdictFeedback } from '@/services/haptics';
+import { streakMistakes } from '@/screens/deck/mistakes';
+import { useDeckFeed } from '@/screens/deck/useDeckFeed';
 import { useTimers } from '@/screens/session/lifecycle';
 import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
 import { useSaveState } from '@/screens/session/useSaveState';
@@ -74,17 +76,28 @@ export function useStreakExam({ sessionId }: { sessionId: Id }, navigation: Sess
     onFailed: () => leaveSession(navigation),
   });
 
+  // wrong answers and time-outs become cards of the review deck once the result is stored
+  const deck = useDeckFeed();
   const { save, submit } = useSaveState({
     label: 'streak exam',
     refusal: 'Sınav gönderilemedi',
     fallback: 'Sınav bitirilemedi',
+    onStored: (resultId) =>
+      deck.feed(
+        streakMistakes(
+          questionsRef.current,
+          new Map([...recordsRef.current].map(([at, record]) => [at, record.selectedAnswer])),
+          'Hızlı Karar Sınavı',
+        ),
+        resultId,
+      ),
     onSaved: (resultId) => {
       const outcome = scoreStreak(
         [...recordsRef.current.values()],
         questionsRef.current.length,
         settingsRef.current.multiplierStep,
       );
-      navigation.replace('ExamResult', { resultId, ...outcome });
+      navigation.replace('ExamResult', { resultId, ...outcome, ...deck.added() });
     },
   });
 

@@ -266,10 +266,19 @@ describe('an open session on the device', () => {
     write.mockClear();
     await finish();
     await screen.findByText(/^ExamResult /);
-    expect(write).toHaveBeenCalledTimes(1);
-    expect(write.mock.calls[0][1]).toEqual([
+    // the review deck's cards of the two mistakes are written apart, after it: a deck that does not fit
+    // must never cost the review
+    const kept = write.mock.calls.filter(([, changes]) =>
+      changes.some((change) => change.area !== 'deck'),
+    );
+    expect(kept).toHaveLength(1);
+    expect(kept[0][1]).toEqual([
       expect.objectContaining({ area: 'reviews', id: '55' }),
       { area: 'openExams', id: '7', remove: true },
     ]);
+    expect(write).toHaveBeenLastCalledWith(
+      expect.any(String),
+      expect.arrayContaining([expect.objectContaining({ area: 'deck', id: 'index' })]),
+    );
   });
 });

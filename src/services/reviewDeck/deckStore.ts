@@ -1,0 +1,188 @@
+import { getDeviceStore, type Change } from '@/services/deviceStore';
+import { logText } from '@/services/errors';
+import { intervalOf, readCard, type DeckCard } from './cards';
+import {
+  CARD_PREFIX,
+  DECK_AREA,
+  INDEX_ID,
+  indexRecord,
+  loadIndex,
+  readDeckIndex,
+  recentIndex,
+  rememberIndex,
+  type DeckIndex,
+  type Entry,
+  type EntryReader,
+} from './deckIndex';
+import { DECK_LIMITS, type DeckLimits } from './deckLimits';
+
+/**
+ * The review deck's cards in the device store, area 'deck', per user: each a record of its own
+ * ("card/<key>"), named by the index (deckIndex.ts). Each change writes its cards and the new index
+ * in one all-or-nothing write, so the two never disagree; an index that is missing or damaged is
+ * built again from the cards.
+ */
+
+const AREA = DECK_AREA;
+const cardId = (key: string) => `${CARD_PREFIX}${key}`;
+
+// Every write goes through one queue: an answer stored during a round must never be overtaken by an
+// older one, nor undone by an exam's cards being written from the index read before it.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** A store failure is logged and swallowed: the deck is extra, never worth a lost result or answer. */
+function warnDeck(what: string, error: unknown): void {
+  console.warn(`⚠️ ${what}:`, logText(error));
+}
+
+function entryOf(card: DeckCard): Entry {
+  return [card.schedule.due, intervalOf(card), JSON.stringify(card).length, card.batch];
+}
+
+/** A stored card's full entry; a record that is not a whole card is left out. */
+const fullEntry: EntryReader = (key, value) => {
+  const card = readCard(value, key);
+  return card ? entryOf(card) : null;
+};
+
+const loadFullIndex = (user: string) => loadIndex(user, fullEntry);
+
+function bytesOf(index: DeckIndex): number {
+  let total = JSON.stringify(indexRecord(index)).length;
+  for (const entry of index.values()) total += entry[2];
+  return total;
+}
+
+/**
+ * The keys to give up so that the deck fits its bounds: the cards with the longest interval first
+ * (the best known), the oldest-due among equals; the cards of this very write are given up last.
+ */
+export function overflowOf(index: DeckIndex, fresh: ReadonlySet<string>, limits: DeckLimits) {
+  if (index.size <= limits.maxCards && !Number.isFinite(limits.maxBytes)) return [];
+  let bytes = Number.isFinite(limits.maxBytes) ? bytesOf(index) : 0;
+  if (index.size <= limits.maxCards && bytes <= limits.maxBytes) return [];
+  const order = [...index.entries()].sort((a, b) => {
+    const freshA = fresh.has(a[0]) ? 1 : 0;
+    const freshB = fresh.has(b[0]) ? 1 : 0;
+    if (freshA !== freshB) return freshA - freshB;
+    return b[1][1] - a[1][1] || a[1][0] - b[1][0];
+  });
+  const dropped: string[] = [];
+  let count = index.size;
+  for (const [key, entry] of order) {
+    if (count <= limits.maxCards && bytes <= limits.maxBytes) break;
+    dropped.push(key);
+    count -= 1;
+    // the card, and its index entry: about its key, its batch and four numbers
+    bytes -= entry[2] + key.length + entry[3].length + 40;
+  }
+  return dropped;
+}
+
+/**
+ * Writes cards (new or changed) with the new index, giving up the cards past the bounds, in one
+ * write. Resolves false, after a line in the log, when the store refused it.
+ */
+export function putCards(
+  user: string,
+  cards: readonly DeckCard[],
+  limits: DeckLimits = DECK_LIMITS,
+): Promise<boolean> {
+  if (cards.length === 0) return Promise.resolve(true);
+  return serial(async () => {
+    try {
+      const index = await loadFullIndex(user);
+      for (const card of cards) index.set(card.key, entryOf(card));
+      const dropped = overflowOf(index, new Set(cards.map((card) => card.key)), limits);
+      for (const key of dropped) index.delete(key);
+      const gone = new Set(dropped);
+      const changes: Change[] = [
+        ...cards
+          .filter((card) => !gone.has(card.key))
+          .map((card) => ({ area: AREA, id: cardId(card.key), value: card }) as const),
+        ...dropped.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
+        { area: AREA, id: INDEX_ID, value: indexRecord(index) },
+      ];
+      await getDeviceStore().write(user, changes);
+      rememberIndex(user, index);
+      if (dropped.length) console.log('📊 Review deck full, cards given up:', dropped.length);
+      return true;
+    } catch (error) {
+      warnDeck('Could not keep the review cards', error);
+      return false;
+    }
+  });
+}
+
+/** Forgets cards whose records could not be read. */
+function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
+  if (keys.length === 0) return Promise.resolve();
+  return serial(async () => {
+    try {
+      const index = await loadFullIndex(user);
+      for (const key of keys) index.delete(key);
+      await getDeviceStore().write(user, [
+        ...keys.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
+        { area: AREA, id: INDEX_ID, value: indexRecord(index) },
+      ]);
+      rememberIndex(user, index);
+    } catch (error) {
+      warnDeck('Could not forget damaged review cards', error);
+    }
+  });
+}
+
+/** The index of the user's deck, every record checked whole; empty when it cannot be read. */
+export const readFullIndex = (user: string | null) => readDeckIndex(user, fullEntry);
+
+/** How old an index this tab read may be to choose a round's cards by (home counted them just now). */
+const CHOOSING_MAX_AGE_MS = 30_000;
+
+/** The index to choose a round's cards by: the one just read when there is one, else read now. */
+export async function choosingIndex(user: string | null): Promise<DeckIndex> {
+  return recentIndex(user, CHOOSING_MAX_AGE_MS) ?? readFullIndex(user);
+}
+
+/** The cards of these keys, in this order; missing ones are skipped, damaged ones forgotten. */
+export async function readCards(user: string | null, keys: readonly string[]): Promise<DeckCard[]> {
+  if (!user || keys.length === 0) return [];
+  const store = getDeviceStore();
+  try {
+    const values = await Promise.all(keys.map((key) => store.read(user, AREA, cardId(key))));
+    const cards: DeckCard[] = [];
+    const damaged: string[] = [];
+    values.forEach((value, i) => {
+      if (value === undefined) return;
+      const card = readCard(value, keys[i]);
+      if (card) cards.push(card);
+      else damaged.push(keys[i]);
+    });
+    void dropDamaged(user, damaged);
+    return cards;
+  } catch (error) {
+    warnDeck('Could not read review cards', error);
+    return [];
+  }
+}
+
+/** The keys of the due cards, the most overdue first. */
+export function dueKeysOf(index: DeckIndex, now: number, limit: number): string[] {
+  return [...index.entries()]
+    .filter(([, [due]]) => due <= now)
+    .sort((a, b) => a[1][0] - b[1][0] || (a[0] < b[0] ? -1 : 1))
+    .slice(0, limit)
+    .map(([key]) => key);
+}
+
+/** The keys of the cards one exam put in, the soonest due first. */
+export function batchKeysOf(index: DeckIndex, batch: string): string[] {
+  return [...index.entries()]
+    .filter(([, entry]) => entry[3] === batch)
+    .sort((a, b) => a[1][0] - b[1][0] || (a[0] < b[0] ? -1 : 1))
+    .map(([key]) => key);
+}
