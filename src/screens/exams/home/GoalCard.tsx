@@ -1,20 +1,29 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
-import { goalOf, type HomeFigures } from './homeRules';
+import { goalOf, streakDays, type HomeFigures } from './homeRules';
 
-/** "Haftalık Hedef": completed exams against the goal, with a badge and a bar capped at full. */
+/**
+ * "Haftalık Hedef": completed exams against the goal, with a badge and a bar capped at full; the
+ * server's day streak stands beside the title while it is above 0.
+ */
 export function GoalCard({
   figures,
 }: {
-  figures: Pick<HomeFigures, 'totalExams' | 'completedExams'>;
+  figures: Pick<HomeFigures, 'totalExams' | 'completedExams'> &
+    Partial<Pick<HomeFigures, 'streak'>>;
 }) {
   const goal = goalOf(figures);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>Haftalık Hedef</Text>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Haftalık Hedef</Text>
+            {streakDays(figures.streak) > 0 ? (
+              <Text style={styles.streak}>{`🔥 ${streakDays(figures.streak)} gün seri`}</Text>
+            ) : null}
+          </View>
           <Text
             style={styles.text}
           >{`${String(figures.completedExams)} / ${goal.goal} sınav tamamlandı`}</Text>
@@ -39,6 +48,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm },
+  streak: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.warning },
   title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
   text: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
   badge: {
