@@ -10,6 +10,7 @@ import { Loading } from '@/components/Loading';
 import type { ResultListItem } from '@/services/ExamService';
 import { colors, fontSize, spacing } from '@/theme';
 import { ResultCard } from './results/ResultCard';
+import { LazyProgressPanels } from './results/LazyProgressPanels';
 import { SummaryHeader } from './results/SummaryHeader';
 import { emptyStateMessage, resultKey } from './results/resultsModel';
 import { useExamResults } from './results/useExamResults';
@@ -55,6 +56,9 @@ export function ExamResultsScreen({ navigation }: Props) {
     [handleResultPress],
   );
 
+  // The panels follow what is listed: the results loaded so far, under the chosen filter.
+  const panels = results.length > 0 ? <LazyProgressPanels results={results} /> : null;
+
   if (loading && results.length === 0 && !refreshing) {
     return <Loading message="Sonuçlar yükleniyor..." />;
   }
@@ -82,8 +86,11 @@ export function ExamResultsScreen({ navigation }: Props) {
             summary={summary}
             filter={filter}
             onFilterChange={(next) => void handleFilterChange(next)}
+            panels={panels}
           />
-        ) : null
+        ) : (
+          panels
+        )
       }
       ListFooterComponent={
         loadingMore ? (
