@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Text, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
@@ -26,6 +26,9 @@ const POINT_RADIUS = 5;
 const EDGE = 12;
 const INITIALS_WIDTH = 16;
 const CELL_GAP = 3;
+// SVG text falls back to a serif face in the browser; the app's own texts use the system's sans.
+const INITIALS_FONT =
+  Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined;
 const LEVEL_OPACITY = [0, 0.3, 0.5, 0.75, 1] as const;
 
 /** The width a panel's drawing may take, measured once its card is laid out. */
@@ -144,6 +147,7 @@ function CalendarPanel({ columns, theme }: { columns: CalendarDay[][]; theme: Th
                 x={0}
                 y={row * (cell + CELL_GAP) + cell * 0.75}
                 fontSize={fontSize.xs - 2}
+                fontFamily={INITIALS_FONT}
                 fill={theme.colors.textSecondary}
               >
                 {initial}
