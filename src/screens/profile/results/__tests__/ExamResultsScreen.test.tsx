@@ -534,10 +534,22 @@ describe('progress panels', () => {
     ).toBeTruthy();
   });
 
-  it('asks for two results before drawing a line, and draws nothing over an empty list', async () => {
+  it('follows the filter: two results draw a line, one asks for more, none draws no panel', async () => {
     server.on('GET', SUMMARY, summaryAnswer);
-    server.on('GET', LIST, listAnswer([dated(1, 5, 65)]));
+    server.on('GET', LIST, (req) => {
+      if (req.query.status === 'failed') return listAnswer([dated(1, 5, 30)]);
+      if (req.query.status === 'passed') return listAnswer([]);
+      return listAnswer([dated(2, 6, 80), dated(1, 5, 30)]);
+    });
     renderHistory();
+    layOut();
+    expect(await screen.findByLabelText(/^Son 2 sınavda/)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('⚠️ Başarısız'));
     expect(await screen.findByText('Grafik için en az 2 sınav sonucu gerekir.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('🏆 Başarılı'));
+    expect(await screen.findByText('Seçilen filtreye uygun sınav yok.')).toBeTruthy();
+    expect(screen.queryByText('Puan Gelişimi')).toBeNull();
   });
 });
