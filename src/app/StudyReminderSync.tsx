@@ -1,10 +1,9 @@
 import { useLinkTo } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { useSettings } from '@/context/SettingsContext';
 import { useDeviceUserKey } from '@/screens/exams/kept/useDeviceUserKey';
-import { onReminderTap, remindersSupported, syncReminder } from '@/services/reminders';
+import { onAppActive, onReminderTap, remindersSupported, syncReminder } from '@/services/reminders';
 
 /**
  * Keeps the daily reminder in step while a student is signed in: when the tabs open, when the site's
@@ -19,10 +18,7 @@ export function StudyReminderSync() {
   useEffect(() => {
     if (!remindersSupported) return;
     void syncReminder(user, settings);
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void syncReminder(user, settings);
-    });
-    return () => subscription.remove();
+    return onAppActive(() => void syncReminder(user, settings));
   }, [user, settings]);
 
   useEffect(() => {

@@ -20,7 +20,7 @@ import {
   type UserRecord,
 } from '@/services/AuthService';
 import { logText } from '@/services/errors';
-import { cancelReminder } from '@/services/reminders';
+import { cancelReminder } from '@/services/reminders/notifier';
 import { isJsonObject as isRecord } from '@/services/json';
 import { StorageService } from '@/services/StorageService';
 

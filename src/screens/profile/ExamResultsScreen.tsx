@@ -10,7 +10,7 @@ import { Loading } from '@/components/Loading';
 import type { ResultListItem } from '@/services/ExamService';
 import { colors, fontSize, spacing } from '@/theme';
 import { ResultCard } from './results/ResultCard';
-import { LazyProgressPanels } from './results/LazyProgressPanels';
+import { ProgressPanels } from './results/ProgressPanels';
 import { SummaryHeader } from './results/SummaryHeader';
 import { emptyStateMessage, resultKey } from './results/resultsModel';
 import { useExamResults } from './results/useExamResults';
@@ -56,8 +56,9 @@ export function ExamResultsScreen({ navigation }: Props) {
     [handleResultPress],
   );
 
-  // The panels follow what is listed: the results loaded so far, under the chosen filter.
-  const panels = results.length > 0 ? <LazyProgressPanels results={results} /> : null;
+  // The panels follow what is listed: the results loaded so far, under the chosen filter. Their chart
+  // library comes in this screen's own chunk, fetched when the history opens, never with the start.
+  const panels = results.length > 0 ? <ProgressPanels results={results} /> : null;
 
   if (loading && results.length === 0 && !refreshing) {
     return <Loading message="Sonuçlar yükleniyor..." />;

@@ -1,5 +1,6 @@
 export {
   cancelReminder,
+  onAppActive,
   onReminderTap,
   reminderPermissionGranted,
   remindersSupported,

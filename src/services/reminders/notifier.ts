@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import {
   REMINDER_TITLE,
@@ -73,5 +73,13 @@ export function onReminderTap(open: (path: string) => void): () => void {
   // a tap that started the app arrived before this listener
   void Notifications.getLastNotificationResponseAsync().then(handle, () => undefined);
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);
+  return () => subscription.remove();
+}
+
+/** Calls `back` each time the app returns to the front; the daily text is renewed then. */
+export function onAppActive(back: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') back();
+  });
   return () => subscription.remove();
 }

@@ -21,3 +21,7 @@ export async function cancelReminder(): Promise<void> {}
 export function onReminderTap(_open: (path: string) => void): () => void {
   return () => undefined;
 }
+
+export function onAppActive(_back: () => void): () => void {
+  return () => undefined;
+}

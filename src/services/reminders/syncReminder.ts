@@ -1,5 +1,4 @@
 import { logText } from '@/services/errors';
-import { countDueCards } from '@/services/reviewDeck';
 import type { SiteSettings } from '@/services/SettingsService';
 import {
   cancelReminder,
@@ -32,7 +31,10 @@ export async function syncReminder(
       await cancelReminder();
       return;
     }
-    const due = await countDueCards(user, nextReminderTime(prefs, now).getTime()).catch(() => 0);
+    // the deck's code (and its scheduler) is fetched only when a reminder is really scheduled
+    const due = await import('@/services/reviewDeck')
+      .then(({ countDueCards }) => countDueCards(user, nextReminderTime(prefs, now).getTime()))
+      .catch(() => 0);
     await scheduleReminder(prefs, due);
   } catch (error) {
     console.warn('Study reminder error:', logText(error));
