@@ -13,7 +13,6 @@ function groupOf(source) {
     return src === -1 ? '(other)' : `app: ${parts.slice(src, src + 3).join('/')}`;
   }
   const name = parts[at + 1] ?? '(unknown)';
-  if (name === 'react-native-web') return parts.slice(at + 1, at + 5).join('/');
   return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
 }
 
