@@ -115,7 +115,10 @@ test('answers survive a reload; the finish sends old and new; the review filters
   await page.reload();
   await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible({ timeout: 30_000 });
 
-  // Home shows the card meanwhile; "Devam Et" leads back to the same place.
+  // Home shows the card meanwhile; "Devam Et" leads back to the same place. The tab bar is set aside
+  // while the exam is on screen, so the student leaves it first (the answers stay on the device).
+  await press(page, 'Geri');
+  await answerDialog(page, 'Sınavdan Çık', 'Çık');
   await byText(page, 'Ana Sayfa').last().click();
   await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible();
   await expect(byText(page, title).first()).toBeVisible();
@@ -208,12 +211,11 @@ test('leaving with answers asks first; the card brings the student back or forge
   await startExam(page, title);
   const total = (await sessionQuestions(page, request, access ?? '')).length;
 
-  // Without an answer "Geri" leaves at once.
+  // Without an answer "Geri" leaves at once, and nothing is kept: an exam is kept from its first answer.
   await press(page, 'Geri');
   await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
-  await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible();
-  await expect(byText(page, `0 / ${total} soru cevaplandı`)).toBeVisible();
-  await press(page, 'Devam Et');
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toHaveCount(0);
+  await startExam(page, title);
   await expect(byText(page, `Soru 1 / ${total}`)).toBeVisible();
 
   await choose(page, 0);

@@ -28,7 +28,8 @@ export type ExamsStackParamList = {
   QuestionHunt: { sessionId: Id };
   Hangman: { sessionId: Id };
   ChatExam: { sessionId: Id };
-  ExamSession: { sessionId: Id; examId: Id };
+  /** `duration`: the exam's time allowance in minutes, from the exam record it was started from */
+  ExamSession: { sessionId: Id; examId: Id; duration?: number };
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
   ExamReview: { resultId: Id };

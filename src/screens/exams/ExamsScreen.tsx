@@ -75,7 +75,14 @@ export function ExamsScreen({ navigation, route }: Props) {
       try {
         const { sessionId } = await ExamService.startExam(exam.id, questionCount);
         if (asChat) navigation.navigate('ChatExam', { sessionId });
-        else navigation.navigate('ExamSession', { sessionId, examId: exam.id });
+        // the exam's allowance goes along for the session's clock
+        else {
+          navigation.navigate('ExamSession', {
+            sessionId,
+            examId: exam.id,
+            ...(exam.duration > 0 ? { duration: exam.duration } : null),
+          });
+        }
       } catch (error) {
         showAlert('Hata', messageOr(error, START_FALLBACK_MESSAGE));
       } finally {

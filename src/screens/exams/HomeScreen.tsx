@@ -11,6 +11,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
 
 import type { MainTabsParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
@@ -63,6 +64,16 @@ export function HomeScreen({ navigation }: Props) {
   useEffect(() => {
     void loadFigures();
   }, [loadFigures]);
+
+  // Back on home after an exam (or from any tab), the figures load again; those shown stay until the new
+  // ones arrive. The first focus is the first load above.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void loadFigures();
+      focusedBefore.current = true;
+    }, [loadFigures]),
+  );
 
   useEffect(
     () => () => {

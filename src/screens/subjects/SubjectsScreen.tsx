@@ -8,6 +8,7 @@ import { showAlert } from '@/components/alert';
 import { EmptyList } from '@/components/list/EmptyList';
 import { ListError } from '@/components/list/ListError';
 import { SearchHeader } from '@/components/list/SearchHeader';
+import { durationOf } from '@/screens/exams/session/examClock';
 import { TotalsStrip } from '@/components/list/TotalsStrip';
 import { useListLoad } from '@/components/list/useListLoad';
 import { Loading } from '@/components/Loading';
@@ -120,7 +121,7 @@ export function SubjectsScreen({ navigation }: Props) {
         // the catalogue stays beneath the session, so going back lands in the Exams tab
         navigation.navigate('Exams', {
           screen: 'ExamSession',
-          params: { sessionId, examId },
+          params: { sessionId, examId, duration: durationOf(exam.duration) },
           initial: false,
         });
       } catch (error) {

@@ -14,6 +14,7 @@ import {
   sessionSettings,
   SubmissionError,
   type QuestionRow,
+  type SessionRow,
 } from '../sessions';
 import {
   bodyObject,
@@ -256,32 +257,35 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     if (!body) return sendError(reply, 400, BAD_BODY);
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
-    const session = await findOwnSession(db, user.id, sessionId);
+    // The session with its exam's pass mark, read in one go.
+    const session = await db.get<SessionRow & { pass_percent: number | null }>(
+      `SELECT s.*, e.pass_percent FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
+        WHERE s.id = ? AND s.user_id = ?`,
+      [sessionId, user.id],
+    );
     if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
 
     // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
     // server at the same moment) gets the stored one back. The unique session index decides which one stores it.
     const stored = () =>
-      db.get<StoredResult>('SELECT * FROM exam_results WHERE session_id = ?', [session.id]);
+      db.get<StoredResult>(
+        `SELECT id, score, correct_answers, wrong_answers, empty_answers, total_questions, passed
+           FROM exam_results WHERE session_id = ?`,
+        [session.id],
+      );
     let result: StoredResult | undefined;
     try {
+      // A session still active has no result yet; the submit that marks it submitted stores its result with it.
       result =
-        (await stored()) ??
+        (session.status === 'active' ? undefined : await stored()) ??
         (await db.transaction(async (tx) => {
           const questions = await sessionQuestions(tx, session);
-          const exam =
-            session.exam_id === null
-              ? undefined
-              : await tx.get<{ pass_percent: number | null }>(
-                  'SELECT pass_percent FROM exams WHERE id = ?',
-                  [session.exam_id],
-                );
           const grade = gradeSubmission(
             session,
             questions,
             body.answers,
             body.legacyAnswers,
-            exam?.pass_percent ?? null,
+            session.pass_percent,
           );
           const resultId = await insertResult(tx, {
             userId: user.id,
@@ -295,7 +299,15 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
             "UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?",
             [nowIso(), session.id],
           );
-          return tx.get<StoredResult>('SELECT * FROM exam_results WHERE id = ?', [resultId]);
+          return {
+            id: resultId,
+            score: grade.score,
+            correct_answers: grade.correctAnswers,
+            wrong_answers: grade.wrongAnswers,
+            empty_answers: grade.emptyAnswers,
+            total_questions: grade.totalQuestions,
+            passed: grade.score >= grade.passPercent ? 1 : 0,
+          };
         })) ??
         (await stored());
     } catch (error) {

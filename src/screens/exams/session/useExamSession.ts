@@ -28,12 +28,24 @@ import {
 } from '@/screens/session/sessionCalls';
 import { useSaveState } from '@/screens/session/useSaveState';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
+import { durationOf, sessionDurationOf } from './examClock';
 
 /** How long the right/wrong card stays over the question. */
 export const FEEDBACK_MS = 1500;
 
 /** The pass mark of a regular session, in percent. */
 const PASS_SCORE = 50;
+
+/** Questions without an answer. */
+export function blankCount(answers: readonly number[]): number {
+  return answers.filter((entry) => entry === NO_ANSWER).length;
+}
+
+/** The finish alert's text: how many questions are still blank, when any are. */
+export function finishQuestion(blanks: number): string {
+  const ask = 'Sınavı bitirmek istediğinize emin misiniz?';
+  return blanks > 0 ? `${blanks} soru boş. ${ask}` : ask;
+}
 
 /** Right and wrong answers so far; unanswered questions count in neither. */
 export function countVerdicts(questions: readonly QuestionRecord[], answers: readonly number[]) {
@@ -52,7 +64,7 @@ export type Feedback = { correct: boolean } | null;
 
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
-  { sessionId, examId }: { sessionId: Id; examId: Id },
+  { sessionId, examId, duration: routeDuration }: { sessionId: Id; examId: Id; duration?: unknown },
   // the leave confirmation hands a held-back leave on
   navigation: SessionNavigation & Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch'>,
 ) {
@@ -64,6 +76,9 @@ export function useExamSession(
   const [reportVisible, setReportVisible] = useState(false);
   const [reportText, setReportText] = useState('');
   const [reportSending, setReportSending] = useState(false);
+  const [mapVisible, setMapVisible] = useState(false);
+  // the exam's clock: its allowance in minutes and when the session was first opened on this device
+  const [clock, setClock] = useState<{ duration?: number; openedAt: number } | null>(null);
 
   // Mirrors of what the handlers must see at once: two taps in one frame must not both answer.
   const answersRef = useRef<number[]>([]);
@@ -78,6 +93,7 @@ export function useExamSession(
   const { allowLeave } = useLeaveConfirmation(
     navigation,
     answers.some((entry) => entry !== NO_ANSWER),
+    keeping.isKept,
   );
 
   const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
@@ -92,6 +108,7 @@ export function useExamSession(
       setQuestions(kept.questions);
       setAnswers(kept.answers);
       setPosition(kept.position);
+      setClock({ duration: kept.duration ?? durationOf(routeDuration), openedAt: kept.openedAt });
       return true;
     },
     onLoaded: (read, body) => {
@@ -100,7 +117,12 @@ export function useExamSession(
       answersRef.current = empty;
       setQuestions(read.questions);
       setAnswers(empty);
-      if (read.questions.length > 0) void keeping.begin(read.questions, sessionTitleOf(body));
+      const openedAt = Date.now();
+      const duration = durationOf(routeDuration) ?? sessionDurationOf(body);
+      setClock({ duration, openedAt });
+      if (read.questions.length > 0) {
+        void keeping.begin(read.questions, sessionTitleOf(body), duration, openedAt);
+      }
     },
     onFailed: (error) => {
       if (isSessionGone(error)) void keeping.forget();
@@ -171,11 +193,22 @@ export function useExamSession(
   );
 
   const handleFinish = useCallback(() => {
-    showAlert('Sınavı Bitir', 'Sınavı bitirmek istediğinize emin misiniz?', [
+    showAlert('Sınavı Bitir', finishQuestion(blankCount(answersRef.current)), [
       { text: 'İptal', style: 'cancel' },
       { text: 'Bitir', onPress: () => void submit() },
     ]);
   }, [submit]);
+
+  const openMap = useCallback(() => setMapVisible(true), []);
+  const closeMap = useCallback(() => setMapVisible(false), []);
+  /** A cell of the map: that question, and the map closes. */
+  const goTo = useCallback(
+    (next: number) => {
+      setMapVisible(false);
+      moveTo(next);
+    },
+    [moveTo],
+  );
 
   const openSolution = useCallback(() => setSolutionVisible(true), []);
   const closeSolution = useCallback(() => setSolutionVisible(false), []);
@@ -230,8 +263,14 @@ export function useExamSession(
     position,
     question,
     selected,
+    answers,
     counters,
+    clock,
     feedback,
+    mapVisible,
+    openMap,
+    closeMap,
+    goTo,
     solutionVisible,
     reportVisible,
     reportText,
