@@ -18,6 +18,8 @@ export type ExamResultParams = {
   emptyAnswers: number;
   totalQuestions: number;
   passed: boolean;
+  /** finished offline: the submit waits on the device for the connection */
+  queued?: boolean;
 };
 
 export type ExamsStackParamList = {

@@ -21,6 +21,8 @@ import {
   useSessionKeeping,
 } from '@/screens/exams/kept/useSessionKeeping';
 import { useMountedRef, useTimers } from '@/screens/session/lifecycle';
+import { isKnownOffline } from '@/services/query/queryClient';
+import { useOfflineFinish } from '@/screens/exams/kept/useOfflineFinish';
 import {
   leaveSession,
   reportQuestionError,
@@ -61,6 +63,15 @@ export function countVerdicts(questions: readonly QuestionRecord[], answers: rea
 }
 
 export type Feedback = { correct: boolean } | null;
+
+/** A failure with an HTTP status came from a server that answered; one without, from the network. */
+function hasStatus(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { status?: unknown }).status === 'number'
+  );
+}
 
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
@@ -130,6 +141,34 @@ export function useExamSession(
     },
   });
 
+  const showResult = useCallback(
+    (resultId: Id | undefined, { stats }: SessionSubmitRequest, queued = false) => {
+      allowLeave();
+      navigation.replace('ExamResult', {
+        resultId,
+        score: stats.score,
+        correctAnswers: stats.correctAnswers,
+        wrongAnswers: stats.wrongAnswers,
+        emptyAnswers: stats.emptyAnswers,
+        totalQuestions: stats.totalQuestions,
+        passed: stats.score >= PASS_SCORE,
+        ...(queued ? { queued: true } : null),
+      });
+    },
+    [allowLeave, navigation],
+  );
+
+  // Finished without a connection: the submit waits on the device and the result shows at once.
+  const offline = useOfflineFinish(sessionId, examId);
+  const keepForLater = useCallback(
+    async (request: SessionSubmitRequest) => {
+      const kept = await offline.keep(request, questionsRef.current, answersRef.current);
+      if (kept && mountedRef.current) showResult(undefined, request, true);
+      return kept;
+    },
+    [offline, showResult, mountedRef],
+  );
+
   const { save, submit: send } = useSaveState<SessionSubmitRequest>({
     label: 'exam session',
     refusal: 'Sınav gönderilemedi',
@@ -140,18 +179,10 @@ export function useExamSession(
     onFailed: (error) => {
       if (isSessionGone(error)) void keeping.forget();
     },
-    onSaved: (resultId, { stats }) => {
-      allowLeave();
-      navigation.replace('ExamResult', {
-        resultId,
-        score: stats.score,
-        correctAnswers: stats.correctAnswers,
-        wrongAnswers: stats.wrongAnswers,
-        emptyAnswers: stats.emptyAnswers,
-        totalQuestions: stats.totalQuestions,
-        passed: stats.score >= PASS_SCORE,
-      });
-    },
+    onSaved: (resultId, request) => showResult(resultId, request),
+    // the connection went while the submit was on its way: the same as finishing offline
+    divert: async (error, request) =>
+      !hasStatus(error) && isKnownOffline() ? keepForLater(request) : false,
   });
 
   const moveTo = useCallback(
@@ -187,10 +218,12 @@ export function useExamSession(
   const goPrevious = useCallback(() => moveTo(positionRef.current - 1), [moveTo]);
   const goNext = useCallback(() => moveTo(positionRef.current + 1), [moveTo]);
 
-  const submit = useCallback(
-    () => send(buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current)),
-    [send, sessionId],
-  );
+  const submit = useCallback(async () => {
+    const request = buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current);
+    // a device known to be offline does not try: the submit waits for the connection
+    if (isKnownOffline() && (await keepForLater(request))) return;
+    await send(request);
+  }, [send, sessionId, keepForLater]);
 
   const handleFinish = useCallback(() => {
     showAlert('Sınavı Bitir', finishQuestion(blankCount(answersRef.current)), [
