@@ -20,6 +20,7 @@ import { lazyScreen } from './lazyScreen';
 import { loadQuestionScreens } from './questionScreensChunk';
 import { isPlayingRoute } from './playingRoutes';
 import type { MainTabsParamList } from './routes';
+import { StudyReminderSync } from './StudyReminderSync';
 
 // Home comes with the tabs; every other tab's code is fetched when the tab first opens, or a moment after
 // the tabs have shown, whichever comes first.
@@ -177,16 +178,19 @@ export function MainTabs() {
   }, []);
 
   return (
-    <Tab.Navigator
-      screenLayout={screenLayout}
-      initialRouteName="Home"
-      screenOptions={screenOptionsFor(useTheme())}
-    >
-      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Ana Sayfa' }} />
-      <Tab.Screen name="Exams" component={ExamsStack} options={{ title: 'Sınavlar' }} />
-      <Tab.Screen name="Subjects" component={SubjectsScreen} options={{ title: 'Konular' }} />
-      <Tab.Screen name="Documents" component={DocumentsStack} options={{ title: 'Dökümanlar' }} />
-      <Tab.Screen name="Profile" component={ProfileStack} options={{ title: 'Profil' }} />
-    </Tab.Navigator>
+    <>
+      <StudyReminderSync />
+      <Tab.Navigator
+        screenLayout={screenLayout}
+        initialRouteName="Home"
+        screenOptions={screenOptionsFor(useTheme())}
+      >
+        <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Ana Sayfa' }} />
+        <Tab.Screen name="Exams" component={ExamsStack} options={{ title: 'Sınavlar' }} />
+        <Tab.Screen name="Subjects" component={SubjectsScreen} options={{ title: 'Konular' }} />
+        <Tab.Screen name="Documents" component={DocumentsStack} options={{ title: 'Dökümanlar' }} />
+        <Tab.Screen name="Profile" component={ProfileStack} options={{ title: 'Profil' }} />
+      </Tab.Navigator>
+    </>
   );
 }

@@ -20,6 +20,7 @@ import {
   type UserRecord,
 } from '@/services/AuthService';
 import { logText } from '@/services/errors';
+import { cancelReminder } from '@/services/reminders/notifier';
 import { isJsonObject as isRecord } from '@/services/json';
 import { StorageService } from '@/services/StorageService';
 
@@ -103,6 +104,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setUser(null);
       } finally {
         signingOut.current = null;
+        // the daily reminder belongs to the student who just left
+        void cancelReminder().catch(() => undefined);
       }
     })();
     signingOut.current = run;

@@ -12,6 +12,7 @@ import type { ResultListItem } from '@/services/ExamService';
 import { Outbox } from '@/services/outbox/outbox';
 import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 import { ResultCard } from './results/ResultCard';
+import { ProgressPanels } from './results/ProgressPanels';
 import { SummaryHeader } from './results/SummaryHeader';
 import { emptyStateMessage, resultKey } from './results/resultsModel';
 import { useExamResults } from './results/useExamResults';
@@ -64,6 +65,10 @@ export function ExamResultsScreen({ navigation }: Props) {
     [handleResultPress],
   );
 
+  // The panels follow what is listed: the results loaded so far, under the chosen filter. Their chart
+  // library comes in this screen's own chunk, fetched when the history opens, never with the start.
+  const panels = results.length > 0 ? <ProgressPanels results={results} /> : null;
+
   if (loading && results.length === 0 && !refreshing) {
     return <Loading message="Sonuçlar yükleniyor..." />;
   }
@@ -93,8 +98,11 @@ export function ExamResultsScreen({ navigation }: Props) {
               summary={summary}
               filter={filter}
               onFilterChange={(next) => void handleFilterChange(next)}
+              panels={panels}
             />
-          ) : null}
+          ) : (
+            panels
+          )}
         </>
       }
       ListFooterComponent={

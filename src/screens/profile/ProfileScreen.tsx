@@ -9,6 +9,9 @@ import { Card } from '@/components/Card';
 import { showAlert } from '@/components/alert';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
+import { useSettings } from '@/context/SettingsContext';
+import { useDeviceUserKey } from '@/screens/exams/kept/useDeviceUserKey';
+import { remindersAllowed, remindersSupported } from '@/services/reminders';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { AboutSheet } from './account/AboutSheet';
 import { AccountSheet, type AccountFields } from './account/AccountSheet';
@@ -16,13 +19,14 @@ import { APPEARANCE_LABELS, AppearanceSheet } from './account/AppearanceSheet';
 import { fieldText, maskPhoneNumber, maskTCNumber } from './account/masking';
 import { MenuIcon, type MenuIconType } from './account/MenuIcon';
 import { PasswordSheet } from './account/PasswordSheet';
+import { ReminderSheet } from './account/ReminderSheet';
 import { initialsOf } from './account/profileReaders';
 import { usePasswordChange } from './account/usePasswordChange';
 import { useProfileData } from './account/useProfileData';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileMain'>;
 
-type Sheet = 'about' | 'account' | 'password' | 'appearance' | null;
+type Sheet = 'about' | 'account' | 'password' | 'appearance' | 'reminder' | null;
 
 type ProfileUser = AccountFields & { institutionId?: unknown };
 
@@ -71,6 +75,10 @@ export function ProfileScreen({ navigation }: Props) {
   const profile: ProfileUser = (user ?? {}) as ProfileUser;
   const { about, institutionName } = useProfileData(profile.institutionId);
   const [sheet, setSheet] = useState<Sheet>(null);
+  const { settings } = useSettings();
+  const userKey = useDeviceUserKey();
+  // phones only, and only while the site's settings allow reminders at all
+  const showReminder = remindersSupported && remindersAllowed(settings);
 
   const closeSheet = useCallback(() => setSheet(null), []);
   const password = usePasswordChange(closeSheet);
@@ -141,12 +149,25 @@ export function ProfileScreen({ navigation }: Props) {
             value={APPEARANCE_LABELS[preference]}
             onPress={() => setSheet('appearance')}
           />
+          {showReminder ? (
+            <MenuRow
+              icon="reminder"
+              title="Çalışma Hatırlatıcısı"
+              onPress={() => setSheet('reminder')}
+            />
+          ) : null}
           <MenuRow icon="about" title="Hakkında" onPress={() => setSheet('about')} />
         </View>
 
         <Text style={styles.version}>Versiyon 1.0.0</Text>
       </ScrollView>
 
+      <ReminderSheet
+        visible={showReminder && sheet === 'reminder'}
+        user={userKey}
+        settings={settings}
+        onClose={closeSheet}
+      />
       <AboutSheet visible={sheet === 'about'} about={about} onClose={closeSheet} />
       <AppearanceSheet visible={sheet === 'appearance'} onClose={closeSheet} />
       <AccountSheet

@@ -121,6 +121,19 @@ describe('figures', () => {
     expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it.each([
+    [7, '🔥 7 gün seri'],
+    ['3', '🔥 3 gün seri'],
+    [0, null],
+    [undefined, null],
+  ])('shows a streak of %p beside the goal title only when above 0', async (streak, shown) => {
+    server.on('GET', STATS, stats({ totalExams: 4, completedExams: 3, streak }));
+    renderHome();
+    await screen.findByText('Haftalık Hedef');
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText(/gün seri/)).toBeNull();
+  });
+
   it('survives answers of the wrong shape', async () => {
     server.on('GET', STATS, { json: [1, 2, 3] });
     server.on('GET', MY, { json: { success: true, data: { exams: 'none' } } });

@@ -9,13 +9,17 @@ import {
   makeStyles,
   useTheme,
 } from '@/theme';
-import { goalOf, type HomeFigures } from './homeRules';
+import { goalOf, streakDays, type HomeFigures } from './homeRules';
 
-/** "Haftalık Hedef": completed exams against the goal, with a badge and a bar capped at full. */
+/**
+ * "Haftalık Hedef": completed exams against the goal, with a badge and a bar capped at full; the
+ * server's day streak stands beside the title while it is above 0.
+ */
 export function GoalCard({
   figures,
 }: {
-  figures: Pick<HomeFigures, 'totalExams' | 'completedExams'>;
+  figures: Pick<HomeFigures, 'totalExams' | 'completedExams'> &
+    Partial<Pick<HomeFigures, 'streak'>>;
 }) {
   const styles = stylesFor(useTheme());
   const goal = goalOf(figures);
@@ -23,7 +27,12 @@ export function GoalCard({
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>Haftalık Hedef</Text>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Haftalık Hedef</Text>
+            {streakDays(figures.streak) > 0 ? (
+              <Text style={styles.streak}>{`🔥 ${streakDays(figures.streak)} gün seri`}</Text>
+            ) : null}
+          </View>
           <Text
             style={styles.text}
           >{`${String(figures.completedExams)} / ${goal.goal} sınav tamamlandı`}</Text>
@@ -48,6 +57,8 @@ const stylesFor = makeStyles((t) => ({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm },
+  streak: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.streakText },
   title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.text },
   text: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
   badge: {

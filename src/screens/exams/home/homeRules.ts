@@ -88,3 +88,9 @@ export function searchHandOver(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
 }
+
+/** The day streak as a whole number of days; 0 (shown nowhere) when missing, negative or not a number. */
+export function streakDays(streak: DashboardFigure | undefined): number {
+  const days = toNumber(streak);
+  return days !== undefined && days >= 1 ? Math.floor(days) : 0;
+}

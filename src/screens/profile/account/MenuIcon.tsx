@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export type MenuIconType = 'results' | 'account' | 'password' | 'about' | 'appearance';
+export type MenuIconType = 'results' | 'account' | 'password' | 'about' | 'appearance' | 'reminder';
 
 type Props = {
   /** an unknown type draws the empty box, so a new menu entry never breaks the row */
@@ -32,6 +32,13 @@ export function MenuIcon({ type, color }: Props) {
         // a ring with its left half filled: light and dark
         <View style={[styles.ring, { borderColor: color }]}>
           <View style={[styles.half, { backgroundColor: color }]} />
+        </View>
+      ) : null}
+      {type === 'reminder' ? (
+        // a clock face: a ring with its two hands from the centre
+        <View style={[styles.ring, { borderColor: color }]}>
+          <View style={[styles.hourHand, { backgroundColor: color }]} />
+          <View style={[styles.minuteHand, { backgroundColor: color }]} />
         </View>
       ) : null}
       {type === 'about' ? (
@@ -81,5 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot6: { width: 6, height: 6, borderRadius: 3 },
+  hourHand: { position: 'absolute', width: 2, height: 5, left: 7, top: 3 },
+  minuteHand: { position: 'absolute', width: 5, height: 2, left: 8, top: 7 },
   letter: { fontSize: 12, fontWeight: '700', lineHeight: 14, textAlign: 'center' },
 });

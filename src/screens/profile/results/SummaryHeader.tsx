@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
@@ -8,10 +9,12 @@ type Props = {
   summary: ResultsSummary;
   filter: ResultFilter;
   onFilterChange: (filter: ResultFilter) => void;
+  /** drawn between the figures and the filter chips */
+  panels?: ReactNode;
 };
 
 /** The three summary figures and, under them, the filter chips. */
-export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
+export function SummaryHeader({ summary, filter, onFilterChange, panels }: Props) {
   const theme = useTheme();
   const { colors } = theme;
   const styles = stylesFor(theme);
@@ -36,6 +39,7 @@ export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
           </Card>
         ))}
       </View>
+      {panels}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -143,14 +143,21 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 // "2024-03-05 14:07:00" (a space instead of the "T") is not read alike by every JavaScript engine.
 const SPACED_DATE_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/;
 
+/** A completion time as a date; null when the text is not one. */
+export function parseCompletedAt(text: string): Date | null {
+  if (text === '') return null;
+  const date = new Date(text.replace(SPACED_DATE_TIME, '$1T$2'));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /**
  * "05.03.2024 14:07" in the device's time zone, built from the date's parts so it reads the same
  * on every device. A text that is not a date is shown unchanged.
  */
 export function formatCompletedAt(text: string): string {
   if (text === '') return '';
-  const date = new Date(text.replace(SPACED_DATE_TIME, '$1T$2'));
-  if (Number.isNaN(date.getTime())) return text;
+  const date = parseCompletedAt(text);
+  if (date === null) return text;
   return (
     `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()} ` +
     `${pad2(date.getHours())}:${pad2(date.getMinutes())}`

@@ -13,6 +13,8 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '@/test-utils/scriptedServer';
+import { Circle, Rect } from 'react-native-svg';
+
 import { ExamResultsScreen } from '@/screens/profile/ExamResultsScreen';
 
 const LIST = '/api/exam-result';
@@ -99,6 +101,9 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+// The chart library fades its labels in over half a second, on timers that outlive an unmounted chart:
+// let the last of them run out before the file's environment is torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 700)));
 
 async function showFirstPage(): Promise<void> {
   renderHistory();
@@ -456,4 +461,95 @@ describe('ExamResultsScreen', () => {
       expect(alertSpy).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('progress panels', () => {
+  const dated = (n: number, day: number, score: number) =>
+    makeResult(n, {
+      examTitle: `Deneme ${n}`,
+      score,
+      completedAt: new Date(2024, 2, day, 10).toISOString(),
+    });
+
+  /** Lays out every measured box at phone width, as a device would. */
+  const layOut = () =>
+    act(() => {
+      for (const view of screen.UNSAFE_queryAllByType(View)) {
+        view.props.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width: 328, height: 200 } } });
+      }
+    });
+
+  it('draws the scores in time order above the filter; a tapped point names its exam, date and score', async () => {
+    server.on('GET', SUMMARY, summaryAnswer);
+    // newest first, as servers list them
+    server.on('GET', LIST, listAnswer([dated(3, 7, 90), dated(2, 6, 40), dated(1, 5, 65)]));
+    renderHistory();
+    await screen.findByText('Puan Gelişimi');
+    expect(screen.getByText('Çalışma Takvimi')).toBeTruthy();
+    layOut();
+
+    const chart = screen.getByLabelText(
+      /^Son 3 sınavda puanınız yükseldi: ilk puan 65, son puan 90/,
+    );
+    expect(chart).toBeTruthy();
+    expect(screen.getByLabelText(/^Son 12 haftada/)).toBeTruthy();
+
+    // the panels stand between the summary figures and the filter chips
+    const texts = screen.UNSAFE_queryAllByType(Text).map((node) => node.props.children);
+    expect(texts.indexOf('Ortalama')).toBeLessThan(texts.indexOf('Puan Gelişimi'));
+    expect(texts.indexOf('Çalışma Takvimi')).toBeLessThan(texts.indexOf('Tümü'));
+
+    // the middle point is the exam of the 6th
+    const dots = screen.UNSAFE_queryAllByType(Circle).filter((dot) => dot.props.onPress);
+    expect(dots).toHaveLength(3);
+    act(() => dots[1].props.onPress());
+    expect(screen.getByText('Deneme 2 · 06.03.2024 · Puan 40')).toBeTruthy();
+  });
+
+  it('counts the exams of a tapped calendar day', async () => {
+    const today = new Date();
+    const at = (hour: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour).toISOString();
+    server.on('GET', SUMMARY, summaryAnswer);
+    server.on(
+      'GET',
+      LIST,
+      listAnswer([makeResult(1, { completedAt: at(0) }), makeResult(2, { completedAt: at(0) })]),
+    );
+    renderHistory();
+    await screen.findByText('Çalışma Takvimi');
+    layOut();
+    const key = [
+      today.getFullYear(),
+      String(today.getMonth() + 1).padStart(2, '0'),
+      String(today.getDate()).padStart(2, '0'),
+    ].join('-');
+    const day = screen
+      .UNSAFE_queryAllByType(Rect)
+      .find((cell) => cell.props.testID === `gün ${key}`);
+    act(() => day?.props.onPress());
+    expect(screen.getByText(`${key.split('-').reverse().join('.')}: 2 sınav`)).toBeTruthy();
+    expect(
+      screen.getByLabelText('Son 12 haftada 1 farklı günde toplam 2 sınav tamamlandı.'),
+    ).toBeTruthy();
+  });
+
+  it('follows the filter: two results draw a line, one asks for more, none draws no panel', async () => {
+    server.on('GET', SUMMARY, summaryAnswer);
+    server.on('GET', LIST, (req) => {
+      if (req.query.status === 'failed') return listAnswer([dated(1, 5, 30)]);
+      if (req.query.status === 'passed') return listAnswer([]);
+      return listAnswer([dated(2, 6, 80), dated(1, 5, 30)]);
+    });
+    renderHistory();
+    layOut();
+    expect(await screen.findByLabelText(/^Son 2 sınavda/)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('⚠️ Başarısız'));
+    expect(await screen.findByText('Grafik için en az 2 sınav sonucu gerekir.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('🏆 Başarılı'));
+    expect(await screen.findByText('Seçilen filtreye uygun sınav yok.')).toBeTruthy();
+    expect(screen.queryByText('Puan Gelişimi')).toBeNull();
+  });
 });
