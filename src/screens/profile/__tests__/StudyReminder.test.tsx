@@ -180,6 +180,24 @@ describe('keeping the schedule in step', () => {
     expect(notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
   });
 
+  it("tells the cards due by the reminder's time and leads its tap to the review round", async () => {
+    const { ReviewDeck } = await import('@/services/reviewDeck/deck');
+    const mistake = (n: number) => ({
+      questionId: n,
+      text: `<p>Soru ${n}</p>`,
+      options: ['A', 'B'],
+      right: 0,
+      title: 'Deneme',
+    });
+    await ReviewDeck.addMistakes('id-1', [mistake(1), mistake(2)], { now: Date.now(), batch: 'b' });
+    await seed(on);
+    notifications.getPermissionsAsync.mockResolvedValue(permission(true));
+    await syncReminder('id-1', SettingsService.getDefaultSettings());
+    expect(lastSchedule()).toMatchObject({
+      content: { body: 'Bugün 2 soru tekrar bekliyor.', data: { url: '/sinavlar/tekrar' } },
+    });
+  });
+
   it('creates the Android channel before asking, and schedules on it', async () => {
     const os = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
