@@ -65,6 +65,25 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
     [user, sessionId, examId],
   );
 
+  /**
+   * A resumed session whose questions the server serves differently now: the kept copy takes the
+   * server's questions with the kept answers laid onto them.
+   */
+  const adopt = useCallback(
+    (questions: QuestionRecord[], answers: readonly number[], position: number) =>
+      OpenExamStore.begin(user, {
+        sessionId,
+        examId,
+        title: kept.current.title,
+        questions,
+        answers: [...answers],
+        position,
+        openedAt: kept.current.openedAt || Date.now(),
+        updatedAt: Date.now(),
+      }),
+    [user, sessionId, examId],
+  );
+
   /** After each answer and each move. */
   const save = useCallback(
     (answers: readonly number[], position: number) =>
@@ -103,7 +122,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
   );
 
   return useMemo(
-    () => ({ restore, begin, save, forget, finish }),
-    [restore, begin, save, forget, finish],
+    () => ({ restore, begin, adopt, save, forget, finish }),
+    [restore, begin, adopt, save, forget, finish],
   );
 }
