@@ -109,12 +109,16 @@ export function useExamSession(
     [keeping, show],
   );
 
-  /** The server will not go on with this session: the kept copy goes, and so does the student. */
-  const leaveForCatalogue = useCallback(() => {
-    void keeping.forget();
+  /**
+   * The server will not go on with this session: the kept copy goes, and so does the student,
+   * once it has gone (the catalogue must not show it again).
+   */
+  const leaveForCatalogue = useCallback(async () => {
+    await keeping.forget();
+    if (!mountedRef.current) return;
     allowLeave();
     navigation.popTo('ExamsList');
-  }, [allowLeave, keeping, navigation]);
+  }, [allowLeave, keeping, mountedRef, navigation]);
 
   const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
     label: 'exam session',
@@ -147,7 +151,7 @@ export function useExamSession(
     },
     onFailed: (error) => {
       if (keptRef.current) {
-        leaveForCatalogue();
+        void leaveForCatalogue();
         return;
       }
       if (isSessionGone(error)) void keeping.forget();
@@ -165,7 +169,7 @@ export function useExamSession(
     // submitted before (with other answers: the stored result is not this one): then the session
     // leaves for the catalogue, under the server's message.
     onFailed: (error) => {
-      if (isSessionGone(error)) leaveForCatalogue();
+      if (isSessionGone(error)) void leaveForCatalogue();
     },
     onSaved: (resultId, { stats }) => {
       allowLeave();
@@ -227,7 +231,7 @@ export function useExamSession(
       if (!mountedRef.current) return false;
       if (check.kind === 'refused') {
         console.error('❌ Finish exam session refused:', logText(check.error));
-        leaveForCatalogue();
+        void leaveForCatalogue();
         showAlert('Hata', check.message);
         return false;
       }
