@@ -1,6 +1,8 @@
 // The largest questions authors write are shown whole: a 100 × 6 table, a paragraph of 1,000 styled runs, 100 KB of
 // text, shapes in an <svg>. A 400 KB table (which no author writes) is cut, and its question is still shown and
 // answered. Against the reference server (its questions rewritten on the way) and against a scripted server.
+import path from 'node:path';
+
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 import { answerDialog, byText, MAIN, newStudent, press, signIn, storedTokens } from './helpers';
@@ -74,6 +76,12 @@ async function finish(page: Page) {
 
 const letter = (position: number) => String.fromCharCode(65 + position);
 
+/** Set E2E_SHOTS to a folder to keep screenshots of the views. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
 test('the largest authored questions of the reference server are shown whole', async ({
   page,
   request,
@@ -98,8 +106,12 @@ test('the largest authored questions of the reference server are shown whole', a
     await route.fulfill({ response, json: body });
   });
 
+  await page.setViewportSize({ width: 360, height: 740 });
   await startExam(page, title);
+  await shot(page, 'authored-table-top');
   await expect(byText(page, 'Son hücre')).toBeVisible();
+  await byText(page, 'Son hücre').scrollIntoViewIfNeeded();
+  await shot(page, 'authored-table-end');
   await expect(byText(page, 'Tablonun altı')).toBeVisible();
   await expect(page.getByText('sonkelime')).toBeVisible();
   await expect(page.getByText('…', { exact: true })).toHaveCount(0);
@@ -160,6 +172,8 @@ test('a scripted server: a 400 KB table is cut but shown and answered; authored 
   await expect(page.getByText('Satır 0:', { exact: false }).first()).toBeVisible();
   await expect(page.getByText('Satır 3999:', { exact: false })).toHaveCount(0);
   await expect(page.getByText('…', { exact: true }).first()).toBeVisible();
+  await page.getByText('…', { exact: true }).first().scrollIntoViewIfNeeded();
+  await shot(page, 'hostile-table-cut');
   await byText(page, 'B').first().click();
   await expect(byText(page, 'Doğru!')).toBeVisible();
 

@@ -2,6 +2,8 @@
 // has finished or forgotten is left for the catalogue, the kept copy gone; offline the exam goes on from the device and
 // the finish asks first; a submit the server answers 409 leaves too. Against the reference server and against a
 // server scripted here in the browser.
+import path from 'node:path';
+
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 import {
@@ -23,6 +25,12 @@ const GONE = 'Bu sınav artık devam ettirilemiyor.';
 const SUBMITTED_BEFORE = 'Bu sınav daha önce gönderilmiş.';
 const RESUME_CARD = 'Yarım kalan sınavınız var';
 const letter = (position: number) => String.fromCharCode(65 + position);
+
+/** Set E2E_SHOTS to a folder to keep screenshots of the views. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
 
 /** A regular exam of the student's institution with at least three questions. */
 async function someExam(request: APIRequestContext, token: string): Promise<string> {
@@ -132,6 +140,8 @@ test.describe('the reference server', () => {
 
     await leave(page);
     await press(page, 'Devam Et');
+    await expect(dialog(page, 'Hata')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'resume-refused');
     await expectLeftForCatalogue(page, GONE);
 
     // the history holds the one result the server stored
