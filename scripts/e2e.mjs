@@ -134,7 +134,11 @@ async function main() {
     startReferenceServer({
       name: 'server:main',
       logFile: mainLog,
-      env: serverEnv(mainPort, 'main.db', mainWeb.url, { REGISTRATION_MODE: 'instant' }),
+      // every flow registers its own students, more than the default hourly allowance of one address
+      env: serverEnv(mainPort, 'main.db', mainWeb.url, {
+        REGISTRATION_MODE: 'instant',
+        REGISTER_PER_HOUR: '1000',
+      }),
     }),
     startReferenceServer({
       name: 'server:strict',
