@@ -59,10 +59,9 @@ export function layKeptAnswers(kept: KeptSession, served: readonly QuestionRecor
 
   const current = kept.questions[kept.position];
   let position = -1;
-  if (current) {
-    position = sameOrder
-      ? kept.position
-      : served.findIndex((question) => String(question.id) === String(current.id));
+  if (current && sameOrder) position = kept.position;
+  else if (current && keptIndex.has(String(current.id))) {
+    position = uniqueIds(served).get(String(current.id)) ?? -1;
   }
   if (position < 0) position = Math.min(Math.max(kept.position, 0), Math.max(served.length - 1, 0));
 
