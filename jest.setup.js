@@ -22,6 +22,11 @@ jest.mock('expo-secure-store', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The device store (SQLite on phones) in memory; resetMemoryStores gives each test an empty one.
+{
+  const deviceStore = require('./src/services/deviceStore');
+  deviceStore.setDeviceStoreForTests(deviceStore.createMemoryStore());
+}
 // NetInfo has no native module in Jest; the package's own stand-in reports a connected device.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -209,12 +209,11 @@ test('leaving with answers asks first; the card brings the student back or forge
   await startExam(page, title);
   const total = (await sessionQuestions(page, request, access ?? '')).length;
 
-  // Without an answer "Geri" leaves at once.
+  // Without an answer "Geri" leaves at once, and nothing is kept: an exam is kept from its first answer.
   await press(page, 'Geri');
   await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
-  await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible();
-  await expect(byText(page, `0 / ${total} soru cevaplandı`)).toBeVisible();
-  await press(page, 'Devam Et');
+  await expect(byText(page, 'Yarım kalan sınavınız var')).toHaveCount(0);
+  await startExam(page, title);
   await expect(byText(page, `Soru 1 / ${total}`)).toBeVisible();
 
   await choose(page, 0);

@@ -9,6 +9,14 @@ import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { UserActivityWrapper } from './UserActivityWrapper';
 
+// At once, beside the start and not in its way (a chunk of its own on the web): the device store opens
+// and sweeps, and what older builds kept in the key-value store moves out, giving back the room that
+// the settings cache and the sign-in need there.
+void import('@/services/keptExams/ready').then(
+  (ready) => ready.keptExamsReady(),
+  () => undefined,
+);
+
 export function App() {
   return (
     <GestureRoot>

@@ -121,12 +121,20 @@ function paramsOf(route: ParsedRoute): Record<string, unknown> {
   return (route.params ?? {}) as Record<string, unknown>;
 }
 
-/** The result screen shows the figures it was given: all of them must be there and readable. */
+/**
+ * The lowest pass mark of any screen that sends a result: the session's 50 (the game modes ask 70). A
+ * result that says passed below it was sent by no screen.
+ */
+export const LOWEST_PASS_SCORE = 50;
+
+/**
+ * The result screen shows the figures it was given: all of them must be there and readable, and the
+ * pass flag must agree with the score.
+ */
 function hasResultFigures(params: Record<string, unknown>): boolean {
-  return (
-    FIGURE_KEYS.every((key) => typeof params[key] === 'number') &&
-    typeof params.passed === 'boolean'
-  );
+  if (!FIGURE_KEYS.every((key) => typeof params[key] === 'number')) return false;
+  if (typeof params.passed !== 'boolean') return false;
+  return !(params.passed && (params.score as number) < LOWEST_PASS_SCORE);
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   type SiteSettings,
 } from '@/services/SettingsService';
 import { isApiError, logText } from '@/services/errors';
+import { setHapticsEnabled } from '@/services/haptics';
 
 export type SettingsContextValue = {
   settings: SiteSettings | null;
@@ -109,6 +110,12 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
       mounted.current = false;
     };
   }, [run]);
+
+  // the verdicts and the games vibrate only while the site allows it
+  const vibration = settings?.notifications?.vibrationEnabled;
+  useEffect(() => {
+    if (typeof vibration === 'boolean') setHapticsEnabled(vibration);
+  }, [vibration]);
 
   const refreshSettings = useCallback(async () => {
     const load = ++loadCount.current;

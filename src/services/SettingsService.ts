@@ -153,10 +153,16 @@ function normalizeSettings(answer: unknown): SiteSettings {
 }
 
 async function cacheSettings(settings: SiteSettings): Promise<void> {
-  await StorageService.setItem(
-    SETTINGS_CACHE_KEY,
-    JSON.stringify({ settings, timestamp: Date.now() }),
-  );
+  const text = JSON.stringify({ settings, timestamp: Date.now() });
+  try {
+    await StorageService.setItem(SETTINGS_CACHE_KEY, text);
+  } catch (error) {
+    // The first start after an update may find the store filled by the kept exams of an older build;
+    // they are moving out at that moment, and once they are gone the cache fits.
+    const { keyValueRoomFreed } = await import('@/services/keptExams/ready');
+    if (!(await keyValueRoomFreed())) throw error;
+    await StorageService.setItem(SETTINGS_CACHE_KEY, text);
+  }
 }
 
 /** The cached record while fresh; nothing when stale, missing or unreadable. */

@@ -1,5 +1,6 @@
 /**
- * In-memory stand-ins for the two native stores, installed for every test file by jest.setup.js:
+ * In-memory stand-ins for the native stores, installed for every test file by jest.setup.js (the device
+ * store too, as its memory store):
  * expo-secure-store (below) and @react-native-async-storage/async-storage (the package's own jest mock).
  *
  *   beforeEach(resetMemoryStores);
@@ -11,6 +12,8 @@
  *   jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'))
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createMemoryStore, setDeviceStoreForTests } from '@/services/deviceStore';
 
 const secureEntries = new Map<string, string>();
 
@@ -58,8 +61,9 @@ export async function keyValueContents(): Promise<Record<string, string | null>>
   return Object.fromEntries(await AsyncStorage.multiGet(keys));
 }
 
-/** Empties both stores. */
+/** Empties both stores, and puts an empty memory store in place of the device store. */
 export async function resetMemoryStores(): Promise<void> {
   secureEntries.clear();
   await AsyncStorage.clear();
+  setDeviceStoreForTests(createMemoryStore());
 }

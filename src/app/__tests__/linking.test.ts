@@ -137,6 +137,10 @@ describe('addresses of the screens', () => {
       '/sinavlar/sonuc?score=6.5&correctAnswers=2&wrongAnswers=0&emptyAnswers=1&totalQuestions=3&passed=true',
     ],
     [
+      'a result that says passed below the pass mark',
+      '/sinavlar/sonuc?score=49&correctAnswers=49&wrongAnswers=51&emptyAnswers=0&totalQuestions=100&passed=true',
+    ],
+    [
       'a result whose pass flag is neither true nor false',
       '/sinavlar/sonuc?score=67&correctAnswers=2&wrongAnswers=0&emptyAnswers=1&totalQuestions=3&passed=1',
     ],
@@ -154,6 +158,31 @@ describe('addresses of the screens', () => {
       { sessionId: '12', examId: '12' },
     ],
     ['an unknown filter is dropped', '/sinavlar?filterType=hepsi', {}],
+    [
+      'a result passed at the pass mark opens',
+      '/sinavlar/sonuc?score=50&correctAnswers=1&wrongAnswers=1&emptyAnswers=0&totalQuestions=2&passed=true',
+      {
+        score: 50,
+        correctAnswers: 1,
+        wrongAnswers: 1,
+        emptyAnswers: 0,
+        totalQuestions: 2,
+        passed: true,
+      },
+    ],
+    [
+      // a mode's own pass mark may be higher than the session's, so a fail is never in doubt
+      'a result failed above the pass mark opens',
+      '/sinavlar/sonuc?score=60&correctAnswers=3&wrongAnswers=2&emptyAnswers=0&totalQuestions=5&passed=false',
+      {
+        score: 60,
+        correctAnswers: 3,
+        wrongAnswers: 2,
+        emptyAnswers: 0,
+        totalQuestions: 5,
+        passed: false,
+      },
+    ],
   ])('%s', (_case, path, params) => {
     expect(describeState(getStateFromPath(path)).params).toEqual(params);
   });

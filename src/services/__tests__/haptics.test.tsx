@@ -1,7 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { Text } from 'react-native';
 
 import { API_CONFIG } from '@/config/api';
+import { SettingsProvider, useSettings } from '@/context/SettingsContext';
+import { gameOverFeedback, setHapticsEnabled, verdictFeedback } from '@/services/haptics';
+import { SettingsService } from '@/services/SettingsService';
+import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { seedSiteSettings } from '@/test-utils/renderWithProviders';
 import { renderSessionScreen, tick, until } from '@/test-utils/renderSessionScreen';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
@@ -35,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setHapticsEnabled(true);
 });
 
 // an option is named by what it shows, its letter and its text: the button that shows the letter
@@ -87,5 +94,28 @@ describe('haptic feedback', () => {
     expect(screen.getByText('Oyun Bitti!')).toBeTruthy();
     await until(() => screen.getByText(/^ExamResult /));
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('follows the site settings: vibration allowed %s taps %i times each', async (on, taps) => {
+    await resetMemoryStores();
+    const settings = SettingsService.getDefaultSettings();
+    settings.notifications.vibrationEnabled = on;
+    await seedSiteSettings(settings);
+    function Probe() {
+      return <Text>{useSettings().isLoading ? 'yükleniyor' : 'hazır'}</Text>;
+    }
+    render(
+      <SettingsProvider>
+        <Probe />
+      </SettingsProvider>,
+    );
+    await screen.findByText('hazır');
+    verdictFeedback(true);
+    gameOverFeedback();
+    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(taps);
+    expect(Haptics.impactAsync).toHaveBeenCalledTimes(taps);
   });
 });

@@ -1,77 +1,72 @@
-import type { Area, Change, DeviceStore, EntryInfo } from './types';
+import type { Budget } from './budgets';
+import { createKeyValueStore, type KeyValueBackend } from './keyValueStore';
+import { parseRowKey } from './manifest';
+import type { DeviceStore } from './types';
 import { StoreFullError } from './types';
 
-type Row = { text: string; at: number };
+/** Rows in a Map behind the key-value interface; `capacityBytes` counts the records' text. */
+export function createMemoryBackend(capacityBytes?: number): KeyValueBackend & {
+  rows: Map<string, string>;
+} {
+  const rows = new Map<string, string>();
+  const recordBytes = (map: Map<string, string>) => {
+    let total = 0;
+    for (const [key, text] of map) if (parseRowKey(key)) total += text.length;
+    return total;
+  };
+  return {
+    rows,
+    async multiGet(keys) {
+      return keys.map((key) => [key, rows.get(key) ?? null] as const);
+    },
+    async multiSet(pairs) {
+      const next = new Map(rows);
+      for (const [key, text] of pairs) next.set(key, text);
+      if (capacityBytes !== undefined && recordBytes(next) > capacityBytes) {
+        throw new StoreFullError();
+      }
+      for (const [key, text] of pairs) rows.set(key, text);
+    },
+    async multiRemove(keys) {
+      for (const key of keys) rows.delete(key);
+    },
+    async getAllKeys() {
+      return [...rows.keys()];
+    },
+  };
+}
 
 /**
  * A store held in memory: what tests run on, and the fallback when the platform's store cannot be
- * opened (a private window that refuses IndexedDB), so that the app still works for the visit.
- * `capacityBytes` lets a test make it fill up.
+ * opened (a private window that refuses IndexedDB), so that the app still works for the visit. It
+ * keeps the platform stores' rules (manifest, budget); `capacityBytes` lets a test make it fill up.
  */
-export function createMemoryStore(options: { capacityBytes?: number; now?: () => number } = {}) {
-  const rows = new Map<string, Row>();
-  const now = options.now ?? Date.now;
-  const rowKey = (user: string, area: Area, id: string) => `${user}\u0000${area}\u0000${id}`;
-  const prefix = (user: string, area: Area) => `${user}\u0000${area}\u0000`;
-  const used = () => {
-    let total = 0;
-    for (const row of rows.values()) total += row.text.length;
-    return total;
-  };
-
+export function createMemoryStore(
+  options: {
+    capacityBytes?: number;
+    now?: () => number;
+    budget?: Budget | null;
+    /** false for the fallback of a visit; tests leave it out and stand in for a real store */
+    persistent?: boolean;
+  } = {},
+) {
+  let backend = createMemoryBackend(options.capacityBytes);
+  let inner = createKeyValueStore(backend, { now: options.now, budget: options.budget });
   const store: DeviceStore & { clear(): void; usedBytes(): number } = {
-    async read(user, area, id) {
-      const row = rows.get(rowKey(user, area, id));
-      if (!row) return undefined;
-      try {
-        return JSON.parse(row.text) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
-    async readAll(user, area) {
-      const start = prefix(user, area);
-      const out: { id: string; value: unknown }[] = [];
-      for (const [key, row] of rows) {
-        if (!key.startsWith(start)) continue;
-        try {
-          out.push({ id: key.slice(start.length), value: JSON.parse(row.text) as unknown });
-        } catch {
-          // a damaged row reads as absent
-        }
-      }
-      return out;
-    },
-    async entries(user, area) {
-      const start = prefix(user, area);
-      const out: EntryInfo[] = [];
-      for (const [key, row] of rows) {
-        if (key.startsWith(start)) {
-          out.push({ id: key.slice(start.length), bytes: row.text.length, at: row.at });
-        }
-      }
-      return out;
-    },
-    async write(user, changes: readonly Change[]) {
-      const next = new Map(rows);
-      const at = now();
-      for (const change of changes) {
-        const key = rowKey(user, change.area, change.id);
-        if ('remove' in change) next.delete(key);
-        else next.set(key, { text: JSON.stringify(change.value), at });
-      }
-      if (options.capacityBytes !== undefined) {
-        let total = 0;
-        for (const row of next.values()) total += row.text.length;
-        if (total > options.capacityBytes) throw new StoreFullError();
-      }
-      rows.clear();
-      for (const [key, row] of next) rows.set(key, row);
-    },
+    persistent: options.persistent ?? true,
+    read: (user, area, id) => inner.read(user, area, id),
+    readAll: (user, area) => inner.readAll(user, area),
+    entries: (user, area) => inner.entries(user, area),
+    write: (user, changes) => inner.write(user, changes),
     clear() {
-      rows.clear();
+      backend = createMemoryBackend(options.capacityBytes);
+      inner = createKeyValueStore(backend, { now: options.now, budget: options.budget });
     },
-    usedBytes: used,
+    usedBytes() {
+      let total = 0;
+      for (const [key, text] of backend.rows) if (parseRowKey(key)) total += text.length;
+      return total;
+    },
   };
   return store;
 }

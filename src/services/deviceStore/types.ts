@@ -8,8 +8,12 @@
 
 export type Area = 'openExams' | 'reviews' | 'deck' | 'outbox' | 'lists';
 
+/**
+ * One change of a write. `at` dates a record written now as of an earlier time (a record moved over
+ * from an older build keeps its age); without it the record is as old as the write.
+ */
 export type Change =
-  | { readonly area: Area; readonly id: string; readonly value: unknown }
+  | { readonly area: Area; readonly id: string; readonly value: unknown; readonly at?: number }
   | { readonly area: Area; readonly id: string; readonly remove: true };
 
 /** One record's place in the store: its size as stored text and when it was last written (ms). */
@@ -20,13 +24,22 @@ export interface EntryInfo {
 }
 
 export interface DeviceStore {
+  /**
+   * False for a store that keeps records for this visit only (the memory store standing in when the
+   * platform's store cannot be opened): what is written there is gone after a reload.
+   */
+  readonly persistent?: boolean;
   /** The record, or undefined when there is none (a damaged one reads as undefined too). */
   read(user: string, area: Area, id: string): Promise<unknown>;
   /** Every record of the area, in no particular order. */
   readAll(user: string, area: Area): Promise<{ id: string; value: unknown }[]>;
   /** What the area holds, without the values. */
   entries(user: string, area: Area): Promise<EntryInfo[]>;
-  /** Applies every change or none; throws StoreFullError when the device has no room. */
+  /**
+   * Applies every change or none; throws StoreFullError when the device has no room, or when the
+   * budget of kept data cannot make room without dropping a record of this write. Past the budget the
+   * oldest reviews (then the oldest other open exams) give way in the same write.
+   */
   write(user: string, changes: readonly Change[]): Promise<void>;
 }
 

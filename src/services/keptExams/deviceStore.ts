@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { logText } from '@/services/errors';
 import {
   isCorrectAnswer,
@@ -11,12 +9,12 @@ import type { Id } from '@/services/json';
 
 /**
  * The pieces both kept-exam stores share: whose records these are, one queue for every write, and
- * the checks that turn a stored text back into a record or tell that it is damaged.
+ * the checks that turn a stored record back into a record or tell that it is damaged.
  *
- * These records are not secrets (questions and the student's own choices), so they sit in the plain
- * key-value store: AsyncStorage on phones, localStorage in the browser, where they survive a reload
- * and a new tab. They are kept per user and are not removed at sign-out: an idle sign-out in the
- * middle of an exam must lose nothing, and another user on the same device reads other keys.
+ * The records themselves live in the device store (IndexedDB in the browser, SQLite on phones), apart
+ * from the sign-in and the settings cache. They are kept per user and are not removed at sign-out: an
+ * idle sign-out in the middle of an exam must lose nothing, and another user on the same device reads
+ * other records.
  */
 
 /** The part of the signed-in user that names their records; the id when there is one, else the e-mail. */
@@ -56,36 +54,16 @@ export function serial<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The stored JSON under a key; undefined when there is none, `damaged` when it does not parse. */
-export async function readJson(key: string): Promise<unknown> {
-  const text = await AsyncStorage.getItem(key);
-  if (text === null || text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return DAMAGED;
-  }
-}
-
-export const DAMAGED = Symbol('damaged record');
-
-export async function writeJson(key: string, value: unknown): Promise<void> {
-  await AsyncStorage.setItem(key, JSON.stringify(value));
-}
-
-export async function removeKeys(keys: string[]): Promise<void> {
-  if (keys.length) await AsyncStorage.multiRemove(keys);
-}
-
-/** A stored list of record ids; anything else counts as an empty list. */
-export function readIndex(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is string => typeof entry === 'string' && entry !== '');
-}
-
 /** A store failure is logged and swallowed: keeping a copy must never break the exam itself. */
 export function warnStore(what: string, error: unknown): void {
   console.warn(`⚠️ ${what}:`, logText(error));
+}
+
+/** A stored record as an object; null for anything else. */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 function isWholeNumber(value: unknown): value is number {

@@ -1,31 +1,26 @@
+import { getDeviceStore, MAX_KEPT_REVIEWS, type Change } from '@/services/deviceStore';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import type { Id } from '@/services/json';
 import {
-  DAMAGED,
+  asRecord,
   idKey,
   isId,
   readAnswers,
-  readIndex,
-  readJson,
   readQuestions,
   readTime,
-  removeKeys,
   serial,
   warnStore,
-  writeJson,
 } from './deviceStore';
+import { keptExamsReady } from './ready';
 
 /**
- * Finished exams kept on the device for review, under the id of the result the server stored:
- *
- *   @exam_reviews/<user>            result ids, the newest first
- *   @exam_review/<user>/<result>    the questions as the session showed them and the answers given
- *
- * The server keeps only the counts; the questions and the student's choices live here.
+ * Finished exams kept on the device for review, in the device store's area 'reviews' under the id of
+ * the result the server stored. The server keeps only the counts; the questions and the student's
+ * choices live here. The store's budget keeps the newest fifty and drops the oldest first when the
+ * device's share runs out.
  */
 
-/** The newest results of a user that can be reviewed; older ones are forgotten. */
-export const MAX_KEPT_REVIEWS = 50;
+export { MAX_KEPT_REVIEWS };
 
 export type ExamReview = {
   resultId: Id;
@@ -38,13 +33,10 @@ export type ExamReview = {
   finishedAt: number;
 };
 
-const indexKey = (user: string) => `@exam_reviews/${user}`;
-const reviewKey = (user: string, resultKey: string) => `@exam_review/${user}/${resultKey}`;
-
-function readReview(value: unknown, resultId: Id): ExamReview | null {
-  if (value === DAMAGED || typeof value !== 'object' || value === null || Array.isArray(value))
-    return null;
-  const source = value as Record<string, unknown>;
+/** A stored review, checked whole; null when any part of it is damaged or it is another result's. */
+export function readReview(value: unknown, resultId: Id): ExamReview | null {
+  const source = asRecord(value);
+  if (!source) return null;
   const questions = readQuestions(source.questions);
   const answers = questions ? readAnswers(source.answers, questions) : null;
   const finishedAt = readTime(source.finishedAt);
@@ -63,43 +55,34 @@ function readReview(value: unknown, resultId: Id): ExamReview | null {
   };
 }
 
-async function dropNow(user: string, resultKey: string): Promise<void> {
-  await removeKeys([reviewKey(user, resultKey)]);
-  const index = readIndex(await readJson(indexKey(user)));
-  if (index.includes(resultKey)) {
-    await writeJson(
-      indexKey(user),
-      index.filter((entry) => entry !== resultKey),
-    );
-  }
+/** The change that keeps a review, dated by its finish so that the budget drops the oldest first. */
+export function reviewChange(review: ExamReview): Change {
+  return { area: 'reviews', id: idKey(review.resultId), value: review, at: review.finishedAt };
 }
 
 export const ExamReviewStore = {
-  /** Keeps a finished exam; the fifty-first forgets the oldest. */
-  keep(user: string | null, review: ExamReview): Promise<void> {
-    if (!user) return Promise.resolve();
+  /** Keeps a finished exam; past the budget the oldest reviews are forgotten. False when it failed. */
+  async keep(user: string | null, review: ExamReview): Promise<boolean> {
+    if (!user) return false;
+    await keptExamsReady();
     return serial(async () => {
       try {
-        const resultKey = idKey(review.resultId);
-        await writeJson(reviewKey(user, resultKey), review);
-        const index = [
-          resultKey,
-          ...readIndex(await readJson(indexKey(user))).filter((entry) => entry !== resultKey),
-        ];
-        const dropped = index.splice(MAX_KEPT_REVIEWS);
-        await removeKeys(dropped.map((entry) => reviewKey(user, entry)));
-        await writeJson(indexKey(user), index);
+        await getDeviceStore().write(user, [reviewChange(review)]);
+        return true;
       } catch (error) {
         warnStore('Could not keep the finished exam', error);
+        return false;
       }
     });
   },
 
-  /** Whether this device keeps the result for review (the index alone, no record is read). */
+  /** Whether this device keeps the result for review (the store's list alone, no record is read). */
   async has(user: string | null, resultId: Id | null | undefined): Promise<boolean> {
     if (!user || !isId(resultId)) return false;
     try {
-      return readIndex(await readJson(indexKey(user))).includes(idKey(resultId));
+      await keptExamsReady();
+      const entries = await getDeviceStore().entries(user, 'reviews');
+      return entries.some((entry) => entry.id === idKey(resultId));
     } catch (error) {
       warnStore('Could not read kept results', error);
       return false;
@@ -110,10 +93,14 @@ export const ExamReviewStore = {
   async read(user: string | null, resultId: Id | null | undefined): Promise<ExamReview | null> {
     if (!user || !isId(resultId)) return null;
     try {
-      const stored = await readJson(reviewKey(user, idKey(resultId)));
-      if (stored === undefined) return null;
-      const review = readReview(stored, resultId);
-      if (!review) await serial(() => dropNow(user, idKey(resultId)));
+      await keptExamsReady();
+      const id = idKey(resultId);
+      const entries = await getDeviceStore().entries(user, 'reviews');
+      if (!entries.some((entry) => entry.id === id)) return null;
+      const review = readReview(await getDeviceStore().read(user, 'reviews', id), resultId);
+      if (!review) {
+        await serial(() => getDeviceStore().write(user, [{ area: 'reviews', id, remove: true }]));
+      }
       return review;
     } catch (error) {
       warnStore('Could not read the finished exam', error);

@@ -1,38 +1,36 @@
+import {
+  deviceStoreKeeps,
+  getDeviceStore,
+  MAX_OPEN_EXAMS,
+  type Change,
+} from '@/services/deviceStore';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import type { Id } from '@/services/json';
 import {
   answeredCount,
-  DAMAGED,
+  asRecord,
   idKey,
   isId,
   readAnswers,
-  readIndex,
-  readJson,
   readQuestions,
   readTime,
-  removeKeys,
   serial,
   warnStore,
-  writeJson,
 } from './deviceStore';
+import { reviewChange, type ExamReview } from './examReviews';
+import { keptExamsReady } from './ready';
 
 /**
  * Open exams kept on the device, so that a reload, a crash, the phone closing the app or a tap on
- * "Geri" loses no answer. Per user three keys hold them:
- *
- *   @open_exams/<user>                   the sessions, in the order they were opened
- *   @open_exam/<user>/<session>          answers, position, ids, title, times (rewritten after every answer and move)
- *   @open_exam_questions/<user>/<session> the questions as loaded (written once)
- *
- * The questions are kept apart so that the save after each answer writes a few bytes, not the
- * whole exam again.
+ * "Geri" loses no answer: one record per session in the device store's area 'openExams', with the
+ * questions as loaded, the answers, the position, the ids, the title and the times. The store's budget
+ * keeps three per user and drops the one saved longest ago, never the one being written.
  */
 
 /** A record not touched for this long is forgotten: the server's session will be long gone. */
 export const OPEN_EXAM_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** At most this many open exams per user; opening one more forgets the one opened first. */
-export const MAX_OPEN_EXAMS = 3;
+export { MAX_OPEN_EXAMS };
 
 export type OpenExamProgress = {
   sessionId: Id;
@@ -57,15 +55,10 @@ export type OpenExamSummary = {
   updatedAt: number;
 };
 
-const indexKey = (user: string) => `@open_exams/${user}`;
-const progressKey = (user: string, sessionId: Id) => `@open_exam/${user}/${idKey(sessionId)}`;
-const questionsKey = (user: string, sessionId: Id) =>
-  `@open_exam_questions/${user}/${idKey(sessionId)}`;
-
 /** The stored progress, or null when it is damaged. Answers are checked against the questions later. */
-function readProgress(value: unknown): OpenExamProgress | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const source = value as Record<string, unknown>;
+export function readProgress(value: unknown): OpenExamProgress | null {
+  const source = asRecord(value);
+  if (!source) return null;
   const openedAt = readTime(source.openedAt);
   const updatedAt = readTime(source.updatedAt);
   const { sessionId, examId, answers, position } = source;
@@ -82,21 +75,46 @@ function readProgress(value: unknown): OpenExamProgress | null {
   };
 }
 
+/** A whole stored record, checked; null when any part of it is damaged, expired or another session's. */
+export function readOpenExam(value: unknown, sessionId: Id, now: number): OpenExamRecord | null {
+  const progress = readProgress(value);
+  const questions = readQuestions(asRecord(value)?.questions);
+  const answers = progress && questions ? readAnswers(progress.answers, questions) : null;
+  if (!progress || !questions || !answers) return null;
+  if (idKey(progress.sessionId) !== idKey(sessionId) || isExpired(progress, now)) return null;
+  const position =
+    progress.position >= 0 && progress.position < questions.length ? progress.position : 0;
+  return { ...progress, answers, position, questions };
+}
+
 function isExpired(progress: OpenExamProgress, now: number): boolean {
   return now - progress.updatedAt > OPEN_EXAM_MAX_AGE_MS || progress.updatedAt > now + 60_000;
 }
 
-async function forgetNow(user: string, sessionKey: string): Promise<void> {
-  const index = readIndex(await readJson(indexKey(user)));
-  await removeKeys([
-    `@open_exam/${user}/${sessionKey}`,
-    `@open_exam_questions/${user}/${sessionKey}`,
-  ]);
-  if (index.includes(sessionKey)) {
-    await writeJson(
-      indexKey(user),
-      index.filter((entry) => entry !== sessionKey),
-    );
+/** The change that keeps an open exam, dated by its last save. */
+export function openExamChange(record: OpenExamRecord): Change {
+  const { questions, ...progress } = record;
+  return {
+    area: 'openExams',
+    id: idKey(record.sessionId),
+    value: { ...progress, questions },
+    at: record.updatedAt,
+  };
+}
+
+const removal = (sessionId: Id): Change => ({
+  area: 'openExams',
+  id: idKey(sessionId),
+  remove: true,
+});
+
+async function writeOrWarn(user: string, changes: Change[], what: string): Promise<boolean> {
+  try {
+    await getDeviceStore().write(user, changes);
+    return true;
+  } catch (error) {
+    warnStore(what, error);
+    return false;
   }
 }
 
@@ -108,23 +126,33 @@ export const OpenExamStore = {
   async list(user: string | null): Promise<OpenExamSummary[]> {
     if (!user) return [];
     try {
-      const index = readIndex(await readJson(indexKey(user)));
+      await keptExamsReady();
+      const rows = await getDeviceStore().readAll(user, 'openExams');
       const now = Date.now();
       const summaries: OpenExamSummary[] = [];
-      for (const sessionKey of index) {
-        const progress = readProgress(await readJson(`@open_exam/${user}/${sessionKey}`));
-        if (!progress || idKey(progress.sessionId) !== sessionKey || isExpired(progress, now)) {
-          await serial(() => forgetNow(user, sessionKey));
+      const unusable: Change[] = [];
+      const ids = new Set((await getDeviceStore().entries(user, 'openExams')).map((e) => e.id));
+      for (const { id, value } of rows) {
+        ids.delete(id);
+        const progress = readProgress(value);
+        const record = progress ? readOpenExam(value, progress.sessionId, now) : null;
+        if (!record || idKey(record.sessionId) !== id) {
+          unusable.push({ area: 'openExams', id, remove: true });
           continue;
         }
         summaries.push({
-          sessionId: progress.sessionId,
-          examId: progress.examId,
-          title: progress.title,
-          answered: answeredCount(progress.answers),
-          total: progress.answers.length,
-          updatedAt: progress.updatedAt,
+          sessionId: record.sessionId,
+          examId: record.examId,
+          title: record.title,
+          answered: answeredCount(record.answers),
+          total: record.answers.length,
+          updatedAt: record.updatedAt,
         });
+      }
+      // named but unreadable
+      for (const id of ids) unusable.push({ area: 'openExams', id, remove: true });
+      if (unusable.length) {
+        await serial(() => writeOrWarn(user, unusable, 'Could not forget unusable open exams'));
       }
       return summaries.sort((a, b) => b.updatedAt - a.updatedAt);
     } catch (error) {
@@ -137,83 +165,85 @@ export const OpenExamStore = {
   async read(user: string | null, sessionId: Id): Promise<OpenExamRecord | null> {
     if (!user) return null;
     try {
-      const stored = await readJson(progressKey(user, sessionId));
+      await keptExamsReady();
+      const stored = await getDeviceStore().read(user, 'openExams', idKey(sessionId));
       if (stored === undefined) return null;
-      const progress = readProgress(stored);
-      const rawQuestions = await readJson(questionsKey(user, sessionId));
-      const questions = rawQuestions === DAMAGED ? null : readQuestions(rawQuestions);
-      const answers = progress && questions ? readAnswers(progress.answers, questions) : null;
-      if (
-        !progress ||
-        !questions ||
-        !answers ||
-        idKey(progress.sessionId) !== idKey(sessionId) ||
-        isExpired(progress, Date.now())
-      ) {
-        await serial(() => forgetNow(user, idKey(sessionId)));
-        return null;
+      const record = readOpenExam(stored, sessionId, Date.now());
+      if (!record) {
+        await serial(() =>
+          writeOrWarn(user, [removal(sessionId)], 'Could not forget an unusable open exam'),
+        );
       }
-      const position =
-        progress.position >= 0 && progress.position < questions.length ? progress.position : 0;
-      return { ...progress, answers, position, questions };
+      return record;
     } catch (error) {
       warnStore('Could not read an open exam', error);
       return null;
     }
   },
 
-  /** Keeps a session that has just been loaded; opening one too many forgets the oldest. */
-  begin(user: string | null, record: OpenExamRecord): Promise<void> {
-    if (!user) return Promise.resolve();
-    return serial(async () => {
-      try {
-        const { questions, ...progress } = record;
-        const sessionKey = idKey(record.sessionId);
-        await writeJson(questionsKey(user, record.sessionId), questions);
-        await writeJson(progressKey(user, record.sessionId), progress);
-        const index = readIndex(await readJson(indexKey(user))).filter(
-          (entry) => entry !== sessionKey,
-        );
-        index.push(sessionKey);
-        const dropped = index.splice(0, Math.max(0, index.length - MAX_OPEN_EXAMS));
-        await removeKeys(
-          dropped.flatMap((entry) => [
-            `@open_exam/${user}/${entry}`,
-            `@open_exam_questions/${user}/${entry}`,
-          ]),
-        );
-        await writeJson(indexKey(user), index);
-      } catch (error) {
-        warnStore('Could not keep the open exam', error);
-      }
-    });
+  /**
+   * Keeps the whole record (the questions, the answers, the position). A fourth open exam forgets the
+   * one saved longest ago. Resolves to false when the device could not keep it, or keeps it for this
+   * visit only (no store of the platform could be opened).
+   */
+  async begin(user: string | null, record: OpenExamRecord): Promise<boolean> {
+    if (!user) return false;
+    await keptExamsReady();
+    const written = await serial(() =>
+      writeOrWarn(user, [openExamChange(record)], 'Could not keep the open exam'),
+    );
+    // memory standing in for the device keeps it for this visit only: the leave alert must not promise more
+    return written && (await deviceStoreKeeps());
   },
 
   /**
    * Rewrites the answers and the position. A session that is no longer kept (submitted, given up,
-   * dropped for a newer one) stays forgotten.
+   * dropped for a newer one) stays forgotten. Resolves to false when the device could not keep it.
    */
-  save(user: string | null, progress: OpenExamProgress): Promise<void> {
-    if (!user) return Promise.resolve();
+  async save(user: string | null, progress: OpenExamProgress): Promise<boolean> {
+    if (!user) return false;
+    await keptExamsReady();
     return serial(async () => {
       try {
-        const index = readIndex(await readJson(indexKey(user)));
-        if (!index.includes(idKey(progress.sessionId))) return;
-        await writeJson(progressKey(user, progress.sessionId), progress);
+        const stored = asRecord(
+          await getDeviceStore().read(user, 'openExams', idKey(progress.sessionId)),
+        );
+        const questions = readQuestions(stored?.questions);
+        if (!questions) return true;
+        await getDeviceStore().write(user, [openExamChange({ ...progress, questions })]);
+        return true;
       } catch (error) {
         warnStore('Could not save the open exam', error);
+        return false;
       }
     });
   },
 
-  forget(user: string | null, sessionId: Id): Promise<void> {
-    if (!user) return Promise.resolve();
+  async forget(user: string | null, sessionId: Id): Promise<void> {
+    if (!user) return;
+    await keptExamsReady();
+    await serial(() => writeOrWarn(user, [removal(sessionId)], 'Could not forget the open exam'));
+  },
+
+  /**
+   * After a submit the server stored: in one write, the finished exam goes in for review (when there
+   * is a result to file it under), the open exam goes out, and `extra` changes of the caller go with
+   * them. Should that write fail, the open exam is still forgotten on its own, so that a submitted
+   * exam never offers itself again.
+   */
+  async finish(
+    user: string | null,
+    sessionId: Id,
+    review: ExamReview | null,
+    extra: readonly Change[] = [],
+  ): Promise<boolean> {
+    if (!user) return false;
+    await keptExamsReady();
     return serial(async () => {
-      try {
-        await forgetNow(user, idKey(sessionId));
-      } catch (error) {
-        warnStore('Could not forget the open exam', error);
-      }
+      const changes = [...(review ? [reviewChange(review)] : []), removal(sessionId), ...extra];
+      if (await writeOrWarn(user, changes, 'Could not keep the finished exam')) return true;
+      await writeOrWarn(user, [removal(sessionId)], 'Could not forget the open exam');
+      return false;
     });
   },
 };

@@ -10,6 +10,8 @@ import { showAlert } from '@/components/alert';
 export const LEAVE_TITLE = 'Sınavdan Çık';
 export const LEAVE_MESSAGE =
   'Cevaplarınız bu cihazda saklanır; sınava daha sonra kaldığınız yerden devam edebilirsiniz.';
+/** In place of the promise above when the device could not keep the answers. */
+export const LEAVE_MESSAGE_NOT_KEPT = 'Cevaplarınız bu cihazda saklanamadı.';
 
 /**
  * Asks before the session screen is left by the header's back control, the system back action (the
@@ -17,10 +19,13 @@ export const LEAVE_MESSAGE =
  * follows the browser's history and puts the address back when a leave is held), while `shouldAsk`
  * says so (answers given, nothing submitted). "Sınava Dön" stays, "Çık" leaves as the student asked.
  * Leaving on the screen's own account (the result screen replaces it) calls `allowLeave` first.
+ * `isKept` tells, when the alert opens, whether the device holds the answers; when it does not, the
+ * alert says so instead of promising them.
  */
 export function useLeaveConfirmation(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   shouldAsk: boolean,
+  isKept: () => boolean = () => true,
 ) {
   const allowed = useRef(false);
 
@@ -30,7 +35,7 @@ export function useLeaveConfirmation(
       navigation.dispatch(data.action);
       return;
     }
-    showAlert(LEAVE_TITLE, LEAVE_MESSAGE, [
+    showAlert(LEAVE_TITLE, isKept() ? LEAVE_MESSAGE : LEAVE_MESSAGE_NOT_KEPT, [
       { text: 'Sınava Dön', style: 'cancel' },
       {
         text: 'Çık',

@@ -1,8 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
 
+import type { Change } from '@/services/deviceStore';
+import { ExamService } from '@/services/ExamService';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import { isJsonObject, type Id } from '@/services/json';
-import { ExamReviewStore } from '@/services/keptExams/examReviews';
+import { idKey } from '@/services/keptExams/deviceStore';
 import { OpenExamStore, type OpenExamRecord } from '@/services/keptExams/openExams';
 import { useDeviceUserKey } from './useDeviceUserKey';
 
@@ -18,111 +20,172 @@ export function isSessionGone(error: unknown): boolean {
     : false;
 }
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /**
  * The exam's title for the resume card, from the session-questions answer when the server names it
- * there (the contract does not promise it); '' otherwise, and the card says "Sınav".
+ * there (the contract promises it only for special sessions, in `settings`); '' otherwise.
  */
 export function sessionTitleOf(body: unknown): string {
   const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : {};
-  for (const value of [data.title, data.examTitle, data.virtualExamTitle]) {
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  const settings = isJsonObject(data.settings) ? data.settings : {};
+  for (const value of [
+    data.title,
+    data.examTitle,
+    data.virtualExamTitle,
+    settings.virtualExamTitle,
+  ]) {
+    if (textOf(value) !== '') return textOf(value);
   }
   return '';
 }
 
+type Kept = {
+  questions: QuestionRecord[];
+  title: string;
+  openedAt: number;
+  /** a record of this session is on the device (from its first answer on) */
+  onDevice: boolean;
+  /** the last write of it failed: the leave alert must not promise it is kept */
+  failed: boolean;
+  /** submitted or given up: no late save may bring it back */
+  done: boolean;
+};
+
 /**
  * The session screen's link to the device: what it kept of this session, and keeping each answer,
- * each move and, once submitted, the finished exam for review. Every call is safe to make and never
- * fails: a store that cannot be written only means less is kept.
+ * each move and, once submitted, the finished exam for review. An exam is kept from its first answer,
+ * not from its opening, so that opening exams only to look at them never pushes out one in hand.
+ * Every call is safe to make and never fails: a store that cannot be written only means less is kept,
+ * and `isKept()` then tells the leave alert so.
  */
 export function useSessionKeeping(sessionId: Id, examId: Id) {
   const user = useDeviceUserKey();
-  const kept = useRef<{ title: string; openedAt: number }>({ title: '', openedAt: 0 });
+  const kept = useRef<Kept>({
+    questions: [],
+    title: '',
+    openedAt: 0,
+    onDevice: false,
+    failed: false,
+    done: false,
+  });
 
   /** What the device kept of this session, if anything; the screen shows it without a server call. */
   const restore = useCallback(async (): Promise<OpenExamRecord | null> => {
     const record = await OpenExamStore.read(user, sessionId);
-    if (record) kept.current = { title: record.title, openedAt: record.openedAt };
+    if (record) {
+      kept.current = {
+        ...kept.current,
+        questions: record.questions,
+        title: record.title,
+        openedAt: record.openedAt,
+        onDevice: true,
+      };
+    }
     return record;
   }, [user, sessionId]);
 
-  /** The questions have just arrived from the server. */
+  /**
+   * The questions have just arrived. Nothing is written yet; the title, when the answer names none,
+   * is the exam's own (asked for in the background; sessions of the special modes have no exam).
+   */
   const begin = useCallback(
     (questions: QuestionRecord[], title: string) => {
-      const now = Date.now();
-      kept.current = { title, openedAt: now };
-      return OpenExamStore.begin(user, {
+      kept.current = {
+        ...kept.current,
+        questions,
+        title: title || kept.current.title,
+        openedAt: kept.current.openedAt || Date.now(),
+      };
+      if (kept.current.title === '' && idKey(examId) !== idKey(sessionId)) {
+        void ExamService.getExamById(examId).then(
+          (exam) => {
+            if (kept.current.title === '') kept.current.title = textOf(exam.title);
+          },
+          () => undefined,
+        );
+      }
+      return Promise.resolve();
+    },
+    [examId, sessionId],
+  );
+
+  /** After each answer and each move: kept from the first answer on. */
+  const save = useCallback(
+    async (answers: readonly number[], position: number) => {
+      const state = kept.current;
+      if (state.done || state.questions.length === 0) return;
+      if (!state.onDevice && !answers.some((entry) => entry !== -1)) return;
+      state.onDevice = true;
+      const ok = await OpenExamStore.begin(user, {
         sessionId,
         examId,
-        title,
-        questions,
-        answers: questions.map(() => -1),
-        position: 0,
-        openedAt: now,
-        updatedAt: now,
+        title: state.title,
+        questions: state.questions,
+        answers: [...answers],
+        position,
+        openedAt: state.openedAt || Date.now(),
+        updatedAt: Date.now(),
       });
+      if (!state.done) state.failed = !ok;
     },
     [user, sessionId, examId],
   );
 
   /**
-   * A resumed session whose questions the server serves differently now: the kept copy takes the
-   * server's questions with the kept answers laid onto them.
+   * A resumed session whose questions the server serves differently now: what is kept takes the
+   * server's questions, with the kept answers laid onto them.
    */
   const adopt = useCallback(
-    (questions: QuestionRecord[], answers: readonly number[], position: number) =>
-      OpenExamStore.begin(user, {
-        sessionId,
-        examId,
-        title: kept.current.title,
-        questions,
-        answers: [...answers],
-        position,
-        openedAt: kept.current.openedAt || Date.now(),
-        updatedAt: Date.now(),
-      }),
-    [user, sessionId, examId],
-  );
-
-  /** After each answer and each move. */
-  const save = useCallback(
-    (answers: readonly number[], position: number) =>
-      OpenExamStore.save(user, {
-        sessionId,
-        examId,
-        title: kept.current.title,
-        answers: [...answers],
-        position,
-        openedAt: kept.current.openedAt,
-        updatedAt: Date.now(),
-      }),
-    [user, sessionId, examId],
+    (questions: QuestionRecord[], answers: readonly number[], position: number) => {
+      kept.current.questions = questions;
+      return save(answers, position);
+    },
+    [save],
   );
 
   /** The server no longer knows the session, or the student gave it up. */
-  const forget = useCallback(() => OpenExamStore.forget(user, sessionId), [user, sessionId]);
+  const forget = useCallback(() => {
+    kept.current.done = true;
+    return OpenExamStore.forget(user, sessionId);
+  }, [user, sessionId]);
 
-  /** After a successful submit: the open record goes, the finished exam stays for review. */
+  /**
+   * After a successful submit, in one write: the finished exam in for review, the open record out,
+   * and the caller's `extra` changes with them.
+   */
   const finish = useCallback(
-    async (resultId: Id | undefined, questions: QuestionRecord[], answers: readonly number[]) => {
-      if (resultId !== undefined) {
-        await ExamReviewStore.keep(user, {
-          resultId,
-          sessionId,
-          examId,
-          title: kept.current.title,
-          questions,
-          answers: [...answers],
-          finishedAt: Date.now(),
-        });
-      }
-      await OpenExamStore.forget(user, sessionId);
+    async (
+      resultId: Id | undefined,
+      questions: QuestionRecord[],
+      answers: readonly number[],
+      extra: readonly Change[] = [],
+    ) => {
+      kept.current.done = true;
+      const review =
+        resultId === undefined
+          ? null
+          : {
+              resultId,
+              sessionId,
+              examId,
+              title: kept.current.title,
+              questions,
+              answers: [...answers],
+              finishedAt: Date.now(),
+            };
+      await OpenExamStore.finish(user, sessionId, review, extra);
     },
     [user, sessionId, examId],
   );
 
+  /** Whether the answers are on the device as far as anyone knows (false after a failed write). */
+  const isKept = useCallback(() => user !== null && !kept.current.failed, [user]);
+
   return useMemo(
-    () => ({ restore, begin, adopt, save, forget, finish }),
-    [restore, begin, adopt, save, forget, finish],
+    () => ({ restore, begin, adopt, save, forget, finish, isKept }),
+    [restore, begin, adopt, save, forget, finish, isKept],
   );
 }

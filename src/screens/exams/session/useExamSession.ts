@@ -87,6 +87,7 @@ export function useExamSession(
   const { allowLeave } = useLeaveConfirmation(
     navigation,
     answers.some((entry) => entry !== NO_ANSWER),
+    keeping.isKept,
   );
 
   const show = useCallback((session: KeptSession) => {

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createMemoryStore, getDeviceStore, setDeviceStoreForTests } from '@/services/deviceStore';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import { StorageService } from '@/services/StorageService';
 import { keyValueContents, resetMemoryStores } from '@/test-utils/memoryStores';
+import { migrateLegacyKeptExams } from '@/services/keptExams/legacy';
 import { deviceUserKey } from '@/services/keptExams/deviceStore';
 import {
   ExamReviewStore,
@@ -68,6 +70,7 @@ beforeEach(async () => {
   now = T0;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -111,14 +114,6 @@ describe('open exams', () => {
     ]);
   });
 
-  it('writes the questions once; later saves rewrite only the small progress record', async () => {
-    await OpenExamStore.begin(AYSE, makeOpenExam());
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    setItem.mockClear();
-    await OpenExamStore.save(AYSE, { ...makeOpenExam(), answers: [0, -1, -1] });
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['@open_exam/id-1/7']);
-  });
-
   it('outlives a sign-out, which clears only the session on the device', async () => {
     await OpenExamStore.begin(AYSE, makeOpenExam());
     await ExamReviewStore.keep(AYSE, makeReview(41));
@@ -147,17 +142,19 @@ describe('open exams', () => {
     expect(await OpenExamStore.read(AYSE, 1)).toBeNull();
     await OpenExamStore.forget(AYSE, 2);
     expect(await OpenExamStore.list(AYSE)).toEqual([]);
-    expect(await keyValueContents()).toEqual({ '@open_exams/id-1': '[]' });
+    expect(await getDeviceStore().entries(AYSE!, 'openExams')).toEqual([]);
   });
 
-  it('keeps at most a few per user, the one opened first dropped first', async () => {
-    for (let id = 1; id <= MAX_OPEN_EXAMS + 1; id += 1) {
+  it('keeps at most a few per user: one more drops the one saved longest ago', async () => {
+    for (let id = 1; id <= MAX_OPEN_EXAMS; id += 1) {
       await OpenExamStore.begin(AYSE, makeOpenExam({ sessionId: id, updatedAt: T0 + id }));
     }
+    // the first one opened is the one in hand: answered just now
+    await OpenExamStore.save(AYSE, { ...makeOpenExam({ sessionId: 1 }), updatedAt: T0 + 10 });
+    await OpenExamStore.begin(AYSE, makeOpenExam({ sessionId: 4, updatedAt: T0 + 11 }));
     const kept = (await OpenExamStore.list(AYSE)).map((entry) => entry.sessionId);
-    expect(kept).toEqual([4, 3, 2]);
-    expect(await OpenExamStore.read(AYSE, 1)).toBeNull();
-    expect(Object.keys(await keyValueContents()).filter((key) => key.endsWith('/1'))).toEqual([]);
+    expect(kept).toEqual([4, 1, 3]);
+    expect(await OpenExamStore.read(AYSE, 2)).toBeNull();
   });
 
   it('does not bring back a forgotten record through a late save', async () => {
@@ -171,39 +168,33 @@ describe('open exams', () => {
   });
 
   it.each([
-    ['progress that is not JSON', '@open_exam/id-1/7', '{"sessionId":7,'],
-    ['progress of the wrong shape', '@open_exam/id-1/7', '[1,2,3]'],
-    [
-      'an answer list shorter than the questions',
-      '@open_exam/id-1/7',
-      JSON.stringify({ ...makeOpenExam(), questions: undefined, answers: [0] }),
-    ],
-    [
-      'an answer that is no option',
-      '@open_exam/id-1/7',
-      JSON.stringify({ ...makeOpenExam(), questions: undefined, answers: [5, -1, -1] }),
-    ],
-    ['questions that are not JSON', '@open_exam_questions/id-1/7', 'not json'],
+    ['a record of the wrong shape', [1, 2, 3]],
+    ['an answer list shorter than the questions', { ...makeOpenExam(), answers: [0] }],
+    ['an answer that is no option', { ...makeOpenExam(), answers: [5, -1, -1] }],
+    ['questions that are missing', { ...makeOpenExam(), questions: undefined }],
     [
       'a question without options',
-      '@open_exam_questions/id-1/7',
-      JSON.stringify([{ id: 1, text: 'x' }, {}, {}]),
+      { ...makeOpenExam(), questions: [{ id: 1, text: 'x' }, {}, {}] },
     ],
-  ])('drops %s without a crash', async (_case, key, text) => {
-    await OpenExamStore.begin(AYSE, makeOpenExam());
-    await AsyncStorage.setItem(key, text);
-    expect(await OpenExamStore.read(AYSE, 7)).toBeNull();
+    ['another session under this id', makeOpenExam({ sessionId: 8 })],
+  ])('drops %s without a crash', async (_case, value) => {
+    await getDeviceStore().write(AYSE!, [{ area: 'openExams', id: '7', value }]);
     expect(await OpenExamStore.list(AYSE)).toEqual([]);
-    expect(await keyValueContents()).toEqual({ '@open_exams/id-1': '[]' });
+    await getDeviceStore().write(AYSE!, [{ area: 'openExams', id: '7', value }]);
+    expect(await OpenExamStore.read(AYSE, 7)).toBeNull();
+    expect(await getDeviceStore().entries(AYSE!, 'openExams')).toEqual([]);
   });
 
-  it('treats a damaged index as empty and a broken store as no record', async () => {
-    await AsyncStorage.setItem('@open_exams/id-1', '{oops');
+  it('reads a store that fails as holding nothing, and tells a write that failed', async () => {
+    const broken = createMemoryStore();
+    broken.readAll = () => Promise.reject(new Error('disk gone'));
+    broken.read = () => Promise.reject(new Error('disk gone'));
+    broken.write = () => Promise.reject(new Error('quota'));
+    setDeviceStoreForTests(broken);
     expect(await OpenExamStore.list(AYSE)).toEqual([]);
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk full'));
     expect(await OpenExamStore.read(AYSE, 7)).toBeNull();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
-    await expect(OpenExamStore.begin(AYSE, makeOpenExam())).resolves.toBeUndefined();
+    await expect(OpenExamStore.begin(AYSE, makeOpenExam())).resolves.toBe(false);
+    await expect(ExamReviewStore.keep(AYSE, makeReview(41))).resolves.toBe(false);
   });
 });
 
@@ -222,26 +213,111 @@ describe('kept reviews', () => {
     expect(await ExamReviewStore.read(MEHMET, 41)).toBeNull();
   });
 
-  it('keeps the most recent fifty', async () => {
+  it('keeps the most recent fifty, the ones finished first dropped first', async () => {
     for (let id = 1; id <= MAX_KEPT_REVIEWS + 2; id += 1) {
-      await ExamReviewStore.keep(AYSE, makeReview(id));
+      await ExamReviewStore.keep(AYSE, makeReview(id, { finishedAt: T0 + id }));
     }
     expect(await ExamReviewStore.has(AYSE, 1)).toBe(false);
     expect(await ExamReviewStore.has(AYSE, 2)).toBe(false);
     expect(await ExamReviewStore.has(AYSE, 3)).toBe(true);
     expect(await ExamReviewStore.read(AYSE, 1)).toBeNull();
-    const keys = Object.keys(await keyValueContents());
-    expect(keys.filter((key) => key.startsWith('@exam_review/'))).toHaveLength(MAX_KEPT_REVIEWS);
+    expect(await getDeviceStore().entries(AYSE!, 'reviews')).toHaveLength(MAX_KEPT_REVIEWS);
   });
 
   it.each([
-    ['text that is not JSON', '{"resultId":'],
-    ['another result under this key', JSON.stringify(makeReview(99))],
-    ['answers that do not fit the questions', JSON.stringify(makeReview(41, { answers: [0] }))],
-  ])('drops %s without a crash', async (_case, text) => {
-    await ExamReviewStore.keep(AYSE, makeReview(41));
-    await AsyncStorage.setItem('@exam_review/id-1/41', text);
+    ['a value that is no review', 'oops'],
+    ['another result under this id', makeReview(99)],
+    ['answers that do not fit the questions', makeReview(41, { answers: [0] })],
+  ])('drops %s without a crash', async (_case, value) => {
+    await getDeviceStore().write(AYSE!, [{ area: 'reviews', id: '41', value }]);
     expect(await ExamReviewStore.read(AYSE, 41)).toBeNull();
     expect(await ExamReviewStore.has(AYSE, 41)).toBe(false);
+  });
+});
+
+describe('the finish', () => {
+  it('files the review, forgets the open exam and takes the caller’s changes in one write', async () => {
+    await OpenExamStore.begin(AYSE, makeOpenExam());
+    const write = jest.spyOn(getDeviceStore(), 'write');
+    const card = { area: 'deck', id: 'card-11', value: { due: T0 } } as const;
+    await expect(OpenExamStore.finish(AYSE, 7, makeReview(41), [card])).resolves.toBe(true);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await OpenExamStore.list(AYSE)).toEqual([]);
+    expect(await ExamReviewStore.read(AYSE, 41)).toEqual(makeReview(41));
+    expect(await getDeviceStore().read(AYSE!, 'deck', 'card-11')).toEqual({ due: T0 });
+  });
+
+  it('still forgets the open exam when the review cannot go in', async () => {
+    await OpenExamStore.begin(AYSE, makeOpenExam());
+    const store = getDeviceStore();
+    const write = store.write.bind(store);
+    jest
+      .spyOn(store, 'write')
+      .mockImplementation((user, changes) =>
+        changes.some((change) => change.area === 'reviews')
+          ? Promise.reject(new Error('full'))
+          : write(user, changes),
+      );
+    await expect(OpenExamStore.finish(AYSE, 7, makeReview(41))).resolves.toBe(false);
+    expect(await OpenExamStore.list(AYSE)).toEqual([]);
+    expect(await ExamReviewStore.has(AYSE, 41)).toBe(false);
+  });
+});
+
+describe('records of older builds', () => {
+  const legacyOpen = makeOpenExam({ answers: [1, -1, 0], position: 2, updatedAt: T0 - DAY });
+  const { questions: legacyQuestions, ...legacyProgress } = legacyOpen;
+  async function seedLegacy() {
+    await AsyncStorage.multiSet([
+      ['@open_exams/id-1', JSON.stringify(['7'])],
+      ['@open_exam/id-1/7', JSON.stringify(legacyProgress)],
+      ['@open_exam_questions/id-1/7', JSON.stringify(legacyQuestions)],
+      ['@exam_reviews/id-1', JSON.stringify(['41'])],
+      ['@exam_review/id-1/41', JSON.stringify(makeReview(41))],
+      ['@exam_reviews/id-2', JSON.stringify(['42'])],
+      ['@exam_review/id-2/42', JSON.stringify(makeReview(42))],
+      // left by a write that stopped half-way: no index names them
+      ['@open_exam_questions/id-1/99', JSON.stringify(legacyQuestions)],
+      ['@exam_review/id-3/5', JSON.stringify(makeReview(5))],
+      // what stays where it is
+      ['@user_data', '{"id":1}'],
+      ['@app_settings', '{"settings":{}}'],
+      ['@theme', 'dark'],
+    ]);
+  }
+
+  it('move over once, per user, and leave the key-value store with what belongs there', async () => {
+    await seedLegacy();
+    await migrateLegacyKeptExams();
+    expect(await OpenExamStore.read(AYSE, 7)).toEqual(legacyOpen);
+    expect(await ExamReviewStore.read(AYSE, 41)).toEqual(makeReview(41));
+    expect(await ExamReviewStore.read(MEHMET, 42)).toEqual(makeReview(42));
+    // dated as they were, so the budget drops them in their turn
+    expect(await getDeviceStore().entries(AYSE!, 'openExams')).toEqual([
+      expect.objectContaining({ id: '7', at: T0 - DAY }),
+    ]);
+    expect(Object.keys(await keyValueContents()).sort()).toEqual([
+      '@app_settings',
+      '@theme',
+      '@user_data',
+    ]);
+  });
+
+  it('stay where they are until a batch of theirs went in', async () => {
+    await seedLegacy();
+    const store = createMemoryStore();
+    const write = jest.spyOn(store, 'write').mockRejectedValueOnce(new Error('quota'));
+    setDeviceStoreForTests(store);
+    await migrateLegacyKeptExams();
+    const left = Object.keys(await keyValueContents());
+    // Ayşe's batch failed: all of hers stay; Mehmet's went; the half-written ones are gone either way
+    expect(left).toEqual(expect.arrayContaining(['@open_exam/id-1/7', '@exam_review/id-1/41']));
+    expect(left).not.toEqual(expect.arrayContaining(['@exam_review/id-2/42']));
+    expect(left.filter((key) => key.includes('/99') || key.includes('id-3'))).toEqual([]);
+    expect(await OpenExamStore.read(AYSE, 7)).toBeNull();
+
+    write.mockRestore();
+    await migrateLegacyKeptExams();
+    expect(await OpenExamStore.read(AYSE, 7)).toEqual(legacyOpen);
   });
 });

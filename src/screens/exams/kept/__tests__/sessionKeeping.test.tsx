@@ -7,6 +7,7 @@ import {
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
+import { createMemoryStore, setDeviceStoreForTests, StoreFullError } from '@/services/deviceStore';
 import { deviceUserKey } from '@/services/keptExams/deviceStore';
 import { ExamReviewStore } from '@/services/keptExams/examReviews';
 import { OpenExamStore } from '@/services/keptExams/openExams';
@@ -194,5 +195,95 @@ describe('an open session on the device', () => {
     expect(screen.getByText('✓ 1')).toBeTruthy();
     expect((await OpenExamStore.list(AYSE)).map((entry) => entry.sessionId)).toEqual([7]);
     expect(await ExamReviewStore.has(AYSE, 55)).toBe(false);
+  });
+
+  it('is kept from its first answer: exams only opened keep nothing and push out none', async () => {
+    for (const id of [7, 8, 9, 10]) {
+      server.on('GET', `/api/exam/session/${id}/questions`, {
+        json: { success: true, data: { title: `Deneme ${id}`, questions: QUESTIONS } },
+      });
+    }
+    await openSession();
+    fireEvent.press(option('A'));
+    await waitForIdle();
+    await waitFor(async () => expect(await OpenExamStore.list(AYSE)).toHaveLength(1));
+    screen.unmount();
+    for (const sessionId of [8, 9, 10]) {
+      renderScreen(ExamSessionScreen, { name: 'ExamSession', params: { sessionId, examId: 3 } });
+      await screen.findByText('Soru 1 / 3');
+      fireEvent.press(screen.getByText('Sonraki'));
+      await waitForIdle();
+      screen.unmount();
+    }
+    expect(await OpenExamStore.list(AYSE)).toEqual([
+      expect.objectContaining({ sessionId: 7, title: 'Deneme 7', answered: 1 }),
+    ]);
+  });
+
+  it.each([
+    ['the session answer names it', { title: 'Tarih Denemesi' }, 'Tarih Denemesi'],
+    [
+      'a special session names it in its settings',
+      { settings: { virtualExamTitle: 'Karışık Deneme' } },
+      'Karışık Deneme',
+    ],
+    ['only the exam it was started from names it', {}, 'Coğrafya Testi'],
+  ])('keeps the title when %s', async (_case, data, title) => {
+    server.on('GET', QUESTIONS_PATH, {
+      json: { success: true, data: { ...data, questions: QUESTIONS } },
+    });
+    server.on('GET', '/api/exams/3', {
+      json: { success: true, data: { id: 3, title: 'Coğrafya Testi' } },
+    });
+    await openSession();
+    await waitForIdle();
+    fireEvent.press(option('A'));
+    await waitFor(async () => expect(await OpenExamStore.read(AYSE, 7)).toMatchObject({ title }));
+  });
+
+  const full = () => {
+    const store = createMemoryStore();
+    store.write = () => Promise.reject(new StoreFullError());
+    return store;
+  };
+  it.each([
+    ['has no room', full],
+    ['only keeps it for this visit', () => createMemoryStore({ persistent: false })],
+  ])('says so when the device %s, and still leaves on "Çık"', async (_case, store) => {
+    setDeviceStoreForTests(store());
+    server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
+    await openSession();
+    fireEvent.press(option('A'));
+    await waitForIdle();
+    act(() => sessionNavigation?.goBack());
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Sınavdan Çık',
+      'Cevaplarınız bu cihazda saklanamadı.',
+      expect.any(Array),
+    );
+    pressAlertButton('Sınavdan Çık', 'Çık');
+    expect(await screen.findByText('Katalog')).toBeTruthy();
+  });
+
+  it('files the review and forgets the open exam in one write', async () => {
+    server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
+    server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 55 } } });
+    await openSession();
+    fireEvent.press(option('A'));
+    await waitForIdle();
+    const store = createMemoryStore();
+    setDeviceStoreForTests(store);
+    const write = jest.spyOn(store, 'write');
+    fireEvent.press(screen.getByText('Sonraki'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    await waitForIdle();
+    write.mockClear();
+    await finish();
+    await screen.findByText(/^ExamResult /);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write.mock.calls[0][1]).toEqual([
+      expect.objectContaining({ area: 'reviews', id: '55' }),
+      { area: 'openExams', id: '7', remove: true },
+    ]);
   });
 });

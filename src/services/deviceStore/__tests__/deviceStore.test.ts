@@ -1,0 +1,197 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import {
+  DEFAULT_BUDGET,
+  planEvictions,
+  type Budget,
+  type Slots,
+} from '@/services/deviceStore/budgets';
+import { createIndexedDbStore } from '@/services/deviceStore/indexedDbStore';
+import { createKeyValueStore } from '@/services/deviceStore/keyValueStore';
+import { rowKey } from '@/services/deviceStore/manifest';
+import { createMemoryBackend } from '@/services/deviceStore/memoryStore';
+import {
+  isStoreFull,
+  StoreFullError,
+  type Change,
+  type DeviceStore,
+} from '@/services/deviceStore/types';
+
+const USER = 'id-1';
+const exam = (id: string, size = 10): Change => ({
+  area: 'openExams',
+  id,
+  value: 'x'.repeat(size),
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const stores: [string, () => Promise<DeviceStore>][] = [
+  ['the SQLite layout', async () => createKeyValueStore(createMemoryBackend())],
+  ['IndexedDB', () => createIndexedDbStore(new IDBFactory(), 'test')],
+];
+
+describe.each(stores)('%s', (_name, open) => {
+  it('keeps records per user and area, and removes them', async () => {
+    const store = await open();
+    await store.write(USER, [
+      { area: 'openExams', id: '7', value: { a: 1 } },
+      { area: 'reviews', id: '41', value: [1, 2] },
+    ]);
+    await store.write('id-2', [{ area: 'openExams', id: '7', value: 'other' }]);
+    expect(await store.read(USER, 'openExams', '7')).toEqual({ a: 1 });
+    expect(await store.readAll(USER, 'reviews')).toEqual([{ id: '41', value: [1, 2] }]);
+    expect(await store.entries(USER, 'openExams')).toEqual([
+      { id: '7', bytes: 7, at: expect.any(Number) },
+    ]);
+    await store.write(USER, [{ area: 'openExams', id: '7', remove: true }]);
+    expect(await store.read(USER, 'openExams', '7')).toBeUndefined();
+    expect(await store.read('id-2', 'openExams', '7')).toBe('other');
+  });
+
+  it('refuses a write past the budget whole, and leaves what was there', async () => {
+    const store = await open();
+    await store.write(USER, [exam('1')]);
+    const tooBig = exam('2', DEFAULT_BUDGET.maxBytes);
+    const error = await store.write(USER, [{ area: 'reviews', id: '9', value: 1 }, tooBig]).then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(isStoreFull(error)).toBe(true);
+    expect(await store.entries(USER, 'reviews')).toEqual([]);
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id)).toEqual(['1']);
+  });
+});
+
+describe('the SQLite layout: the manifest is the commit point', () => {
+  it('reads rows whose removal did not happen as gone, and sweeps them at the next open', async () => {
+    const backend = createMemoryBackend();
+    const store = createKeyValueStore(backend);
+    await store.write(USER, [exam('1'), exam('2')]);
+    // the app stops between the two transactions of a write: the manifest went, the removal did not
+    jest.spyOn(backend, 'multiRemove').mockRejectedValueOnce(new Error('killed'));
+    await store.write(USER, [{ area: 'openExams', id: '1', remove: true }]);
+    expect(await store.read(USER, 'openExams', '1')).toBeUndefined();
+    expect(backend.rows.has(rowKey(USER, 'openExams', '1'))).toBe(true);
+
+    const reopened = createKeyValueStore(backend);
+    await reopened.ready;
+    expect(backend.rows.has(rowKey(USER, 'openExams', '1'))).toBe(false);
+    expect(await reopened.read(USER, 'openExams', '2')).toBe('x'.repeat(10));
+  });
+
+  it('sweeps rows no manifest names and forgets named rows that are missing', async () => {
+    const backend = createMemoryBackend();
+    await createKeyValueStore(backend).write(USER, [exam('1'), exam('2')]);
+    backend.rows.set(rowKey(USER, 'reviews', '5'), '"orphan"');
+    backend.rows.set(rowKey('id-9', 'deck', 'c'), '"no manifest at all"');
+    backend.rows.delete(rowKey(USER, 'openExams', '2'));
+    const store = createKeyValueStore(backend);
+    await store.ready;
+    expect([...backend.rows.keys()].filter((key) => key.startsWith('dsr:'))).toEqual([
+      rowKey(USER, 'openExams', '1'),
+    ]);
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id)).toEqual(['1']);
+  });
+
+  it('leaves everything as it was when the device is full', async () => {
+    const backend = createMemoryBackend(20);
+    const store = createKeyValueStore(backend);
+    await store.write(USER, [exam('1')]);
+    await expect(store.write(USER, [exam('2', 20), exam('1', 1)])).rejects.toBeInstanceOf(
+      StoreFullError,
+    );
+    expect(await store.read(USER, 'openExams', '1')).toBe('x'.repeat(10));
+    expect(await store.entries(USER, 'openExams')).toHaveLength(1);
+  });
+});
+
+describe('IndexedDB across tabs', () => {
+  it('keeps both of two writes that two tabs make at once', async () => {
+    const factory = new IDBFactory();
+    const [tab1, tab2] = await Promise.all([
+      createIndexedDbStore(factory, 'shared'),
+      createIndexedDbStore(factory, 'shared'),
+    ]);
+    await Promise.all([
+      tab1.write(USER, [{ area: 'reviews', id: '1', value: 1 }]),
+      tab2.write(USER, [{ area: 'reviews', id: '2', value: 2 }]),
+    ]);
+    const ids = (await tab1.entries(USER, 'reviews')).map((entry) => entry.id).sort();
+    expect(ids).toEqual(['1', '2']);
+  });
+});
+
+describe('the budget', () => {
+  const budget: Budget = {
+    maxBytes: 100,
+    maxRecords: { reviews: 3, openExams: 2 },
+    evictOrder: ['reviews', 'openExams'],
+  };
+  const slots = (area: 'reviews' | 'openExams', ...rows: [string, number, number][]) =>
+    Object.fromEntries(rows.map(([id, bytes, at]) => [id, { bytes, at }])) as NonNullable<
+      Slots['reviews']
+    >;
+  const written = (...keys: string[]) => new Set(keys.map((key) => key.replace('/', '\u0000')));
+
+  it.each([
+    [
+      'within it nothing goes',
+      { reviews: slots('reviews', ['a', 10, 1]), openExams: slots('openExams', ['x', 10, 1]) },
+      written('openExams/x'),
+      [],
+    ],
+    [
+      'a fourth review drops the one written first',
+      { reviews: slots('reviews', ['a', 1, 3], ['b', 1, 1], ['c', 1, 2], ['d', 1, 4]) },
+      written('reviews/d'),
+      ['reviews/b'],
+    ],
+    [
+      'a third open exam drops the one saved longest ago, not the one written now',
+      { openExams: slots('openExams', ['x', 1, 1], ['y', 1, 2], ['z', 1, 0]) },
+      written('openExams/z'),
+      ['openExams/x'],
+    ],
+    [
+      'past the bytes the oldest reviews go first, then other open exams',
+      {
+        reviews: slots('reviews', ['a', 30, 1], ['b', 30, 2]),
+        openExams: slots('openExams', ['x', 30, 0], ['y', 80, 5]),
+      },
+      written('openExams/y'),
+      ['reviews/a', 'reviews/b', 'openExams/x'],
+    ],
+    [
+      'what is written now never gives way to bytes',
+      { reviews: slots('reviews', ['a', 10, 1]), openExams: slots('openExams', ['y', 120, 5]) },
+      written('openExams/y'),
+      null,
+    ],
+  ])('%s', (_case, given, fresh, expected) => {
+    const out = planEvictions(given, fresh, budget);
+    expect(out && out.map(({ area, id }) => `${area}/${id}`)).toEqual(expected);
+  });
+});
+
+describe('opening the platform store', () => {
+  it('falls back to memory, logged, when the platform store cannot be opened', async () => {
+    // Jest has no SQLite module, as a build without it would not
+    let store: DeviceStore | undefined;
+    jest.isolateModules(() => {
+      store = (
+        jest.requireActual('@/services/deviceStore') as typeof import('@/services/deviceStore')
+      ).getDeviceStore();
+    });
+    await store!.write(USER, [exam('1')]);
+    expect(await store!.read(USER, 'openExams', '1')).toBe('x'.repeat(10));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('Device store could not be opened'),
+      expect.any(String),
+    );
+  });
+});
