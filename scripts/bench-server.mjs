@@ -5,7 +5,8 @@
 //   2. N students signing in at once at full hash strength, and a cheap call answered meanwhile;
 //   3. N concurrent students doing the student loop (sign in, list, start, answer, submit), on SQLite with one
 //      process and on PostgreSQL with one and with two processes: requests per second, p50, p99, errors;
-//   4. a kill -9 of the server during submits: every acknowledged submit must be stored, once.
+//   4. a kill -9 of the server during submits: every acknowledged submit must be stored, once;
+//   5. `sign-in-cost`: a crowd of sign-ins against as many scrypt N=2^17 hashes on all cores (scripts/bench/).
 //
 // BENCH_STUDENTS (default 50) sets N, BENCH_ROUNDS (default 3) the loops per student. PostgreSQL comes from
 // SERVER_TEST_DATABASE_URL or the local server (see scripts/lib/postgres.mjs); without it those rows are skipped.
@@ -18,11 +19,11 @@ import Database from 'better-sqlite3';
 import { findPostgres, printable, withClient } from './lib/postgres.mjs';
 import { freePort, signalGroup } from './lib/proc.mjs';
 import { startReferenceServer } from './lib/ref-server.mjs';
+import { benchSignInCost } from './bench/sign-in-cost.mjs';
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS || 50);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const SIGN_IN_CROWD = Number(process.env.BENCH_SIGN_IN_CROWD || 200);
-const DEMO = { email: 'demo@vestrel.app', password: 'demo1234' };
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sinav-bench-'));
 const started = [];
@@ -186,7 +187,10 @@ async function loadRound(label, urls) {
 async function benchList() {
   heading('exam list: a student with 5,000 results against one with 10 (SQLite, one process)');
   const database = sqliteDatabase('list');
-  const server = await startServer('bench:list', database, { PASSWORD_HASH_LOG_N: '12' });
+  const server = await startServer('bench:list', database, {
+    PASSWORD_HASH_MEMORY_KIB: '1024',
+    PASSWORD_HASH_TIME_COST: '1',
+  });
   const heavy = await register(server.url, 0);
   const light = await register(server.url, 1);
   const token = async (student) =>
@@ -297,8 +301,19 @@ async function benchList() {
 }
 
 async function benchSignInCrowd() {
-  heading(`${SIGN_IN_CROWD} students signing in at once (scrypt N=2^17, SQLite, one process)`);
+  heading(`${SIGN_IN_CROWD} students signing in at once (Argon2id, SQLite, one process)`);
   const server = await startServer('bench:crowd', sqliteDatabase('crowd'));
+  // Each student with an account of their own: tries of one account from one address count against it while
+  // they are checked, so one account signing in 200 times at once is not a crowd but a burst.
+  const students = [];
+  for (let i = 0; i < SIGN_IN_CROWD; i += 20)
+    students.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(20, SIGN_IN_CROWD - i) }, (_, k) =>
+          register(server.url, i + k),
+        ),
+      )),
+    );
   const cheap = [];
   let crowdDone = false;
   const probe = (async () => {
@@ -309,8 +324,10 @@ async function benchSignInCrowd() {
   })();
   const begin = performance.now();
   const answers = await Promise.all(
-    Array.from({ length: SIGN_IN_CROWD }, () =>
-      call(server.url, 'POST', '/api/auth/mobile-login', { body: { ...DEMO, forceLogin: true } }),
+    students.map((student) =>
+      call(server.url, 'POST', '/api/auth/mobile-login', {
+        body: { ...student, forceLogin: true },
+      }),
     ),
   );
   const wall = performance.now() - begin;
@@ -353,7 +370,7 @@ async function benchLoad() {
 }
 
 async function killRound(label, database, countResults) {
-  const extra = { PASSWORD_HASH_LOG_N: '12' };
+  const extra = { PASSWORD_HASH_MEMORY_KIB: '1024', PASSWORD_HASH_TIME_COST: '1' };
   const server = await startServer(`bench:kill`, database, extra);
   const students = await Promise.all(Array.from({ length: 20 }, (_, i) => register(server.url, i)));
   const sessions = [];
@@ -470,6 +487,11 @@ async function main() {
   if (wanted('crowd')) await benchSignInCrowd();
   if (wanted('load')) await benchLoad();
   if (wanted('kill')) await benchKill();
+  if (wanted('sign-in-cost'))
+    await benchSignInCost(
+      { heading, startServer, sqliteDatabase, call, register, quantile, ms },
+      SIGN_IN_CROWD,
+    );
 }
 
 try {

@@ -126,6 +126,8 @@ async function main() {
     PORT: String(port),
     DATABASE_PATH: path.join(dataDir, database),
     CORS_ORIGINS: origin,
+    // Every browser test registers its students from 127.0.0.1: more than one address's hourly share.
+    REGISTER_PER_HOUR: '100000',
     ...extra,
   });
   const mainLog = path.join(LOG_DIR, 'server-main.log');

@@ -18,6 +18,7 @@ import { registerPages } from './core/routes/pages';
 import { registerSiteRoutes } from './core/routes/site';
 import { registerUserRoutes } from './core/routes/users';
 import { configureHashing } from './core/secrets';
+import { escapeForLog } from './input';
 import { isEmpty, seedCore } from './core/seed';
 import { makeAuthenticate, Sessions } from './core/sessions';
 import { requestCountStore, SignInGuard } from './core/throttle';
@@ -58,11 +59,22 @@ async function seedIfEmpty(db: Store, demoPassword: string): Promise<void> {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, outbox = (line: string) => console.log(line), ...overrides } = options;
+  const {
+    logger = false,
+    outbox: send = (line: string) => console.log(line),
+    ...overrides
+  } = options;
+  // An e-mail line names an address as stored: written escaped, it cannot move the terminal's cursor or text.
+  const outbox = (line: string) => send(escapeForLog(line));
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
   configureHashing({
-    cost: { logN: settings.passwordHashLogN, r: 8, p: 1 },
+    cost: {
+      memoryKiB: settings.passwordHashMemoryKiB,
+      timeCost: settings.passwordHashTimeCost,
+      parallelism: 1,
+    },
     concurrency: settings.hashConcurrency,
+    queueLimit: settings.hashQueueLimit,
   });
 
   const db = await openStore(settings);
@@ -73,9 +85,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     throw error;
   }
 
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    // A number is the count of proxies in front: the client address is the entry that many hops from the right.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
+    // A request must have arrived whole (headers and body) within the time-out, or it is answered 408 and its
+    // connection closed: a body trickled in byte by byte cannot hold a connection open for ever. Node checks the
+    // open connections once per check interval, so the interval follows the time-out.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.max(250, Math.min(30_000, requestTimeout / 4)),
+    },
     logger: logger
       ? {
           level: settings.logLevel,
@@ -83,7 +111,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           serializers: {
             req: (request: FastifyRequest) => ({
               method: request.method,
-              url: pathOf(request.url),
+              url: escapeForLog(pathOf(request.url)),
             }),
           },
         }

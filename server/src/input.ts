@@ -14,12 +14,18 @@ export function bodyObject(body: unknown, allowEmpty = false): Body | null {
   return isPlainObject(body) ? body : null;
 }
 
-/** A positive whole number given as a number or a digit string (the app sends identifiers either way). */
+/** The largest identifier a table holds (the id columns are 32-bit integers on PostgreSQL). */
+export const MAX_ID = 2_147_483_647;
+
+/**
+ * A positive whole number given as a number or a digit string (the app sends identifiers either way). One beyond
+ * the id columns' range names no row: it reads as no identifier, like any other unusable one.
+ */
 export function positiveId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0)
-    return Number(value);
-  return null;
+  let parsed: number | null = null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) parsed = value;
+  else if (typeof value === 'string' && /^\d{1,15}$/.test(value)) parsed = Number(value);
+  return parsed !== null && parsed > 0 && parsed <= MAX_ID ? parsed : null;
 }
 
 /** A whole number within [min, max], as a number or a digit string; null when absent or out of range. */
@@ -31,20 +37,32 @@ export function wholeInRange(value: unknown, min: number, max: number): number |
   return parsed;
 }
 
-/** C0 and C1 control characters and the bidirectional embeddings, overrides and isolates. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
-/** The same, except tab and line breaks, which a text of several lines carries. */
-const CONTROL_IN_LINES =
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+/**
+ * Characters a reader cannot see or that change how the text around them shows: control characters (C0, C1),
+ * invisible formatting characters (direction marks, embeddings, overrides and isolates, the Arabic letter mark,
+ * zero-width spaces and joiners, soft hyphens, tag characters, the byte order mark ...), line and paragraph
+ * separators, and lone surrogates.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+/** The same, except tab and line breaks, which a text of several lines carries, and the joiner inside emoji. */
+const INVISIBLE_IN_LINES = /(?![\t\n\r\u200d])[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 
 /** Whether user text carries characters that would hide or reorder what others see of it. */
 export function hasControlCharacters(text: string, multiline = false): boolean {
-  return (multiline ? CONTROL_IN_LINES : CONTROL).test(text);
+  return (multiline ? INVISIBLE_IN_LINES : INVISIBLE).test(text);
 }
 
 /** Drops the characters `hasControlCharacters` refuses (for names the server passes on, such as file names). */
 export function withoutControlCharacters(text: string): string {
-  return text.replace(new RegExp(CONTROL.source, 'g'), '');
+  return text.replace(new RegExp(INVISIBLE.source, 'gu'), '');
+}
+
+/** Text for a log line: every character `hasControlCharacters` refuses written as \u{...}, so it shows as such. */
+export function escapeForLog(text: string): string {
+  return text.replace(
+    new RegExp(INVISIBLE.source, 'gu'),
+    (c) => `\\u{${(c.codePointAt(0) ?? 0).toString(16)}}`,
+  );
 }
 
 /** An answer as the session screens send it: a number, a text or null. */
@@ -115,6 +133,7 @@ export function password(
 export function email(body: Body, name = 'email'): Check<string> {
   const value = requiredText(body, name, 'E-posta adresi', 254);
   if (!value.ok) return value;
+  if (hasControlCharacters(value.value)) return fail('E-posta adresi geçersiz karakter içeriyor');
   if (!isEmail(value.value)) return fail('Geçerli bir e-posta adresi giriniz');
   return ok(normaliseEmail(value.value));
 }

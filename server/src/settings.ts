@@ -16,18 +16,27 @@ export type ServerSettings = {
   databaseSchema: string | null;
   /** Connections each process opens to PostgreSQL at most. */
   databasePoolSize: number;
-  /** log2 of scrypt's N for new password hashes; 17 is OWASP's strength, lower values only for tests. */
-  passwordHashLogN: number;
-  /** Password hashes computed at once (each takes 128 MiB at full strength). */
+  /** Argon2id memory of new password hashes in KiB; 19456 with 2 passes is OWASP's setting, lower only for tests. */
+  passwordHashMemoryKiB: number;
+  /** Argon2id passes of new password hashes. */
+  passwordHashTimeCost: number;
+  /** Password hashes computed at once. */
   hashConcurrency: number;
-  /** Take the client address from X-Forwarded-For (behind a load balancer that sets it). */
-  trustProxy: boolean;
+  /** Hashes that may wait for a turn beyond those; a further sign-in is answered 503 with Retry-After. */
+  hashQueueLimit: number;
+  /**
+   * Which proxies in front of the server are believed about the client address in X-Forwarded-For: false (none),
+   * a number of hops (the load balancers in front), or a list of proxy addresses and ranges.
+   */
+  trustProxy: false | number | string[];
   /** Wrong passwords in a row, per account and address, before each further try must wait (1 s, 2 s, 4 s ...). */
   signInFreeFailures: number;
   /** The same per account from any address (a guess spread over many addresses). */
   signInAccountFreeFailures: number;
   /** The longest wait after wrong passwords, in seconds. */
   signInMaxDelaySeconds: number;
+  /** Wrong passwords from one address, over all accounts it has not signed in to before, per 10 minutes. */
+  signInAddressFailures: number;
   /** Sign-in calls per client address and minute. */
   signInPerMinute: number;
   /** Refresh calls per client address and minute. */
@@ -43,6 +52,8 @@ export type ServerSettings = {
   /** Exact web origins allowed by CORS; null allows loopback origins (localhost, 127.x, [::1]) on any port. */
   corsOrigins: string[] | null;
   bodyLimitBytes: number;
+  /** The longest time a request may take to arrive, headers and body, in seconds. */
+  requestTimeoutSeconds: number;
   /** The demo student's password, used when the demo account is created on an empty database. */
   demoPassword: string;
   logLevel: string;
@@ -74,13 +85,16 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   databaseUrl: null,
   databaseSchema: null,
   databasePoolSize: 10,
-  passwordHashLogN: 17,
+  passwordHashMemoryKiB: 19_456,
+  passwordHashTimeCost: 2,
   hashConcurrency: defaultHashConcurrency(),
+  hashQueueLimit: 1000,
   trustProxy: false,
   signInFreeFailures: 5,
   signInAccountFreeFailures: 20,
   signInMaxDelaySeconds: 900,
-  signInPerMinute: 120,
+  signInAddressFailures: 100,
+  signInPerMinute: 600,
   refreshPerMinute: 300,
   registerPerHour: 50,
   resetLinksPerHour: 5,
@@ -89,6 +103,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   registrationMode: 'instant',
   corsOrigins: null,
   bodyLimitBytes: 1_048_576,
+  requestTimeoutSeconds: 30,
   demoPassword: 'demo1234',
   logLevel: 'info',
   publicUrl: null,
@@ -115,6 +130,35 @@ function wholeNumber(
   return Number(raw);
 }
 
+/** An IPv4 or IPv6 address, optionally with a prefix length (10.0.0.0/8, fd00::/8). */
+const PROXY_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)(\/\d{1,3})?$/i;
+
+/**
+ * TRUST_PROXY: "false" (the default), a number of trusted hops, or a comma-separated list of proxy addresses and
+ * ranges. "true" is refused: it would believe the leftmost X-Forwarded-For entry, which the client writes itself.
+ */
+function readTrustProxy(raw: string | undefined): false | number | string[] {
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (raw === 'true')
+    throw new Error(
+      'TRUST_PROXY=true would let every client choose its own address: give the number of proxies in front ' +
+        '(TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.0/8)',
+    );
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 10) throw new Error('TRUST_PROXY must be a number of hops from 0 to 10');
+    return Number(raw);
+  }
+  const list = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  if (list.length === 0 || !list.every((item) => PROXY_ADDRESS.test(item)))
+    throw new Error(
+      'TRUST_PROXY must be false, a number of hops, or proxy addresses such as 10.0.0.0/8,192.168.1.5',
+    );
+  return list;
+}
+
 /** Reads the settings from `env` (process.env by default). */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const mode = text(env, 'REGISTRATION_MODE') ?? DEFAULT_SETTINGS.registrationMode;
@@ -134,18 +178,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (databaseSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     throw new Error('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
   }
-  const trustProxy = text(env, 'TRUST_PROXY') ?? 'false';
-  if (trustProxy !== 'true' && trustProxy !== 'false') {
-    throw new Error('TRUST_PROXY must be "true" or "false"');
-  }
+  const trustProxy = readTrustProxy(text(env, 'TRUST_PROXY'));
   const d = DEFAULT_SETTINGS;
   return {
     databaseUrl: databaseUrl ?? null,
     databaseSchema: databaseSchema ?? null,
     databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', d.databasePoolSize, 2, 500),
-    passwordHashLogN: wholeNumber(env, 'PASSWORD_HASH_LOG_N', d.passwordHashLogN, 10, 20),
+    passwordHashMemoryKiB: wholeNumber(
+      env,
+      'PASSWORD_HASH_MEMORY_KIB',
+      d.passwordHashMemoryKiB,
+      64,
+      262_144,
+    ),
+    passwordHashTimeCost: wholeNumber(
+      env,
+      'PASSWORD_HASH_TIME_COST',
+      d.passwordHashTimeCost,
+      1,
+      20,
+    ),
     hashConcurrency: wholeNumber(env, 'HASH_CONCURRENCY', d.hashConcurrency, 1, 64),
-    trustProxy: trustProxy === 'true',
+    hashQueueLimit: wholeNumber(env, 'HASH_QUEUE_LIMIT', d.hashQueueLimit, 0, 1_000_000),
+    trustProxy,
     signInFreeFailures: wholeNumber(env, 'SIGN_IN_FREE_FAILURES', d.signInFreeFailures, 1, 1000),
     signInAccountFreeFailures: wholeNumber(
       env,
@@ -160,6 +215,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       d.signInMaxDelaySeconds,
       1,
       86_400,
+    ),
+    signInAddressFailures: wholeNumber(
+      env,
+      'SIGN_IN_ADDRESS_FAILURES',
+      d.signInAddressFailures,
+      1,
+      1_000_000,
     ),
     signInPerMinute: wholeNumber(env, 'SIGN_IN_PER_MINUTE', d.signInPerMinute, 1, 1_000_000),
     refreshPerMinute: wholeNumber(env, 'REFRESH_PER_MINUTE', d.refreshPerMinute, 1, 1_000_000),
@@ -195,6 +257,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       DEFAULT_SETTINGS.bodyLimitBytes,
       1024,
       104_857_600,
+    ),
+    requestTimeoutSeconds: wholeNumber(
+      env,
+      'REQUEST_TIMEOUT_SECONDS',
+      d.requestTimeoutSeconds,
+      1,
+      3600,
     ),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword,
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,

@@ -208,6 +208,93 @@ const CASES: Case[] = [
     auth: true,
     status: 400,
   },
+  // Identifiers beyond the id columns' range are unknown identifiers, on either database.
+  ...(
+    [
+      ['/api/institutions/2147483648', false],
+      ['/api/institutions/99999999999999', false],
+      ['/api/exams/2147483648', true],
+      ['/api/exam/session/2147483648/questions', true],
+      ['/api/exam-result/2147483648', true],
+      ['/api/exam-results/4294967296', true],
+      ['/api/subjects/2147483648', true],
+      ['/api/documents/2147483648', true],
+      ['/api/documents/2147483648/download', true],
+    ] as const
+  ).map(([path, auth]) => ({ name: `GET ${path}`, method: 'GET', path, auth, status: 404 })),
+  ...(
+    [
+      ['/api/exam/start/2147483648/answer', '{"questionId": 1, "answer": 1}', 404],
+      ['/api/subjects/2147483648/practice', '{}', 404],
+      ['/api/documents/2147483648/view', '{}', 404],
+      ['/api/exam/start', '{"examId": 2147483648}', 400],
+      ['/api/exam/start', '{"examId": "9007199254740991"}', 400],
+      ['/api/exam-session/submit', '{"sessionId": 4294967296, "answers": {}}', 400],
+      ['/api/exam/start/:session/answer', '{"questionId": 2147483648, "answer": 1}', 400],
+      ['/api/questions/report-error', '{"questionId": 2147483648, "description": "Yanlış"}', 400],
+      ['/api/special-exams/mixed', '{"categoryId": 2147483648}', 400],
+    ] as const
+  ).map(([path, body, status]) => ({
+    name: `POST ${path} ${body}`,
+    path,
+    body,
+    auth: true,
+    status,
+  })),
+  {
+    name: 'a registration with an institution id beyond the range',
+    path: '/api/auth/register',
+    body: registration('Ali').replace('"institutionId":1', '"institutionId":2147483648'),
+    status: 400,
+  },
+  // Text a person reads carries no control or invisible formatting characters; NUL never reaches a database.
+  ...(['\\u0000', '\\u001b[2J', '\\u202e', '\\u200b'] as const).flatMap((c) =>
+    (
+      [
+        ['/api/auth/mobile-login', `{"email": "demo${c}@vestrel.app", "password": "demo1234"}`],
+        ['/api/auth/forgot-password', `{"email": "demo@vestrel.app${c}"}`],
+        [
+          '/api/auth/register',
+          registration('Ali').replace('yeni.kayit@example.com', `yeni${c}@example.com`),
+        ],
+      ] as const
+    ).map(([path, body]) => ({ name: `an e-mail with ${c} to ${path}`, path, body, status: 400 })),
+  ),
+  ...(
+    [
+      '\\u200e',
+      '\\u200f',
+      '\\u061c',
+      '\\u200b',
+      '\\u00ad',
+      '\\ufeff',
+      '\\ud800',
+      '\\udb40\\udc41',
+      '\\u2028',
+    ] as const
+  ).flatMap((c) => [
+    {
+      name: `a name with ${c}`,
+      path: '/api/auth/register',
+      body: registration('Ali').replace('"Ali"', `"Ali${c}"`),
+      status: 400,
+    },
+    {
+      name: `a profile name with ${c}`,
+      method: 'PUT',
+      path: '/api/user/update',
+      body: `{"lastName": "Kaya${c}"}`,
+      auth: true,
+      status: 400,
+    },
+    {
+      name: `a report description with ${c}`,
+      path: '/api/questions/report-error',
+      body: `{"questionId": :question, "description": "Yanlış${c} cevap"}`,
+      auth: true,
+      status: 400,
+    },
+  ]),
   { name: 'an unknown path', method: 'GET', path: '/api/bilinmeyen', status: 404 },
   {
     name: 'an unknown method on a known path',
@@ -256,7 +343,11 @@ describe('malformed requests', () => {
       };
       assert.equal(body.success, false);
       assert.equal(typeof body.error, 'string');
-      assert.match(body.error as string, /[çğıöşüÇĞİÖŞÜ]|Bulunamadı/, 'a Turkish text');
+      assert.match(
+        body.error as string,
+        /[çğıöşüÇĞİÖŞÜ]|Bulunamadı|belirtilmedi/,
+        'a Turkish text',
+      );
       assert.equal(body.message, body.error);
     });
   }

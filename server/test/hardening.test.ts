@@ -5,7 +5,10 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { Algorithm, hash as argon2Hash } from '@node-rs/argon2';
+
 import { storeOf } from '../src/app';
+import { configureHashing, decoyHash, hashPassword, verifyPassword } from '../src/core/secrets';
 import { DEFAULT_SETTINGS, readSettings } from '../src/settings';
 import { caller, examByTitle, sessionQuestions } from './content-fixtures';
 import {
@@ -15,7 +18,7 @@ import {
   sharedDatabase,
   signIn,
   startTestServer,
-  TEST_HASH_LOG_N,
+  TEST_HASH_COST,
   type TestServer,
 } from './helpers';
 
@@ -53,20 +56,18 @@ describe('wrong passwords', () => {
     assert.equal((await login(server.url, SECOND.email, SECOND.password)).status, 200);
 
     // Once the wait has passed, the right password gets in and clears the count.
-    await storeOf(server.app).run('UPDATE sign_in_failures SET last_failure_at = ?', [
-      Date.now() - 60_000,
-    ]);
+    await storeOf(server.app).run('UPDATE sign_in_counts SET blocked_until = 0');
     assert.equal((await login(server.url, DEMO.email, DEMO.password)).status, 200);
     assert.equal((await login(server.url, DEMO.email, 'yanlis-sifre')).status, 401);
   });
 
   it('wait twice as long after each further failure', async () => {
     const db = storeOf(server.app);
-    await db.run('DELETE FROM sign_in_failures');
+    await db.run('DELETE FROM sign_in_counts');
     for (let i = 0; i < 3; i += 1) await login(server.url, SECOND.email, 'yanlis');
     const first = await login(server.url, SECOND.email, SECOND.password);
     assertThrottled(first);
-    await db.run('UPDATE sign_in_failures SET last_failure_at = last_failure_at - 1500');
+    await db.run('UPDATE sign_in_counts SET blocked_until = blocked_until - 1500');
     assert.equal((await login(server.url, SECOND.email, 'yanlis')).status, 401);
     const seconds = Number(
       /(\d+) saniye/.exec((await login(server.url, SECOND.email, 'x')).body.error)![1],
@@ -122,39 +123,98 @@ const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
 
 describe('password hashes', () => {
   it('are made at OWASP strength unless a setting lowers them', () => {
-    assert.equal(DEFAULT_SETTINGS.passwordHashLogN, 17);
-    assert.equal(readSettings(env({})).passwordHashLogN, 17);
-    assert.equal(readSettings(env({ PASSWORD_HASH_LOG_N: '12' })).passwordHashLogN, 12);
-    assert.throws(() => readSettings(env({ PASSWORD_HASH_LOG_N: '8' })), /PASSWORD_HASH_LOG_N/);
+    assert.equal(DEFAULT_SETTINGS.passwordHashMemoryKiB, 19_456);
+    assert.equal(DEFAULT_SETTINGS.passwordHashTimeCost, 2);
+    const read = readSettings(env({}));
+    assert.deepEqual([read.passwordHashMemoryKiB, read.passwordHashTimeCost], [19_456, 2]);
+    const low = readSettings(
+      env({ PASSWORD_HASH_MEMORY_KIB: '256', PASSWORD_HASH_TIME_COST: '1' }),
+    );
+    assert.deepEqual([low.passwordHashMemoryKiB, low.passwordHashTimeCost], [256, 1]);
+    assert.throws(
+      () => readSettings(env({ PASSWORD_HASH_MEMORY_KIB: '8' })),
+      /PASSWORD_HASH_MEMORY_KIB/,
+    );
   });
 
-  it('of an older strength keep working and are replaced at the next good sign-in', async () => {
-    const server = await startTestServer();
+  it('new ones, and the decoy for unknown addresses, are Argon2id PHC strings', async () => {
+    configureHashing({
+      cost: { memoryKiB: 19_456, timeCost: 2, parallelism: 1 },
+      concurrency: 2,
+      queueLimit: 10,
+    });
     try {
-      const db = storeOf(server.app);
-      const salt = randomBytes(16);
-      const old = ['scrypt', 1024, 8, 1, salt.toString('base64')]
-        .concat(scryptSync(DEMO.password, salt, 64, { N: 1024, r: 8, p: 1 }).toString('base64'))
-        .join('$');
-      await db.run('UPDATE users SET password_hash = ? WHERE email = ?', [old, DEMO.email]);
-      assert.equal((await login(server.url, DEMO.email, 'yanlis-sifre')).status, 401);
-      const unchanged = await db.get<{ password_hash: string }>(
-        'SELECT password_hash FROM users WHERE email = ?',
-        [DEMO.email],
-      );
-      assert.equal(unchanged!.password_hash, old, 'a wrong password changes nothing');
-
-      assert.equal((await login(server.url, DEMO.email, DEMO.password)).status, 200);
-      const row = await db.get<{ password_hash: string }>(
-        'SELECT password_hash FROM users WHERE email = ?',
-        [DEMO.email],
-      );
-      assert.equal(row!.password_hash.split('$')[1], String(2 ** TEST_HASH_LOG_N));
-      assert.equal((await login(server.url, DEMO.email, DEMO.password)).status, 200);
+      const made = await hashPassword('sifre123');
+      assert.match(made, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[\w+/]{22}\$[\w+/]{43}$/);
+      assert.equal(await verifyPassword('sifre123', made), true);
+      assert.equal(await verifyPassword('sifre124', made), false);
+      assert.match(await decoyHash(), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      for (const damaged of [
+        '',
+        'argon2id',
+        made.replace('m=19456', 'm=99999999'),
+        'scrypt$1$8$1$$',
+      ])
+        assert.equal(await verifyPassword('sifre123', damaged), false, damaged);
     } finally {
-      await server.close();
+      configureHashing({
+        cost: { memoryKiB: 256, timeCost: 1, parallelism: 1 },
+        concurrency: 2,
+        queueLimit: 1000,
+      });
     }
   });
+
+  // A stored scrypt hash (the earlier form) and an Argon2id hash of other parameters both still sign in, and
+  // are replaced by a hash at the current setting at the next good sign-in, never at a wrong one.
+  for (const [label, make] of [
+    [
+      'scrypt',
+      () => {
+        const salt = randomBytes(16);
+        return ['scrypt', 1024, 8, 1, salt.toString('base64')]
+          .concat(scryptSync(DEMO.password, salt, 64, { N: 1024, r: 8, p: 1 }).toString('base64'))
+          .join('$');
+      },
+    ],
+    [
+      'Argon2id of other parameters',
+      () =>
+        argon2Hash(DEMO.password, {
+          algorithm: Algorithm.Argon2id,
+          memoryCost: 128,
+          timeCost: 1,
+          parallelism: 1,
+        }),
+    ],
+  ] as const) {
+    it(`of an earlier form (${label}) keep working and are replaced at the next good sign-in`, async () => {
+      const server = await startTestServer();
+      try {
+        const db = storeOf(server.app);
+        const old = await make();
+        await db.run('UPDATE users SET password_hash = ? WHERE email = ?', [old, DEMO.email]);
+        const stored = async () =>
+          (await db.get<{ password_hash: string }>(
+            'SELECT password_hash FROM users WHERE email = ?',
+            [DEMO.email],
+          ))!.password_hash;
+        assert.equal((await login(server.url, DEMO.email, 'yanlis-sifre')).status, 401);
+        assert.equal(await stored(), old, 'a wrong password changes nothing');
+
+        assert.equal((await login(server.url, DEMO.email, DEMO.password)).status, 200);
+        assert.match(
+          await stored(),
+          new RegExp(
+            `^\\$argon2id\\$v=19\\$m=${TEST_HASH_COST.passwordHashMemoryKiB},t=${TEST_HASH_COST.passwordHashTimeCost},p=1\\$`,
+          ),
+        );
+        assert.equal((await login(server.url, DEMO.email, DEMO.password)).status, 200);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('tokens and headers', () => {

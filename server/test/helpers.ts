@@ -16,10 +16,10 @@ import { buildServer, type BuildOptions } from '../src/app';
 export const TEST_DATABASE_URL = process.env.SERVER_TEST_DATABASE_URL?.trim() || null;
 
 /**
- * Password hashes at a test strength (2^12): the suite hashes hundreds of passwords, and the full strength of
- * 2^17 costs about 100 ms each. The strength rules themselves are tested with the setting named.
+ * Password hashes at a test strength (Argon2id with 256 KiB, one pass): the suite hashes hundreds of passwords,
+ * and the full strength costs about 25 ms each. The strength rules themselves are tested with the settings named.
  */
-export const TEST_HASH_LOG_N = 12;
+export const TEST_HASH_COST = { passwordHashMemoryKiB: 256, passwordHashTimeCost: 1 };
 
 /** Settings of a fresh database for one test server; `schema` shares one PostgreSQL schema between servers. */
 export function freshDatabase(
@@ -76,7 +76,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     ...database,
     host: '127.0.0.1',
     port: 0,
-    passwordHashLogN: TEST_HASH_LOG_N,
+    ...TEST_HASH_COST,
     // Every test calls from 127.0.0.1: the per-address limits are tested with their own values.
     signInPerMinute: 100_000,
     refreshPerMinute: 100_000,

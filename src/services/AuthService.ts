@@ -59,6 +59,16 @@ export function isUsableToken(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'undefined' && value !== 'null';
 }
 
+/** The kept device token, or null; a store that cannot be read only means signing in without it. */
+async function readDeviceToken(): Promise<string | null> {
+  try {
+    const token = await StorageService.getDeviceToken();
+    return isUsableToken(token) ? token : null;
+  } catch {
+    return null;
+  }
+}
+
 function refusal(message: string): ApiError {
   return { message };
 }
@@ -77,7 +87,13 @@ async function storeSession(token: string, refreshToken: unknown, user: unknown)
 export const AuthService = {
   async login(email: string, password: string, forceLogin = false): Promise<LoginResult> {
     console.log('🔐 Attempting login...', email);
-    const answer: unknown = await ApiService.post(AUTH.LOGIN, { email, password, forceLogin });
+    // The device token, when the server gave one before, lets it tell this device from strangers guessing
+    // the password; a server that gives none is asked the plain way.
+    const deviceToken = await readDeviceToken();
+    const answer: unknown = await ApiService.post(
+      AUTH.LOGIN,
+      deviceToken ? { email, password, forceLogin, deviceToken } : { email, password, forceLogin },
+    );
     const fields: Record<string, unknown> = isJsonObject(answer) ? answer : {};
 
     if (!fields.success) {
@@ -95,6 +111,13 @@ export const AuthService = {
     }
 
     await storeSession(fields.token, fields.refreshToken, fields.user);
+    if (isUsableToken(fields.deviceToken) && fields.deviceToken !== deviceToken) {
+      try {
+        await StorageService.setDeviceToken(fields.deviceToken);
+      } catch (error) {
+        console.warn('⚠️ Could not keep the device token:', logText(error));
+      }
+    }
     return {
       user: fields.user as UserRecord,
       token: fields.token,

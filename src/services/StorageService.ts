@@ -4,12 +4,14 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStore';
 import { readUserRecord, removeUserRecord, writeUserRecord } from './StorageService.userRecord';
 
 /**
- * Keys on the device. The two tokens go to the credential store, everything else to the key-value store;
- * in the browser the user record stays in the tab with the tokens.
+ * Keys on the device. The tokens go to the credential store, everything else to the key-value store;
+ * in the browser the user record stays in the tab with the tokens. The device token outlives a sign-out:
+ * it tells the server at the next sign-in that this device has signed in to the account before.
  */
 export const STORAGE_KEYS = {
   AUTH_TOKEN: '@auth_token',
   REFRESH_TOKEN: '@refresh_token',
+  DEVICE_TOKEN: '@device_token',
   USER_DATA: '@user_data',
   THEME: '@theme',
 } as const;
@@ -56,6 +58,15 @@ export const StorageService = {
     return deleteSecureItem(STORAGE_KEYS.REFRESH_TOKEN);
   },
 
+  async setDeviceToken(token: string | null | undefined): Promise<void> {
+    if (!isUsableToken(token)) return;
+    await setSecureItem(STORAGE_KEYS.DEVICE_TOKEN, token);
+  },
+
+  getDeviceToken(): Promise<string | null> {
+    return getSecureItem(STORAGE_KEYS.DEVICE_TOKEN);
+  },
+
   async setUserData(record: unknown): Promise<void> {
     await writeUserRecord(STORAGE_KEYS.USER_DATA, JSON.stringify(record ?? null));
   },
@@ -79,7 +90,7 @@ export const StorageService = {
     return AsyncStorage.getItem(STORAGE_KEYS.THEME);
   },
 
-  /** Ends the session on the device: the two tokens and the user record. Theme and caches stay. */
+  /** Ends the session on the device: the two tokens and the user record. Theme, device token and caches stay. */
   async clearAll(): Promise<void> {
     await Promise.all([
       deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN),

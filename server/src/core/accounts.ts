@@ -14,6 +14,7 @@ import {
 } from './records';
 import {
   decoyHash,
+  HashQueueFull,
   hashPassword,
   needsRehash,
   newToken,
@@ -86,7 +87,12 @@ export async function consumeAccountToken(
   return row ? row.user_id : null;
 }
 
-export async function signInAnswer(ctx: CoreContext, user: UserRow, message: string) {
+export async function signInAnswer(
+  ctx: CoreContext,
+  user: UserRow,
+  message: string,
+  deviceToken?: string,
+) {
   const issued = await ctx.sessions.open(user.id);
   return {
     success: true,
@@ -94,36 +100,63 @@ export async function signInAnswer(ctx: CoreContext, user: UserRow, message: str
     token: issued.token,
     refreshToken: issued.refreshToken,
     user: await userRecord(ctx.db, user),
+    // The app keeps it and sends it with its next sign-ins: this device is then known to the account.
+    ...(deviceToken ? { deviceToken } : {}),
   };
 }
 
+/** The answer while the hash queue is full: try again in a moment. */
+export const BUSY = 'Sunucu şu anda çok yoğun. Lütfen birkaç saniye sonra tekrar deneyin.';
+export const BUSY_RETRY_SECONDS = 2;
+
 /**
- * Checks the password of `address` from the client `client`. Wrong passwords in a row make each further try wait
- * (429 with the seconds to wait); a right one clears the count and, when the stored hash is of an older strength,
- * replaces it.
+ * Checks the password of `address` from the client `client`. The try is counted before the password is checked
+ * (see SignInGuard); one that must wait is answered 429 with the seconds to wait. A right password clears the
+ * runs, makes `client` and the device (its device token, or a new one in the answer) known to the account and,
+ * when the stored hash is of another form or strength, replaces it.
  */
 export async function signIn(
   ctx: CoreContext,
-  input: { email: string; password: string; force: boolean },
+  input: { email: string; password: string; force: boolean; deviceToken: string | null },
   client: string,
 ) {
-  const wait = await ctx.guard.waitSeconds(input.email, client);
-  if (wait > 0) return refuse(429, tooMany(wait), { code: 'TOO_MANY_ATTEMPTS', retryAfter: wait });
-
   const user = await findUserByEmail(ctx.db, input.email);
-  const matches = await verifyPassword(input.password, user?.password_hash ?? (await decoyHash()));
+  const trust = await ctx.guard.trustOf(user?.id ?? null, client, input.deviceToken);
+  const admission = await ctx.guard.admit(input.email, client, trust);
+  if (!admission.ok)
+    return refuse(429, tooMany(admission.retryAfter), {
+      code: 'TOO_MANY_ATTEMPTS',
+      retryAfter: admission.retryAfter,
+    });
+  const { pass } = admission;
+
+  let matches: boolean;
+  try {
+    matches = await verifyPassword(input.password, user?.password_hash ?? (await decoyHash()));
+  } catch (error) {
+    await ctx.guard.release(pass);
+    if (error instanceof HashQueueFull)
+      return refuse(503, BUSY, { code: 'SERVER_BUSY', retryAfter: BUSY_RETRY_SECONDS });
+    throw error;
+  }
   if (!user || !matches) {
-    await ctx.guard.failed(input.email, client);
+    await ctx.guard.failed(pass);
     return refuse(401, WRONG_CREDENTIALS, { code: 'INVALID_CREDENTIALS' });
   }
-  await ctx.guard.succeeded(input.email, client);
+  await ctx.guard.succeeded(pass);
+  await ctx.guard.trustAddress(user.id, client);
   if (needsRehash(user.password_hash)) {
-    const hash = await hashPassword(input.password);
-    await ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
-      hash,
-      user.id,
-      user.password_hash,
-    ]);
+    try {
+      const hash = await hashPassword(input.password);
+      await ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
+        hash,
+        user.id,
+        user.password_hash,
+      ]);
+    } catch (error) {
+      // A busy server replaces the hash at a later sign-in.
+      if (!(error instanceof HashQueueFull)) throw error;
+    }
   }
   if (user.email_confirmed !== 1)
     return refuse(403, NOT_CONFIRMED, { code: 'EMAIL_NOT_CONFIRMED' });
@@ -133,7 +166,8 @@ export async function signIn(
       details: { requiresConfirmation: true },
     });
   }
-  return signInAnswer(ctx, user, 'Giriş başarılı');
+  const deviceToken = await ctx.guard.trustDevice(user.id, input.deviceToken);
+  return signInAnswer(ctx, user, 'Giriş başarılı', deviceToken);
 }
 
 export function tooMany(seconds: number): string {
@@ -211,25 +245,40 @@ export async function createAccount(ctx: CoreContext, form: Registration): Promi
   }
 }
 
-/** Sets a new password from a reset link; null when the link is unknown, used or expired. */
+/**
+ * Sets a new password from a reset link; null when the link is unknown, used or expired. The link is looked at
+ * before the new password is hashed, so made-up links cost no hashing; it is used up together with the change.
+ * A reset clears the account's sign-in counts.
+ */
 export async function resetPassword(
   ctx: CoreContext,
   token: string,
   newPassword: string,
 ): Promise<number | null> {
+  const live = await ctx.db.get(
+    `SELECT 1 AS live FROM account_tokens
+      WHERE token_hash = ? AND purpose = 'reset' AND used_at IS NULL AND expires_at > ?`,
+    [tokenHash(token), Date.now()],
+  );
+  if (!live) return null;
   const hash = await hashPassword(newPassword);
-  return ctx.db.transaction(async (tx) => {
-    const id = await consumeAccountToken(tx, token, 'reset');
-    if (id === null) return null;
+  const id = await ctx.db.transaction(async (tx) => {
+    const userId = await consumeAccountToken(tx, token, 'reset');
+    if (userId === null) return null;
     await tx.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
       hash,
       new Date().toISOString(),
-      id,
+      userId,
     ]);
     // Whoever knew the old password is signed out everywhere.
-    await ctx.sessions.endAllOf(id, null, Date.now(), tx);
-    return id;
+    await ctx.sessions.endAllOf(userId, null, Date.now(), tx);
+    return userId;
   });
+  if (id !== null) {
+    const user = await findUser(ctx.db, id);
+    if (user) await ctx.guard.clearAccount(user.email);
+  }
+  return id;
 }
 
 /** Confirms the e-mail address behind a confirmation link; the user's id, or null for a bad link. */

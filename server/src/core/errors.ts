@@ -3,6 +3,8 @@
 import { errorCodes, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { sendError } from '../context';
+import { escapeForLog } from '../input';
+import { HashQueueFull } from './secrets';
 
 const TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'İstek gövdesi geçerli bir JSON değil',
@@ -53,6 +55,16 @@ export function installErrorHandling(app: FastifyInstance, bodyLimit: number): v
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HashQueueFull) {
+      // Too many password hashes are waiting already: a moment later there is room again.
+      reply.header('Retry-After', '2');
+      return sendError(
+        reply,
+        503,
+        'Sunucu şu anda çok yoğun. Lütfen birkaç saniye sonra tekrar deneyin.',
+        { code: 'SERVER_BUSY' },
+      );
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 429) {
       // A throttled call: the text names the seconds to wait, Retry-After carries them.
@@ -63,7 +75,9 @@ export function installErrorHandling(app: FastifyInstance, bodyLimit: number): v
         TEXTS[error.code] ?? (error.validation ? 'Eksik veya hatalı alan var' : 'Geçersiz istek');
       return sendError(reply, status, text, { code: 'BAD_REQUEST' });
     }
-    request.log.error(`❌ ${request.method} ${pathOf(request.url)} - ${error.message}`);
+    request.log.error(
+      escapeForLog(`❌ ${request.method} ${pathOf(request.url)} - ${error.message}`),
+    );
     return sendError(reply, 500, UNEXPECTED, { code: 'SERVER_ERROR' });
   });
 }

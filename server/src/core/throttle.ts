@@ -1,10 +1,12 @@
 // Throttling of the calls that guessing would use. Counters live in the database, so that every server process
-// behind a load balancer counts the same requests.
+// behind a load balancer counts the same requests, and each is changed by one atomic statement.
 //
 // Two kinds: a count of requests per client address in a time window (through @fastify/rate-limit, with the
-// store below), and the wrong passwords in a row per account and per account and address, after which each
-// further try has to wait twice as long as the one before.
+// store below), and the sign-in counts of SignInGuard (see there).
+import { randomBytes } from 'node:crypto';
+
 import type { Store } from '../store';
+import { newToken, tokenHash } from './secrets';
 
 type RateLimitAnswer = { current: number; ttl: number };
 type Callback = (error: Error | null, answer?: RateLimitAnswer) => void;
@@ -51,54 +53,255 @@ export type FailureLimits = {
   signInFreeFailures: number;
   signInAccountFreeFailures: number;
   signInMaxDelaySeconds: number;
+  signInAddressFailures: number;
 };
 
+/** The window of the wrong passwords counted per address over all accounts. */
+export const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+/** An address that signed in to an account counts as that account's own for this long after its last sign-in. */
+export const TRUST_FOR_MS = 180 * 24 * 60 * 60 * 1000;
+
+/**
+ * What the server knows of where a try comes from: a device that signed in to the account before (it holds a
+ * device token the server gave it then), an address that did, or neither.
+ */
+export type Trust = { device: string } | 'address' | null;
+
+/** Device tokens one account keeps; an older one counts as unknown again. */
+export const DEVICES_PER_ACCOUNT = 20;
+
+/** A try that was let through: what `succeeded`, `failed` and `release` need to settle it. */
+export type Pass = {
+  account: string;
+  address: string;
+  trusted: boolean;
+  holder: string;
+  /** The runs this try was counted in before its password was checked. */
+  runs: { key: string; free: number }[];
+};
+
+export type Admission = { ok: true; pass: Pass } | { ok: false; retryAfter: number };
+
+const C = 'sign_in_counts';
+const stale = `${C}.last_at < @forget`;
+const blocked = `${C}.blocked_until > @now`;
+/** The wait after this try: none while the run is within its free tries, then 1 s, doubling up to the longest. */
+const nextDelay = `CASE WHEN ${C}.failures + 1 < @free THEN 0
+  WHEN ${C}.delay_ms = 0 THEN 1000
+  WHEN ${C}.delay_ms * 2 > @maxDelay THEN @maxDelay
+  ELSE ${C}.delay_ms * 2 END`;
+
+/**
+ * Reserves one try in a run of wrong passwords, before the password is checked: the run's count goes up unless the
+ * run is waiting, and the one statement answers whether this try got in (its holder was written) and until when
+ * the run waits. Tries sent at the same moment are let in one by one, up to the free ones.
+ */
+const RESERVE = `INSERT INTO ${C} (key, account, failures, delay_ms, blocked_until, last_at, holder)
+  VALUES (@key, @account, 1, @firstDelay, @firstBlocked, @now, @holder)
+  ON CONFLICT (key) DO UPDATE SET
+    failures = CASE WHEN ${stale} THEN 1 WHEN ${blocked} THEN ${C}.failures ELSE ${C}.failures + 1 END,
+    delay_ms = CASE WHEN ${stale} THEN @firstDelay WHEN ${blocked} THEN ${C}.delay_ms ELSE ${nextDelay} END,
+    blocked_until = CASE WHEN ${stale} THEN @firstBlocked WHEN ${blocked} THEN ${C}.blocked_until
+      WHEN ${C}.failures + 1 < @free THEN 0 ELSE @now + ${nextDelay} END,
+    last_at = CASE WHEN ${stale} OR NOT ${blocked} THEN @now ELSE ${C}.last_at END,
+    holder = CASE WHEN ${stale} OR NOT ${blocked} THEN @holder ELSE ${C}.holder END
+  RETURNING holder, blocked_until`;
+
+/**
+ * Gives back a reservation whose password was never checked (a full hash queue, or a later count that refused),
+ * when no try has been let in after it. The run was not waiting when it was let in, so it is not waiting now.
+ */
+const RELEASE = `UPDATE ${C} SET
+    failures = failures - 1,
+    delay_ms = CASE WHEN failures - 1 < @free THEN 0 WHEN delay_ms >= @maxDelay THEN delay_ms ELSE delay_ms / 2 END,
+    blocked_until = 0,
+    holder = NULL
+  WHERE key = @key AND holder = @holder`;
+
+/** One more wrong password from an address in its current window (or the first of a new window). */
+const ADDRESS_FAILED = `INSERT INTO ${C} (key, account, failures, delay_ms, blocked_until, last_at, holder)
+  VALUES (@key, NULL, 1, 0, 0, @now, NULL)
+  ON CONFLICT (key) DO UPDATE SET
+    failures = CASE WHEN ${C}.last_at + @window <= @now THEN 1 ELSE ${C}.failures + 1 END,
+    last_at = CASE WHEN ${C}.last_at + @window <= @now THEN @now ELSE ${C}.last_at END`;
+
+/**
+ * The sign-in counts. Three of them, each a row of sign_in_counts:
+ *
+ * - `pair:<address>|<account>`: wrong passwords in a row for one account from one address (or from one known
+ *   device, `pair:device:<token hash>|<account>`, so that guesses from its address do not hold it up). After
+ *   `signInFreeFailures` of them each further try waits 1 s, 2 s, 4 s ... up to `signInMaxDelaySeconds`.
+ * - `account:<account>`: the same from every address that has not signed in to the account before, after
+ *   `signInAccountFreeFailures`. A device or an address that has (a student's own phone, their home network, the
+ *   school) is never held up by it, so failures from elsewhere cannot keep out a student who knows the password.
+ * - `address:<address>`: wrong passwords from one address over all accounts it has not signed in to before, at
+ *   most `signInAddressFailures` per 10 minutes: many students behind one address sign in freely, while one
+ *   machine trying many accounts is held up.
+ *
+ * The two runs are reserved before the password is checked; a right password clears them, and a password reset
+ * clears every count of the account.
+ */
 export class SignInGuard {
   constructor(
     private readonly db: Store,
     private readonly limits: FailureLimits,
   ) {}
 
-  private keys(email: string, address: string): [string, number][] {
-    return [
-      [`address:${address}|${email}`, this.limits.signInFreeFailures],
-      [`account:${email}`, this.limits.signInAccountFreeFailures],
-    ];
-  }
-
-  /** Seconds to wait before this account may be tried again from this address; 0 when it may be tried now. */
-  async waitSeconds(email: string, address: string, now = Date.now()): Promise<number> {
-    let wait = 0;
-    for (const [key, free] of this.keys(email, address)) {
-      const row = await this.db.get<{ failures: number; last_failure_at: number }>(
-        'SELECT failures, last_failure_at FROM sign_in_failures WHERE key = ?',
-        [key],
+  /**
+   * Where a try of account `userId` comes from: the device behind `deviceToken` when it signed in to this account
+   * before, else `address` when that did, within the trust period.
+   */
+  async trustOf(
+    userId: number | null,
+    address: string,
+    deviceToken: string | null,
+    now = Date.now(),
+  ): Promise<Trust> {
+    const since = now - TRUST_FOR_MS;
+    if (deviceToken) {
+      const device = tokenHash(deviceToken);
+      const known = await this.db.get(
+        'SELECT 1 AS known FROM trusted_devices WHERE token_hash = ? AND user_id = ? AND last_at > ?',
+        [device, userId ?? 0, since],
       );
-      if (!row || row.failures < free || now - row.last_failure_at > FORGET_AFTER_MS) continue;
-      const delay = Math.min(2 ** (row.failures - free), this.limits.signInMaxDelaySeconds) * 1000;
-      wait = Math.max(wait, Math.ceil((row.last_failure_at + delay - now) / 1000));
+      if (known) return { device };
     }
-    return wait;
+    const row = await this.db.get(
+      'SELECT 1 AS known FROM trusted_addresses WHERE user_id = ? AND address = ? AND last_at > ?',
+      [userId ?? 0, address, since],
+    );
+    return row ? 'address' : null;
   }
 
-  async failed(email: string, address: string, now = Date.now()): Promise<void> {
+  /** Records that `address` signed in to `userId` with the right password (or registered it). */
+  async trustAddress(userId: number, address: string, now = Date.now()): Promise<void> {
+    if (Math.random() < SWEEP_SHARE) {
+      await this.db.run('DELETE FROM trusted_addresses WHERE last_at < ?', [now - TRUST_FOR_MS]);
+      await this.db.run('DELETE FROM trusted_devices WHERE last_at < ?', [now - TRUST_FOR_MS]);
+    }
+    await this.db.run(
+      `INSERT INTO trusted_addresses (user_id, address, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, address) DO UPDATE SET last_at = excluded.last_at`,
+      [userId, address, now],
+    );
+  }
+
+  /**
+   * Records that the device behind `deviceToken` signed in to `userId` with the right password; gives the device
+   * token to hand back: the one presented when it is this account's, else a new one.
+   */
+  async trustDevice(userId: number, deviceToken: string | null, now = Date.now()): Promise<string> {
+    if (deviceToken) {
+      const renewed = await this.db.run(
+        'UPDATE trusted_devices SET last_at = ? WHERE token_hash = ? AND user_id = ?',
+        [now, tokenHash(deviceToken), userId],
+      );
+      if (renewed > 0) return deviceToken;
+    }
+    const token = newToken();
+    await this.db.run(
+      'INSERT INTO trusted_devices (token_hash, user_id, last_at) VALUES (?, ?, ?)',
+      [tokenHash(token), userId, now],
+    );
+    await this.db.run(
+      `DELETE FROM trusted_devices WHERE user_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM trusted_devices WHERE user_id = ? ORDER BY last_at DESC, token_hash LIMIT ?)`,
+      [userId, userId, DEVICES_PER_ACCOUNT],
+    );
+    return token;
+  }
+
+  private retryAfter(until: number, now: number): number {
+    return Math.max(1, Math.ceil((until - now) / 1000));
+  }
+
+  /** Lets one try of `account` from `address` in, counted before its password is checked, or says how long to wait. */
+  async admit(
+    account: string,
+    address: string,
+    trust: Trust,
+    now = Date.now(),
+  ): Promise<Admission> {
+    const trusted = trust !== null;
     if (Math.random() < SWEEP_SHARE)
-      await this.db.run('DELETE FROM sign_in_failures WHERE last_failure_at < ?', [
-        now - FORGET_AFTER_MS,
-      ]);
-    for (const [key] of this.keys(email, address)) {
-      await this.db.run(
-        `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES (?, 1, ?)
-         ON CONFLICT (key) DO UPDATE SET
-           failures = CASE WHEN sign_in_failures.last_failure_at < ? THEN 1 ELSE sign_in_failures.failures + 1 END,
-           last_failure_at = ?`,
-        [key, now, now - FORGET_AFTER_MS, now],
+      await this.db.run(`DELETE FROM ${C} WHERE last_at < ?`, [now - FORGET_AFTER_MS]);
+    if (!trusted) {
+      const row = await this.db.get<{ failures: number; last_at: number }>(
+        `SELECT failures, last_at FROM ${C} WHERE key = ?`,
+        [`address:${address}`],
       );
+      if (
+        row &&
+        Number(row.last_at) + ADDRESS_WINDOW_MS > now &&
+        Number(row.failures) >= this.limits.signInAddressFailures
+      )
+        return {
+          ok: false,
+          retryAfter: this.retryAfter(Number(row.last_at) + ADDRESS_WINDOW_MS, now),
+        };
     }
+    // A known device has a run of its own, apart from whatever else guesses from its address.
+    const source = trust !== null && trust !== 'address' ? `device:${trust.device}` : address;
+    const runs = [{ key: `pair:${source}|${account}`, free: this.limits.signInFreeFailures }];
+    if (!trusted)
+      runs.push({ key: `account:${account}`, free: this.limits.signInAccountFreeFailures });
+    const pass: Pass = {
+      account,
+      address,
+      trusted,
+      holder: randomBytes(12).toString('hex'),
+      runs: [],
+    };
+    for (const run of runs) {
+      const row = await this.db.get<{ holder: string | null; blocked_until: number }>(RESERVE, {
+        key: run.key,
+        account,
+        free: run.free,
+        firstDelay: run.free <= 1 ? 1000 : 0,
+        // No wait at all (not a wait until now): tries stamped a moment earlier must not read as waiting.
+        firstBlocked: run.free <= 1 ? now + 1000 : 0,
+        maxDelay: this.limits.signInMaxDelaySeconds * 1000,
+        now,
+        forget: now - FORGET_AFTER_MS,
+        holder: pass.holder,
+      });
+      if (row?.holder !== pass.holder) {
+        await this.release(pass);
+        return { ok: false, retryAfter: this.retryAfter(Number(row?.blocked_until ?? now), now) };
+      }
+      pass.runs.push(run);
+    }
+    return { ok: true, pass };
   }
 
-  async succeeded(email: string, address: string): Promise<void> {
-    const keys = this.keys(email, address).map(([key]) => key);
-    await this.db.run('DELETE FROM sign_in_failures WHERE key IN (?, ?)', keys);
+  /** The password was right: the runs start again from nothing. */
+  async succeeded(pass: Pass): Promise<void> {
+    for (const run of pass.runs) await this.db.run(`DELETE FROM ${C} WHERE key = ?`, [run.key]);
+  }
+
+  /** The password was wrong: it stays counted in the runs, and the address's window counts it. */
+  async failed(pass: Pass, now = Date.now()): Promise<void> {
+    if (pass.trusted) return;
+    await this.db.run(ADDRESS_FAILED, {
+      key: `address:${pass.address}`,
+      now,
+      window: ADDRESS_WINDOW_MS,
+    });
+  }
+
+  /** The password was never checked: the reservations are given back. */
+  async release(pass: Pass): Promise<void> {
+    for (const run of pass.runs)
+      await this.db.run(RELEASE, {
+        key: run.key,
+        holder: pass.holder,
+        free: run.free,
+        maxDelay: this.limits.signInMaxDelaySeconds * 1000,
+      });
+  }
+
+  /** Clears every count of an account (after a password reset). */
+  async clearAccount(account: string): Promise<void> {
+    await this.db.run(`DELETE FROM ${C} WHERE account = ?`, [account]);
   }
 }

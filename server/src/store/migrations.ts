@@ -100,6 +100,46 @@ const CORE_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 10,
+    name: 'sign-in counts reserved before the password check, trusted addresses',
+    up: `
+      -- The runs of wrong passwords (per account and address, per account) and the window of wrong passwords per
+      -- address; see SignInGuard. The account column names the account a row counts for (a reset clears them).
+      CREATE TABLE IF NOT EXISTS sign_in_counts (
+        key TEXT PRIMARY KEY,
+        account TEXT NULL,
+        failures INTEGER NOT NULL,
+        delay_ms BIGINT NOT NULL,
+        blocked_until BIGINT NOT NULL,
+        last_at BIGINT NOT NULL,
+        holder TEXT NULL
+      );
+      CREATE INDEX IF NOT EXISTS sign_in_counts_account ON sign_in_counts(account);
+      -- Addresses that have signed in to an account with its password.
+      CREATE TABLE IF NOT EXISTS trusted_addresses (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        last_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, address)
+      );
+      DROP TABLE IF EXISTS sign_in_failures;
+    `,
+  },
+  {
+    version: 11,
+    name: 'trusted devices',
+    up: `
+      -- Devices that have signed in to an account with its password; the device keeps the token, only its hash
+      -- is stored.
+      CREATE TABLE IF NOT EXISTS trusted_devices (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        last_at BIGINT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS trusted_devices_user ON trusted_devices(user_id);
+    `,
+  },
 ];
 
 export const MIGRATIONS: Migration[] = [...CORE_MIGRATIONS, ...CONTENT_MIGRATIONS].sort(

@@ -1,6 +1,7 @@
-// The embedded store: one SQLite file (or ':memory:') in this process. better-sqlite3 answers synchronously, so a
-// transaction that awaits between its statements holds a lock that every other statement waits for; nothing from
-// another request can slip into it.
+// The embedded store: one SQLite file (or ':memory:') in this process. better-sqlite3 answers synchronously on one
+// connection, so a transaction that awaits between its statements holds that connection: transactions take turns
+// in the order they were asked for, and every other statement waits while one is open; nothing from another
+// request can slip into it.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,7 +13,10 @@ export class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
-  private busy: Promise<void> | null = null;
+  /** Settles when the transaction open now (if any) has ended. */
+  private open: Promise<void> | null = null;
+  /** Settles when every transaction asked for so far has ended: the next one starts after it. */
+  private queue: Promise<void> = Promise.resolve();
   private readonly direct: Queries;
 
   constructor(databasePath: string) {
@@ -45,8 +49,9 @@ export class SqliteStore implements Store {
     return Array.isArray(params) ? statement[mode](...params) : statement[mode](params);
   }
 
+  /** Waits until no transaction is open; the caller then runs its statement before anything else can start one. */
   private async idle(): Promise<void> {
-    while (this.busy) await this.busy;
+    while (this.open) await this.open;
   }
 
   async all<T>(sql: string, params?: Params): Promise<T[]> {
@@ -71,11 +76,14 @@ export class SqliteStore implements Store {
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    await this.idle();
     let release!: () => void;
-    this.busy = new Promise<void>((resolve) => {
+    const ended = new Promise<void>((resolve) => {
       release = resolve;
     });
+    const turn = this.queue;
+    this.queue = turn.then(() => ended);
+    await turn;
+    this.open = ended;
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
@@ -87,7 +95,7 @@ export class SqliteStore implements Store {
         throw error;
       }
     } finally {
-      this.busy = null;
+      this.open = null;
       release();
     }
   }
@@ -97,7 +105,7 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    await this.queue;
     this.db.close();
   }
 }

@@ -89,6 +89,41 @@ describe('AuthService.login', () => {
     expect(await StorageService.getUserData()).toEqual(user);
   });
 
+  it('keeps the device token of the answer through a sign-out and sends it with the next sign-in', async () => {
+    server.on('POST', '/api/auth/mobile-login', {
+      json: { success: true, token: 'acc-1', refreshToken: 'ref-1', user, deviceToken: 'cihaz-1' },
+    });
+    server.on('POST', '/api/auth/logout', { json: { success: true } });
+    await AuthService.login('ayse@example.com', 'gizli123');
+    await AuthService.logout();
+    expect(secureStoreContents()).toEqual({ device_token: 'cihaz-1' });
+
+    // A server that ignores the token and answers none: the kept one stays.
+    server.on('POST', '/api/auth/mobile-login', { json: { success: true, token: 'acc-2', user } });
+    await AuthService.login('ayse@example.com', 'gizli123', true);
+    expect(server.requests.at(-1)!.body).toEqual({
+      email: 'ayse@example.com',
+      password: 'gizli123',
+      forceLogin: true,
+      deviceToken: 'cihaz-1',
+    });
+    expect(secureStoreContents()).toEqual({ auth_token: 'acc-2', device_token: 'cihaz-1' });
+  });
+
+  it.each([
+    ['a number', 5],
+    ['the text "null"', 'null'],
+    ['an object', { token: 'x' }],
+  ])('ignores a device token that is %s', async (_label, deviceToken) => {
+    server.on('POST', '/api/auth/mobile-login', {
+      json: { success: true, token: 'acc-1', user, deviceToken },
+    });
+    await expect(AuthService.login('ayse@example.com', 'gizli123')).resolves.toMatchObject({
+      token: 'acc-1',
+    });
+    expect(secureStoreContents()).toEqual({ auth_token: 'acc-1' });
+  });
+
   it.each([
     ['success false without message', { success: false }, 'Giriş başarısız'],
     [

@@ -43,7 +43,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 function refusal(reply: FastifyReply, refused: Refusal): FastifyReply {
-  if (refused.status === 429 && typeof refused.extra?.retryAfter === 'number')
+  if (typeof refused.extra?.retryAfter === 'number')
     reply.header('Retry-After', String(refused.extra.retryAfter));
   const { retryAfter: _retryAfter, ...extra } = refused.extra ?? {};
   return sendError(reply, refused.status, refused.error, extra);
@@ -75,9 +75,14 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
       const error = firstError(address, secret, force);
       if (error || !address.ok || !secret.ok || !force.ok)
         return sendError(reply, 400, error ?? NOT_AN_OBJECT);
+      // Optional: apps that keep no device token sign in the same way, and a token of any other shape is ignored.
+      const deviceToken =
+        typeof body.deviceToken === 'string' && /^[\w-]{20,200}$/.test(body.deviceToken)
+          ? body.deviceToken
+          : null;
       const outcome = await signIn(
         ctx,
-        { email: address.value, password: secret.value, force: force.value },
+        { email: address.value, password: secret.value, force: force.value, deviceToken },
         request.ip,
       );
       return isRefusal(outcome) ? refusal(reply, outcome) : outcome;
@@ -95,6 +100,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
       const user = await createAccount(ctx, form);
       if (!user) return sendError(reply, 409, TAKEN);
       reply.code(201);
+      await ctx.guard.trustAddress(user.id, request.ip);
       if (settings.registrationMode === 'instant') return signInAnswer(ctx, user, 'Kayıt başarılı');
 
       const token = await issueAccountToken(ctx, user.id, 'confirm', CONFIRM_TTL_MS);
@@ -215,18 +221,27 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CoreContext)
     if (confirmPassword !== undefined && confirmPassword !== newPassword) {
       return sendError(reply, 400, 'Yeni şifreler eşleşmiyor');
     }
-    const wait = await ctx.guard.waitSeconds(authed.email, request.ip);
-    if (wait > 0)
+    const trust = await ctx.guard.trustOf(authed.id, request.ip, null);
+    const admission = await ctx.guard.admit(authed.email, request.ip, trust);
+    if (!admission.ok)
       return refusal(reply, {
         status: 429,
-        error: tooMany(wait),
-        extra: { code: 'TOO_MANY_ATTEMPTS', retryAfter: wait },
+        error: tooMany(admission.retryAfter),
+        extra: { code: 'TOO_MANY_ATTEMPTS', retryAfter: admission.retryAfter },
       });
     const user = await findUser(db, authed.id);
-    if (!user || !(await verifyPassword(String(currentPassword), user.password_hash))) {
-      await ctx.guard.failed(authed.email, request.ip);
+    let matches = false;
+    try {
+      matches = !!user && (await verifyPassword(String(currentPassword), user.password_hash));
+    } catch (error) {
+      await ctx.guard.release(admission.pass);
+      throw error;
+    }
+    if (!user || !matches) {
+      await ctx.guard.failed(admission.pass);
       return sendError(reply, 400, 'Mevcut şifre hatalı', { code: 'WRONG_PASSWORD' });
     }
+    await ctx.guard.succeeded(admission.pass);
     if (currentPassword === newPassword)
       return sendError(reply, 400, 'Yeni şifre mevcut şifreden farklı olmalıdır');
     await changePassword(ctx, user.id, authed.sessionId, fresh.value);

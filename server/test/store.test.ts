@@ -1,0 +1,61 @@
+// The embedded store's transactions: started in the same tick they take turns, and a statement outside them never
+// lands inside one that is open.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { SqliteStore } from '../src/store/sqlite';
+
+async function store() {
+  const db = new SqliteStore(':memory:');
+  await db.exec('CREATE TABLE marks (name TEXT PRIMARY KEY)');
+  return db;
+}
+
+const names = async (db: SqliteStore) =>
+  (await db.all<{ name: string }>('SELECT name FROM marks ORDER BY name')).map((row) => row.name);
+
+describe('SQLite transactions', () => {
+  it('started in the same tick run one after the other, each whole', async () => {
+    const db = await store();
+    try {
+      const order: string[] = [];
+      const work = (name: string) =>
+        db.transaction(async (tx) => {
+          order.push(`${name} begins`);
+          await tx.run('INSERT INTO marks (name) VALUES (?)', [`${name}1`]);
+          await sleep(5);
+          await tx.run('INSERT INTO marks (name) VALUES (?)', [`${name}2`]);
+          order.push(`${name} ends`);
+          return name;
+        });
+      assert.deepEqual(await Promise.all([work('a'), work('b'), work('c')]), ['a', 'b', 'c']);
+      assert.deepEqual(order, ['a begins', 'a ends', 'b begins', 'b ends', 'c begins', 'c ends']);
+      assert.deepEqual(await names(db), ['a1', 'a2', 'b1', 'b2', 'c1', 'c2']);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('keep a statement from outside out of the open one, also when that one is rolled back', async () => {
+    const db = await store();
+    try {
+      const failing = db.transaction(async (tx) => {
+        await tx.run('INSERT INTO marks (name) VALUES (?)', ['geri-alinan']);
+        await sleep(20);
+        throw new Error('vazgeçildi');
+      });
+      const queued = db.transaction(async (tx) => {
+        await tx.run('INSERT INTO marks (name) VALUES (?)', ['sirada']);
+      });
+      await sleep(5);
+      const outside = db.run('INSERT INTO marks (name) VALUES (?)', ['disaridan']);
+      await assert.rejects(failing, /vazgeçildi/);
+      await queued;
+      await outside;
+      assert.deepEqual(await names(db), ['disaridan', 'sirada']);
+    } finally {
+      await db.close();
+    }
+  });
+});
