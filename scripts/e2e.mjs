@@ -136,11 +136,7 @@ async function main() {
     startReferenceServer({
       name: 'server:main',
       logFile: mainLog,
-      // every flow registers its own students, more than the default hourly allowance of one address
-      env: serverEnv(mainPort, 'main.db', mainWeb.url, {
-        REGISTRATION_MODE: 'instant',
-        REGISTER_PER_HOUR: '1000',
-      }),
+      env: serverEnv(mainPort, 'main.db', mainWeb.url, { REGISTRATION_MODE: 'instant' }),
     }),
     startReferenceServer({
       name: 'server:strict',
