@@ -6,7 +6,15 @@
 //   3. N concurrent students doing the student loop (sign in, list, start, answer, submit), on SQLite with one
 //      process and on PostgreSQL with one and with two processes: requests per second, p50, p99, errors;
 //   4. a kill -9 of the server during submits: every acknowledged submit must be stored, once;
-//   5. `sign-in-cost`: a crowd of sign-ins against as many scrypt N=2^17 hashes on all cores (scripts/bench/).
+//   5. `sign-in-cost`: a crowd of sign-ins against as many scrypt N=2^17 hashes on all cores (scripts/bench/);
+//   6. `figures`: the dashboard figures and the results summary at 5,000 results against 10 (ratio of medians);
+//   7. `content`: a content file of 2,000 questions imported on each store, then the same file again;
+//   8. `loop`: the signed-in student's loop (exam list, start, questions, submit) with 50 and 200 clients against a
+//      bare Fastify JSON route in the same run, on SQLite, PostgreSQL with one process and with two. BENCH_PROFILE=1
+//      writes a CPU profile of each loop server under test-results/bench-profile/ and prints its heaviest functions;
+//      BENCH_CLIENTS (default 50,200), BENCH_LOOP_STORES (sqlite,pg1,pg2) and BENCH_MEASURE_MS narrow it.
+//
+// Sections are chosen by name: `npm run bench:server -- figures loop`; without names all run.
 //
 // BENCH_STUDENTS (default 50) sets N, BENCH_ROUNDS (default 3) the loops per student. PostgreSQL comes from
 // SERVER_TEST_DATABASE_URL or the local server (see scripts/lib/postgres.mjs); without it those rows are skipped.
@@ -16,6 +24,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { benchContentImport, benchFigures, benchLoop } from './bench/server-sections.mjs';
 import { findPostgres, printable, withClient } from './lib/postgres.mjs';
 import { freePort, signalGroup } from './lib/proc.mjs';
 import { startReferenceServer } from './lib/ref-server.mjs';
@@ -492,6 +501,21 @@ async function main() {
       { heading, startServer, sqliteDatabase, call, register, quantile, ms },
       SIGN_IN_CROWD,
     );
+  const kit = {
+    heading,
+    startServer,
+    sqliteDatabase,
+    postgresDatabase,
+    postgres,
+    register,
+    call,
+    quantile,
+    ms,
+    track: (server) => started.push(server),
+  };
+  if (wanted('figures')) await benchFigures(kit);
+  if (wanted('content')) await benchContentImport(kit);
+  if (wanted('loop')) await benchLoop(kit);
 }
 
 try {

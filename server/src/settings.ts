@@ -84,7 +84,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   databasePath: DEFAULT_DATABASE_PATH,
   databaseUrl: null,
   databaseSchema: null,
-  databasePoolSize: 10,
+  databasePoolSize: 20,
   passwordHashMemoryKiB: 19_456,
   passwordHashTimeCost: 2,
   hashConcurrency: defaultHashConcurrency(),

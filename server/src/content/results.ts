@@ -1,6 +1,7 @@
 // Stored results: writing one per session, and the list and detail forms the app reads.
 import { placeholders, type Queries } from '../store';
 
+import { previousDay, recountRun } from './schema';
 import type { Grade } from './sessions';
 import { nowIso, parseJson } from './util';
 
@@ -38,6 +39,7 @@ export async function insertResult(
   },
 ): Promise<number | null> {
   const { grade } = input;
+  const createdAt = input.createdAt ?? nowIso();
   const row = await db.get<{ id: number }>(
     `INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
        wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
@@ -57,7 +59,7 @@ export async function insertResult(
       grade.passPercent,
       grade.score >= grade.passPercent ? 1 : 0,
       JSON.stringify(grade.details),
-      input.createdAt ?? nowIso(),
+      createdAt,
     ],
   );
   if (!row) return null;
@@ -68,6 +70,34 @@ export async function insertResult(
       [input.userId, input.examId],
     );
   }
+  // The running totals and the run of days with results, kept as results come in (in time order); a result
+  // dated before the latest day recounts the run.
+  const day = createdAt.slice(0, 10);
+  const figures = await db.get<{ last_day: string }>(
+    `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct, last_day, run_days)
+     VALUES (@userId, 1, @score, @passed, @questions, @correct, @day, 1)
+     ON CONFLICT (user_id) DO UPDATE SET results = student_figures.results + 1,
+       score_sum = student_figures.score_sum + excluded.score_sum, passed = student_figures.passed + excluded.passed,
+       questions = student_figures.questions + excluded.questions, correct = student_figures.correct + excluded.correct,
+       run_days = CASE
+         WHEN student_figures.last_day IS NULL OR student_figures.last_day < @dayBefore THEN 1
+         WHEN student_figures.last_day = @dayBefore THEN student_figures.run_days + 1
+         ELSE student_figures.run_days END,
+       last_day = CASE
+         WHEN student_figures.last_day IS NULL OR student_figures.last_day < @day THEN excluded.last_day
+         ELSE student_figures.last_day END
+     RETURNING last_day`,
+    {
+      userId: input.userId,
+      score: grade.score,
+      passed: grade.score >= grade.passPercent ? 1 : 0,
+      questions: grade.totalQuestions,
+      correct: grade.correctAnswers,
+      day,
+      dayBefore: previousDay(day),
+    },
+  );
+  if (figures!.last_day > day) await recountRun(db, input.userId);
   const solved = grade.details
     .filter((detail) => detail.isCorrect)
     .map((detail) => detail.questionId);
@@ -80,6 +110,38 @@ export async function insertResult(
     );
   }
   return Number(row.id);
+}
+
+export type StudentFigures = {
+  results: number;
+  scoreSum: number;
+  passed: number;
+  questions: number;
+  correct: number;
+  /** The latest day with a result, and the run of consecutive days with results ending on it. */
+  lastDay: string | null;
+  runDays: number;
+};
+
+/** The running totals of a student's results (all 0 before the first one). */
+export async function studentFigures(db: Queries, userId: number): Promise<StudentFigures> {
+  const row = await db.get<StudentFigures>(
+    `SELECT results, score_sum AS "scoreSum", passed, questions, correct, last_day AS "lastDay",
+            run_days AS "runDays"
+       FROM student_figures WHERE user_id = ?`,
+    [userId],
+  );
+  return (
+    row ?? {
+      results: 0,
+      scoreSum: 0,
+      passed: 0,
+      questions: 0,
+      correct: 0,
+      lastDay: null,
+      runDays: 0,
+    }
+  );
 }
 
 export function findOwnResult(

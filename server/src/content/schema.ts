@@ -145,6 +145,56 @@ async function fillSolvedQuestions(tx: Queries): Promise<void> {
   }
 }
 
+/** The per-student figures of the dashboard and the results summary, from the results stored so far. */
+export async function fillStudentFigures(tx: Queries, userId: number | null = null): Promise<void> {
+  const only = userId === null ? '' : 'WHERE user_id = ?';
+  const values = userId === null ? [] : [userId];
+  await tx.run(`DELETE FROM student_figures ${only}`, values);
+  await tx.run(
+    `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct)
+     SELECT user_id, COUNT(*), SUM(score), SUM(passed), SUM(total_questions), SUM(correct_answers)
+       FROM exam_results ${only} GROUP BY user_id`,
+    values,
+  );
+  const users = await tx.all<{ user_id: number }>(
+    `SELECT user_id FROM student_figures ${only}`,
+    values,
+  );
+  for (const user of users) await recountRun(tx, user.user_id);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The day after `day` ("2024-03-09" → "2024-03-10"). */
+export function nextDay(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The day before `day` ("2024-03-10" → "2024-03-09"). */
+export function previousDay(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * Sets the latest day with a result and the run of consecutive days ending on it from the stored results. Only a
+ * result dated before the latest day (the demo history, a clock behind another server's) needs it.
+ */
+export async function recountRun(tx: Queries, userId: number): Promise<void> {
+  const days = (
+    await tx.all<{ day: string }>(
+      'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ? ORDER BY day DESC',
+      [userId],
+    )
+  ).map((row) => row.day);
+  let run = days.length > 0 ? 1 : 0;
+  while (run < days.length && nextDay(days[run]) === days[run - 1]) run += 1;
+  await tx.run('UPDATE student_figures SET last_day = ?, run_days = ? WHERE user_id = ?', [
+    days[0] ?? null,
+    run,
+    userId,
+  ]);
+}
+
 export const CONTENT_MIGRATIONS: Migration[] = [
   { version: 2, name: 'content tables', up: CONTENT_TABLES },
   {
@@ -169,6 +219,46 @@ export const CONTENT_MIGRATIONS: Migration[] = [
         );
       `);
       await fillSolvedQuestions(tx);
+    },
+  },
+  {
+    version: 20,
+    name: 'content keys',
+    up: `
+      -- The keys an institution gives its own items in a content file; an import finds what it updates by them.
+      ALTER TABLE institutions ADD COLUMN content_key TEXT;
+      ALTER TABLE subjects ADD COLUMN content_key TEXT;
+      ALTER TABLE exams ADD COLUMN content_key TEXT;
+      ALTER TABLE questions ADD COLUMN content_key TEXT;
+      ALTER TABLE questions ADD COLUMN subject_id INTEGER REFERENCES subjects(id);
+      ALTER TABLE documents ADD COLUMN content_key TEXT;
+      CREATE UNIQUE INDEX institutions_by_key ON institutions(content_key);
+      CREATE UNIQUE INDEX subjects_by_key ON subjects(COALESCE(institution_id, 0), content_key);
+      CREATE UNIQUE INDEX exams_by_key ON exams(COALESCE(institution_id, 0), content_key);
+      CREATE UNIQUE INDEX questions_by_key ON questions(exam_id, content_key);
+      CREATE UNIQUE INDEX documents_by_key ON documents(institution_id, content_key);
+    `,
+  },
+  {
+    version: 21,
+    name: 'figures per student',
+    up: async (tx) => {
+      // The dashboard and the results summary read these, kept at submit time, so that they cost the same
+      // however many results a student has stored.
+      await tx.exec(`
+        CREATE TABLE student_figures (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          results INTEGER NOT NULL,
+          score_sum BIGINT NOT NULL,
+          passed INTEGER NOT NULL,
+          questions BIGINT NOT NULL,
+          correct BIGINT NOT NULL,
+          -- The latest day with a result and the run of consecutive days with results that ends on it.
+          last_day TEXT NULL,
+          run_days INTEGER NOT NULL DEFAULT 0
+        );
+      `);
+      await fillStudentFigures(tx);
     },
   },
 ];

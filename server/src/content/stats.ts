@@ -1,6 +1,7 @@
 // The home dashboard's figures for one user, from the exams they see and the results they stored.
 import type { Queries } from '../store';
 import { VISIBLE_EXAM } from './catalogue';
+import { studentFigures } from './results';
 import { percentToTenth } from './util';
 
 export type UserFigures = {
@@ -38,6 +39,18 @@ export function dayStreak(days: string[], today: Date = new Date()): number {
   return streak;
 }
 
+/** The kept run of days counts while its last day is today or yesterday (UTC), as `dayStreak` counts. */
+export function keptStreak(
+  lastDay: string | null,
+  runDays: number,
+  today: Date = new Date(),
+): number {
+  if (lastDay === null) return 0;
+  const day = today.toISOString().slice(0, 10);
+  const yesterday = new Date(today.getTime() - DAY_MS).toISOString().slice(0, 10);
+  return lastDay === day || lastDay === yesterday ? runDays : 0;
+}
+
 export async function userFigures(db: Queries, userId: number): Promise<UserFigures> {
   const user = await db.get<{ institution_id: number | null }>(
     'SELECT institution_id FROM users WHERE id = ?',
@@ -50,30 +63,19 @@ export async function userFigures(db: Queries, userId: number): Promise<UserFigu
        FROM exams e WHERE ${VISIBLE_EXAM}`,
     scope,
   ))!;
-  const results = (await db.get<{
-    total: number;
-    average: number;
-    passed: number;
-    completed: number;
-  }>(
-    `SELECT COUNT(*) AS total, COALESCE(AVG(score), 0) AS average, COALESCE(SUM(passed), 0) AS passed,
-            COUNT(DISTINCT exam_id) AS completed
-       FROM exam_results WHERE user_id = ?`,
+  // Running totals kept at submit time: the cost does not grow with the student's history.
+  const figures = await studentFigures(db, userId);
+  const completed = (await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ?',
     [userId],
   ))!;
-  const days = (
-    await db.all<{ day: string }>(
-      'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ?',
-      [userId],
-    )
-  ).map((row) => row.day);
 
   return {
     totalExams: exams.totalExams,
-    completedExams: results.completed,
-    averageScore: oneDecimal(results.average),
-    streak: dayStreak(days),
+    completedExams: Number(completed.n),
+    averageScore: oneDecimal(figures.results > 0 ? figures.scoreSum / figures.results : 0),
+    streak: keptStreak(figures.lastDay, figures.runDays),
     totalQuestions: exams.totalQuestions,
-    successRate: percentToTenth(results.passed, results.total),
+    successRate: percentToTenth(figures.passed, figures.results),
   };
 }

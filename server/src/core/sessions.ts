@@ -90,8 +90,8 @@ export class Sessions {
 
   /** The user behind a valid access token; marks the session as used. */
   async userFor(accessToken: string, now = Date.now()): Promise<AuthedUser | null> {
-    const row = await this.db.get<AuthedUser>(
-      `SELECT u.id, u.email, u.institution_id AS "institutionId", s.id AS "sessionId"
+    const row = await this.db.get<AuthedUser & { lastSeenAt: number }>(
+      `SELECT u.id, u.email, u.institution_id AS "institutionId", s.id AS "sessionId", s.last_seen_at AS "lastSeenAt"
        FROM access_tokens a
        JOIN sessions s ON s.id = a.session_id
        JOIN users u ON u.id = s.user_id
@@ -99,8 +99,13 @@ export class Sessions {
       [tokenHash(accessToken), now, now],
     );
     if (!row) return null;
-    await this.db.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', [now, row.sessionId]);
-    return row;
+    // The mark only decides whether the session still counts as open (an idle window of minutes), so it is
+    // written when it has aged by a tenth of that window (at most a minute), not on every request.
+    const { lastSeenAt, ...user } = row;
+    const slack = Math.min(60_000, this.lifetimes.sessionIdleSeconds * 100);
+    if (Number(lastSeenAt) < now - slack)
+      await this.db.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', [now, row.sessionId]);
+    return user;
   }
 
   /** The session an access token belongs to, even when the token has expired (sign-out must still end it). */

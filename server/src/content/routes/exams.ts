@@ -37,8 +37,8 @@ type StoredResult = {
   empty_answers: number;
   total_questions: number;
   passed: number;
-  /** the graded choices, one per question (see `AnswerDetail`) */
-  answers: string;
+  /** the graded choices, one per question (see `AnswerDetail`); read only for a repeated submit */
+  answers?: string;
 };
 
 const EXAM_NOT_FOUND = 'Sınav bulunamadı';
@@ -281,7 +281,12 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     if (!body) return sendError(reply, 400, BAD_BODY);
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
-    const session = await findOwnSession(db, user.id, sessionId);
+    // The session with its exam's pass mark, read in one go.
+    const session = await db.get<SessionRow & { pass_percent: number | null }>(
+      `SELECT s.*, e.pass_percent FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
+        WHERE s.id = ? AND s.user_id = ?`,
+      [sessionId, user.id],
+    );
     if (!session) return sendError(reply, 404, SESSION_NOT_FOUND);
 
     // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
@@ -289,7 +294,11 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     // repeated submit with other answers than the stored ones (the exam went on on a device that never heard of the
     // first submit) is refused: the stored result is not the result of those answers.
     const stored = () =>
-      db.get<StoredResult>('SELECT * FROM exam_results WHERE session_id = ?', [session.id]);
+      db.get<StoredResult>(
+        `SELECT id, score, correct_answers, wrong_answers, empty_answers, total_questions, passed, answers
+           FROM exam_results WHERE session_id = ?`,
+        [session.id],
+      );
     const repeats = async (row: StoredResult, of: SessionRow) =>
       sameChoices(
         row,
@@ -299,23 +308,17 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     // whether the result was stored by this submit (else by an earlier one, or one at the same moment)
     let storedHere = false;
     try {
+      // A session still active has no result yet; the submit that marks it submitted stores its result with it.
       result =
-        (await stored()) ??
+        (session.status === 'active' ? undefined : await stored()) ??
         (await db.transaction(async (tx) => {
           const questions = await sessionQuestions(tx, session);
-          const exam =
-            session.exam_id === null
-              ? undefined
-              : await tx.get<{ pass_percent: number | null }>(
-                  'SELECT pass_percent FROM exams WHERE id = ?',
-                  [session.exam_id],
-                );
           const grade = gradeSubmission(
             session,
             questions,
             body.answers,
             body.legacyAnswers,
-            exam?.pass_percent ?? null,
+            session.pass_percent,
           );
           const resultId = await insertResult(tx, {
             userId: user.id,
@@ -330,7 +333,15 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
             "UPDATE exam_sessions SET status = 'submitted', submitted_at = ? WHERE id = ?",
             [nowIso(), session.id],
           );
-          return tx.get<StoredResult>('SELECT * FROM exam_results WHERE id = ?', [resultId]);
+          return {
+            id: resultId,
+            score: grade.score,
+            correct_answers: grade.correctAnswers,
+            wrong_answers: grade.wrongAnswers,
+            empty_answers: grade.emptyAnswers,
+            total_questions: grade.totalQuestions,
+            passed: grade.score >= grade.passPercent ? 1 : 0,
+          };
         })) ??
         (await stored());
       if (result && !storedHere && !(await repeats(result, session))) {

@@ -2,7 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sendError, type ServerContext } from '../../context';
-import { findOwnResult, resultDetail, resultListItem, type ResultRow } from '../results';
+import {
+  findOwnResult,
+  resultDetail,
+  resultListItem,
+  studentFigures,
+  type ResultRow,
+} from '../results';
 import { positiveId, wholeInRange } from '../../input';
 import { percent } from '../util';
 
@@ -53,29 +59,17 @@ export async function registerResultRoutes(
   app.get('/api/exam-result/summary', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
-    const row = (await db.get<{
-      totalExams: number;
-      averageScore: number;
-      passedCount: number;
-      totalQuestions: number;
-      correctAnswers: number;
-    }>(
-      `SELECT COUNT(*) AS "totalExams", COALESCE(AVG(score), 0) AS "averageScore",
-              COALESCE(SUM(passed), 0) AS "passedCount", COALESCE(SUM(total_questions), 0) AS "totalQuestions",
-              COALESCE(SUM(correct_answers), 0) AS "correctAnswers"
-         FROM exam_results WHERE user_id = ?`,
-      [user.id],
-    ))!;
+    const figures = await studentFigures(db, user.id);
     return {
       success: true,
       data: {
-        totalExams: row.totalExams,
-        averageScore: Math.round(row.averageScore),
-        successRate: percent(row.passedCount, row.totalExams),
-        passedCount: row.passedCount,
-        failedCount: row.totalExams - row.passedCount,
-        totalQuestions: row.totalQuestions,
-        correctAnswers: row.correctAnswers,
+        totalExams: figures.results,
+        averageScore: figures.results > 0 ? Math.round(figures.scoreSum / figures.results) : 0,
+        successRate: percent(figures.passed, figures.results),
+        passedCount: figures.passed,
+        failedCount: figures.results - figures.passed,
+        totalQuestions: figures.questions,
+        correctAnswers: figures.correct,
       },
     };
   });
