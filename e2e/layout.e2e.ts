@@ -172,14 +172,16 @@ for (const width of WIDTHS) {
     request,
   }) => {
     await page.setViewportSize({ width, height: HEIGHT });
-    // every statement of the session made ten times as long, at the wire
+    // every statement of the session made 200 times as long, at the wire
     await page.route(/\/api\/exam\/session\/[^/]+\/questions$/, async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as {
         data?: { settings?: { hangmanTF?: Record<string, { presentedText?: string }> } };
       };
       for (const entry of Object.values(body.data?.settings?.hangmanTF ?? {})) {
-        entry.presentedText = Array.from({ length: 10 }, () => entry.presentedText ?? '').join(' ');
+        entry.presentedText = Array.from({ length: 200 }, () => entry.presentedText ?? '').join(
+          ' ',
+        );
       }
       await route.fulfill({ response, json: body });
     });
@@ -193,12 +195,22 @@ for (const width of WIDTHS) {
     for (const choice of ['DOĞRU', 'YANLIŞ']) {
       await expect(byText(page, choice)).toBeInViewport({ ratio: 1 });
     }
-    // the statement is long enough to scroll, and the answers stay where they are when it does
+    // the statement's box stays in view beside the answers; the long statement scrolls inside it, and the
+    // answers stay where they are when it does
     const statement = page.getByTestId('statement-box').filter({ visible: true });
+    await expect(statement).toBeInViewport({ ratio: 1 });
     const before = await byText(page, 'DOĞRU').boundingBox();
     await statement.hover();
     await page.mouse.wheel(0, 2000);
-    await expect(byText(page, '0/6 Hata')).not.toBeInViewport();
+    // the statement scrolled inside its box, which stayed where it was
+    await expect
+      .poll(() =>
+        statement.evaluate((box) =>
+          Array.from(box.querySelectorAll('*')).some((node) => node.scrollTop > 0),
+        ),
+      )
+      .toBe(true);
+    await expect(statement).toBeInViewport({ ratio: 1 });
     expect(await byText(page, 'DOĞRU').boundingBox()).toEqual(before);
     await shot(page, `hangman-long-statement-${width}`);
   });

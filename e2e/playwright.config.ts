@@ -43,6 +43,9 @@ export default defineConfig({
     actionTimeout: 10_000,
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',
+    // The build's service worker would fetch every file once more and answer from its cache; only the flows
+    // about working offline let it in (offline.e2e.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,

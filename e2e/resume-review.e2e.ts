@@ -115,7 +115,10 @@ test('answers survive a reload; the finish sends old and new; the review filters
   await page.reload();
   await expect(byText(page, `Soru 2 / ${total}`)).toBeVisible({ timeout: 30_000 });
 
-  // Home shows the card meanwhile; "Devam Et" leads back to the same place.
+  // Home shows the card meanwhile; "Devam Et" leads back to the same place. The tab bar is set aside
+  // while the exam is on screen, so the student leaves it first (the answers stay on the device).
+  await press(page, 'Geri');
+  await answerDialog(page, 'Sınavdan Çık', 'Çık');
   await byText(page, 'Ana Sayfa').last().click();
   await expect(byText(page, 'Yarım kalan sınavınız var')).toBeVisible();
   await expect(byText(page, title).first()).toBeVisible();

@@ -6,10 +6,12 @@
 //   3. the catalogue with 1,000 exams against 10: time to the first card and cards mounted (needs Chromium);
 //   4. question content: the bounding pass's growth, and the first question's time, hostile against ordinary;
 //   5. start-up against a blank Expo app built in the same run: start JS, first screen, Android bundle, fonts;
-//   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory.
+//   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory;
+//   7. the first exam start on a slow network: "Sınavı Başlat" to the first question, against the same tap
+//      with the question screens' code already there.
 //
 // `npm run bench -- startup pdf` runs only the named sections (bundle, fixImagePaths, catalogue, content,
-// startup, pdf).
+// startup, pdf, examStart).
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -145,6 +147,15 @@ async function main() {
     await benchSection('start-up against a blank app', 'startup.mjs', 'benchStartup');
   if (wanted('pdf'))
     await benchSection('document viewer against a minimal pdf.js page', 'pdf.mjs', 'benchPdf');
+  if (wanted('examStart')) {
+    heading('first exam start on a slow network');
+    const { benchExamStart } = await import('./bench/examStart.mjs');
+    await benchExamStart({
+      chromium: findChromium(),
+      webDir,
+      log: (line) => console.log(`  ${line}`),
+    });
+  }
   console.log(`\n✔ benchmarks done in ${formatMs(performance.now() - started)}`);
 }
 

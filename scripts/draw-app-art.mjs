@@ -2,7 +2,7 @@
 // Draws the app's icons and launch image from the SVG below and renders each to PNG in headless Chromium
 // (Debian's, through Playwright), so the art can be changed here and drawn again:
 //
-//   node scripts/draw-app-art.mjs
+//   node scripts/draw-app-art.mjs          (or with a name prefix: node scripts/draw-app-art.mjs web/)
 //
 // The mark is a white graduation cap with an amber tassel on the brand's indigo-to-violet gradient.
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -90,7 +90,28 @@ const ART = [
       gradient('g'),
     ),
   },
+  // The installed web app's icons (the web manifest): the rounded tile at two sizes, and a full-bleed
+  // one for launchers that cut their own shape, with the cap inside the middle 80 % they always keep.
+  ...[192, 512].map((size) => ({
+    file: `web/icon-${size}.png`,
+    size,
+    svg: svg(
+      `<rect x="0" y="0" width="1024" height="1024" rx="224" fill="url(#g)"/>${scaled(cap(), 0.95)}`,
+      gradient('g'),
+    ),
+  })),
+  {
+    file: 'web/icon-maskable-512.png',
+    size: 512,
+    svg: svg(
+      `<rect width="1024" height="1024" fill="url(#g)"/>${scaled(cap(), 0.7)}`,
+      gradient('g'),
+    ),
+  },
 ];
+
+// `node scripts/draw-app-art.mjs web/` draws only the files whose name starts with that text.
+const only = process.argv[2] ?? '';
 
 async function main() {
   const executablePath = findChromium();
@@ -98,8 +119,8 @@ async function main() {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, chromiumSandbox: !isRoot });
   try {
-    await mkdir(OUT, { recursive: true });
-    for (const art of ART) {
+    for (const art of ART.filter((entry) => entry.file.startsWith(only))) {
+      await mkdir(path.dirname(path.join(OUT, art.file)), { recursive: true });
       const page = await browser.newPage({
         viewport: { width: art.size, height: art.size },
         deviceScaleFactor: 1,

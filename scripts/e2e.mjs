@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Browser tests of whole flows: builds the web export, starts two reference servers on fresh databases, serves the
+// Browser tests of whole flows: builds the web app (`npm run build:web`), starts two reference servers on fresh databases, serves the
 // export for each of them and runs Playwright (e2e/playwright.config.ts) against Debian's Chromium.
 //
 //   main   : instant registration, normal token lifetimes — most flows run here
@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './lib/chromium.mjs';
-import { exportPlatform, listFiles } from './lib/export.mjs';
+import { buildInstallableWeb, listFiles } from './lib/export.mjs';
 import { formatMs, freePort, ROOT, startProcess } from './lib/proc.mjs';
 import { startReferenceServer } from './lib/ref-server.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
@@ -44,22 +44,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
-/** Builds the web export for `apiUrl`; a bundle that does not carry the origin is rebuilt once without the cache. */
+/** Builds the installable web app for `apiUrl` with `npm run build:web`, as it is deployed. */
 async function buildWeb(outDir, apiUrl) {
-  for (const clear of [false, true]) {
-    await rm(outDir, { recursive: true, force: true });
-    const result = await exportPlatform('web', outDir, {
-      env: { EXPO_PUBLIC_API_URL: apiUrl },
-      clear,
-    });
-    if (!result.ok) throw new Error(`web export failed:\n${result.output.trim()}`);
-    const js = (await listFiles(outDir)).filter((file) => file.path.endsWith('.js'));
-    if (js.some((file) => file.data.includes(apiUrl))) return result.ms;
-    console.warn(
-      `⚠️  the bundle does not carry ${apiUrl} (stale bundler cache?); rebuilding with --clear`,
-    );
-  }
-  throw new Error(`the web export never carried the server origin ${apiUrl}`);
+  const { ms } = await buildInstallableWeb(outDir, apiUrl);
+  return ms;
 }
 
 /** Copies an export and points the copy at another server by replacing the compiled-in origin. */
@@ -136,13 +124,18 @@ async function main() {
     startReferenceServer({
       name: 'server:main',
       logFile: mainLog,
-      env: serverEnv(mainPort, 'main.db', mainWeb.url, { REGISTRATION_MODE: 'instant' }),
+      // the main server also serves the same build from its own origin, as a deployment would
+      env: serverEnv(mainPort, 'main.db', mainWeb.url, {
+        REGISTRATION_MODE: 'instant',
+        WEB_DIST: mainDir,
+      }),
     }),
     startReferenceServer({
       name: 'server:strict',
       logFile: strictLog,
       env: serverEnv(strictPort, 'strict.db', strictWeb.url, {
         REGISTRATION_MODE: 'confirm',
+        WEB_DIST: strictDir,
         ACCESS_TOKEN_TTL_SECONDS: ACCESS_TTL_SECONDS,
       }),
     }),
@@ -172,6 +165,7 @@ async function main() {
         CHROMIUM_PATH: chromium,
         E2E_APP_URL: mainWeb.url,
         E2E_API_URL: mainServer.url,
+        E2E_WEB_DIR: mainDir,
         E2E_SERVER_LOG: mainLog,
         E2E_STRICT_APP_URL: strictWeb.url,
         E2E_STRICT_API_URL: strictServer.url,

@@ -69,3 +69,17 @@ export async function exportWithOrigin(
   }
   throw new Error(`the ${platform} export never carried the origin ${origin}`);
 }
+
+/**
+ * `npm run build:web` into `outDir` for the server at `origin`: the installable web app (manifest, service worker)
+ * as it is deployed. Resolves with { ms, output }; throws when the build fails.
+ */
+export async function buildInstallableWeb(outDir, origin) {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = await runToEnd(npm, ['run', 'build:web'], {
+    name: 'build:web',
+    env: { WEB_OUTPUT_DIR: outDir, EXPO_PUBLIC_API_URL: origin },
+  });
+  if (result.code !== 0) throw new Error(`npm run build:web failed:\n${result.output.trim()}`);
+  return { ms: result.ms, output: result.output };
+}

@@ -24,11 +24,14 @@ import { makeAuthenticate, Sessions } from './core/sessions';
 import { requestCountStore, SignInGuard } from './core/throttle';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { openStore, type Store } from './store';
+import { registerWebApp, webDistFrom } from './web';
 
 export type BuildOptions = Partial<ServerSettings> & {
   logger?: boolean;
   /** Receives each e-mail the server would send, as one line; the default writes it to the server's log. */
   outbox?: (line: string) => void;
+  /** A built web app to serve from this origin; the default is WEB_DIST or dist/web when present, null none. */
+  webDist?: string | null;
 };
 
 const stores = new WeakMap<FastifyInstance, Store>();
@@ -62,6 +65,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const {
     logger = false,
     outbox: send = (line: string) => console.log(line),
+    webDist = webDistFrom(),
     ...overrides
   } = options;
   // An e-mail line names an address as stored: written escaped, it cannot move the terminal's cursor or text.
@@ -186,5 +190,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await registerLogo(app);
   await registerPages(app);
   await registerContentRoutes(app, { db, authenticate: ctx.authenticate });
+  await registerWebApp(app, webDist);
   return app;
 }

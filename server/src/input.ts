@@ -40,12 +40,17 @@ export function wholeInRange(value: unknown, min: number, max: number): number |
 /**
  * Characters a reader cannot see or that change how the text around them shows: control characters (C0, C1),
  * invisible formatting characters (direction marks, embeddings, overrides and isolates, the Arabic letter mark,
- * zero-width spaces and joiners, soft hyphens, tag characters, the byte order mark ...), line and paragraph
+ * zero-width spaces and joiners, soft hyphens, tag characters, the byte order mark ...), the other characters
+ * that are shown as nothing (Hangul fillers, the grapheme joiner, variation selectors), line and paragraph
  * separators, and lone surrogates.
  */
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
-/** The same, except tab and line breaks, which a text of several lines carries, and the joiner inside emoji. */
-const INVISIBLE_IN_LINES = /(?![\t\n\r\u200d])[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+/**
+ * The same, except tab and line breaks, which a text of several lines carries, and what emoji are made of: the
+ * joiner between their parts and the selectors of their text or picture form.
+ */
+const INVISIBLE_IN_LINES =
+  /(?![\t\n\r\u200d\ufe0e\ufe0f])[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 
 /** Whether user text carries characters that would hide or reorder what others see of it. */
 export function hasControlCharacters(text: string, multiline = false): boolean {

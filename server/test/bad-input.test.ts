@@ -271,6 +271,9 @@ const CASES: Case[] = [
       '\\ud800',
       '\\udb40\\udc41',
       '\\u2028',
+      // Blank-looking letters and marks: a Hangul filler or a grapheme joiner shows as nothing at all.
+      '\\u3164',
+      '\\u034f',
     ] as const
   ).flatMap((c) => [
     {

@@ -238,6 +238,17 @@ describe('one address, many accounts', () => {
     // The school next door, another address, is not held up.
     assert.equal((await login(server.url, students[0], PASSWORD, '198.18.0.3')).status, 200);
   });
+
+  it('hold up one machine sending a wrong password for 200 accounts at the same moment', async () => {
+    const machine = '198.18.0.4';
+    const answers = await Promise.all(
+      students.slice(0, 200).map((email) => login(server.url, email, 'tahmin-456', machine)),
+    );
+    const counts = statuses(answers);
+    assert.ok(counts[401] <= DEFAULT_SETTINGS.signInAddressFailures, JSON.stringify(counts));
+    assertThrottled(answers.find((answer) => answer.status === 429)!);
+    assertThrottled(await login(server.url, students[299], 'tahmin-789', machine));
+  });
 });
 
 describe('password hashing under load', () => {

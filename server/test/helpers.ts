@@ -83,6 +83,8 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     registerPerHour: 100_000,
     resetLinksPerHour: 100_000,
     outbox: (line) => outbox.push(line),
+    // a built web app in the checkout must not change what the API tests see
+    webDist: null,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -316,6 +316,8 @@ describe('single answers and question reports', () => {
     assert.equal(accepted.body.success, true);
 
     const cases: [unknown, number][] = [
+      // Emoji keep their joiners and presentation selectors, and a description may run over lines.
+      [{ ...report, description: 'Şık B ❤️ değil 👩\u200d🏫\nikinci satır' }, 201],
       [{ ...report, description: '   ' }, 400],
       [{ ...report, description: 42 }, 400],
       [{ ...report, questionId: undefined }, 400],

@@ -58,4 +58,27 @@ describe('SQLite transactions', () => {
       await db.close();
     }
   });
+
+  it('keep a statement that waited for one transaction out of the next one, which is then rolled back', async () => {
+    const db = await store();
+    try {
+      const open = db.transaction(async (tx) => {
+        await tx.run('INSERT INTO marks (name) VALUES (?)', ['ilk']);
+        await sleep(10);
+      });
+      const next = db.transaction(async (tx) => {
+        await tx.run('INSERT INTO marks (name) VALUES (?)', ['geri-alinan']);
+        await sleep(10);
+        throw new Error('vazgeçildi');
+      });
+      await sleep(2);
+      const outside = db.run('INSERT INTO marks (name) VALUES (?)', ['disaridan']);
+      await open;
+      await assert.rejects(next, /vazgeçildi/);
+      await outside;
+      assert.deepEqual(await names(db), ['disaridan', 'ilk']);
+    } finally {
+      await db.close();
+    }
+  });
 });

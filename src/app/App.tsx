@@ -4,9 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert';
 import { OfflineBanner } from '@/components/network/OfflineBanner';
 import { AuthProvider } from '@/context/AuthContext';
+import { QueryProvider } from '@/context/QueryProvider';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { GestureRoot } from './GestureRoot';
+import { OutboxSender } from './OutboxSender';
 import { RootNavigator } from './RootNavigator';
+import { UpdatePrompt } from './UpdatePrompt';
 import { UserActivityWrapper } from './UserActivityWrapper';
 
 // At once, beside the start and not in its way (a chunk of its own on the web): the device store opens
@@ -23,12 +26,16 @@ export function App() {
       <SafeAreaProvider>
         <SettingsProvider>
           <AuthProvider>
-            <UserActivityWrapper>
-              <OfflineBanner>
-                <RootNavigator />
-              </OfflineBanner>
-              <StatusBar style="auto" />
-            </UserActivityWrapper>
+            <QueryProvider>
+              <UserActivityWrapper>
+                <OfflineBanner>
+                  <RootNavigator />
+                </OfflineBanner>
+                <StatusBar style="auto" />
+              </UserActivityWrapper>
+              <OutboxSender />
+              <UpdatePrompt />
+            </QueryProvider>
           </AuthProvider>
         </SettingsProvider>
         {/* the browser build's dialog host (phones use the system alert and render nothing here) */}

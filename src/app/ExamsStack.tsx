@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ExamsScreen } from '@/screens/exams/ExamsScreen';
 import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
+import { loadQuestionScreens } from './questionScreensChunk';
 import type { ExamsStackParamList } from './routes';
 import { hiddenHeader, stackScreenOptions } from './stackOptions';
 
@@ -20,8 +21,9 @@ const ExamResultDetailScreen = lazyScreen(() =>
   import('@/screens/exams/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
 );
 
-// The session and the game modes draw question HTML; their code loads when a route first opens.
-const questionScreens = () => import('./questionScreens');
+// The session and the game modes draw question HTML; their code loads when a route first opens, unless the
+// tabs have fetched it ahead.
+const questionScreens = loadQuestionScreens;
 const ExamSessionScreen = lazyScreen(() => questionScreens().then((m) => m.ExamSessionScreen));
 const StreakExamScreen = lazyScreen(() => questionScreens().then((m) => m.StreakExamScreen));
 const QuestionHuntScreen = lazyScreen(() => questionScreens().then((m) => m.QuestionHuntScreen));

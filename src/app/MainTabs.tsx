@@ -14,7 +14,10 @@ import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { HomeScreen } from '@/screens/exams/HomeScreen';
 import { colors } from '@/theme';
 import { screenLayout } from '@/components/ErrorBoundary';
+import { afterNetworkIdle } from '@/services/networkActivity';
 import { lazyScreen } from './lazyScreen';
+import { loadQuestionScreens } from './questionScreensChunk';
+import { isPlayingRoute } from './playingRoutes';
 import type { MainTabsParamList } from './routes';
 
 // Home comes with the tabs; every other tab's code is fetched when the tab first opens, or a moment after
@@ -67,7 +70,25 @@ enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
-function screenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+const TAB_BAR_STYLE = {
+  height: 80,
+  paddingTop: 12,
+  paddingBottom: 12,
+  backgroundColor: colors.white,
+  borderTopWidth: 1,
+  borderTopColor: colors.borderLight,
+  elevation: 0,
+  shadowOpacity: 0,
+  shadowRadius: 0,
+  shadowOffset: { width: 0, height: 0 },
+} as const;
+const HIDDEN_TAB_BAR_STYLE = { ...TAB_BAR_STYLE, display: 'none' } as const;
+
+function screenOptions({
+  route,
+}: {
+  route: Parameters<typeof isPlayingRoute>[0] & { name: string };
+}): BottomTabNavigationOptions {
   const title = TAB_TITLES[route.name as keyof MainTabsParamList] ?? route.name;
   const position = Object.keys(TAB_TITLES).indexOf(route.name) + 1;
   return {
@@ -100,18 +121,8 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
         {children}
       </FitText>
     ),
-    tabBarStyle: {
-      height: 80,
-      paddingTop: 12,
-      paddingBottom: 12,
-      backgroundColor: colors.white,
-      borderTopWidth: 1,
-      borderTopColor: colors.borderLight,
-      elevation: 0,
-      shadowOpacity: 0,
-      shadowRadius: 0,
-      shadowOffset: { width: 0, height: 0 },
-    },
+    // hidden while an exam or a mode is played; it returns with the screen that shows after
+    tabBarStyle: isPlayingRoute(route) ? HIDDEN_TAB_BAR_STYLE : TAB_BAR_STYLE,
     // The bar's own button, without its 5-unit side padding: five labels at 13 units share a
     // phone's width, and with the padding "Dökümanlar" is cut short on a 390-unit screen.
     tabBarButton: (props) => (
@@ -122,14 +133,30 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
 
 export function MainTabs() {
   useEffect(() => {
+    let cancelIdleWait: (() => void) | null = null;
+    let live = true;
     const timer = setTimeout(() => {
-      for (const screen of OTHER_TABS) {
+      const tabs = OTHER_TABS.map((screen) =>
         screen.preload().catch(() => {
           // the tab asks again when it opens
+        }),
+      );
+      // Then the question screens' code, the largest chunk, once home's own requests have ended: on a slow
+      // network the first exam start would wait for it otherwise.
+      void Promise.all(tabs).then(() => {
+        if (!live) return;
+        cancelIdleWait = afterNetworkIdle(() => {
+          loadQuestionScreens().catch(() => {
+            // the session asks again when it opens
+          });
         });
-      }
+      });
     }, TAB_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelIdleWait?.();
+    };
   }, []);
 
   return (

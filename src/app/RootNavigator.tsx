@@ -4,6 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
+import { AppTreeBoundary } from './AppLoadFailure';
 import { useLaunchScreen } from './launchScreen';
 import { lazyScreen } from './lazyScreen';
 import { LinkedNavigation } from './LinkedNavigation';
@@ -88,7 +89,7 @@ export function RootNavigator() {
       addresses={addresses}
       navigationRef={navigationRef}
     >
-      {isAuthenticated ? <MainTabs /> : <AuthStack />}
+      <AppTreeBoundary>{isAuthenticated ? <MainTabs /> : <AuthStack />}</AppTreeBoundary>
     </LinkedNavigation>
   );
 }

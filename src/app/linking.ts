@@ -69,6 +69,7 @@ const screens = {
         parse: {
           ...Object.fromEntries(FIGURE_KEYS.map((key) => [key, wholeNumber])),
           passed: yesNo,
+          queued: yesNo,
         },
       },
       ExamResultDetail: 'sonuclar/:resultId',

@@ -18,6 +18,8 @@ export type ExamResultParams = {
   emptyAnswers: number;
   totalQuestions: number;
   passed: boolean;
+  /** finished offline: the submit waits on the device for the connection */
+  queued?: boolean;
 };
 
 export type ExamsStackParamList = {
@@ -28,7 +30,8 @@ export type ExamsStackParamList = {
   QuestionHunt: { sessionId: Id };
   Hangman: { sessionId: Id };
   ChatExam: { sessionId: Id };
-  ExamSession: { sessionId: Id; examId: Id };
+  /** `duration`: the exam's time allowance in minutes, from the exam record it was started from */
+  ExamSession: { sessionId: Id; examId: Id; duration?: number };
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
   ExamReview: { resultId: Id };

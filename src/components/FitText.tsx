@@ -7,6 +7,8 @@ export type FitTextProps = {
   minimumFontScale: number;
   /** cap on the system font scale, as `maxFontSizeMultiplier` */
   maxFontSizeMultiplier?: number;
+  /** where the line sits in its width: centred unless told otherwise */
+  align?: 'center' | 'start';
 };
 
 /** One line of text that shrinks to fit its width rather than being cut short. */

@@ -12,7 +12,7 @@ const DEFAULT_FONT_SIZE = 14;
  * adjustsFontSizeToFit, so the browser build reads how wide the line would be (the element's scroll width: a
  * one-line text is cut by its own box) and scales the font by the width it is given, down to `minimumFontScale`.
  */
-export function FitText({ children, style, minimumFontScale }: FitTextProps) {
+export function FitText({ children, style, minimumFontScale, align = 'center' }: FitTextProps) {
   const textRef = useRef<Text>(null);
   const [available, setAvailable] = useState(0);
   // the line's width at the style's own font size
@@ -32,7 +32,7 @@ export function FitText({ children, style, minimumFontScale }: FitTextProps) {
   const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.outer} onLayout={onLayout}>
+    <View style={[styles.outer, align === 'start' && styles.start]} onLayout={onLayout}>
       <Text ref={textRef} style={[style, { fontSize: fontSize * scale }]} numberOfLines={1}>
         {children}
       </Text>
@@ -42,4 +42,5 @@ export function FitText({ children, style, minimumFontScale }: FitTextProps) {
 
 const styles = StyleSheet.create({
   outer: { alignSelf: 'stretch', alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
 });

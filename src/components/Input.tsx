@@ -12,8 +12,11 @@ import {
 
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 
-/** Eye glyphs of the password toggle: the crossed look while hidden, the plain eye while shown. */
-export const PASSWORD_HIDDEN_GLYPH = '\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F}';
+/**
+ * Eye glyphs of the password toggle: the eye in a speech bubble while hidden, the plain eye while shown. The
+ * zero-width joiner makes the eye and the bubble one glyph; without it they are drawn side by side.
+ */
+export const PASSWORD_HIDDEN_GLYPH = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
 export const PASSWORD_SHOWN_GLYPH = '\u{1F441}\u{FE0F}';
 
 export type InputProps = Omit<TextInputProps, 'style' | 'ref'> & {

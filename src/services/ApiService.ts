@@ -6,6 +6,7 @@ import { logText, messageOr } from './errors';
 import { SERVER_FALLBACK_MESSAGE, type ApiError } from './errors';
 import { asObject, toText } from './json';
 import { StorageService } from './StorageService';
+import { beginRequest } from './networkActivity';
 
 export type { ApiError };
 
@@ -172,8 +173,13 @@ function requestConfig(options?: ApiRequestOptions) {
 }
 
 async function unwrap<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
-  const response = await request;
-  return response.data;
+  const ended = beginRequest();
+  try {
+    const response = await request;
+    return response.data;
+  } finally {
+    ended();
+  }
 }
 
 /** The one client of the whole app. Results are the parsed answer bodies, nothing unwrapped. */

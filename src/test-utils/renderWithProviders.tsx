@@ -30,6 +30,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert';
 import { AuthProvider, useAuth } from '@/context/AuthContext';
+import { QueryProvider } from '@/context/QueryProvider';
 import { SettingsProvider, useSettings } from '@/context/SettingsContext';
 import type { UserRecord } from '@/services/AuthService';
 import { SETTINGS_CACHE_KEY, SettingsService } from '@/services/SettingsService';
@@ -88,8 +89,10 @@ function Providers({ children, navigation }: { children: ReactNode; navigation: 
     <SafeAreaProvider>
       <SettingsProvider>
         <AuthProvider>
-          {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
-          <AlertHost />
+          <QueryProvider>
+            {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+            <AlertHost />
+          </QueryProvider>
         </AuthProvider>
       </SettingsProvider>
     </SafeAreaProvider>

@@ -75,6 +75,8 @@ export type Pass = {
   account: string;
   address: string;
   trusted: boolean;
+  /** Whether the try is in flight in its address's window (tries from unknown addresses are). */
+  inAddressWindow: boolean;
   holder: string;
   /** The runs this try was counted in before its password was checked. */
   runs: { key: string; free: number }[];
@@ -118,12 +120,28 @@ const RELEASE = `UPDATE ${C} SET
     holder = NULL
   WHERE key = @key AND holder = @holder`;
 
-/** One more wrong password from an address in its current window (or the first of a new window). */
-const ADDRESS_FAILED = `INSERT INTO ${C} (key, account, failures, delay_ms, blocked_until, last_at, holder)
-  VALUES (@key, NULL, 1, 0, 0, @now, NULL)
+const windowOver = `${C}.last_at + @window <= @now`;
+
+/**
+ * Reserves one try in an address's window, before the password is checked: let in (its holder written) while the
+ * window's failures and the tries in flight stay below the limit. A window that is over starts again from nothing.
+ */
+const ADDRESS_RESERVE = `INSERT INTO ${C} (key, account, failures, delay_ms, blocked_until, last_at, holder, pending)
+  VALUES (@key, NULL, 0, 0, 0, @now, @holder, 1)
   ON CONFLICT (key) DO UPDATE SET
-    failures = CASE WHEN ${C}.last_at + @window <= @now THEN 1 ELSE ${C}.failures + 1 END,
-    last_at = CASE WHEN ${C}.last_at + @window <= @now THEN @now ELSE ${C}.last_at END`;
+    failures = CASE WHEN ${windowOver} THEN 0 ELSE ${C}.failures END,
+    pending = CASE WHEN ${windowOver} THEN 1
+      WHEN ${C}.failures + ${C}.pending < @limit THEN ${C}.pending + 1 ELSE ${C}.pending END,
+    holder = CASE WHEN ${windowOver} OR ${C}.failures + ${C}.pending < @limit THEN @holder ELSE ${C}.holder END,
+    last_at = CASE WHEN ${windowOver} THEN @now ELSE ${C}.last_at END
+  RETURNING holder, failures, last_at`;
+
+/** A try of the address's window has been settled: it is no longer in flight (and, when `failed`, counted). */
+const ADDRESS_SETTLE = `UPDATE ${C} SET
+    failures = CASE WHEN @failed = 0 THEN failures WHEN ${windowOver} THEN 1 ELSE failures + 1 END,
+    last_at = CASE WHEN @failed = 1 AND ${windowOver} THEN @now ELSE last_at END,
+    pending = CASE WHEN pending > 0 THEN pending - 1 ELSE 0 END
+  WHERE key = @key`;
 
 /**
  * The sign-in counts. Three of them, each a row of sign_in_counts:
@@ -135,10 +153,11 @@ const ADDRESS_FAILED = `INSERT INTO ${C} (key, account, failures, delay_ms, bloc
  *   `signInAccountFreeFailures`. A device or an address that has (a student's own phone, their home network, the
  *   school) is never held up by it, so failures from elsewhere cannot keep out a student who knows the password.
  * - `address:<address>`: wrong passwords from one address over all accounts it has not signed in to before, at
- *   most `signInAddressFailures` per 10 minutes: many students behind one address sign in freely, while one
- *   machine trying many accounts is held up.
+ *   most `signInAddressFailures` per 10 minutes, with the tries still being checked (`pending`) counted too:
+ *   many students behind one address sign in freely, while one machine trying many accounts, also all at once,
+ *   is held up.
  *
- * The two runs are reserved before the password is checked; a right password clears them, and a password reset
+ * All three are reserved before the password is checked; a right password clears them, and a password reset
  * clears every count of the account.
  */
 export class SignInGuard {
@@ -225,33 +244,42 @@ export class SignInGuard {
     const trusted = trust !== null;
     if (Math.random() < SWEEP_SHARE)
       await this.db.run(`DELETE FROM ${C} WHERE last_at < ?`, [now - FORGET_AFTER_MS]);
+    const pass: Pass = {
+      account,
+      address,
+      trusted,
+      inAddressWindow: false,
+      holder: randomBytes(12).toString('hex'),
+      runs: [],
+    };
     if (!trusted) {
-      const row = await this.db.get<{ failures: number; last_at: number }>(
-        `SELECT failures, last_at FROM ${C} WHERE key = ?`,
-        [`address:${address}`],
+      // Counted before the password is checked, like the runs below, so that tries sent at once over many
+      // accounts are let in no further than the address's limit.
+      const row = await this.db.get<{ holder: string | null; failures: number; last_at: number }>(
+        ADDRESS_RESERVE,
+        {
+          key: `address:${address}`,
+          now,
+          window: ADDRESS_WINDOW_MS,
+          limit: this.limits.signInAddressFailures,
+          holder: pass.holder,
+        },
       );
-      if (
-        row &&
-        Number(row.last_at) + ADDRESS_WINDOW_MS > now &&
-        Number(row.failures) >= this.limits.signInAddressFailures
-      )
+      if (row?.holder !== pass.holder) {
+        // Failures wait for the window to end; tries in flight are settled in a moment.
+        const full = Number(row?.failures ?? 0) >= this.limits.signInAddressFailures;
         return {
           ok: false,
-          retryAfter: this.retryAfter(Number(row.last_at) + ADDRESS_WINDOW_MS, now),
+          retryAfter: full ? this.retryAfter(Number(row!.last_at) + ADDRESS_WINDOW_MS, now) : 1,
         };
+      }
+      pass.inAddressWindow = true;
     }
     // A known device has a run of its own, apart from whatever else guesses from its address.
     const source = trust !== null && trust !== 'address' ? `device:${trust.device}` : address;
     const runs = [{ key: `pair:${source}|${account}`, free: this.limits.signInFreeFailures }];
     if (!trusted)
       runs.push({ key: `account:${account}`, free: this.limits.signInAccountFreeFailures });
-    const pass: Pass = {
-      account,
-      address,
-      trusted,
-      holder: randomBytes(12).toString('hex'),
-      runs: [],
-    };
     for (const run of runs) {
       const row = await this.db.get<{ holder: string | null; blocked_until: number }>(RESERVE, {
         key: run.key,
@@ -275,22 +303,30 @@ export class SignInGuard {
   }
 
   /** The password was right: the runs start again from nothing. */
-  async succeeded(pass: Pass): Promise<void> {
+  async succeeded(pass: Pass, now = Date.now()): Promise<void> {
     for (const run of pass.runs) await this.db.run(`DELETE FROM ${C} WHERE key = ?`, [run.key]);
+    await this.settleAddress(pass, false, now);
   }
 
-  /** The password was wrong: it stays counted in the runs, and the address's window counts it. */
-  async failed(pass: Pass, now = Date.now()): Promise<void> {
-    if (pass.trusted) return;
-    await this.db.run(ADDRESS_FAILED, {
+  private async settleAddress(pass: Pass, failed: boolean, now: number): Promise<void> {
+    if (!pass.inAddressWindow) return;
+    pass.inAddressWindow = false;
+    await this.db.run(ADDRESS_SETTLE, {
       key: `address:${pass.address}`,
+      failed: failed ? 1 : 0,
       now,
       window: ADDRESS_WINDOW_MS,
     });
   }
 
+  /** The password was wrong: it stays counted in the runs, and the address's window counts it. */
+  async failed(pass: Pass, now = Date.now()): Promise<void> {
+    await this.settleAddress(pass, true, now);
+  }
+
   /** The password was never checked: the reservations are given back. */
-  async release(pass: Pass): Promise<void> {
+  async release(pass: Pass, now = Date.now()): Promise<void> {
+    await this.settleAddress(pass, false, now);
     for (const run of pass.runs)
       await this.db.run(RELEASE, {
         key: run.key,

@@ -140,6 +140,15 @@ const CORE_MIGRATIONS: Migration[] = [
       CREATE INDEX IF NOT EXISTS trusted_devices_user ON trusted_devices(user_id);
     `,
   },
+  {
+    version: 12,
+    name: 'sign-in tries in flight per address',
+    up: `
+      -- Tries from an address whose password is being checked; they count against the address's window with its
+      -- failures, so that a burst over many accounts is let in only up to the address's limit.
+      ALTER TABLE sign_in_counts ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 export const MIGRATIONS: Migration[] = [...CORE_MIGRATIONS, ...CONTENT_MIGRATIONS].sort(

@@ -49,30 +49,34 @@ export class SqliteStore implements Store {
     return Array.isArray(params) ? statement[mode](...params) : statement[mode](params);
   }
 
-  /** Waits until no transaction is open; the caller then runs its statement before anything else can start one. */
-  private async idle(): Promise<void> {
+  /**
+   * Runs `statement` once no transaction is open. The last look and the statement happen in one step, with no
+   * await between them, so that a transaction next in line cannot begin in between and take the statement in.
+   */
+  private async whenIdle<T>(statement: () => T): Promise<T> {
     while (this.open) await this.open;
+    return statement();
   }
 
-  async all<T>(sql: string, params?: Params): Promise<T[]> {
-    await this.idle();
-    return this.direct.all<T>(sql, params);
+  all<T>(sql: string, params?: Params): Promise<T[]> {
+    return this.whenIdle(() => this.bind(sql, params, 'all') as T[]);
   }
 
-  async get<T>(sql: string, params?: Params): Promise<T | undefined> {
-    await this.idle();
-    return this.direct.get<T>(sql, params);
+  get<T>(sql: string, params?: Params): Promise<T | undefined> {
+    return this.whenIdle(() => this.bind(sql, params, 'get') as T | undefined);
   }
 
-  async run(sql: string, params?: Params): Promise<number> {
-    await this.idle();
-    const result = this.bind(sql, params, 'run');
-    return Array.isArray(result) ? result.length : (result as Database.RunResult).changes;
+  run(sql: string, params?: Params): Promise<number> {
+    return this.whenIdle(() => {
+      const result = this.bind(sql, params, 'run');
+      return Array.isArray(result) ? result.length : (result as Database.RunResult).changes;
+    });
   }
 
-  async exec(script: string): Promise<void> {
-    await this.idle();
-    this.db.exec(script);
+  exec(script: string): Promise<void> {
+    return this.whenIdle(() => {
+      this.db.exec(script);
+    });
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {

@@ -105,6 +105,15 @@ describe('Input', () => {
     expect(screen.getByText(PASSWORD_SHOWN_GLYPH)).toBeTruthy();
   });
 
+  it.each([
+    ['hidden', PASSWORD_HIDDEN_GLYPH, '👁️‍🗨️'],
+    ['shown', PASSWORD_SHOWN_GLYPH, '👁️'],
+  ])('the %s glyph is one drawn character, %s', (_, glyph, expected) => {
+    expect(glyph).toBe(expected);
+    const graphemes = [...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(glyph)];
+    expect(graphemes).toHaveLength(1);
+  });
+
   it('the field is named by its label, not its placeholder, and its error is tied to it', () => {
     const { rerender } = render(<Input label="E-posta" placeholder="ornek@mail.com" />);
     const field = () => screen.getByLabelText('E-posta');

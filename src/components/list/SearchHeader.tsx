@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 
 export type SearchHeaderProps = {
   title: string;
@@ -28,6 +29,8 @@ export function SearchHeader({
   onChangeText,
   direction = 'diagonal',
 }: SearchHeaderProps) {
+  const [focused, setFocused] = useState(false);
+  const focus = focusStylesFor(useTheme());
   return (
     <LinearGradient
       colors={[colors.primary, colors.secondary]}
@@ -36,10 +39,12 @@ export function SearchHeader({
     >
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, focus.box, focused && focus.boxFocused]}>
         <Ionicons name="search" size={20} color={colors.textSecondary} aria-hidden />
         <TextInput
-          style={styles.searchInput}
+          style={[styles.searchInput, focus.field]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -92,3 +97,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
 });
+
+// The rounded box shows the focus; the browser's own square ring round the bare field is switched off (its
+// "auto" style ignores the width, so the style is set too).
+const focusStylesFor = makeStyles((t) => ({
+  box: { borderWidth: 2, borderColor: 'transparent' },
+  boxFocused: { borderColor: t.colors.primary },
+  field: { outlineStyle: 'solid', outlineWidth: 0 },
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
-import { subscribeOffline } from './connectivity';
+import { subscribeOffline } from '@/services/connectivity';
 
 export const OFFLINE_TEXT = 'İnternet bağlantısı yok';
 

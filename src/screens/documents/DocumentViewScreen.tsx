@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -7,8 +8,11 @@ import type { DocumentsStackParamList } from '@/app/routes';
 import { BackButton } from '@/components/BackButton';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { showAlert } from '@/components/alert';
+import { logText } from '@/services/errors';
+import { colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 import { documentName } from './list/documentListRules';
+import { DOWNLOAD_FAILED, DownloadFailure, downloadDocument } from './viewer/documentDownload';
 import { isPdfDocument } from './viewer/documentViewerRules';
 import { loadPdfLibrary } from './viewer/pdfLibrary';
 import { PdfWebView } from './viewer/PdfWebView';
@@ -28,6 +32,27 @@ export function DocumentViewScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const viewer = useDocumentViewer(route.params.documentId);
   const goBack = () => navigation.goBack();
+  const extra = extraStylesFor(useTheme());
+  const [downloading, setDownloading] = useState(false);
+  const downloadingRef = useRef(false);
+
+  const download = async () => {
+    if (downloadingRef.current || !viewer.document) return;
+    downloadingRef.current = true;
+    setDownloading(true);
+    try {
+      await downloadDocument(viewer.document, route.params.documentId);
+    } catch (error) {
+      console.error('❌ Document download error:', logText(error));
+      showAlert(
+        'Hata',
+        error instanceof DownloadFailure && error.message ? error.message : DOWNLOAD_FAILED,
+      );
+    } finally {
+      downloadingRef.current = false;
+      setDownloading(false);
+    }
+  };
 
   if (viewer.isLoading) return <Loading message="Döküman yükleniyor..." />;
 
@@ -77,6 +102,12 @@ export function DocumentViewScreen({ navigation, route }: Props) {
           <Text style={styles.unsupportedText}>
             Sadece PDF dosyaları uygulama içinde görüntülenebilir.
           </Text>
+          <Button
+            title="Dosyayı İndir"
+            onPress={() => void download()}
+            loading={downloading}
+            style={extra.download}
+          />
         </View>
       ) : viewer.pageFile ? (
         <PdfWebView
@@ -140,5 +171,9 @@ const styles = StyleSheet.create({
   },
   unsupportedText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
 });
+
+const extraStylesFor = makeStyles(() => ({
+  download: { marginTop: spacing.lg, minWidth: 180 },
+}));
 
 export default DocumentViewScreen;

@@ -16,9 +16,10 @@ import { EmptyList } from '@/components/list/EmptyList';
 import { ListError } from '@/components/list/ListError';
 import { SearchHeader } from '@/components/list/SearchHeader';
 import { TotalsStrip } from '@/components/list/TotalsStrip';
-import { useListLoad } from '@/components/list/useListLoad';
+import { KeptCopyNote } from '@/components/list/KeptCopyNote';
+import { useListQuery } from '@/components/list/useListQuery';
 import { Loading } from '@/components/Loading';
-import { DocumentService } from '@/services/DocumentService';
+import { ListQueries } from '@/services/query/listQueries';
 import type { DocumentRecord } from '@/services/DocumentService';
 import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
 import { gridCardWidth } from '@/screens/subjects/subjectRules';
@@ -34,7 +35,7 @@ export function DocumentsScreen({ navigation }: Props) {
   const cardWidth = gridCardWidth(width);
 
   // Loaded once when the tab first shows; afterwards only pull-to-refresh reloads.
-  const list = useListLoad(DocumentService.getUserInstitutionDocuments, 'Documents load error:');
+  const list = useListQuery(ListQueries.documents());
   const documents = list.data ?? NO_DOCUMENTS;
   const [search, setSearch] = useState('');
   const [chosenType, setChosenType] = useState('');
@@ -69,6 +70,7 @@ export function DocumentsScreen({ navigation }: Props) {
         value={search}
         onChangeText={setSearch}
       />
+      <KeptCopyNote since={list.keptSince} />
 
       <TotalsStrip
         totals={[

@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 import { ReviewButton } from './kept/ReviewButton';
 import { FigureCard } from './result/FigureCard';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
@@ -35,6 +35,8 @@ export function ExamResultScreen({ navigation, route }: Props) {
             <Text style={[styles.badgeText, { color: look.accent }]}>{look.badgeText}</Text>
           </View>
         </Card>
+
+        {params.queued ? <QueuedNote /> : null}
 
         {/* in view at once, for a session whose questions and answers this device kept */}
         <ReviewButton
@@ -115,6 +117,31 @@ export function ExamResultScreen({ navigation, route }: Props) {
 }
 
 export default ExamResultScreen;
+
+export const QUEUED_RESULT_TEXT = 'Sonucunuz bağlantı gelince kaydedilecek.';
+
+const noteStylesFor = makeStyles((t) => ({
+  note: {
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + spacing.xs,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: t.colors.warning,
+    backgroundColor: t.colors.surface,
+  },
+  text: { fontSize: fontSize.md, color: t.colors.text, textAlign: 'center' },
+}));
+
+/** Finished offline: the figures were counted on this device and the submit waits for a connection. */
+function QueuedNote() {
+  const styles = noteStylesFor(useTheme());
+  return (
+    <View style={styles.note} role="status">
+      <Text style={styles.text}>{QUEUED_RESULT_TEXT}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

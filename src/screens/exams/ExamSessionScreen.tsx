@@ -13,6 +13,8 @@ import { ReportDialog } from './session/ReportDialog';
 import { SessionFooter } from './session/SessionFooter';
 import { SessionHeader } from './session/SessionHeader';
 import { SolutionSheet } from './session/SolutionSheet';
+import { useExamClock } from './session/examClock';
+import { QuestionMapSheet } from './session/QuestionMapSheet';
 import { useExamSession } from './session/useExamSession';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'ExamSession'>;
@@ -33,6 +35,7 @@ function SessionView({ navigation, route }: Props) {
   const { sessionId } = route.params;
   const session = useExamSession(route.params, navigation);
   const scrollRef = useRef<ScrollView>(null);
+  const clock = useExamClock(session.clock?.duration, session.clock?.openedAt ?? null);
 
   // Each question starts at its top.
   useEffect(() => {
@@ -59,6 +62,8 @@ function SessionView({ navigation, route }: Props) {
           total={session.questions.length}
           correct={session.counters.correct}
           wrong={session.counters.wrong}
+          clock={clock}
+          onOpenMap={session.openMap}
         />
         <ScrollView
           ref={scrollRef}
@@ -84,6 +89,13 @@ function SessionView({ navigation, route }: Props) {
           onFinish={session.handleFinish}
           onSolution={session.openSolution}
           onReport={session.openReport}
+        />
+        <QuestionMapSheet
+          visible={session.mapVisible}
+          answers={session.answers}
+          position={position}
+          onChoose={session.goTo}
+          onClose={session.closeMap}
         />
         <SolutionSheet
           visible={session.solutionVisible}

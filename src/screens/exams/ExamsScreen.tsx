@@ -8,10 +8,12 @@ import { showAlert } from '@/components/alert';
 import { EmptyList } from '@/components/list/EmptyList';
 import { ListError } from '@/components/list/ListError';
 import { SearchHeader } from '@/components/list/SearchHeader';
-import { useListLoad } from '@/components/list/useListLoad';
+import { KeptCopyNote } from '@/components/list/KeptCopyNote';
+import { useListQuery } from '@/components/list/useListQuery';
 import { Loading } from '@/components/Loading';
 import { messageOr } from '@/services/errors';
 import { ExamService } from '@/services/ExamService';
+import { ListQueries } from '@/services/query/listQueries';
 import type { MyExamRecord } from '@/services/examNormalizers';
 import { colors, spacing } from '@/theme';
 import { CountDialog } from './catalogue/CountDialog';
@@ -39,7 +41,7 @@ function textParam(value: unknown): string {
 }
 
 export function ExamsScreen({ navigation, route }: Props) {
-  const list = useListLoad(ExamService.getMyExams, '❌ Load exams error:');
+  const list = useListQuery(ListQueries.exams());
   const exams = list.data ?? NO_EXAMS;
   const [search, setSearch] = useState(() => textParam(route.params?.searchQuery));
   const [category, setCategory] = useState<CatalogueCategory>(() =>
@@ -75,7 +77,14 @@ export function ExamsScreen({ navigation, route }: Props) {
       try {
         const { sessionId } = await ExamService.startExam(exam.id, questionCount);
         if (asChat) navigation.navigate('ChatExam', { sessionId });
-        else navigation.navigate('ExamSession', { sessionId, examId: exam.id });
+        // the exam's allowance goes along for the session's clock
+        else {
+          navigation.navigate('ExamSession', {
+            sessionId,
+            examId: exam.id,
+            ...(exam.duration > 0 ? { duration: exam.duration } : null),
+          });
+        }
       } catch (error) {
         showAlert('Hata', messageOr(error, START_FALLBACK_MESSAGE));
       } finally {
@@ -144,6 +153,7 @@ export function ExamsScreen({ navigation, route }: Props) {
         onChangeText={setSearch}
         direction="vertical"
       />
+      <KeptCopyNote since={list.keptSince} />
 
       <FlatList
         data={shown}

@@ -11,16 +11,19 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
 
 import type { MainTabsParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
+import { KeptCopyNote } from '@/components/list/KeptCopyNote';
+import { useListQuery } from '@/components/list/useListQuery';
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { useAuth } from '@/context/AuthContext';
-import { logText } from '@/services/errors';
-import { UserService } from '@/services/UserService';
+import { ListQueries } from '@/services/query/listQueries';
 import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
 import { ResumeCards } from './kept/ResumeCards';
 import { GoalCard } from './home/GoalCard';
+import { PendingResults } from './home/PendingResults';
 import { QuickActions, type QuickAction } from './home/QuickActions';
 import {
   EMPTY_FIGURES,
@@ -38,31 +41,23 @@ const INSTITUTION_FILTER_DELAY_MS = 100;
 
 export function HomeScreen({ navigation }: Props) {
   const { user } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
-  const [figures, setFigures] = useState<HomeFigures>(EMPTY_FIGURES);
+  // The figures shown so far (or kept on the device from the last visit) stay when a load fails;
+  // pulling down tries again.
+  const stats = useListQuery(ListQueries.homeFigures());
+  const figures: HomeFigures = stats.data ? toHomeFigures(stats.data) : EMPTY_FIGURES;
   const filterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const loadFigures = useCallback(
-    () =>
-      UserService.getDashboardStats().then(
-        (stats) => {
-          setFigures(toHomeFigures(stats));
-          setLoading(false);
-        },
-        (error: unknown) => {
-          // The figures shown so far stay; pulling down tries again.
-          console.error('Stats load error:', logText(error));
-          setLoading(false);
-        },
-      ),
-    [],
+  // Back on home after an exam (or from any tab), the figures load again; those shown stay until the new
+  // ones arrive. The first focus is the first load.
+  const focusedBefore = useRef(false);
+  const { update } = stats;
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void update();
+      focusedBefore.current = true;
+    }, [update]),
   );
-
-  useEffect(() => {
-    void loadFigures();
-  }, [loadFigures]);
 
   useEffect(
     () => () => {
@@ -70,15 +65,6 @@ export function HomeScreen({ navigation }: Props) {
     },
     [],
   );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadFigures();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [loadFigures]);
 
   const submitSearch = () => {
     const searchQuery = searchHandOver(search);
@@ -123,7 +109,7 @@ export function HomeScreen({ navigation }: Props) {
     },
   ];
 
-  if (loading) return <Loading />;
+  if (stats.loading) return <Loading />;
 
   const institutionName = typeof user?.institutionName === 'string' ? user.institutionName : '';
 
@@ -134,8 +120,8 @@ export function HomeScreen({ navigation }: Props) {
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
+            refreshing={stats.refreshing}
+            onRefresh={stats.refresh}
             tintColor={colors.primary}
           />
         }
@@ -186,6 +172,9 @@ export function HomeScreen({ navigation }: Props) {
             autoCorrect={false}
           />
         </View>
+
+        <KeptCopyNote since={stats.keptSince} />
+        <PendingResults style={styles.section} />
 
         <ResumeCards
           style={styles.section}

@@ -1,13 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
 import { EmptyList } from '@/components/list/EmptyList';
+import { KeptCopyNote } from '@/components/list/KeptCopyNote';
 import { ListError } from '@/components/list/ListError';
 import { Loading } from '@/components/Loading';
 import type { ResultListItem } from '@/services/ExamService';
+import { Outbox } from '@/services/outbox/outbox';
 import { colors, fontSize, spacing } from '@/theme';
 import { ResultCard } from './results/ResultCard';
 import { SummaryHeader } from './results/SummaryHeader';
@@ -30,6 +32,7 @@ export function ExamResultsScreen({ navigation }: Props) {
     refreshing,
     loadingMore,
     listError,
+    keptSince,
     loadData,
     handleRefresh,
     handleFilterChange,
@@ -42,6 +45,9 @@ export function ExamResultsScreen({ navigation }: Props) {
       void loadData();
     }, [loadData]),
   );
+
+  // an exam finished offline has just been stored: it belongs in the list now
+  useEffect(() => Outbox.subscribe(() => void loadData()), [loadData]);
 
   const handleResultPress = useCallback(
     (result: ResultListItem) => navigation.navigate('ExamResultDetail', { resultId: result.id }),
@@ -77,13 +83,16 @@ export function ExamResultsScreen({ navigation }: Props) {
         />
       }
       ListHeaderComponent={
-        summary ? (
-          <SummaryHeader
-            summary={summary}
-            filter={filter}
-            onFilterChange={(next) => void handleFilterChange(next)}
-          />
-        ) : null
+        <>
+          <KeptCopyNote since={keptSince} style={styles.note} />
+          {summary ? (
+            <SummaryHeader
+              summary={summary}
+              filter={filter}
+              onFilterChange={(next) => void handleFilterChange(next)}
+            />
+          ) : null}
+        </>
       }
       ListFooterComponent={
         loadingMore ? (
@@ -113,6 +122,7 @@ export function ExamResultsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.backgroundSecondary },
   content: { padding: spacing.md, flexGrow: 1 },
+  note: { marginTop: 0, marginBottom: spacing.md },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footerText: { marginTop: spacing.sm, fontSize: fontSize.sm, color: colors.textSecondary },
 });

@@ -26,6 +26,11 @@ export type SaveOptions<R extends SubmitRequest> = {
   onStored?: (resultId: Id | undefined, request: R) => Promise<void>;
   /** Runs with the failure before its alert, also when the screen has been left meanwhile. */
   onFailed?: (error: unknown) => void;
+  /**
+   * Offered the failure before anything else: resolving true means the screen took care of the
+   * submit another way (kept it for later), so no alert shows and nothing counts as failed.
+   */
+  divert?: (error: unknown, request: R) => Promise<boolean>;
 };
 
 /**
@@ -57,6 +62,12 @@ export function useSaveState<R extends SubmitRequest>(options: SaveOptions<R>) {
         if (mounted.current) latest.current.onSaved(resultId, request);
       } catch (error) {
         console.error(`❌ Submit ${label} error:`, logText(error));
+        const divert = latest.current.divert;
+        const diverted = divert ? await divert(error, request).catch(() => false) : false;
+        if (diverted) {
+          if (mounted.current) setSave('idle');
+          return;
+        }
         latest.current.onFailed?.(error);
         if (!mounted.current) return;
         setSave('failed');

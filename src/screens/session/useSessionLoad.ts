@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
-import { isOfflineNow } from '@/components/network/connectivity';
+import { isOfflineNow } from '@/services/connectivity';
 import { logText, messageOr } from '@/services/errors';
 import type { Refusal } from '@/services/examNormalizers';
 import { fetchSessionQuestions } from './sessionCalls';

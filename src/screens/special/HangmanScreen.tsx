@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
-import { spacing } from '@/theme';
+import { makeStyles, spacing, useTheme } from '@/theme';
 import { Gallows } from './hangman/Gallows';
 import { GameOver } from './hangman/GameOver';
 import {
@@ -14,6 +14,7 @@ import {
   HangmanHeader,
   HangmanQuestion,
   HangmanScore,
+  HangmanStatementBox,
 } from './hangman/HangmanPanels';
 import { useHangmanGame } from './hangman/useHangmanGame';
 
@@ -33,6 +34,7 @@ export function HangmanScreen({ navigation, route }: Props) {
 function HangmanView({ navigation, route }: Props) {
   const game = useHangmanGame(route.params, navigation);
   const insets = useSafeAreaInsets();
+  const extra = extraStylesFor(useTheme());
   const scrollRef = useRef<ScrollView>(null);
 
   // Each question starts at the top of the page.
@@ -54,8 +56,8 @@ function HangmanView({ navigation, route }: Props) {
   // An empty session has nothing to play; the player leaves with the system back action.
   if (!game.question) return <Loading message="Soru yükleniyor..." />;
 
-  // The question and its statement scroll; the two answers and the score stay below them, so "DOĞRU" and
-  // "YANLIŞ" are on screen however long the statement is.
+  // The header, the drawing and the question's stem scroll; the statement to judge, the two answers and the
+  // score stay below them, so the statement and "DOĞRU" / "YANLIŞ" are in view together on a small phone.
   return (
     <LinearGradient colors={PLAY_GRADIENT} style={styles.screen}>
       <ScrollView
@@ -71,10 +73,12 @@ function HangmanView({ navigation, route }: Props) {
           lives={game.lives}
           livesLeft={game.livesLeft}
         />
+        {/* the stem first, where it is read with the statement below; the drawing follows it */}
+        <HangmanQuestion question={game.question} index={game.index} />
         <Gallows misses={game.misses} lives={game.lives} />
-        <HangmanQuestion question={game.question} index={game.index} statement={game.statement} />
       </ScrollView>
-      <View style={[styles.content, { paddingBottom: insets.bottom + spacing.sm }]}>
+      <View style={[styles.content, extra.fixed, { paddingBottom: insets.bottom + spacing.sm }]}>
+        {game.statement ? <HangmanStatementBox statement={game.statement} /> : null}
         <ChoiceButtons onAnswer={game.handleAnswer} />
         <HangmanScore
           right={game.right}
@@ -85,6 +89,11 @@ function HangmanView({ navigation, route }: Props) {
     </LinearGradient>
   );
 }
+
+const extraStylesFor = makeStyles(() => ({
+  // a little air between the scrolled part and the statement
+  fixed: { paddingTop: spacing.sm },
+}));
 
 export default HangmanScreen;
 

@@ -8,12 +8,15 @@ import { showAlert } from '@/components/alert';
 import { EmptyList } from '@/components/list/EmptyList';
 import { ListError } from '@/components/list/ListError';
 import { SearchHeader } from '@/components/list/SearchHeader';
+import { durationOf } from '@/screens/exams/session/examClock';
 import { TotalsStrip } from '@/components/list/TotalsStrip';
-import { useListLoad } from '@/components/list/useListLoad';
+import { KeptCopyNote } from '@/components/list/KeptCopyNote';
+import { useListQuery } from '@/components/list/useListQuery';
 import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
 import { logText, messageOr } from '@/services/errors';
 import { ExamService } from '@/services/ExamService';
+import { ListQueries } from '@/services/query/listQueries';
 import { SubjectService } from '@/services/SubjectService';
 import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
 import { colors, spacing } from '@/theme';
@@ -53,10 +56,7 @@ export function SubjectsScreen({ navigation }: Props) {
   const institutionId = institutionQuery(user?.institutionId);
 
   // Loaded once when the tab first shows; afterwards only pull-to-refresh reloads.
-  const list = useListLoad(
-    () => SubjectService.getMySubjects(institutionId),
-    'Load subjects error:',
-  );
+  const list = useListQuery(ListQueries.subjects(institutionId));
   const subjects = list.data ?? NO_SUBJECTS;
 
   useEffect(() => {
@@ -120,7 +120,7 @@ export function SubjectsScreen({ navigation }: Props) {
         // the catalogue stays beneath the session, so going back lands in the Exams tab
         navigation.navigate('Exams', {
           screen: 'ExamSession',
-          params: { sessionId, examId },
+          params: { sessionId, examId, duration: durationOf(exam.duration) },
           initial: false,
         });
       } catch (error) {
@@ -153,6 +153,7 @@ export function SubjectsScreen({ navigation }: Props) {
         value={search}
         onChangeText={setSearch}
       />
+      <KeptCopyNote since={list.keptSince} />
 
       <TotalsStrip
         totals={[

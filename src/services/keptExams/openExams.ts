@@ -41,6 +41,8 @@ export type OpenExamProgress = {
   position: number;
   openedAt: number;
   updatedAt: number;
+  /** the exam's time allowance in minutes, when it has one; its clock counts from `openedAt` */
+  duration?: number;
 };
 
 export type OpenExamRecord = OpenExamProgress & { questions: QuestionRecord[] };
@@ -72,6 +74,11 @@ export function readProgress(value: unknown): OpenExamProgress | null {
     position: typeof position === 'number' && Number.isInteger(position) ? position : 0,
     openedAt,
     updatedAt,
+    ...(typeof source.duration === 'number' &&
+    Number.isFinite(source.duration) &&
+    source.duration > 0
+      ? { duration: source.duration }
+      : null),
   };
 }
 

@@ -39,9 +39,13 @@ export function readPdfSecurity(settings: unknown): PdfSecurity {
 /**
  * The name of the downloaded copy inside the cache directory: the last path component of `fileName`
  * (after the last slash or backslash), percent-encoded so that spaces, "#" or "?" stay part of the name
- * in the file URI. An empty name, "." or ".." becomes "document-{id}.pdf".
+ * in the file URI. An empty name, "." or ".." becomes "document-{id}.{extension}" ("pdf" unless told).
  */
-export function downloadFileName(fileName: unknown, documentId: string | number): string {
+export function downloadFileName(
+  fileName: unknown,
+  documentId: string | number,
+  extension = 'pdf',
+): string {
   const last = (typeof fileName === 'string' ? fileName : '').split(/[\\/]/).pop() ?? '';
   // control characters have no place in a file name
   const clean = Array.from(last)
@@ -49,7 +53,8 @@ export function downloadFileName(fileName: unknown, documentId: string | number)
     .join('')
     .trim();
   if (clean === '' || clean === '.' || clean === '..') {
-    return `document-${String(documentId).replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+    const ending = extension.toLowerCase().replace(/[^a-z0-9]/g, '') || 'pdf';
+    return `document-${String(documentId).replace(/[^A-Za-z0-9_-]/g, '_')}.${ending}`;
   }
   return encodeURIComponent(clean);
 }

@@ -41,6 +41,8 @@ html, body { margin: 0; padding: 0; background: #f5f5f5; overflow-x: hidden;
 #loading { text-align: center; color: #666; padding: 40px; }
 #pages { display: none; flex-direction: column; align-items: center; padding: 20px 10px 80px; min-height: 100vh; }
 #pages.shown { display: flex; }
+#pages.zoomed { align-items: flex-start; overflow-x: auto; }
+#pages.zoomed #page { max-width: none; }
 #page { display: block; background: #fff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.1); max-width: 100%; height: auto; margin-bottom: 20px; }
 #controls { position: fixed; left: 0; right: 0; bottom: 0; height: 60px; z-index: 1000;
   display: flex; align-items: center; justify-content: space-between; padding: 0 16px;
@@ -50,6 +52,8 @@ html, body { margin: 0; padding: 0; background: #f5f5f5; overflow-x: hidden;
   -webkit-tap-highlight-color: transparent; }
 #controls button:active { background: rgba(255, 255, 255, 0.4); transform: scale(0.95); }
 #controls button:disabled { opacity: 0.3; }
+#controls .zoom { width: 44px; }
+#zoom { display: flex; align-items: center; gap: 8px; }
 #info { min-width: 80px; text-align: center; white-space: nowrap; color: #fff; font-size: 16px; font-weight: 600;
   padding: 6px 12px; border-radius: 16px; background: rgba(255, 255, 255, 0.15); }
 #notice { position: fixed; left: 16px; right: 16px; bottom: 76px; z-index: 1001; display: none; padding: 12px;
@@ -82,6 +86,13 @@ const info = document.getElementById('info');
 const prev = document.getElementById('prev');
 const next = document.getElementById('next');
 const notice = document.getElementById('notice');
+const zoomIn = document.getElementById('zoom-in');
+const zoomOut = document.getElementById('zoom-out');
+// The buttons' zoom steps, times the width the page is drawn at (the column's width at most); a pinch
+// zooms the whole view as well.
+const ZOOMS = [1, 1.5, 2, 3];
+let zoom = 0;
+let fitWidth = 0;
 let pdf = null;
 let current = 1;
 let total = 0;
@@ -108,6 +119,25 @@ function updateInfo() {
   info.textContent = pdf ? current + ' / ' + total : '1 / 1';
   prev.disabled = !pdf || current <= 1;
   next.disabled = !pdf || current >= total;
+  zoomOut.disabled = !pdf || zoom <= 0;
+  zoomIn.disabled = !pdf || zoom >= ZOOMS.length - 1;
+}
+
+function applyZoom() {
+  const factor = ZOOMS[zoom];
+  pages.classList.toggle('zoomed', factor > 1);
+  if (factor > 1 && fitWidth > 0) canvas.style.width = Math.floor(fitWidth * factor) + 'px';
+  else if (fitWidth > 0) canvas.style.width = fitWidth + 'px';
+}
+
+function changeZoom(step) {
+  const next = Math.min(ZOOMS.length - 1, Math.max(0, zoom + step));
+  if (!pdf || next === zoom) return;
+  // the width the page has at the first step, before the first zoom leaves the column
+  if (zoom === 0) fitWidth = canvas.getBoundingClientRect().width;
+  zoom = next;
+  applyZoom();
+  updateInfo();
 }
 
 async function drawPage(n) {
@@ -120,6 +150,12 @@ async function drawPage(n) {
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     canvas.style.width = Math.floor(viewport.width / ratio) + 'px';
+    if (zoom > 0) {
+      // a new page keeps the zoom: its width in the column at the first step, then times the step
+      pages.classList.remove('zoomed');
+      fitWidth = canvas.getBoundingClientRect().width;
+      applyZoom();
+    }
     await page.render({ canvasContext: canvas.getContext('2d'), viewport: viewport }).promise;
     current = n;
     drawing = false;
@@ -139,6 +175,8 @@ function goNext() { if (pdf && current < total) drawPage(current + 1); }
 
 prev.addEventListener('click', goPrevious);
 next.addEventListener('click', goNext);
+zoomIn.addEventListener('click', function () { changeZoom(1); });
+zoomOut.addEventListener('click', function () { changeZoom(-1); });
 
 // Swipes: one finger, more than 50 px sideways. A pinch (two fingers) never turns the page.
 let startX = null;
@@ -275,7 +313,7 @@ export function getPDFViewerHTML(
 <body data-disable-copy="${String(security.disableCopy)}" data-disable-print="${String(security.disablePrint)}" data-max-image-size="${MAX_IMAGE_PIXELS}">
 <div id="loading">PDF yükleniyor...</div>
 <div id="pages"><canvas id="page"></canvas></div>
-<div id="controls"><button id="prev" type="button">◀</button><div id="info">1 / 1</div><button id="next" type="button">▶</button></div>
+<div id="controls"><button id="prev" type="button" aria-label="Önceki sayfa">◀</button><div id="zoom"><button id="zoom-out" class="zoom" type="button" aria-label="Uzaklaştır">−</button><div id="info">1 / 1</div><button id="zoom-in" class="zoom" type="button" aria-label="Yakınlaştır">+</button></div><button id="next" type="button" aria-label="Sonraki sayfa">▶</button></div>
 <div id="notice" role="alert"></div>
 ${data === null ? '' : `<script type="application/octet-stream" id="pdf-data">${data}</script>`}
 ${slots.join(nonce)}

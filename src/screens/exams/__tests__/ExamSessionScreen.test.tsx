@@ -102,7 +102,10 @@ const isSelected = (letter: string) => option(letter).props.accessibilityState?.
 
 async function finishAndConfirm() {
   fireEvent.press(screen.getByText('Sınavı Bitir'));
-  expect(lastAlert('Sınavı Bitir').message).toBe('Sınavı bitirmek istediğinize emin misiniz?');
+  // with blank questions it says how many first
+  expect(lastAlert('Sınavı Bitir').message).toMatch(
+    /^(\d+ soru boş\. )?Sınavı bitirmek istediğinize emin misiniz\?$/,
+  );
   pressAlert('Sınavı Bitir', 'Bitir');
 }
 

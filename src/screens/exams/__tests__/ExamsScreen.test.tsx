@@ -226,7 +226,7 @@ describe('starting an exam', () => {
     server.on('POST', START, session(501));
     renderCatalogue();
     fireEvent.press((await screen.findAllByText('Sınavı Başlat'))[0]!);
-    await screen.findByText('ExamSession {"sessionId":501,"examId":"7"}');
+    await screen.findByText('ExamSession {"sessionId":501,"examId":"7","duration":30}');
     expect(server.requestsTo('POST', START).map((r) => r.body)).toEqual([{ examId: '7' }]);
     expect(screen.queryByText('Soru Sayısı Seçin')).toBeNull();
   });
@@ -246,7 +246,7 @@ describe('starting an exam', () => {
     for (let i = 0; i < 8; i += 1) fireEvent.press(screen.getByLabelText('Artır'));
     expect(screen.getByText('30')).toBeTruthy();
     fireEvent.press(screen.getByText('Başlat'));
-    await screen.findByText('ExamSession {"sessionId":"s-1","examId":"e-30"}');
+    await screen.findByText('ExamSession {"sessionId":"s-1","examId":"e-30","duration":30}');
     expect(server.requestsTo('POST', START)[0]!.body).toEqual({
       examId: 'e-30',
       settings: { questionCount: 30, allowReview: true, shuffleQuestions: false },
@@ -294,7 +294,7 @@ describe('starting an exam', () => {
     expect(screen.getAllByText('Orta').length).toBeGreaterThan(0);
     fireEvent.press(startButtons()[startButtons().length - 1]!);
     expect(screen.queryByText('Talimatlar')).toBeNull();
-    await screen.findByText('ExamSession {"sessionId":77,"examId":"5"}');
+    await screen.findByText('ExamSession {"sessionId":77,"examId":"5","duration":30}');
   });
 
   it('opens a chat-style exam in the chat mode, without asking for a count', async () => {
@@ -358,7 +358,7 @@ describe('starting an exam', () => {
     // the sheet's button is another way in; it must not open a second session either
     fireEvent.press(screen.getByText('Genel Deneme'));
     fireEvent.press(screen.getByText('Sınavı Başlat'));
-    await screen.findByText('ExamSession {"sessionId":9,"examId":"4"}');
+    await screen.findByText('ExamSession {"sessionId":9,"examId":"4","duration":30}');
     expect(server.requestsTo('POST', START)).toHaveLength(1);
   });
 });

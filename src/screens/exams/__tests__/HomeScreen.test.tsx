@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, ScrollView, StyleSheet } from 'react-native';
 
 import { resetMemoryStores } from '@/test-utils/memoryStores';
@@ -34,6 +34,30 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('coming back to home', () => {
+  it('loads the figures again, keeping those shown until the new ones arrive', async () => {
+    server.on('GET', STATS, [stats({ totalExams: 2 }), stats({ totalExams: 5 })]);
+    let navigation: { goBack: () => void } | undefined;
+    function HomeHeld(props: Parameters<typeof HomeScreen>[0]) {
+      navigation = props.navigation;
+      return <HomeScreen {...props} />;
+    }
+    renderScreen(HomeHeld, { name: 'Home', otherRoutes: ROUTES });
+    await screen.findByText('Genel Bakış');
+    expect(figureAbove('Toplam Sınav')).toBe('2');
+    // the first showing loads once
+    expect(server.requestsTo('GET', STATS)).toHaveLength(1);
+
+    fireEvent.press(control('Döküman Arşivi'));
+    await screen.findByText('Documents undefined');
+    act(() => navigation?.goBack());
+    // while the second answer is on its way the page keeps its figures, without the loading view
+    expect(figureAbove('Toplam Sınav')).toBe('2');
+    await waitFor(() => expect(figureAbove('Toplam Sınav')).toBe('5'));
+    expect(server.requestsTo('GET', STATS)).toHaveLength(2);
+  });
 });
 
 describe('figures', () => {

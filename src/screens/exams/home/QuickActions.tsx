@@ -1,6 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import { FitText } from '@/components/FitText';
+import {
+  borderRadius,
+  colors,
+  fontSize,
+  fontWeight,
+  makeStyles,
+  shadows,
+  spacing,
+  useTheme,
+} from '@/theme';
 
 export type QuickAction = {
   key: string;
@@ -12,6 +22,7 @@ export type QuickAction = {
 
 /** The shortcuts in rows of two. */
 export function QuickActions({ actions }: { actions: QuickAction[] }) {
+  const extra = extraStylesFor(useTheme());
   const rows: QuickAction[][] = [];
   for (let i = 0; i < actions.length; i += 2) rows.push(actions.slice(i, i + 2));
   return (
@@ -26,16 +37,24 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
               // named by its two title lines; the icon and the arrow are decoration
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
-              <Text style={styles.icon} aria-hidden>
-                {action.icon}
-              </Text>
-              <View style={styles.titleBox}>
-                <Text style={styles.title}>{action.lines[0]}</Text>
-                <Text style={styles.title}>{action.lines[1]}</Text>
+              {/* icon and arrow on the first row, the title below them across the tile's width: beside the
+                  icon a narrow phone leaves the title too little room for "Sınavlarım" */}
+              <View style={extra.topRow}>
+                <Text style={[styles.icon, extra.icon]} aria-hidden>
+                  {action.icon}
+                </Text>
+                <Text style={styles.arrow} aria-hidden>
+                  →
+                </Text>
               </View>
-              <Text style={styles.arrow} aria-hidden>
-                →
-              </Text>
+              <View style={extra.titleBox}>
+                {/* one word a line: a tile too narrow still shrinks the word rather than breaking it */}
+                {action.lines.map((line) => (
+                  <FitText key={line} style={styles.title} minimumFontScale={0.7} align="start">
+                    {line}
+                  </FitText>
+                ))}
+              </View>
             </Pressable>
           ))}
         </View>
@@ -49,8 +68,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm + spacing.xs },
   tile: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
     padding: spacing.md,
     borderRadius: borderRadius.lg,
     backgroundColor: colors.card,
@@ -62,3 +79,14 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
   arrow: { fontSize: fontSize.lg, color: colors.primary },
 });
+
+const extraStylesFor = makeStyles(() => ({
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.sm,
+  },
+  icon: { marginRight: 0 },
+  titleBox: { alignSelf: 'stretch' },
+}));

@@ -46,6 +46,8 @@ type Kept = {
   questions: QuestionRecord[];
   title: string;
   openedAt: number;
+  /** the exam's time allowance in minutes, when it has one */
+  duration?: number;
   /** a record of this session is on the device (from its first answer on) */
   onDevice: boolean;
   /** the last write of it failed: the leave alert must not promise it is kept */
@@ -81,6 +83,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         questions: record.questions,
         title: record.title,
         openedAt: record.openedAt,
+        duration: record.duration,
         onDevice: true,
       };
     }
@@ -90,14 +93,16 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
   /**
    * The questions have just arrived. Nothing is written yet; the title, when the answer names none,
    * is the exam's own (asked for in the background; sessions of the special modes have no exam).
+   * `duration` is the exam's time allowance in minutes, whose clock counts from `now`.
    */
   const begin = useCallback(
-    (questions: QuestionRecord[], title: string) => {
+    (questions: QuestionRecord[], title: string, duration?: number, now = Date.now()) => {
       kept.current = {
         ...kept.current,
         questions,
         title: title || kept.current.title,
-        openedAt: kept.current.openedAt || Date.now(),
+        openedAt: kept.current.openedAt || now,
+        ...(duration ? { duration } : null),
       };
       if (kept.current.title === '' && idKey(examId) !== idKey(sessionId)) {
         void ExamService.getExamById(examId).then(
@@ -128,6 +133,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         position,
         openedAt: state.openedAt || Date.now(),
         updatedAt: Date.now(),
+        ...(state.duration ? { duration: state.duration } : null),
       });
       if (!state.done) state.failed = !ok;
     },

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Id } from '@/services/json';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
+import type { ClockReading } from './examClock';
 
 type Props = {
   sessionId: Id;
@@ -10,6 +12,10 @@ type Props = {
   total: number;
   correct: number;
   wrong: number;
+  /** the time left, or over; none for an exam without a time allowance */
+  clock?: ClockReading | null;
+  /** "Soru {n} / {total}" opens the map of the exam */
+  onOpenMap?: () => void;
 };
 
 /** Session id and question number on the left, the right/wrong counters on the right. */
@@ -19,18 +25,49 @@ export const SessionHeader = memo(function SessionHeader({
   total,
   correct,
   wrong,
+  clock,
+  onOpenMap,
 }: Props) {
+  const theme = useTheme();
+  const extra = extraStylesFor(theme);
   return (
     <View style={styles.row}>
       <View style={styles.left}>
         <Text style={styles.session} numberOfLines={1}>
           {`Oturum ID: ${String(sessionId)}`}
         </Text>
-        <Text style={styles.progress}>{`Soru ${position + 1} / ${total}`}</Text>
+        <Pressable
+          onPress={onOpenMap}
+          disabled={!onOpenMap}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={({ pressed }) => [extra.progressButton, pressed && extra.pressed]}
+        >
+          <Text style={styles.progress}>{`Soru ${position + 1} / ${total}`}</Text>
+          {onOpenMap ? (
+            <Ionicons
+              name="grid-outline"
+              size={fontSize.md}
+              color={theme.colors.primary}
+              style={extra.mapIcon}
+              aria-hidden
+            />
+          ) : null}
+        </Pressable>
       </View>
-      <View style={styles.counters}>
-        <Text style={[styles.counter, styles.correct]}>{`✓ ${correct}`}</Text>
-        <Text style={[styles.counter, styles.wrong]}>{`✗ ${wrong}`}</Text>
+      <View style={extra.right}>
+        {clock ? (
+          <View style={extra.clock}>
+            <Text style={[extra.clockText, clock.over && extra.clockOver]}>{clock.text}</Text>
+            {clock.over ? (
+              <Text style={[extra.clockText, extra.clockOver, extra.overBy]}>{clock.overBy}</Text>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.counters}>
+          <Text style={[styles.counter, styles.correct]}>{`✓ ${correct}`}</Text>
+          <Text style={[styles.counter, styles.wrong]}>{`✗ ${wrong}`}</Text>
+        </View>
       </View>
     </View>
   );
@@ -60,3 +97,19 @@ const styles = StyleSheet.create({
   correct: { color: colors.success },
   wrong: { color: colors.error },
 });
+
+const extraStylesFor = makeStyles((t) => ({
+  progressButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  pressed: { opacity: 0.7 },
+  mapIcon: { marginLeft: spacing.xs, marginTop: 2 },
+  right: { alignItems: 'flex-end' },
+  clock: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 2 },
+  clockText: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: t.colors.text,
+    fontVariant: ['tabular-nums'],
+  },
+  clockOver: { color: t.colors.error },
+  overBy: { marginLeft: spacing.xs },
+}));

@@ -14,6 +14,7 @@ import {
   type SessionSubmitRequest,
 } from '@/services/examNormalizers';
 import { verdictFeedback } from '@/services/haptics';
+import type { OpenExamRecord } from '@/services/keptExams/openExams';
 import { useLeaveConfirmation } from '@/screens/exams/kept/useLeaveConfirmation';
 import {
   isSessionGone,
@@ -21,6 +22,8 @@ import {
   useSessionKeeping,
 } from '@/screens/exams/kept/useSessionKeeping';
 import { useMountedRef, useTimers } from '@/screens/session/lifecycle';
+import { isKnownOffline } from '@/services/query/queryClient';
+import { useOfflineFinish } from '@/screens/exams/kept/useOfflineFinish';
 import {
   leaveSession,
   reportQuestionError,
@@ -30,12 +33,24 @@ import { useSaveState } from '@/screens/session/useSaveState';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import { checkSession, RESUME_REFUSED } from '@/screens/session/sessionCheck';
 import { layKeptAnswers, type KeptSession } from './keptAnswers';
+import { durationOf, sessionDurationOf } from './examClock';
 
 /** How long the right/wrong card stays over the question. */
 export const FEEDBACK_MS = 1500;
 
 /** The pass mark of a regular session, in percent. */
 const PASS_SCORE = 50;
+
+/** Questions without an answer. */
+export function blankCount(answers: readonly number[]): number {
+  return answers.filter((entry) => entry === NO_ANSWER).length;
+}
+
+/** The finish alert's text: how many questions are still blank, when any are. */
+export function finishQuestion(blanks: number): string {
+  const ask = 'Sınavı bitirmek istediğinize emin misiniz?';
+  return blanks > 0 ? `${blanks} soru boş. ${ask}` : ask;
+}
 
 /** Right and wrong answers so far; unanswered questions count in neither. */
 export function countVerdicts(questions: readonly QuestionRecord[], answers: readonly number[]) {
@@ -52,9 +67,18 @@ export function countVerdicts(questions: readonly QuestionRecord[], answers: rea
 
 export type Feedback = { correct: boolean } | null;
 
+/** A failure with an HTTP status came from a server that answered; one without, from the network. */
+function hasStatus(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { status?: unknown }).status === 'number'
+  );
+}
+
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
-  { sessionId, examId }: { sessionId: Id; examId: Id },
+  { sessionId, examId, duration: routeDuration }: { sessionId: Id; examId: Id; duration?: unknown },
   // the leave confirmation hands a held-back leave on; a session that is over leaves for the catalogue
   navigation: SessionNavigation &
     Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch' | 'popTo'>,
@@ -68,6 +92,9 @@ export function useExamSession(
   const [reportText, setReportText] = useState('');
   const [reportSending, setReportSending] = useState(false);
   const [checking, setChecking] = useState(false);
+  const [mapVisible, setMapVisible] = useState(false);
+  // the exam's clock: its allowance in minutes and when the session was first opened on this device
+  const [clock, setClock] = useState<{ duration?: number; openedAt: number } | null>(null);
 
   // Mirrors of what the handlers must see at once: two taps in one frame must not both answer.
   const answersRef = useRef<number[]>([]);
@@ -75,7 +102,7 @@ export function useExamSession(
   const positionRef = useRef(0);
   const reportingRef = useRef(false);
   // What the device kept of this session, until the server's questions have taken its place.
-  const keptRef = useRef<KeptSession | null>(null);
+  const keptRef = useRef<OpenExamRecord | null>(null);
   // Resumed without the server's word (offline): the finish asks the server first.
   const uncheckedRef = useRef(false);
   const checkingRef = useRef(false);
@@ -129,6 +156,12 @@ export function useExamSession(
       restore: async () => {
         const kept = await keeping.restore();
         keptRef.current = kept;
+        if (kept) {
+          setClock({
+            duration: kept.duration ?? durationOf(routeDuration),
+            openedAt: kept.openedAt,
+          });
+        }
         return kept !== null;
       },
       onUnchecked: () => {
@@ -148,7 +181,12 @@ export function useExamSession(
       answersRef.current = empty;
       setQuestions(read.questions);
       setAnswers(empty);
-      if (read.questions.length > 0) void keeping.begin(read.questions, sessionTitleOf(body));
+      const openedAt = Date.now();
+      const duration = durationOf(routeDuration) ?? sessionDurationOf(body);
+      setClock({ duration, openedAt });
+      if (read.questions.length > 0) {
+        void keeping.begin(read.questions, sessionTitleOf(body), duration, openedAt);
+      }
     },
     onFailed: (error) => {
       if (keptRef.current) {
@@ -159,6 +197,34 @@ export function useExamSession(
       leaveSession(navigation);
     },
   });
+
+  const showResult = useCallback(
+    (resultId: Id | undefined, { stats }: SessionSubmitRequest, queued = false) => {
+      allowLeave();
+      navigation.replace('ExamResult', {
+        resultId,
+        score: stats.score,
+        correctAnswers: stats.correctAnswers,
+        wrongAnswers: stats.wrongAnswers,
+        emptyAnswers: stats.emptyAnswers,
+        totalQuestions: stats.totalQuestions,
+        passed: stats.score >= PASS_SCORE,
+        ...(queued ? { queued: true } : null),
+      });
+    },
+    [allowLeave, navigation],
+  );
+
+  // Finished without a connection: the submit waits on the device and the result shows at once.
+  const offline = useOfflineFinish(sessionId, examId);
+  const keepForLater = useCallback(
+    async (request: SessionSubmitRequest) => {
+      const kept = await offline.keep(request, questionsRef.current, answersRef.current);
+      if (kept && mountedRef.current) showResult(undefined, request, true);
+      return kept;
+    },
+    [offline, showResult, mountedRef],
+  );
 
   const { save, submit: send } = useSaveState<SessionSubmitRequest>({
     label: 'exam session',
@@ -172,18 +238,10 @@ export function useExamSession(
     onFailed: (error) => {
       if (isSessionGone(error)) void leaveForCatalogue();
     },
-    onSaved: (resultId, { stats }) => {
-      allowLeave();
-      navigation.replace('ExamResult', {
-        resultId,
-        score: stats.score,
-        correctAnswers: stats.correctAnswers,
-        wrongAnswers: stats.wrongAnswers,
-        emptyAnswers: stats.emptyAnswers,
-        totalQuestions: stats.totalQuestions,
-        passed: stats.score >= PASS_SCORE,
-      });
-    },
+    onSaved: (resultId, request) => showResult(resultId, request),
+    // the connection went while the submit was on its way: the same as finishing offline
+    divert: async (error, request) =>
+      !hasStatus(error) && isKnownOffline() ? keepForLater(request) : false,
   });
 
   const moveTo = useCallback(
@@ -256,16 +314,31 @@ export function useExamSession(
 
   const submit = useCallback(async () => {
     if (checkingRef.current) return;
+    const request = buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current);
+    // a device known to be offline does not try: the submit waits for the connection
+    if (isKnownOffline() && (await keepForLater(request))) return;
     if (uncheckedRef.current && !(await checkBeforeSubmit())) return;
+    // built again: the check may have laid the answers onto the server's questions
     await send(buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current));
-  }, [checkBeforeSubmit, send, sessionId]);
+  }, [checkBeforeSubmit, keepForLater, send, sessionId]);
 
   const handleFinish = useCallback(() => {
-    showAlert('Sınavı Bitir', 'Sınavı bitirmek istediğinize emin misiniz?', [
+    showAlert('Sınavı Bitir', finishQuestion(blankCount(answersRef.current)), [
       { text: 'İptal', style: 'cancel' },
       { text: 'Bitir', onPress: () => void submit() },
     ]);
   }, [submit]);
+
+  const openMap = useCallback(() => setMapVisible(true), []);
+  const closeMap = useCallback(() => setMapVisible(false), []);
+  /** A cell of the map: that question, and the map closes. */
+  const goTo = useCallback(
+    (next: number) => {
+      setMapVisible(false);
+      moveTo(next);
+    },
+    [moveTo],
+  );
 
   const openSolution = useCallback(() => setSolutionVisible(true), []);
   const closeSolution = useCallback(() => setSolutionVisible(false), []);
@@ -320,8 +393,14 @@ export function useExamSession(
     position,
     question,
     selected,
+    answers,
     counters,
+    clock,
     feedback,
+    mapVisible,
+    openMap,
+    closeMap,
+    goTo,
     solutionVisible,
     reportVisible,
     reportText,

@@ -170,3 +170,27 @@ export function successColor(score: number): string {
 export function scoreText(score: number): string {
   return String(shownScore(score));
 }
+
+/** The history's first page of every result and its summary, as this device keeps them. */
+export type KeptFirstPage = {
+  results: ResultListItem[];
+  full: boolean;
+  summary?: ResultsSummary;
+};
+
+function isSummary(value: unknown): value is ResultsSummary {
+  return (
+    isJsonObject(value) &&
+    ['averageScore', 'totalExams', 'successRate'].every((key) => typeof value[key] === 'string')
+  );
+}
+
+/** A kept first page, checked before it is shown; anything else reads as no copy. */
+export function readKeptFirstPage(value: unknown): KeptFirstPage | null {
+  if (!isJsonObject(value) || !Array.isArray(value.results)) return null;
+  const results = value.results.filter(isJsonObject) as ResultListItem[];
+  if (results.length !== value.results.length) return null;
+  const page: KeptFirstPage = { results, full: value.full === true };
+  if (isSummary(value.summary)) page.summary = value.summary;
+  return page;
+}

@@ -1,11 +1,20 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
 import { Card } from '@/components/Card';
 import { ModeHtml } from '@/components/question/QuestionHtml';
 import type { HangmanStatement, QuestionRecord } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  colors,
+  fontSize,
+  fontWeight,
+  makeStyles,
+  shadows,
+  spacing,
+  useTheme,
+} from '@/theme';
 import { percentOf } from '@/services/percent';
 import { DANGER_LOOK, dangerLevel, missRatio, type HangmanChoice } from './hangmanRules';
 
@@ -79,33 +88,57 @@ const STATEMENT_STYLES: MixedStyleRecord = {
   p: { marginTop: 0, marginBottom: 0 },
 };
 
-// screen padding and card padding on both sides; the statement box adds its own
+// screen padding and card padding on both sides; the statement box has the screen's padding and its own
 const CARD_INSET = 2 * spacing.md + 2 * spacing.md;
-const STATEMENT_INSET = CARD_INSET + 2 * 12;
+const STATEMENT_INSET = 2 * spacing.md + 2 * 12;
 
-type QuestionProps = { question: QuestionRecord; index: number; statement?: HangmanStatement };
+type QuestionProps = { question: QuestionRecord; index: number };
 
-export const HangmanQuestion = memo(function HangmanQuestion({
-  question,
-  index,
-  statement,
-}: QuestionProps) {
+/** The question's number and stem; the statement to judge stands apart, by the answers. */
+export const HangmanQuestion = memo(function HangmanQuestion({ question, index }: QuestionProps) {
   const { width } = useWindowDimensions();
   return (
     <Card style={styles.block}>
       <Text style={styles.number}>{`Soru ${index + 1}`}</Text>
       <ModeHtml html={question.text} contentWidth={width - CARD_INSET} tagsStyles={STEM_STYLES} />
-      {statement ? (
-        <View testID="statement-box" style={styles.statement}>
-          <Text style={styles.statementLabel}>💭 Bu ifade doğru mu, yanlış mı?</Text>
-          <ModeHtml
-            html={statement.presentedText}
-            contentWidth={width - STATEMENT_INSET}
-            tagsStyles={STATEMENT_STYLES}
-          />
-        </View>
-      ) : null}
     </Card>
+  );
+});
+
+/** The statement's box takes at most this share of the window's height; a longer statement scrolls in it. */
+export const STATEMENT_MAX_SHARE = 0.3;
+
+/**
+ * The statement to judge, right above "DOĞRU" and "YANLIŞ", so both are in view together without scrolling the
+ * page. A long statement scrolls inside its own box.
+ */
+export const HangmanStatementBox = memo(function HangmanStatementBox({
+  statement,
+}: {
+  statement: HangmanStatement;
+}) {
+  const { width, height } = useWindowDimensions();
+  const extra = extraStylesFor(useTheme());
+  return (
+    <View
+      testID="statement-box"
+      style={[styles.statement, extra.statementBox, { maxHeight: height * STATEMENT_MAX_SHARE }]}
+    >
+      <ScrollView
+        // the keyboard reaches a long statement too: nothing in it takes the focus otherwise
+        focusable
+        // shrinks to the box's height, so a long statement scrolls rather than being cut
+        style={extra.statementScroll}
+        contentContainerStyle={extra.statementContent}
+      >
+        <Text style={styles.statementLabel}>💭 Bu ifade doğru mu, yanlış mı?</Text>
+        <ModeHtml
+          html={statement.presentedText}
+          contentWidth={width - STATEMENT_INSET}
+          tagsStyles={STATEMENT_STYLES}
+        />
+      </ScrollView>
+    </View>
   );
 });
 
@@ -244,3 +277,10 @@ const styles = StyleSheet.create({
   scoreValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold },
   scoreLabel: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
 });
+
+const extraStylesFor = makeStyles(() => ({
+  // the box keeps its padding around the scrolled text, so the text scrolls inside the rounded frame
+  statementBox: { marginTop: 0, marginBottom: spacing.md, padding: 0, overflow: 'hidden' },
+  statementScroll: { flexShrink: 1 },
+  statementContent: { padding: 12 },
+}));

@@ -4,7 +4,16 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Button } from '@/components/Button';
 import { NumberSelector } from '@/components/NumberSelector';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  colors,
+  fontSize,
+  fontWeight,
+  makeStyles,
+  shadows,
+  spacing,
+  useTheme,
+} from '@/theme';
 import { ChatOptions } from './ChatOptions';
 import { BOUNDS } from './hubRules';
 import type { Bounds, CreationMode } from './hubRules';
@@ -20,6 +29,7 @@ export function ModeDialog({ hub }: Props) {
   if (hub.openDialog !== null && hub.openDialog !== lastMode) setLastMode(hub.openDialog);
   const mode = hub.openDialog ?? lastMode;
   const info = DIALOGS[mode];
+  const extra = extraStylesFor(useTheme());
 
   return (
     <Modal
@@ -43,7 +53,11 @@ export function ModeDialog({ hub }: Props) {
               <Text style={styles.closeText}>✕</Text>
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={extra.scroll}
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+          >
             <Text style={styles.description}>{info.description}</Text>
             <DialogInputs mode={mode} hub={hub} />
             <View style={styles.infoBox}>
@@ -54,22 +68,23 @@ export function ModeDialog({ hub }: Props) {
                 </Text>
               ))}
             </View>
-            <View style={styles.buttons}>
-              <Button
-                title="İptal"
-                variant="secondary"
-                onPress={hub.closeDialog}
-                style={styles.button}
-              />
-              <Button
-                title={hub.creating ? 'Oluşturuluyor...' : info.startTitle}
-                variant="primary"
-                disabled={hub.creating}
-                onPress={() => void startOf(mode, hub)()}
-                style={styles.button}
-              />
-            </View>
           </ScrollView>
+          {/* the buttons stay in view on a small phone; what is above them scrolls */}
+          <View style={[styles.buttons, extra.footer]}>
+            <Button
+              title="İptal"
+              variant="secondary"
+              onPress={hub.closeDialog}
+              style={styles.button}
+            />
+            <Button
+              title={hub.creating ? 'Oluşturuluyor...' : info.startTitle}
+              variant="primary"
+              disabled={hub.creating}
+              onPress={() => void startOf(mode, hub)()}
+              style={styles.button}
+            />
+          </View>
         </View>
       </View>
     </Modal>
@@ -254,3 +269,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
   button: { flex: 1 },
 });
+
+const extraStylesFor = makeStyles((t) => ({
+  scroll: { flexShrink: 1 },
+  footer: {
+    marginTop: 0,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: t.colors.borderLight,
+  },
+}));

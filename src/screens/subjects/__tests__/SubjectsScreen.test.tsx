@@ -216,7 +216,8 @@ describe('the detail sheet', () => {
     const stub = await screen.findByText(/^Exams /);
     expect(JSON.parse(String(stub.props.children).slice('Exams '.length))).toEqual({
       screen: 'ExamSession',
-      params: { sessionId: 'abc', examId: 31 },
+      // the exam's time allowance goes along for the session's clock
+      params: { sessionId: 'abc', examId: 31, duration: 40 },
       initial: false,
     });
     expect(server.requestsTo('POST', START).map((r) => r.body)).toEqual([{ examId: 31 }]);

@@ -1,0 +1,46 @@
+import { useCallback, useMemo } from 'react';
+
+import type { QuestionRecord, SessionSubmitRequest } from '@/services/examNormalizers';
+import { logText } from '@/services/errors';
+import type { Id } from '@/services/json';
+import { OpenExamStore } from '@/services/keptExams/openExams';
+import { Outbox } from '@/services/outbox/outbox';
+import { useDeviceUserKey } from './useDeviceUserKey';
+
+/**
+ * A finish made without a connection: the submit goes into the user's outbox (sent when the
+ * connection returns, or at the next start) and the open copy of the session goes, so it is not
+ * offered again for resuming. `keep` resolves false when the device could not keep the submit; the
+ * screen then treats the finish as failed, with every answer still in place.
+ */
+export function useOfflineFinish(sessionId: Id, examId: Id) {
+  const user = useDeviceUserKey();
+  const keep = useCallback(
+    async (
+      request: SessionSubmitRequest,
+      questions: readonly QuestionRecord[],
+      answers: readonly number[],
+    ): Promise<boolean> => {
+      if (!user) return false;
+      try {
+        const open = await OpenExamStore.read(user, sessionId).catch(() => null);
+        await Outbox.add(user, {
+          sessionId,
+          examId,
+          title: open?.title ?? '',
+          request,
+          questions: [...questions],
+          answers: [...answers],
+          queuedAt: Date.now(),
+        });
+      } catch (error) {
+        console.warn('⚠️ Exam could not wait on the device:', logText(error));
+        return false;
+      }
+      await OpenExamStore.forget(user, sessionId).catch(() => undefined);
+      return true;
+    },
+    [user, sessionId, examId],
+  );
+  return useMemo(() => ({ keep }), [keep]);
+}
