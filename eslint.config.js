@@ -65,6 +65,27 @@ module.exports = defineConfig([
     },
   ),
   {
+    // Screens and controls draw with the tokens of the appearance in use (useTheme, makeStyles): never a raw
+    // colour, never the light tokens read directly.
+    files: ['src/app/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message:
+            'Name a colour token of the theme (useTheme, makeStyles) instead of a raw colour.',
+        },
+        {
+          selector:
+            "ImportDeclaration[source.value='@/theme'] > ImportSpecifier[imported.name='colors']",
+          message: 'Read the appearance in use: useTheme().colors or makeStyles((t) => …).',
+        },
+      ],
+    },
+  },
+  {
     // Test-file set-up helpers such as useScriptedServer() register Jest hooks, not React ones.
     files: ['src/**/__tests__/**', 'src/test-utils/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

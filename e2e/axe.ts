@@ -1,8 +1,9 @@
 // axe-core in the browser tests: injects the library into the page, runs it over the whole document and keeps the
 // findings a screen-reader or keyboard user would stumble over (impact "serious" or "critical").
 //
-// Colour contrast is kept apart: the theme's colours are fixed (the primary colour gives 4.46:1 on white), so its
-// findings are recorded with their ratios for the notes, not failed. Every audit also lands as JSON under
+// Colour contrast is kept apart in the light appearance: its colours are the fixed seed tokens (the primary colour
+// gives 4.46:1 on white), so its findings are recorded with their ratios for the notes, not failed. The dark
+// appearance is ours and passes AA: there a contrast finding fails like any other. Every audit also lands as JSON under
 // test-results/a11y/ (git-ignored) so the figures per screen can be read after a run.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -13,6 +14,9 @@ import { expect, type Page } from '@playwright/test';
 const require = createRequire(__filename);
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 const OUT_DIR = path.join(__dirname, '..', 'test-results', 'a11y');
+const SHOT_DIR = path.join(__dirname, '..', 'test-results', 'appearance');
+
+const fileName = (screen: string) => screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
 
 type AxeNode = { target: string[]; html: string; failureSummary?: string; any: AxeCheck[] };
 type AxeCheck = { id: string; data?: Record<string, unknown> | null };
@@ -89,8 +93,7 @@ export async function runAxe(page: Page, screen: string): Promise<Audit> {
   });
   const audit = { screen, blocking, contrast };
   await mkdir(OUT_DIR, { recursive: true });
-  const file = screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-  await writeFile(path.join(OUT_DIR, `${file}.json`), JSON.stringify(audit, null, 2));
+  await writeFile(path.join(OUT_DIR, `${fileName(screen)}.json`), JSON.stringify(audit, null, 2));
   return audit;
 }
 
@@ -101,10 +104,22 @@ export async function runAxe(page: Page, screen: string): Promise<Audit> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // let transitions and the modal's fade settle, so axe sees what the user sees
   await page.waitForTimeout(400);
-  const { blocking } = await runAxe(page, screen);
+  const dark = await page.evaluate(() => document.documentElement.style.colorScheme === 'dark');
+  const name = dark ? `dark: ${screen}` : screen;
+  const { blocking, contrast } = await runAxe(page, name);
   const lines = blocking.map(
     (finding) =>
       `${finding.rule} (${finding.impact}) ×${finding.targets.length}: ${finding.help}\n    ${finding.targets.slice(0, 4).join('\n    ')}`,
   );
-  expect.soft(lines, `axe on "${screen}"`).toEqual([]);
+  if (dark) {
+    // a picture of each screen in dark, to look at (test-results/appearance/, git-ignored)
+    await mkdir(SHOT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(SHOT_DIR, `${fileName(name)}.png`) });
+    for (const entry of contrast) {
+      lines.push(
+        `color-contrast ${entry.ratio}:1 (needs ${entry.expected}:1) ${entry.fg} on ${entry.bg}: "${entry.text}" ${entry.target}`,
+      );
+    }
+  }
+  expect.soft(lines, `axe on "${name}"`).toEqual([]);
 }

@@ -256,6 +256,19 @@ test('a student opens a PDF from the documents tab, turns a page and goes back; 
   await expect(byText(page, `2 / ${total}`)).toBeVisible();
   await expect(viewer.locator('#info')).toHaveText(`2 / ${total}`);
 
+  // the page around the PDF follows the appearance while it is open ("Sistem" follows the browser)
+  const viewerLook = () =>
+    viewer.locator('html').evaluate((root) => ({
+      scheme: root.getAttribute('data-scheme'),
+      background: getComputedStyle(document.body).backgroundColor,
+    }));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(viewerLook).toEqual({ scheme: 'dark', background: 'rgb(11, 15, 23)' });
+  await expectAccessible(page, 'viewer');
+  await page.screenshot({ path: 'test-results/appearance/viewer-dark.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(viewerLook).toEqual({ scheme: 'light', background: 'rgb(245, 245, 245)' });
+
   await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).click();
   await expect(byText(page, 'Tüm ders notları ve kaynaklar')).toBeVisible();
   const after = (await apiGet(request, access!, `/api/documents/${String(pdf!.id)}`)).data as Raw;

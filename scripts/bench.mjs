@@ -8,10 +8,11 @@
 //   5. start-up against a blank Expo app built in the same run: start JS, first screen, Android bundle, fonts;
 //   6. the document viewer: tap to first page drawn against a minimal pdf.js page, and peak memory;
 //   7. the first exam start on a slow network: "Sınavı Başlat" to the first question, against the same tap
-//      with the question screens' code already there.
+//      with the question screens' code already there;
+//   8. switching the appearance against switching a tab, in one page.
 //
 // `npm run bench -- startup pdf` runs only the named sections (bundle, fixImagePaths, catalogue, content,
-// startup, pdf, examStart).
+// startup, pdf, examStart, appearance).
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -156,6 +157,12 @@ async function main() {
       log: (line) => console.log(`  ${line}`),
     });
   }
+  if (wanted('appearance'))
+    await benchSection(
+      'appearance switch against a tab switch',
+      'appearance.mjs',
+      'benchAppearance',
+    );
   console.log(`\n✔ benchmarks done in ${formatMs(performance.now() - started)}`);
 }
 

@@ -5,7 +5,7 @@ import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import { loadQuestionScreens } from './questionScreensChunk';
 import type { ExamsStackParamList } from './routes';
-import { hiddenHeader, stackScreenOptions } from './stackOptions';
+import { hiddenHeader, useStackScreenOptions } from './stackOptions';
 
 // The catalogue comes with the tab; the hub, the smart mixed picker and the result screens load when first opened.
 const SpecialExamsScreen = lazyScreen(() =>
@@ -38,7 +38,7 @@ export function ExamsStack() {
     <Stack.Navigator
       screenLayout={screenLayout}
       initialRouteName="ExamsList"
-      screenOptions={stackScreenOptions}
+      screenOptions={useStackScreenOptions()}
     >
       <Stack.Screen
         name="ExamsList"

@@ -5,7 +5,9 @@ import {
 } from '@react-navigation/native';
 
 import { useSettings } from '@/context/SettingsContext';
+import { useTheme } from '@/theme';
 import type { AddressKeeper, Tree } from './linking';
+import { navigationThemeFor } from './navigationTheme';
 import type { RootParamList } from './routes';
 
 /** The browser tab's title for a screen: its own title, then the site's name. */
@@ -32,6 +34,7 @@ export function LinkedNavigation({ tree, addresses, navigationRef, children }: P
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationThemeFor(useTheme())}
       linking={start.linking}
       initialState={start.initialState}
       onReady={() => addresses.ready(tree)}

@@ -12,7 +12,7 @@ import { FitText } from '@/components/FitText';
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 
 import { HomeScreen } from '@/screens/exams/HomeScreen';
-import { colors } from '@/theme';
+import { makeThemed, useTheme, type Theme } from '@/theme';
 import { screenLayout } from '@/components/ErrorBoundary';
 import { afterNetworkIdle } from '@/services/networkActivity';
 import { lazyScreen } from './lazyScreen';
@@ -59,7 +59,6 @@ export function tabIconName(routeName: string, focused: boolean): IconName {
   return focused ? icons.focused : icons.idle;
 }
 
-export const TAB_INACTIVE_TINT = colors.textTertiary;
 const TAB_ICON_SIZE = 32;
 const TAB_BUTTON_STYLE = { paddingHorizontal: 0 } as const;
 const TAB_LABEL_STYLE = { fontSize: 13, fontWeight: '600', marginTop: 4 } as const;
@@ -70,25 +69,36 @@ enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
-const TAB_BAR_STYLE = {
-  height: 80,
-  paddingTop: 12,
-  paddingBottom: 12,
-  backgroundColor: colors.white,
-  borderTopWidth: 1,
-  borderTopColor: colors.borderLight,
-  elevation: 0,
-  shadowOpacity: 0,
-  shadowRadius: 0,
-  shadowOffset: { width: 0, height: 0 },
-} as const;
-const HIDDEN_TAB_BAR_STYLE = { ...TAB_BAR_STYLE, display: 'none' } as const;
+type TabRoute = Parameters<typeof isPlayingRoute>[0] & { name: string };
+type TabOptions = (props: { route: TabRoute }) => BottomTabNavigationOptions;
 
-function screenOptions({
-  route,
-}: {
-  route: Parameters<typeof isPlayingRoute>[0] & { name: string };
-}): BottomTabNavigationOptions {
+/** The bar's look in an appearance, and the same with the bar hidden. */
+const tabBarStylesFor = makeThemed(({ colors }: Theme) => {
+  const shown = {
+    height: 80,
+    paddingTop: 12,
+    paddingBottom: 12,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderLight,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 0 },
+  } as const;
+  return { shown, hidden: { ...shown, display: 'none' } as const };
+});
+
+// one options function per appearance, so a render of the tabs in the same appearance hands the
+// navigator the same function
+const screenOptionsFor = makeThemed(
+  (theme: Theme): TabOptions =>
+    (props) =>
+      screenOptions(theme, props),
+);
+
+function screenOptions(theme: Theme, { route }: { route: TabRoute }): BottomTabNavigationOptions {
+  const { colors } = theme;
   const title = TAB_TITLES[route.name as keyof MainTabsParamList] ?? route.name;
   const position = Object.keys(TAB_TITLES).indexOf(route.name) + 1;
   return {
@@ -97,7 +107,7 @@ function screenOptions({
       Platform.OS === 'ios' ? `${title}, tab, ${position} of ${TAB_COUNT}` : undefined,
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
-    tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+    tabBarInactiveTintColor: colors.textTertiary,
     tabBarShowLabel: true,
     // below the icon on wide screens too
     tabBarLabelPosition: 'below-icon',
@@ -122,7 +132,9 @@ function screenOptions({
       </FitText>
     ),
     // hidden while an exam or a mode is played; it returns with the screen that shows after
-    tabBarStyle: isPlayingRoute(route) ? HIDDEN_TAB_BAR_STYLE : TAB_BAR_STYLE,
+    tabBarStyle: isPlayingRoute(route)
+      ? tabBarStylesFor(theme).hidden
+      : tabBarStylesFor(theme).shown,
     // The bar's own button, without its 5-unit side padding: five labels at 13 units share a
     // phone's width, and with the padding "Dökümanlar" is cut short on a 390-unit screen.
     tabBarButton: (props) => (
@@ -163,7 +175,7 @@ export function MainTabs() {
     <Tab.Navigator
       screenLayout={screenLayout}
       initialRouteName="Home"
-      screenOptions={screenOptions}
+      screenOptions={screenOptionsFor(useTheme())}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Ana Sayfa' }} />
       <Tab.Screen name="Exams" component={ExamsStack} options={{ title: 'Sınavlar' }} />

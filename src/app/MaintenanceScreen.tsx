@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 export const DEFAULT_MAINTENANCE_MESSAGE =
   'Uygulama şu anda bakımdadır. Lütfen daha sonra tekrar deneyiniz.';
@@ -38,6 +38,7 @@ export type MaintenanceScreenProps = {
 };
 
 export function MaintenanceScreen({ message, estimatedEndTime, onRetry }: MaintenanceScreenProps) {
+  const styles = stylesFor(useTheme());
   const validEnd =
     estimatedEndTime && !Number.isNaN(estimatedEndTime.getTime()) ? estimatedEndTime : undefined;
   return (
@@ -65,48 +66,48 @@ export function MaintenanceScreen({ message, estimatedEndTime, onRetry }: Mainte
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },
   glyph: { fontSize: 80, marginBottom: spacing.lg },
   title: {
     fontSize: fontSize.xxl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     marginBottom: spacing.md,
     textAlign: 'center',
   },
   message: {
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
     lineHeight: 24,
     marginBottom: spacing.lg,
   },
   endBox: {
     width: '100%',
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     borderRadius: borderRadius.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     padding: spacing.md,
     marginBottom: spacing.md,
     alignItems: 'center',
   },
-  endLabel: { fontSize: fontSize.sm, color: colors.textSecondary, marginBottom: spacing.xs },
-  endTime: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  endLabel: { fontSize: fontSize.sm, color: t.colors.textSecondary, marginBottom: spacing.xs },
+  endTime: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
   infoBox: {
     width: '100%',
-    backgroundColor: '#EEF2FF',
+    backgroundColor: t.colors.primarySoft,
     borderRadius: borderRadius.md,
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
   infoText: {
     fontSize: fontSize.sm,
-    color: colors.primaryDark,
+    color: t.colors.primaryDark,
     textAlign: 'center',
     lineHeight: 20,
   },
-});
+}));

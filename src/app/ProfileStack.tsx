@@ -4,7 +4,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import type { ProfileStackParamList } from './routes';
-import { hiddenHeader, stackScreenOptions } from './stackOptions';
+import { hiddenHeader, useStackScreenOptions } from './stackOptions';
 
 // The history and a result's detail load when first opened.
 const ExamResultsScreen = lazyScreen(() =>
@@ -25,7 +25,7 @@ export function ProfileStack() {
     <Stack.Navigator
       screenLayout={screenLayout}
       initialRouteName="ProfileMain"
-      screenOptions={stackScreenOptions}
+      screenOptions={useStackScreenOptions()}
     >
       <Stack.Screen
         name="ProfileMain"

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { Loading } from '@/components/Loading';
+import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
 import { AppTreeBoundary } from './AppLoadFailure';
@@ -60,7 +61,8 @@ export function RootNavigator() {
     });
   }, [sessionLoading, isAuthenticated]);
 
-  const loading = sessionLoading || settingsLoading;
+  const { ready: appearanceReady } = useAppearance();
+  const loading = sessionLoading || settingsLoading || !appearanceReady;
   useLaunchScreen(loading);
   useSiteIdentity({
     appName,

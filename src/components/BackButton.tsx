@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { useTheme } from '@/theme';
 
 export type BackButtonProps = {
   onPress: () => void;
@@ -19,11 +19,13 @@ export type BackButtonProps = {
 /** The back arrow of the screens that draw their own header; screen readers hear "Geri". */
 export function BackButton({
   onPress,
-  color = colors.text,
+  color,
   style,
   hitSlop = 8,
   textArrowStyle,
 }: BackButtonProps) {
+  const { colors } = useTheme();
+  color ??= colors.text;
   return (
     <Pressable
       onPress={onPress}

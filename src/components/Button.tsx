@@ -10,7 +10,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  makeThemed,
+  shadows,
+  spacing,
+  useTheme,
+} from '@/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -29,21 +37,21 @@ export type ButtonProps = {
   testID?: string;
 };
 
-const variantStyles: Record<ButtonVariant, ViewStyle> = {
+const variantStylesFor = makeThemed(({ colors }): Record<ButtonVariant, ViewStyle> => ({
   primary: { backgroundColor: colors.primary, ...shadows.sm },
   secondary: { backgroundColor: colors.secondary, ...shadows.sm },
   outline: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.primary },
   ghost: { backgroundColor: 'transparent' },
   danger: { backgroundColor: colors.error, ...shadows.sm },
-};
+}));
 
-const titleColors: Record<ButtonVariant, string> = {
+const titleColorsFor = makeThemed(({ colors }): Record<ButtonVariant, string> => ({
   primary: colors.textLight,
   secondary: colors.textLight,
   outline: colors.primary,
   ghost: colors.primary,
   danger: colors.textLight,
-};
+}));
 
 const sizeStyles: Record<ButtonSize, ViewStyle> = {
   sm: { height: 36, borderRadius: borderRadius.md, paddingHorizontal: spacing.md },
@@ -70,6 +78,10 @@ export function Button({
   textStyle,
   testID,
 }: ButtonProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const variantStyles = variantStylesFor(theme);
+  const titleColors = titleColorsFor(theme);
   const inactive = disabled || loading;
   // outline and ghost have no fill, so their spinner takes the brand colour
   const spinnerColor =

@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { borderRadius, colors, shadows, spacing, type SpacingToken } from '@/theme';
+import {
+  makeThemed,
+  borderRadius,
+  shadows,
+  spacing,
+  type SpacingToken,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 export type CardVariant = 'default' | 'elevated' | 'outlined' | 'gradient' | 'filled';
 
@@ -12,15 +20,18 @@ export type CardProps = Omit<ViewProps, 'style'> & {
   children?: ReactNode;
 };
 
-const variantStyles: Record<CardVariant, ViewStyle> = {
+const variantStylesFor = makeThemed(({ colors }): Record<CardVariant, ViewStyle> => ({
   default: { ...shadows.sm },
   elevated: { ...shadows.md },
   outlined: { borderWidth: 1, borderColor: colors.border },
   gradient: { ...shadows.lg },
   filled: { backgroundColor: colors.backgroundSecondary },
-};
+}));
 
 export function Card({ variant = 'default', padding = 'md', style, children, ...rest }: CardProps) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
+  const variantStyles = variantStylesFor(theme);
   return (
     <View
       {...rest}
@@ -31,10 +42,10 @@ export function Card({ variant = 'default', padding = 'md', style, children, ...
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     borderRadius: borderRadius.lg,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { Component, Fragment, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { logText } from '@/services/errors';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 /**
  * Render failures stay where they happen. A question block that cannot be drawn says so in its
@@ -59,11 +59,16 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
 export const CONTENT_FAILED_TEXT = 'Bu içerik görüntülenemiyor';
 
-const contentFallback = () => (
-  <View style={styles.content} accessibilityRole="alert">
-    <Text style={styles.contentText}>{CONTENT_FAILED_TEXT}</Text>
-  </View>
-);
+function ContentFallback() {
+  const styles = stylesFor(useTheme());
+  return (
+    <View style={styles.content} accessibilityRole="alert">
+      <Text style={styles.contentText}>{CONTENT_FAILED_TEXT}</Text>
+    </View>
+  );
+}
+
+const contentFallback = () => <ContentFallback />;
 
 /** One block of server content (a stem, an option, a solution, a chat message). */
 export function ContentBoundary({
@@ -81,6 +86,7 @@ export function ContentBoundary({
 }
 
 function ScreenFailure({ retry }: { retry: () => void }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.screen} accessibilityRole="alert">
       <Text style={styles.icon}>⚠️</Text>
@@ -106,27 +112,27 @@ export function screenLayout({ children }: { children: ReactNode }): ReactElemen
   return <ScreenBoundary>{children}</ScreenBoundary>;
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   content: {
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
     borderRadius: borderRadius.sm,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
-  contentText: { fontSize: fontSize.sm, color: colors.textSecondary },
+  contentText: { fontSize: fontSize.sm, color: t.colors.textSecondary },
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
   },
   icon: { fontSize: 48, marginBottom: spacing.md },
   title: {
     marginBottom: spacing.lg,
     fontSize: fontSize.lg,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
-});
+}));

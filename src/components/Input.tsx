@@ -1,7 +1,6 @@
 import { useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -10,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 /**
  * Eye glyphs of the password toggle: the eye in a speech bubble while hidden, the plain eye while shown. The
@@ -43,6 +42,9 @@ export function Input({
   style,
   ...fieldProps
 }: InputProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const [focused, setFocused] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const { onFocus, onBlur, ...rest } = fieldProps;
@@ -106,32 +108,32 @@ export function Input({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   container: {
     marginBottom: spacing.md,
   },
   label: {
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
     marginBottom: spacing.xs,
   },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     borderRadius: borderRadius.md,
     paddingHorizontal: spacing.md,
   },
   boxFocused: {
-    borderColor: colors.primary,
-    backgroundColor: colors.background,
+    borderColor: t.colors.primary,
+    backgroundColor: t.colors.background,
   },
   // listed after the focus look so an error border wins over it
   boxError: {
-    borderColor: colors.error,
+    borderColor: t.colors.error,
   },
   field: {
     flex: 1,
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
     fontSize: fontSize.md,
-    color: colors.text,
+    color: t.colors.text,
     paddingVertical: spacing.md,
   },
   leftIcon: {
@@ -160,7 +162,7 @@ const styles = StyleSheet.create({
   },
   error: {
     fontSize: fontSize.xs,
-    color: colors.error,
+    color: t.colors.error,
     marginTop: spacing.xs,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
+import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 
 export type LoadingProps = {
   message?: string;
@@ -9,6 +9,9 @@ export type LoadingProps = {
 
 /** Full-area busy view: a spinner, and the caller's message under it when given. */
 export function Loading({ message, size = 'large' }: LoadingProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     <View style={styles.container}>
       <ActivityIndicator size={size} color={colors.primary} />
@@ -17,7 +20,7 @@ export function Loading({ message, size = 'large' }: LoadingProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   container: {
     flex: 1,
     alignItems: 'center',
@@ -27,7 +30,7 @@ const styles = StyleSheet.create({
   message: {
     marginTop: spacing.md,
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
-});
+}));

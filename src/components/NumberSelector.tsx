@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontWeight, shadows, spacing } from '@/theme';
+import { borderRadius, fontWeight, shadows, spacing, makeStyles, useTheme } from '@/theme';
 import { BOXED_TEXT_MAX_SCALE } from './fontScale';
 
 export type NumberSelectorProps = {
@@ -24,6 +24,7 @@ export function NumberSelector({
   step = 1,
   suffix = '',
 }: NumberSelectorProps) {
+  const styles = stylesFor(useTheme());
   const canDecrease = value > min;
   const canIncrease = value < max;
 
@@ -52,6 +53,7 @@ export function NumberSelector({
 type StepButtonProps = { glyph: string; label: string; enabled: boolean; onPress: () => void };
 
 function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
+  const styles = stylesFor(useTheme());
   return (
     <Pressable
       onPress={enabled ? onPress : undefined}
@@ -71,13 +73,13 @@ function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.backgroundSecondary,
+    backgroundColor: t.colors.backgroundSecondary,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     borderRadius: borderRadius.lg,
     padding: spacing.xs,
   },
@@ -87,20 +89,20 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     ...shadows.sm,
   },
   buttonDisabled: {
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
     ...shadows.none,
   },
   glyph: {
     fontSize: 24,
     fontWeight: fontWeight.medium,
-    color: colors.primary,
+    color: t.colors.primary,
   },
   glyphDisabled: {
-    color: colors.textTertiary,
+    color: t.colors.textTertiary,
   },
   valueArea: {
     flex: 1,
@@ -112,12 +114,12 @@ const styles = StyleSheet.create({
   value: {
     fontSize: 28,
     fontWeight: fontWeight.bold,
-    color: '#111827',
+    color: t.colors.textStrong,
   },
   suffix: {
     marginLeft: 4,
     fontSize: 14,
     fontWeight: fontWeight.medium,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
-});
+}));

@@ -1,7 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 export type AlertButton = {
   text: string;
@@ -50,6 +58,7 @@ function close(id: number, button?: AlertButton) {
 
 /** Dialog host for the browser build; mounted once at the root. */
 export function AlertHost() {
+  const styles = stylesFor(useTheme());
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
 
@@ -97,18 +106,18 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.overlay,
+    backgroundColor: t.colors.overlay,
     padding: spacing.lg,
   },
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderRadius: borderRadius.lg,
     padding: spacing.lg,
     ...shadows.lg,
@@ -116,12 +125,12 @@ const styles = StyleSheet.create({
   title: {
     fontSize: fontSize.lg,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     marginBottom: spacing.sm,
   },
   message: {
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     marginBottom: spacing.md,
   },
   buttons: {
@@ -141,17 +150,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonPressed: {
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
   buttonText: {
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.primary,
+    color: t.colors.primary,
   },
   cancelText: {
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
   destructiveText: {
-    color: colors.error,
+    color: t.colors.error,
   },
-});
+}));

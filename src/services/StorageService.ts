@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStore';
+import { peekStoredTheme } from './themePeek';
 import { readUserRecord, removeUserRecord, writeUserRecord } from './StorageService.userRecord';
 
 /**
@@ -88,6 +89,11 @@ export const StorageService = {
 
   getTheme(): Promise<string | null> {
     return AsyncStorage.getItem(STORAGE_KEYS.THEME);
+  },
+
+  /** "@theme" read at once where the platform allows it (the browser); undefined where only `getTheme` can tell. */
+  peekTheme(): string | null | undefined {
+    return peekStoredTheme(STORAGE_KEYS.THEME);
   },
 
   /** Ends the session on the device: the two tokens and the user record. Theme, device token and caches stay. */

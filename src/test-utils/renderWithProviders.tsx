@@ -29,6 +29,7 @@ import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert';
+import { AppearanceProvider } from '@/context/AppearanceContext';
 import { AuthProvider, useAuth } from '@/context/AuthContext';
 import { QueryProvider } from '@/context/QueryProvider';
 import { SettingsProvider, useSettings } from '@/context/SettingsContext';
@@ -86,16 +87,18 @@ export type ProvidersOptions = Omit<RenderOptions, 'wrapper'> & {
 
 function Providers({ children, navigation }: { children: ReactNode; navigation: boolean }) {
   return (
-    <SafeAreaProvider>
-      <SettingsProvider>
-        <AuthProvider>
-          <QueryProvider>
-            {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
-            <AlertHost />
-          </QueryProvider>
-        </AuthProvider>
-      </SettingsProvider>
-    </SafeAreaProvider>
+    <AppearanceProvider>
+      <SafeAreaProvider>
+        <SettingsProvider>
+          <AuthProvider>
+            <QueryProvider>
+              {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+              <AlertHost />
+            </QueryProvider>
+          </AuthProvider>
+        </SettingsProvider>
+      </SafeAreaProvider>
+    </AppearanceProvider>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+/** The light tokens; screens read the appearance in use through `useTheme()` or `makeStyles`. */
 export { colors } from './colors';
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
@@ -55,5 +56,5 @@ export const shadows = {
   xl: shadow('#000', 8, 0.2, 16, 12),
 } as const;
 
-export { lightTheme, makeStyles, ThemeContext, useTheme } from './makeStyles';
-export type { Palette, Theme } from './makeStyles';
+export { lightTheme, makeStyles, makeThemed, ThemeContext, themeFor, useTheme } from './makeStyles';
+export type { ColorToken, Gradients, Palette, Theme } from './makeStyles';

@@ -1,17 +1,33 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from './colors';
+import {
+  dark,
+  darkGradients,
+  light,
+  lightGradients,
+  type GradientTokens,
+  type PaletteTokens,
+} from './palettes';
 
 /** Every colour token; the dark palette must name each of them. */
-export type Palette = { readonly [K in keyof typeof colors]: string };
+export type Palette = PaletteTokens;
+export type Gradients = GradientTokens;
+/** The name of a colour token: what pure rules hand back, so each appearance picks its own colour. */
+export type ColorToken = keyof Palette;
 
 export interface Theme {
   readonly scheme: 'light' | 'dark';
   readonly colors: Palette;
+  readonly gradients: Gradients;
 }
 
-export const lightTheme: Theme = { scheme: 'light', colors };
+export const lightTheme: Theme = { scheme: 'light', colors: light, gradients: lightGradients };
+export const darkTheme: Theme = { scheme: 'dark', colors: dark, gradients: darkGradients };
+
+export function themeFor(scheme: 'light' | 'dark'): Theme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
 
 /** Holds the appearance in use; the provider that picks it sits at the root. */
 export const ThemeContext = createContext<Theme>(lightTheme);
@@ -30,15 +46,21 @@ export function useTheme(): Theme {
 export function makeStyles<S extends StyleSheet.NamedStyles<S>>(
   build: (t: Theme) => S,
 ): (t: Theme) => S {
-  // Two slots: the light and the dark sheet, so switching back and forth builds nothing new.
-  const built = new Map<Theme, S>();
+  return makeThemed((t) => StyleSheet.create(build(t)));
+}
+
+/**
+ * Any value built from an appearance's tokens (a table of looks, renderer props), built once per
+ * appearance like `makeStyles`.
+ */
+export function makeThemed<V>(build: (t: Theme) => V): (t: Theme) => V {
+  // Two slots: the light and the dark one, so switching back and forth builds nothing new.
+  const built = new Map<Theme, V>();
   return (t: Theme) => {
-    let sheet = built.get(t);
-    if (sheet === undefined) {
-      sheet = StyleSheet.create(build(t));
+    if (!built.has(t)) {
       if (built.size >= 2) built.clear();
-      built.set(t, sheet);
+      built.set(t, build(t));
     }
-    return sheet;
+    return built.get(t) as V;
   };
 }

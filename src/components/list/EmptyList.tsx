@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
@@ -16,6 +16,7 @@ export type EmptyListProps = {
 
 /** What a list shows in place of its rows when it holds none. */
 export function EmptyList({ icon, title, message }: EmptyListProps) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.box}>
       <ListIcon icon={icon} />
@@ -32,6 +33,9 @@ export function EmptyList({ icon, title, message }: EmptyListProps) {
 }
 
 export function ListIcon({ icon }: Pick<EmptyListProps, 'icon'>) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return 'glyph' in icon ? (
     <Ionicons name={icon.glyph} size={64} color={colors.textTertiary} aria-hidden />
   ) : (
@@ -39,30 +43,30 @@ export function ListIcon({ icon }: Pick<EmptyListProps, 'icon'>) {
   );
 }
 
-export const listStateStyles = StyleSheet.create({
+export const listStateStylesFor = makeStyles((t) => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   heading: {
     marginTop: spacing.md,
     fontSize: fontSize.lg,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
   message: {
     marginTop: spacing.xs,
     fontSize: fontSize.sm,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
-});
+}));
 
-const styles = StyleSheet.create({
-  ...listStateStyles,
+const stylesFor = makeStyles((t) => ({
+  ...listStateStylesFor(t),
   text: {
     marginTop: spacing.md,
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
   emoji: { fontSize: 48 },
-});
+}));

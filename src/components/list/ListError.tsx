@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { messageOr } from '@/services/errors';
-import { spacing } from '@/theme';
-import { ListIcon, listStateStyles } from './EmptyList';
+import { spacing, useTheme } from '@/theme';
+import { ListIcon, listStateStylesFor } from './EmptyList';
 
 export const LIST_ERROR_TITLE = 'Bağlantı kurulamadı';
 
@@ -20,6 +20,7 @@ export type ListErrorProps = {
  */
 export function ListError({ error, onRetry }: ListErrorProps) {
   const message = messageOr(error, '');
+  const listStateStyles = listStateStylesFor(useTheme());
   return (
     <View style={listStateStyles.box} testID="list-error">
       <ListIcon icon={{ glyph: 'cloud-offline-outline' }} />

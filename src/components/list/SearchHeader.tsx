@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 export type SearchHeaderProps = {
   title: string;
@@ -29,11 +29,14 @@ export function SearchHeader({
   onChangeText,
   direction = 'diagonal',
 }: SearchHeaderProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const [focused, setFocused] = useState(false);
-  const focus = focusStylesFor(useTheme());
+  const focus = focusStylesFor(theme);
   return (
     <LinearGradient
-      colors={[colors.primary, colors.secondary]}
+      colors={theme.gradients.header}
       {...(direction === 'diagonal' ? DIAGONAL : null)}
       style={styles.header}
     >
@@ -68,7 +71,7 @@ export function SearchHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   header: {
     paddingTop: spacing.xxl + spacing.md,
     paddingHorizontal: spacing.lg,
@@ -76,8 +79,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: borderRadius.xxl,
     borderBottomRightRadius: borderRadius.xxl,
   },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.onGradient },
+  subtitle: { marginTop: spacing.xs, fontSize: fontSize.md, color: t.colors.onGradientMuted },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,7 +88,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 48,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     gap: spacing.sm,
   },
   // minWidth 0: a browser's field is as wide as its own default size and would push past the box with large text
@@ -93,10 +96,10 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontSize: fontSize.md,
-    color: colors.text,
+    color: t.colors.text,
     paddingVertical: spacing.sm,
   },
-});
+}));
 
 // The rounded box shows the focus; the browser's own square ring round the bare field is switched off (its
 // "auto" style ignores the width, so the style is set too).

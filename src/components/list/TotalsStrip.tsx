@@ -1,12 +1,21 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 export type Total = { value: number; label: string };
 
 /** A card of figures side by side under a list screen's header, each over its label. */
 export function TotalsStrip({ totals }: { totals: readonly Total[] }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.totals}>
       {totals.map((total, index) => (
@@ -22,7 +31,7 @@ export function TotalsStrip({ totals }: { totals: readonly Total[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   totals: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -30,11 +39,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     paddingVertical: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
   total: { flex: 1, alignItems: 'center' },
-  value: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.primary },
-  label: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
-  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
-});
+  value: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: t.colors.primary },
+  label: { marginTop: 2, fontSize: fontSize.xs, color: t.colors.textSecondary },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: t.colors.border },
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { subscribeOffline } from '@/services/connectivity';
 
 export const OFFLINE_TEXT = 'İnternet bağlantısı yok';
@@ -20,6 +20,7 @@ export function useOffline(): boolean {
  * Mounted once, at the root, around the navigator.
  */
 export function OfflineBanner({ children }: { children: ReactNode }) {
+  const styles = stylesFor(useTheme());
   const offline = useOffline();
   const insets = useSafeAreaInsets();
   // The same tree online and offline: a change of shape would rebuild the navigator and lose the
@@ -43,13 +44,13 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   fill: { flex: 1 },
   banner: {
     paddingBottom: spacing.xs,
     paddingHorizontal: spacing.md,
-    backgroundColor: colors.surfaceDark,
+    backgroundColor: t.colors.surfaceDark,
     alignItems: 'center',
   },
-  text: { color: colors.textLight, fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
-});
+  text: { color: t.colors.textLight, fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
+}));

@@ -13,7 +13,7 @@ import RenderHTML, {
 } from '@native-html/render';
 
 import { ContentBoundary } from '@/components/ErrorBoundary';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, makeThemed, spacing, useTheme, type Theme } from '@/theme';
 import { boundHtml } from './boundHtml';
 import { CustomImageRenderer, ImageBoxWidth } from './CustomImageRenderer';
 import { fixImagePaths, fixImagePathsShort } from './fixImagePaths';
@@ -43,37 +43,51 @@ const styles = StyleSheet.create({
   solution: { width: '100%', minHeight: 100 },
 });
 
-const SESSION_SETTINGS: Record<QuestionHtmlKind, KindSettings> = {
-  stem: {
-    inset: 64,
-    tagsStyles: {
-      body: {
-        fontSize: fontSize.lg,
-        color: colors.text,
-        lineHeight: 30,
-        fontWeight: fontWeight.medium,
+/**
+ * Links in the dark appearance take the brand colour; the light one keeps the renderer's own link blue
+ * (6.3:1 on white), which would be too dark on the dark cards.
+ */
+function linkStyles(theme: Theme): MixedStyleRecord | null {
+  return theme.scheme === 'dark' ? { a: { color: theme.colors.primary } } : null;
+}
+
+const sessionSettingsFor = makeThemed((theme): Record<QuestionHtmlKind, KindSettings> => {
+  const { colors } = theme;
+  return {
+    stem: {
+      inset: 64,
+      tagsStyles: {
+        body: {
+          fontSize: fontSize.lg,
+          color: colors.text,
+          lineHeight: 30,
+          fontWeight: fontWeight.medium,
+        },
+        ...linkStyles(theme),
+        p: { marginBottom: spacing.md },
       },
-      p: { marginBottom: spacing.md },
+      container: styles.fullWidth,
     },
-    container: styles.fullWidth,
-  },
-  option: {
-    inset: 40,
-    tagsStyles: {
-      body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24, margin: 0, padding: 0 },
-      p: { marginBottom: spacing.sm },
+    option: {
+      inset: 40,
+      tagsStyles: {
+        body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24, margin: 0, padding: 0 },
+        ...linkStyles(theme),
+        p: { marginBottom: spacing.sm },
+      },
+      container: styles.fullWidth,
     },
-    container: styles.fullWidth,
-  },
-  solution: {
-    inset: 48,
-    tagsStyles: {
-      body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
-      p: { marginTop: spacing.sm, marginBottom: spacing.sm },
+    solution: {
+      inset: 48,
+      tagsStyles: {
+        body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
+        ...linkStyles(theme),
+        p: { marginTop: spacing.sm, marginBottom: spacing.sm },
+      },
+      container: styles.solution,
     },
-    container: styles.solution,
-  },
-};
+  };
+});
 
 /** The session screen draws every picture itself, sized by its real pixel size. */
 export const SESSION_RENDERERS = { img: CustomImageRenderer };
@@ -96,6 +110,7 @@ type QuestionHtmlProps = {
  * the stem's inset, and every picture is bounded by the box it is drawn in.
  */
 export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
+  const theme = useTheme();
   const { width } = useWindowDimensions();
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -104,7 +119,7 @@ export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
   }, []);
   const source = useMemo(() => ({ html: boundHtml(fixImagePaths(html)) }), [html]);
   if (source.html.length === 0) return null;
-  const settings = SESSION_SETTINGS[kind];
+  const settings = sessionSettingsFor(theme)[kind];
   return (
     <View style={settings.container} onLayout={onLayout} testID="question-html">
       <ContentBoundary resetKey={source}>
@@ -122,6 +137,44 @@ export function QuestionHtml({ html, kind }: QuestionHtmlProps) {
   );
 }
 
+const themedTagsCache = new WeakMap<
+  Theme,
+  Map<boolean, WeakMap<MixedStyleRecord, MixedStyleRecord>>
+>();
+const NO_TAGS: MixedStyleRecord = {};
+
+/**
+ * The caller's tag styles over the appearance's link colour, and its text colour unless the caller's
+ * base style gives one. Built once per appearance and caller table, so the renderer's props stay the
+ * same object between renders.
+ */
+function withThemeText(
+  theme: Theme,
+  tagsStyles: MixedStyleRecord = NO_TAGS,
+  withBody: boolean,
+): MixedStyleRecord {
+  let byKind = themedTagsCache.get(theme);
+  if (byKind === undefined) {
+    byKind = new Map();
+    themedTagsCache.set(theme, byKind);
+  }
+  let byTags = byKind.get(withBody);
+  if (byTags === undefined) {
+    byTags = new WeakMap();
+    byKind.set(withBody, byTags);
+  }
+  let themed = byTags.get(tagsStyles);
+  if (themed === undefined) {
+    themed = {
+      ...tagsStyles,
+      ...(theme.scheme === 'dark' ? { a: { ...linkStyles(theme)?.a, ...tagsStyles.a } } : null),
+      ...(withBody ? { body: { color: theme.colors.text, ...tagsStyles.body } } : null),
+    };
+    byTags.set(tagsStyles, themed);
+  }
+  return themed;
+}
+
 type ModeHtmlProps = {
   html: string | null | undefined;
   contentWidth: number;
@@ -135,6 +188,7 @@ type ModeHtmlProps = {
  * percentage widths, and the same link guard. No outer view: the mode's bubble or card sizes it.
  */
 export function ModeHtml({ html, contentWidth, tagsStyles, baseStyle }: ModeHtmlProps) {
+  const themedTags = withThemeText(useTheme(), tagsStyles, baseStyle?.color === undefined);
   const source = useMemo(() => ({ html: boundHtml(fixImagePathsShort(html)) }), [html]);
   if (source.html.length === 0) return null;
   return (
@@ -142,7 +196,7 @@ export function ModeHtml({ html, contentWidth, tagsStyles, baseStyle }: ModeHtml
       <RenderHTML
         source={source}
         contentWidth={contentWidth}
-        tagsStyles={tagsStyles}
+        tagsStyles={themedTags}
         baseStyle={baseStyle}
         renderersProps={HTML_RENDERERS_PROPS}
       />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AuthStackParamList } from '@/app/routes';
@@ -11,12 +11,21 @@ import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { ApiService } from '@/services/ApiService';
 import { messageOr } from '@/services/errors';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { emailError } from './validation';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
 
 export function ForgotPasswordScreen({ navigation }: Props) {
+  const styles = stylesFor(useTheme());
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
@@ -93,22 +102,22 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  flex: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { flexGrow: 1, padding: spacing.lg },
   header: { marginTop: spacing.xl, marginBottom: spacing.xl },
   backButton: {
     width: 40,
     height: 40,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.lg,
     ...shadows.sm,
   },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textSecondary },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.text },
+  subtitle: { marginTop: spacing.sm, fontSize: fontSize.md, color: t.colors.textSecondary },
   footer: { alignSelf: 'center', marginTop: spacing.xl },
-  link: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
-});
+  link: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.primary },
+}));

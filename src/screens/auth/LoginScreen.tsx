@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type TextInput,
@@ -20,7 +19,7 @@ import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { logText, messageOr, SERVER_FALLBACK_MESSAGE } from '@/services/errors';
 import { SettingsService } from '@/services/SettingsService';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { hasErrors, validateLogin, type LoginErrors } from './validation';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
@@ -55,6 +54,7 @@ function forceQuestionText(error: unknown): string {
 }
 
 export function LoginScreen({ navigation }: Props) {
+  const styles = stylesFor(useTheme());
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -190,19 +190,19 @@ export function LoginScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  flex: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   header: { alignItems: 'center', marginBottom: spacing.xl },
   logo: { width: 200, height: 200, marginBottom: spacing.md },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.text },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.text },
   forgot: { alignSelf: 'flex-end', marginBottom: spacing.lg },
-  link: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
+  link: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.primary },
   footer: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: spacing.xl,
   },
-  footerText: { fontSize: fontSize.sm, color: colors.textSecondary },
-});
+  footerText: { fontSize: fontSize.sm, color: t.colors.textSecondary },
+}));

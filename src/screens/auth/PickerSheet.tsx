@@ -1,8 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Id } from '@/services/json';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 type Item = { id: Id; name: string };
 
@@ -22,6 +22,9 @@ export function PickerSheet<T extends Item>({
   onSelect,
   onClose,
 }: Props<T>) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     <Modal
       visible={visible}
@@ -68,11 +71,11 @@ export function PickerSheet<T extends Item>({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+const stylesFor = makeStyles((t) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.overlay },
   sheet: {
     maxHeight: '70%',
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     borderTopLeftRadius: borderRadius.xxl,
     borderTopRightRadius: borderRadius.xxl,
     paddingBottom: spacing.lg,
@@ -83,9 +86,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: spacing.lg,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -93,8 +96,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
+    borderBottomColor: t.colors.borderLight,
   },
-  rowPressed: { backgroundColor: colors.backgroundSecondary },
-  rowText: { flex: 1, fontSize: fontSize.md, color: colors.text },
-});
+  rowPressed: { backgroundColor: t.colors.backgroundSecondary },
+  rowText: { flex: 1, fontSize: fontSize.md, color: t.colors.text },
+}));

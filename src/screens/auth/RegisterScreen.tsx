@@ -3,7 +3,6 @@ import {
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type TextInput,
@@ -20,7 +19,7 @@ import { isUsableToken } from '@/services/AuthService';
 import { messageOr } from '@/services/errors';
 import { isJsonObject as isRecord } from '@/services/json';
 import { InstitutionService } from '@/services/InstitutionService';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import {
   parseExamTypes,
   toInstitutionList,
@@ -63,6 +62,9 @@ function signsInAtOnce(answer: unknown): boolean {
 }
 
 export function RegisterScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const { register } = useAuth();
   const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
@@ -312,6 +314,9 @@ function SelectBox({
   disabled = false,
   onPress,
 }: SelectBoxProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -338,50 +343,50 @@ function SelectBox({
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  flex: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   header: { alignItems: 'center', marginBottom: spacing.xl },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textSecondary },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.text },
+  subtitle: { marginTop: spacing.sm, fontSize: fontSize.md, color: t.colors.textSecondary },
   field: { marginBottom: spacing.md },
   label: {
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
     marginBottom: spacing.xs,
   },
   selectBox: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     borderRadius: borderRadius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  selectBoxError: { borderColor: colors.error },
-  selectBoxDisabled: { opacity: 0.5, backgroundColor: colors.backgroundTertiary },
-  selectText: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  selectPlaceholder: { color: colors.textSecondary },
-  errorText: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.error },
+  selectBoxError: { borderColor: t.colors.error },
+  selectBoxDisabled: { opacity: 0.5, backgroundColor: t.colors.backgroundTertiary },
+  selectText: { flex: 1, fontSize: fontSize.md, color: t.colors.text },
+  selectPlaceholder: { color: t.colors.textSecondary },
+  errorText: { marginTop: spacing.xs, fontSize: fontSize.xs, color: t.colors.error },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
   checkbox: {
     width: 22,
     height: 22,
     borderRadius: borderRadius.xs,
     borderWidth: 2,
-    borderColor: colors.primary,
+    borderColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.sm,
   },
-  checkboxTicked: { backgroundColor: colors.primary },
-  termsText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
-  termsEmphasis: { fontWeight: fontWeight.bold, color: colors.primary },
+  checkboxTicked: { backgroundColor: t.colors.primary },
+  termsText: { flex: 1, fontSize: fontSize.sm, color: t.colors.text },
+  termsEmphasis: { fontWeight: fontWeight.bold, color: t.colors.primary },
   submit: { marginTop: spacing.lg },
   footer: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm },
-  footerText: { fontSize: fontSize.sm, color: colors.textSecondary },
-});
+  footerText: { fontSize: fontSize.sm, color: t.colors.textSecondary },
+}));

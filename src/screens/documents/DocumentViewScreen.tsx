@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { showAlert } from '@/components/alert';
 import { logText } from '@/services/errors';
-import { colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
+import { fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 import { documentName } from './list/documentListRules';
 import { DOWNLOAD_FAILED, DownloadFailure, downloadDocument } from './viewer/documentDownload';
 import { isPdfDocument } from './viewer/documentViewerRules';
@@ -25,10 +25,11 @@ export function preloadPdfLibrary(): Promise<unknown> {
 
 type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentView'>;
 
-const HEADER = [colors.secondary, colors.info] as const;
-
 /** A PDF page by page inside the app; other file types are named but not shown. */
 export function DocumentViewScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const insets = useSafeAreaInsets();
   const viewer = useDocumentViewer(route.params.documentId);
   const goBack = () => navigation.goBack();
@@ -74,14 +75,14 @@ export function DocumentViewScreen({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <LinearGradient
-        colors={HEADER}
+        colors={theme.gradients.document}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.header, { paddingTop: insets.top + spacing.md }]}
       >
         <BackButton
           onPress={goBack}
-          color={colors.white}
+          color={colors.onGradient}
           hitSlop={12}
           textArrowStyle={styles.back}
         />
@@ -123,25 +124,25 @@ export function DocumentViewScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   centered: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: colors.backgroundSecondary,
+    backgroundColor: t.colors.backgroundSecondary,
   },
   errorIcon: { fontSize: 48, marginBottom: spacing.md },
   errorTitle: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     marginBottom: spacing.sm,
   },
   errorText: {
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
     marginBottom: spacing.lg,
   },
@@ -154,23 +155,23 @@ const styles = StyleSheet.create({
   },
   back: {
     fontSize: fontSize.xxl,
-    color: colors.white,
+    color: t.colors.onGradient,
     fontWeight: fontWeight.bold,
     marginRight: spacing.md,
   },
   headerText: { flex: 1 },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.white },
-  pageLine: { marginTop: 2, fontSize: fontSize.sm, color: colors.white, opacity: 0.9 },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.onGradient },
+  pageLine: { marginTop: 2, fontSize: fontSize.sm, color: t.colors.onGradient, opacity: 0.9 },
   fileIcon: { fontSize: 64, marginBottom: spacing.md },
   unsupportedTitle: {
     fontSize: fontSize.lg,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
-  unsupportedText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
-});
+  unsupportedText: { fontSize: fontSize.md, color: t.colors.textSecondary, textAlign: 'center' },
+}));
 
 const extraStylesFor = makeStyles(() => ({
   download: { marginTop: spacing.lg, minWidth: 180 },

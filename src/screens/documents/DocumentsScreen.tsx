@@ -1,13 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -21,7 +13,7 @@ import { useListQuery } from '@/components/list/useListQuery';
 import { Loading } from '@/components/Loading';
 import { ListQueries } from '@/services/query/listQueries';
 import type { DocumentRecord } from '@/services/DocumentService';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { gridCardWidth } from '@/screens/subjects/subjectRules';
 import { DocumentCard } from './list/DocumentCard';
 import { documentTotals, filterDocuments, getUniqueFileTypes } from './list/documentListRules';
@@ -31,6 +23,7 @@ type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentsList'>;
 const NO_DOCUMENTS: DocumentRecord[] = [];
 
 export function DocumentsScreen({ navigation }: Props) {
+  const styles = stylesFor(useTheme());
   const { width } = useWindowDimensions();
   const cardWidth = gridCardWidth(width);
 
@@ -129,6 +122,7 @@ export function DocumentsScreen({ navigation }: Props) {
 }
 
 function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  const styles = stylesFor(useTheme());
   return (
     <Pressable
       onPress={onPress}
@@ -143,21 +137,25 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   chips: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
   chip: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
   },
-  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.textSecondary },
-  chipTextActive: { color: colors.textLight },
+  chipActive: { backgroundColor: t.colors.primary, borderColor: t.colors.primary },
+  chipText: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: t.colors.textSecondary,
+  },
+  chipTextActive: { color: t.colors.textLight },
   listHeader: { paddingBottom: spacing.md },
   row: { justifyContent: 'space-between', paddingHorizontal: spacing.md, marginBottom: spacing.md },
   listContent: { flexGrow: 1, paddingBottom: spacing.xl },
-});
+}));

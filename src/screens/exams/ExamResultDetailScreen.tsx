@@ -3,7 +3,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ExamsStackParamList, ProfileStackParamList } from '@/app/routes';
 import type { Id } from '@/services/json';
@@ -12,7 +12,7 @@ import { Card } from '@/components/Card';
 import { Loading } from '@/components/Loading';
 import { logText } from '@/services/errors';
 import type { ResultDetail } from '@/services/ExamService';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { describeResultDetail, fetchResultDetail } from './detail/resultDetailModel';
 import { REVIEW_BUTTON_TEXT, useIsReviewKept } from './kept/ReviewButton';
 
@@ -33,6 +33,9 @@ function openReview(navigation: Props['navigation'], resultId: Id) {
 }
 
 export function ExamResultDetailScreen({ route, navigation }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const resultId = route.params?.resultId;
   // What the last finished load brought, and for which identifier: a result always belongs to the
   // identifier on screen, and the loading view shows until the current identifier's load ends.
@@ -80,16 +83,18 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
     >
       <Card variant="elevated" padding="lg" style={styles.headerCard}>
         <Text style={styles.title}>{view.title}</Text>
-        <Text style={[styles.percentage, { color: view.percentageColor }]}>
+        <Text style={[styles.percentage, { color: colors[view.percentageColor] }]}>
           {view.percentageText}
         </Text>
-        <Text style={[styles.verdict, { color: view.percentageColor }]}>{view.verdict}</Text>
+        <Text style={[styles.verdict, { color: colors[view.percentageColor] }]}>
+          {view.verdict}
+        </Text>
       </Card>
 
       <Card style={styles.figuresCard}>
         {view.figures.map((item) => (
           <View key={item.label} style={styles.figure}>
-            <Text style={[styles.figureValue, { color: item.color }]}>{item.value}</Text>
+            <Text style={[styles.figureValue, { color: colors[item.color] }]}>{item.value}</Text>
             <Text style={styles.figureLabel}>{item.label}</Text>
           </View>
         ))}
@@ -119,14 +124,14 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { padding: spacing.md, gap: spacing.md },
   headerCard: { alignItems: 'center' },
   title: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
   percentage: { marginTop: spacing.md, fontSize: 56, fontWeight: fontWeight.extrabold },
@@ -134,20 +139,20 @@ const styles = StyleSheet.create({
   figuresCard: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold },
-  figureLabel: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
-  infoCard: { borderColor: colors.info, backgroundColor: '#EFF6FF' },
-  infoText: { fontSize: fontSize.md, color: colors.text, textAlign: 'center' },
+  figureLabel: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
+  infoCard: { borderColor: t.colors.info, backgroundColor: t.colors.infoSoft },
+  infoText: { fontSize: fontSize.md, color: t.colors.text, textAlign: 'center' },
   noticeCard: { alignItems: 'center' },
   noticeIcon: { fontSize: 40, marginBottom: spacing.sm },
   noticeTitle: {
     fontSize: fontSize.lg,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     marginBottom: spacing.xs,
   },
   noticeText: {
     fontSize: fontSize.sm,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
     lineHeight: 20,
   },
@@ -157,8 +162,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
     gap: spacing.md,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
   },
   missingIcon: { fontSize: 48 },
-  missingText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
-});
+  missingText: { fontSize: fontSize.md, color: t.colors.textSecondary, textAlign: 'center' },
+}));

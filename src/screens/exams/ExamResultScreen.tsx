@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { borderRadius, colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { ReviewButton } from './kept/ReviewButton';
 import { FigureCard } from './result/FigureCard';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
@@ -17,22 +17,23 @@ type Props = CompositeScreenProps<
   BottomTabScreenProps<MainTabsParamList>
 >;
 
-const BACKGROUND = ['#EEF2FF', '#FDF2F8'] as const;
-
 /** What the sender computed, as it was passed; no server call and no pass rule of its own. */
 export function ExamResultScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const params = route.params;
   const look = resultLook(params.passed);
   const score = shownFigure(params.score);
 
   return (
-    <LinearGradient colors={BACKGROUND} style={styles.screen}>
+    <LinearGradient colors={theme.gradients.resultScreen} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Card variant="elevated" padding="lg" style={styles.scoreCard}>
           <Text style={styles.scoreLabel}>Puanınız</Text>
-          <Text style={[styles.score, { color: look.accent }]}>{score}</Text>
-          <View style={[styles.badge, { backgroundColor: look.badgeFill }]}>
-            <Text style={[styles.badgeText, { color: look.accent }]}>{look.badgeText}</Text>
+          <Text style={[styles.score, { color: colors[look.accent] }]}>{score}</Text>
+          <View style={[styles.badge, { backgroundColor: colors[look.badgeFill] }]}>
+            <Text style={[styles.badgeText, { color: colors[look.accent] }]}>{look.badgeText}</Text>
           </View>
         </Card>
 
@@ -79,12 +80,14 @@ export function ExamResultScreen({ navigation, route }: Props) {
         <Card style={styles.card}>
           <View style={styles.progressHead}>
             <Text style={styles.progressLabel}>Başarı Oranı</Text>
-            <Text style={[styles.progressValue, { color: look.accent }]}>{`%${score}`}</Text>
+            <Text
+              style={[styles.progressValue, { color: colors[look.accent] }]}
+            >{`%${score}`}</Text>
           </View>
           <View style={styles.track}>
             <LinearGradient
               testID="result-bar"
-              colors={look.gradient}
+              colors={theme.gradients[look.gradient]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={[styles.fill, { width: `${barPercent(score)}%` }]}
@@ -143,14 +146,14 @@ function QueuedNote() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   screen: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   scoreCard: { alignItems: 'center', marginBottom: spacing.md },
   scoreLabel: {
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
   score: { marginVertical: spacing.sm, fontSize: 64, fontWeight: fontWeight.extrabold },
   badge: {
@@ -163,24 +166,24 @@ const styles = StyleSheet.create({
   gap: { width: spacing.md },
   card: { marginBottom: spacing.md },
   progressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  progressLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  progressLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
   progressValue: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
   track: {
     height: 12,
     marginTop: spacing.sm,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: borderRadius.full },
-  message: { fontSize: fontSize.md, lineHeight: 24, color: colors.text, textAlign: 'center' },
+  message: { fontSize: fontSize.md, lineHeight: 24, color: t.colors.text, textAlign: 'center' },
   footer: {
     flexDirection: 'row',
     padding: spacing.md,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
   half: { flex: 1 },
   review: { marginBottom: spacing.md },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import type { Id } from '@/services/json';
 import { ExamReviewStore, type ExamReview } from '@/services/keptExams/examReviews';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { useDeviceUserKey } from './kept/useDeviceUserKey';
 import { ReviewFilterBar } from './review/ReviewFilterBar';
 import { ReviewQuestionCard } from './review/ReviewQuestionCard';
@@ -35,6 +35,7 @@ const renderItem = ({ item }: { item: ReviewItem }) => <ReviewQuestionCard item=
 
 /** A finished exam, question by question, from what this device kept when it was submitted. */
 export function ExamReviewScreen({ navigation, route }: Props) {
+  const styles = stylesFor(useTheme());
   const { resultId } = route.params;
   const user = useDeviceUserKey();
   const key = `${user ?? ''}|${String(resultId)}`;
@@ -90,34 +91,34 @@ export function ExamReviewScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   top: {
     padding: spacing.md,
     paddingBottom: spacing.sm,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
   title: {
     marginBottom: spacing.sm,
     fontSize: fontSize.md,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
   },
   list: { padding: spacing.md, paddingBottom: spacing.xxl },
   empty: {
     marginTop: spacing.xl,
     textAlign: 'center',
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   missingIcon: { fontSize: 48, marginBottom: spacing.md },
   missingText: {
     marginBottom: spacing.lg,
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
-});
+}));

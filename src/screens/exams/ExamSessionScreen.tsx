@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
-import { colors, fontSize, spacing } from '@/theme';
+import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 import { FeedbackOverlay } from './session/FeedbackOverlay';
 import { OptionRow } from './session/OptionRow';
 import { QuestionCard } from './session/QuestionCard';
@@ -32,6 +32,7 @@ export function ExamSessionScreen({ navigation, route }: Props) {
 }
 
 function SessionView({ navigation, route }: Props) {
+  const styles = stylesFor(useTheme());
   const { sessionId } = route.params;
   const session = useExamSession(route.params, navigation);
   const scrollRef = useRef<ScrollView>(null);
@@ -125,8 +126,8 @@ function SessionView({ navigation, route }: Props) {
 
 export default ExamSessionScreen;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   scroll: { flex: 1 },
   // room below the last option, so it never sits under the footer's edge
   scrollContent: { padding: spacing.md, paddingBottom: spacing.xxl },
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   emptyText: {
     marginBottom: spacing.lg,
     fontSize: fontSize.lg,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -15,7 +15,7 @@ import { messageOr } from '@/services/errors';
 import { ExamService } from '@/services/ExamService';
 import { ListQueries } from '@/services/query/listQueries';
 import type { MyExamRecord } from '@/services/examNormalizers';
-import { colors, spacing } from '@/theme';
+import { spacing, makeStyles, useTheme } from '@/theme';
 import { CountDialog } from './catalogue/CountDialog';
 import { ExamCard } from './catalogue/ExamCard';
 import { ExamDetailSheet } from './catalogue/ExamDetailSheet';
@@ -41,6 +41,7 @@ function textParam(value: unknown): string {
 }
 
 export function ExamsScreen({ navigation, route }: Props) {
+  const styles = stylesFor(useTheme());
   const list = useListQuery(ListQueries.exams());
   const exams = list.data ?? NO_EXAMS;
   const [search, setSearch] = useState(() => textParam(route.params?.searchQuery));
@@ -204,9 +205,9 @@ export function ExamsScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
   resume: { marginHorizontal: spacing.md },
   emptyContent: { flexGrow: 1 },
-});
+}));

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -20,7 +12,15 @@ import { useListQuery } from '@/components/list/useListQuery';
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { useAuth } from '@/context/AuthContext';
 import { ListQueries } from '@/services/query/listQueries';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { ResumeCards } from './kept/ResumeCards';
 import { GoalCard } from './home/GoalCard';
 import { PendingResults } from './home/PendingResults';
@@ -40,6 +40,9 @@ type Props = BottomTabScreenProps<MainTabsParamList, 'Home'>;
 const INSTITUTION_FILTER_DELAY_MS = 100;
 
 export function HomeScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const { user } = useAuth();
   const [search, setSearch] = useState('');
   // The figures shown so far (or kept on the device from the last visit) stay when a load fails;
@@ -127,7 +130,7 @@ export function HomeScreen({ navigation }: Props) {
         }
         keyboardShouldPersistTaps="handled"
       >
-        <LinearGradient colors={[colors.primary, colors.secondary]} style={styles.header}>
+        <LinearGradient colors={theme.gradients.header} style={styles.header}>
           <View style={styles.headerRow}>
             <View style={styles.headerText}>
               <Text style={styles.greeting}>Hoş Geldiniz 👋</Text>
@@ -224,6 +227,7 @@ export function HomeScreen({ navigation }: Props) {
 }
 
 function StatCard({ icon, value, label }: { icon: string; value: string; label: string }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.statCard}>
       <Text style={styles.statIcon}>{icon}</Text>
@@ -242,8 +246,8 @@ function StatCard({ icon, value, label }: { icon: string; value: string; label: 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { paddingBottom: spacing.xl },
   header: {
     paddingTop: spacing.xxl + spacing.md,
@@ -254,12 +258,12 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginRight: spacing.md },
-  greeting: { fontSize: fontSize.md, color: 'rgba(255, 255, 255, 0.85)' },
+  greeting: { fontSize: fontSize.md, color: t.colors.onGradientMuted },
   name: {
     marginTop: spacing.xs,
     fontSize: fontSize.xxl,
     fontWeight: fontWeight.bold,
-    color: colors.textLight,
+    color: t.colors.onGradient,
   },
   badge: {
     alignSelf: 'flex-start',
@@ -267,20 +271,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm + spacing.xs,
     paddingVertical: spacing.xs,
     borderRadius: borderRadius.full,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: t.colors.glass,
   },
-  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textLight },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: t.colors.onGradient },
   avatar: {
     width: 52,
     height: 52,
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: t.colors.glassMedium,
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.5)',
+    borderColor: t.colors.glassBorder,
   },
-  avatarText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textLight },
+  avatarText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.onGradient },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -289,7 +293,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 52,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     ...shadows.md,
   },
   searchIcon: { fontSize: fontSize.md, marginRight: spacing.sm },
@@ -298,7 +302,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontSize: fontSize.md,
-    color: colors.text,
+    color: t.colors.text,
     paddingVertical: spacing.sm,
   },
   section: { marginTop: spacing.lg, marginHorizontal: spacing.lg },
@@ -306,7 +310,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     fontSize: fontSize.lg,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
   },
   statsRow: { flexDirection: 'row', gap: spacing.sm + spacing.xs },
   statCard: {
@@ -315,7 +319,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
   statIcon: { fontSize: fontSize.xxl },
@@ -323,17 +327,22 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
   },
-  statLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary },
+  statLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: t.colors.textSecondary },
   tipCard: {
     flexDirection: 'row',
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: t.colors.warningSoft,
   },
   tipIcon: { fontSize: fontSize.xxl, marginRight: spacing.md },
   tipBody: { flex: 1 },
-  tipTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: '#92400E' },
-  tipText: { marginTop: spacing.xs, fontSize: fontSize.sm, lineHeight: 20, color: '#92400E' },
-});
+  tipTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.warningText },
+  tipText: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: t.colors.warningText,
+  },
+}));

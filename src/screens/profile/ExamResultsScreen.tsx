@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
 import { EmptyList } from '@/components/list/EmptyList';
@@ -10,7 +10,7 @@ import { ListError } from '@/components/list/ListError';
 import { Loading } from '@/components/Loading';
 import type { ResultListItem } from '@/services/ExamService';
 import { Outbox } from '@/services/outbox/outbox';
-import { colors, fontSize, spacing } from '@/theme';
+import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 import { ResultCard } from './results/ResultCard';
 import { SummaryHeader } from './results/SummaryHeader';
 import { emptyStateMessage, resultKey } from './results/resultsModel';
@@ -23,6 +23,9 @@ type Props = NativeStackScreenProps<ProfileStackParamList, 'ExamResults'>;
 const FOOTER_HEIGHT = 96;
 
 export function ExamResultsScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const {
     results,
     summary,
@@ -119,10 +122,10 @@ export function ExamResultsScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  list: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { padding: spacing.md, flexGrow: 1 },
   note: { marginTop: 0, marginBottom: spacing.md },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  footerText: { marginTop: spacing.sm, fontSize: fontSize.sm, color: colors.textSecondary },
-});
+  footerText: { marginTop: spacing.sm, fontSize: fontSize.sm, color: t.colors.textSecondary },
+}));

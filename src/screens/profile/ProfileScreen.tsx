@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -7,10 +7,12 @@ import type { ProfileStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { showAlert } from '@/components/alert';
+import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { AboutSheet } from './account/AboutSheet';
 import { AccountSheet, type AccountFields } from './account/AccountSheet';
+import { APPEARANCE_LABELS, AppearanceSheet } from './account/AppearanceSheet';
 import { fieldText, maskPhoneNumber, maskTCNumber } from './account/masking';
 import { MenuIcon, type MenuIconType } from './account/MenuIcon';
 import { PasswordSheet } from './account/PasswordSheet';
@@ -20,19 +22,25 @@ import { useProfileData } from './account/useProfileData';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileMain'>;
 
-type Sheet = 'about' | 'account' | 'password' | null;
+type Sheet = 'about' | 'account' | 'password' | 'appearance' | null;
 
 type ProfileUser = AccountFields & { institutionId?: unknown };
 
 function MenuRow({
   icon,
   title,
+  value,
   onPress,
 }: {
   icon: MenuIconType;
   title: string;
+  /** the current choice, shown before the chevron */
+  value?: string;
   onPress: () => void;
 }) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     // named by its title, the one text it shows to a screen reader
     <Pressable onPress={onPress} accessibilityRole="button">
@@ -44,6 +52,7 @@ function MenuRow({
               <MenuIcon type={icon} color={colors.primary} />
             </View>
             <Text style={styles.menuTitle}>{title}</Text>
+            {value !== undefined ? <Text style={styles.menuValue}>{value}</Text> : null}
             <Text style={styles.chevron} aria-hidden>
               ›
             </Text>
@@ -55,7 +64,9 @@ function MenuRow({
 }
 
 export function ProfileScreen({ navigation }: Props) {
+  const styles = stylesFor(useTheme());
   const { user, logout } = useAuth();
+  const { preference } = useAppearance();
   const insets = useSafeAreaInsets();
   const profile: ProfileUser = (user ?? {}) as ProfileUser;
   const { about, institutionName } = useProfileData(profile.institutionId);
@@ -124,6 +135,12 @@ export function ProfileScreen({ navigation }: Props) {
           />
           <MenuRow icon="account" title="Hesap Bilgilerim" onPress={openAccount} />
           <MenuRow icon="password" title="Şifre Değiştir" onPress={() => setSheet('password')} />
+          <MenuRow
+            icon="appearance"
+            title="Görünüm"
+            value={APPEARANCE_LABELS[preference]}
+            onPress={() => setSheet('appearance')}
+          />
           <MenuRow icon="about" title="Hakkında" onPress={() => setSheet('about')} />
         </View>
 
@@ -131,6 +148,7 @@ export function ProfileScreen({ navigation }: Props) {
       </ScrollView>
 
       <AboutSheet visible={sheet === 'about'} about={about} onClose={closeSheet} />
+      <AppearanceSheet visible={sheet === 'appearance'} onClose={closeSheet} />
       <AccountSheet
         visible={sheet === 'account'}
         user={profile}
@@ -152,12 +170,12 @@ export function ProfileScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   header: {
     alignItems: 'center',
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderRadius: borderRadius.xl,
     paddingVertical: spacing.xl,
     paddingHorizontal: spacing.lg,
@@ -167,27 +185,27 @@ const styles = StyleSheet.create({
     width: 90,
     height: 90,
     borderRadius: 45,
-    backgroundColor: colors.primary,
+    backgroundColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  initials: { color: colors.white, fontSize: fontSize.xxxl, fontWeight: fontWeight.bold },
+  initials: { color: t.colors.white, fontSize: fontSize.xxxl, fontWeight: fontWeight.bold },
   name: {
     fontSize: fontSize.xxl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
   email: {
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     marginTop: spacing.xs,
     textAlign: 'center',
   },
   detail: {
     fontSize: fontSize.sm,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     marginTop: spacing.xs,
     textAlign: 'center',
   },
@@ -201,13 +219,14 @@ const styles = StyleSheet.create({
     marginLeft: spacing.md,
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
-  chevron: { fontSize: fontSize.xxl, color: colors.textTertiary, lineHeight: fontSize.xxl },
+  menuValue: { marginRight: spacing.sm, fontSize: fontSize.sm, color: t.colors.textSecondary },
+  chevron: { fontSize: fontSize.xxl, color: t.colors.textTertiary, lineHeight: fontSize.xxl },
   version: {
     textAlign: 'center',
     marginTop: spacing.xl,
     fontSize: fontSize.sm,
-    color: colors.textTertiary,
+    color: t.colors.textTertiary,
   },
-});
+}));

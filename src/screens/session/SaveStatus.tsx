@@ -1,7 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { colors, spacing } from '@/theme';
+import { spacing, makeStyles, useTheme } from '@/theme';
 import type { SaveState } from './useSaveState';
 
 type Props = {
@@ -17,6 +17,7 @@ type Props = {
  * are sent, "Sonuçlar kaydedilemedi" and "Tekrar Dene" when the send failed (the answers are still held).
  */
 export function SaveStatus({ save, onRetry, textStyle }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <>
       <Text style={textStyle}>
@@ -29,6 +30,6 @@ export function SaveStatus({ save, onRetry, textStyle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  retry: { marginTop: spacing.lg, backgroundColor: colors.white, borderColor: colors.white },
-});
+const stylesFor = makeStyles((t) => ({
+  retry: { marginTop: spacing.lg, backgroundColor: t.colors.white, borderColor: t.colors.white },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -9,7 +9,15 @@ import type { Id } from '@/services/json';
 import { BackButton } from '@/components/BackButton';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { ChatMessageView } from './chat/ChatMessageView';
 import { useChatExam } from './chat/useChatExam';
 
@@ -29,6 +37,9 @@ function ChatConversation({
   navigation: Props['navigation'];
   sessionId: Id;
 }) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
@@ -110,21 +121,21 @@ function ChatConversation({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundTertiary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundTertiary },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.sm,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, alignItems: 'center' },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  progress: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
+  progress: { marginTop: 2, fontSize: fontSize.xs, color: t.colors.textSecondary },
   chat: { flex: 1 },
   chatContent: { padding: spacing.md, flexGrow: 1 },
   startCard: {
@@ -133,23 +144,23 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
     borderRadius: borderRadius.xl,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     ...shadows.md,
   },
   startTitle: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
-  startText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
-  startCount: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  startText: { fontSize: fontSize.md, color: t.colors.textSecondary, textAlign: 'center' },
+  startCount: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
   footer: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
-  hint: { fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
-});
+  hint: { fontSize: fontSize.sm, color: t.colors.textSecondary, textAlign: 'center' },
+}));

@@ -20,8 +20,6 @@ import { useHangmanGame } from './hangman/useHangmanGame';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'Hangman'>;
 
-const PLAY_GRADIENT = ['#EEF2FF', '#FAF5FF'] as const;
-
 /**
  * "Adam Asmaca": a true-or-false round per question, a life lost and a part of the figure drawn
  * per wrong answer, and the result screen in this screen's place once the answers are saved.
@@ -32,9 +30,10 @@ export function HangmanScreen({ navigation, route }: Props) {
 }
 
 function HangmanView({ navigation, route }: Props) {
+  const theme = useTheme();
   const game = useHangmanGame(route.params, navigation);
   const insets = useSafeAreaInsets();
-  const extra = extraStylesFor(useTheme());
+  const extra = extraStylesFor(theme);
   const scrollRef = useRef<ScrollView>(null);
 
   // Each question starts at the top of the page.
@@ -59,7 +58,7 @@ function HangmanView({ navigation, route }: Props) {
   // The header, the drawing and the question's stem scroll; the statement to judge, the two answers and the
   // score stay below them, so the statement and "DOĞRU" / "YANLIŞ" are in view together on a small phone.
   return (
-    <LinearGradient colors={PLAY_GRADIENT} style={styles.screen}>
+    <LinearGradient colors={theme.gradients.hangman} style={styles.screen}>
       <ScrollView
         ref={scrollRef}
         style={styles.scroll}

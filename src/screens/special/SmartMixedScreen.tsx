@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -7,17 +7,26 @@ import type { ExamsStackParamList } from '@/app/routes';
 import type { Id } from '@/services/json';
 import { Card } from '@/components/Card';
 import { Loading } from '@/components/Loading';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { ExamRow } from './smart/ExamRow';
 import { QUESTION_STEP } from './smart/smartMixedRules';
 import { useSmartMixed } from './smart/useSmartMixed';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'SmartMixed'>;
 
-const BACKGROUND = ['#EEF2FF', '#F0FDF4'] as const;
-
 /** The user picks some of their own exams and a count; the server mixes one session from them. */
 export function SmartMixedScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const openSession = useCallback(
     (sessionId: Id) => navigation.push('ExamSession', { sessionId, examId: sessionId }),
     [navigation],
@@ -41,7 +50,7 @@ export function SmartMixedScreen({ navigation }: Props) {
   const canCreate = chosen > 0 && !creating;
 
   return (
-    <LinearGradient colors={BACKGROUND} style={styles.screen}>
+    <LinearGradient colors={theme.gradients.smartMixed} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Card variant="elevated" padding="lg" style={styles.card}>
           <Text style={styles.headerTitle}>🧠 Akıllı Karışık Sınav</Text>
@@ -125,6 +134,7 @@ export function SmartMixedScreen({ navigation }: Props) {
 
 /** "-10" / "+10": always pressable; at a bound the count simply stays. */
 function StepButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = stylesFor(useTheme());
   return (
     <Pressable
       accessibilityRole="button"
@@ -138,24 +148,24 @@ function StepButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 export default SmartMixedScreen;
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   screen: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   card: { marginBottom: spacing.md },
   headerTitle: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
   headerText: {
     marginTop: spacing.sm,
     fontSize: fontSize.sm,
     lineHeight: 20,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
-  cardTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  cardTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,29 +178,29 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
-  stepText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.primary },
+  stepText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.primary },
   countValue: { alignItems: 'center' },
-  count: { fontSize: fontSize.huge, fontWeight: fontWeight.extrabold, color: colors.primary },
-  countUnit: { fontSize: fontSize.sm, color: colors.textSecondary },
+  count: { fontSize: fontSize.huge, fontWeight: fontWeight.extrabold, color: t.colors.primary },
+  countUnit: { fontSize: fontSize.sm, color: t.colors.textSecondary },
   available: {
     marginTop: spacing.md,
     fontSize: fontSize.sm,
-    color: colors.success,
+    color: t.colors.success,
     textAlign: 'center',
   },
   selectionCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  selectionText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
-  clear: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.error },
+  selectionText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
+  clear: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.error },
   section: {
     marginTop: spacing.sm,
     marginBottom: spacing.sm,
     fontSize: fontSize.lg,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
   },
-  empty: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
+  empty: { fontSize: fontSize.md, color: t.colors.textSecondary, textAlign: 'center' },
   create: {
     marginTop: spacing.lg,
     minHeight: 64,
@@ -199,14 +209,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  createReady: { backgroundColor: colors.success, ...shadows.md },
-  createIdle: { backgroundColor: colors.textTertiary },
-  createTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textLight },
+  createReady: { backgroundColor: t.colors.success, ...shadows.md },
+  createIdle: { backgroundColor: t.colors.textTertiary },
+  createTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.textLight },
   createSub: {
     marginTop: spacing.xs,
     fontSize: fontSize.sm,
-    color: colors.textLight,
+    color: t.colors.textLight,
     opacity: 0.9,
   },
   pressed: { opacity: 0.7 },
-});
+}));

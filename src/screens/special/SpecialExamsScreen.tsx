@@ -1,11 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { ModeCard } from './hub/ModeCard';
 import { ModeDialog } from './hub/ModeDialog';
 import { MODE_CARDS } from './hub/modes';
@@ -38,6 +38,8 @@ function cardAction(
 
 /** The entrance to the game-like modes: one card per mode, each with its options dialog. */
 export function SpecialExamsScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const hub = useSpecialExamsHub(navigation);
   const insets = useSafeAreaInsets();
   const openSmartMixed = () => navigation.push('SmartMixed');
@@ -46,7 +48,7 @@ export function SpecialExamsScreen({ navigation }: Props) {
     <View style={styles.screen}>
       <StatusBar style="light" />
       <LinearGradient
-        colors={[colors.primary, colors.secondary]}
+        colors={theme.gradients.header}
         style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
       >
         <View style={styles.headerTexts}>
@@ -81,8 +83,8 @@ export function SpecialExamsScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -92,12 +94,12 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: borderRadius.xxl,
   },
   headerTexts: { flex: 1, marginRight: spacing.md },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
+  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.onGradient },
   subtitle: {
     marginTop: spacing.xs,
     fontSize: fontSize.sm,
     lineHeight: 20,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: t.colors.onGradientMuted,
   },
   close: {
     width: 36,
@@ -105,8 +107,8 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.full,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: t.colors.glass,
   },
-  closeText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textLight },
+  closeText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.onGradient },
   list: { paddingTop: spacing.lg, paddingBottom: spacing.xl },
-});
+}));

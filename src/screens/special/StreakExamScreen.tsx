@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ExamsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
 import { isCorrectAnswer } from '@/services/examNormalizers';
-import { spacing } from '@/theme';
+import { spacing, useTheme } from '@/theme';
 import { StreakBars } from './streak/StreakBars';
 import { StreakHeader } from './streak/StreakHeader';
 import { StreakOption, type OptionMark } from './streak/StreakOption';
@@ -14,8 +14,6 @@ import { StreakQuestionCard } from './streak/StreakQuestionCard';
 import { useStreakExam, type Verdict } from './streak/useStreakExam';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'StreakExam'>;
-
-const BACKGROUND = ['#FDBA74', '#FB923C', '#F97316'] as const;
 
 /**
  * The quick-decision mode: every question against its own clock, streaks that raise the worth of
@@ -33,6 +31,7 @@ function markFor(verdict: Verdict | null, correct: boolean, position: number): O
 }
 
 function StreakView({ navigation, route }: Props) {
+  const theme = useTheme();
   const exam = useStreakExam(route.params, navigation);
   const insets = useSafeAreaInsets();
 
@@ -45,7 +44,7 @@ function StreakView({ navigation, route }: Props) {
   const { question, index, verdict } = exam;
   const locked = verdict !== null || exam.finished;
   return (
-    <LinearGradient colors={BACKGROUND} style={styles.screen}>
+    <LinearGradient colors={theme.gradients.streak} style={styles.screen}>
       <ScrollView
         contentContainerStyle={[
           styles.content,

@@ -1,9 +1,17 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { SubjectRecord } from '@/services/SubjectService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 type Props = {
   subject: SubjectRecord;
@@ -13,6 +21,9 @@ type Props = {
 
 /** One grid card; the glyph is always the book, whatever icon the record carries. */
 export const SubjectCard = memo(function SubjectCard({ subject, width, onPress }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     <Pressable
       onPress={() => onPress(subject)}
@@ -38,12 +49,12 @@ export const SubjectCard = memo(function SubjectCard({ subject, width, onPress }
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
     height: 180,
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
   pressed: { opacity: 0.8 },
@@ -53,14 +64,14 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${colors.primary}15`,
+    backgroundColor: `${t.colors.primary}15`,
   },
   icon: { fontSize: 24 },
   name: {
     marginTop: spacing.sm,
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
   badge: {
     alignSelf: 'flex-start',
@@ -68,9 +79,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
-  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.medium, color: colors.textSecondary },
+  badgeText: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.medium,
+    color: t.colors.textSecondary,
+  },
   more: {
     position: 'absolute',
     right: spacing.md,
@@ -79,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
   },
-  moreText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
-});
+  moreText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.primary },
+}));

@@ -1,16 +1,8 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { relatedExamLine, relatedExamTitle } from './subjectRules';
 
 type Props = {
@@ -30,6 +22,9 @@ export function SubjectDetailSheet({
   onClose,
   onStartExam,
 }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const exams = subject?.exams ?? [];
   return (
     <Modal
@@ -111,6 +106,7 @@ export function SubjectDetailSheet({
 }
 
 function Figure({ value, label }: { value: number; label: string }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue}>{value}</Text>
@@ -119,13 +115,13 @@ function Figure({ value, label }: { value: number; label: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+const stylesFor = makeStyles((t) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.overlay },
   sheet: {
     maxHeight: '85%',
     borderTopLeftRadius: borderRadius.xxl,
     borderTopRightRadius: borderRadius.xxl,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     overflow: 'hidden',
   },
   header: {
@@ -133,10 +129,10 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     padding: spacing.lg,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
+    borderBottomColor: t.colors.borderLight,
     gap: spacing.md,
   },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: t.colors.text },
   body: { flexGrow: 0 },
   bodyContent: { padding: spacing.lg, paddingBottom: spacing.xl },
   figures: { flexDirection: 'row', gap: spacing.md },
@@ -145,17 +141,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.backgroundSecondary,
+    backgroundColor: t.colors.backgroundSecondary,
   },
-  figureValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.primary },
-  figureLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary },
+  figureValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: t.colors.primary },
+  figureLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: t.colors.textSecondary },
   section: { marginTop: spacing.lg },
-  sectionTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  sectionTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.text },
   sectionText: {
     marginTop: spacing.sm,
     fontSize: fontSize.sm,
     lineHeight: 21,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
   examRow: {
     flexDirection: 'row',
@@ -163,11 +159,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     padding: spacing.md,
     borderRadius: borderRadius.md,
-    backgroundColor: colors.backgroundSecondary,
+    backgroundColor: t.colors.backgroundSecondary,
     gap: spacing.md,
   },
   pressed: { opacity: 0.7 },
   examInfo: { flex: 1 },
-  examTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
-  examLine: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
-});
+  examTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
+  examLine: { marginTop: 2, fontSize: fontSize.xs, color: t.colors.textSecondary },
+}));

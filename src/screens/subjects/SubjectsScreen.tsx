@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
@@ -19,7 +19,7 @@ import { ExamService } from '@/services/ExamService';
 import { ListQueries } from '@/services/query/listQueries';
 import { SubjectService } from '@/services/SubjectService';
 import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
-import { colors, spacing } from '@/theme';
+import { spacing, makeStyles, useTheme } from '@/theme';
 import { SubjectCard } from './SubjectCard';
 import { SubjectDetailSheet } from './SubjectDetailSheet';
 import {
@@ -39,6 +39,7 @@ const START_FALLBACK_MESSAGE = 'Sınav başlatılamadı';
 const NO_SUBJECTS: SubjectRecord[] = [];
 
 export function SubjectsScreen({ navigation }: Props) {
+  const styles = stylesFor(useTheme());
   const { user } = useAuth();
   const { width } = useWindowDimensions();
   const cardWidth = gridCardWidth(width);
@@ -195,9 +196,9 @@ export function SubjectsScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundSecondary },
+const stylesFor = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   row: { justifyContent: 'space-between', paddingHorizontal: spacing.md, marginBottom: spacing.md },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1 },
-});
+}));

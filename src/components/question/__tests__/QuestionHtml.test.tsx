@@ -3,7 +3,10 @@ import { Image, Linking, StyleSheet } from 'react-native';
 
 import { API_CONFIG } from '@/config/api';
 import { imageBoxStyle, QuestionImage } from '@/components/question/CustomImageRenderer';
-import { QuestionHtml } from '@/components/question/QuestionHtml';
+import { ModeHtml, QuestionHtml } from '@/components/question/QuestionHtml';
+import { lightTheme, ThemeContext } from '@/theme';
+import { darkTheme } from '@/theme/makeStyles';
+import { dark, light } from '@/theme/palettes';
 
 const O = 'https://sinav.test';
 const savedOrigin = API_CONFIG.BASE_URL;
@@ -197,6 +200,35 @@ describe('hostile and inline content', () => {
       expect(imageStyle()).toMatchObject({ width: '100%', aspectRatio: 320 / 240, maxHeight: 300 });
       await layout(400);
       expect(imageStyle()).toMatchObject({ width: 320, height: 240 });
+    },
+  );
+});
+
+describe('in each appearance', () => {
+  const html = '<p>Metin <a href="https://ornek.test">bağlantı</a></p>';
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  it.each([
+    ['stem', 'QuestionHtml'],
+    ['streak', 'ModeHtml'],
+  ])(
+    '%s: the dark cards get light text and brand-coloured links; light keeps the renderer link',
+    (_name, kind) => {
+      const content = (theme: typeof lightTheme) => (
+        <ThemeContext.Provider value={theme}>
+          {kind === 'QuestionHtml' ? (
+            <QuestionHtml kind="stem" html={html} />
+          ) : (
+            <ModeHtml html={html} contentWidth={300} />
+          )}
+        </ThemeContext.Provider>
+      );
+      const view = render(content(darkTheme));
+      expect(colourOf('bağlantı')).toBe(dark.primary);
+      expect(colourOf('Metin ')).toBe(dark.text);
+      view.rerender(content(lightTheme));
+      expect(colourOf('bağlantı')).not.toBe(light.primary);
+      expect(colourOf('Metin ')).toBe(light.text);
     },
   );
 });

@@ -1,9 +1,17 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { DocumentRecord } from '@/services/DocumentService';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import {
   documentName,
   fileTypeOf,
@@ -20,8 +28,11 @@ type Props = {
 
 /** One grid card: the type's disc and badge, the name, the view count and "Görüntüle". */
 export const DocumentCard = memo(function DocumentCard({ document, width, onPress }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const type = fileTypeOf(document);
-  const color = getFileColor(type);
+  const color = colors[getFileColor(type)];
   const open = () => onPress(document);
   return (
     <Pressable
@@ -52,14 +63,14 @@ export const DocumentCard = memo(function DocumentCard({ document, width, onPres
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
     height: 200,
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
   pressed: { opacity: 0.8 },
@@ -79,21 +90,21 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.xs,
     maxWidth: 56,
   },
-  badgeText: { fontSize: 9, fontWeight: fontWeight.bold, color: colors.textLight },
+  badgeText: { fontSize: 9, fontWeight: fontWeight.bold, color: t.colors.textLight },
   name: {
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
   views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  viewsText: { fontSize: fontSize.xs, color: colors.textSecondary },
+  viewsText: { fontSize: fontSize.xs, color: t.colors.textSecondary },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.md,
-    backgroundColor: `${colors.primary}15`,
+    backgroundColor: `${t.colors.primary}15`,
   },
-  buttonText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.primary },
-});
+  buttonText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.primary },
+}));

@@ -4,11 +4,9 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { toNumber } from '@/services/json';
 import type { DocumentRecord } from '@/services/DocumentService';
 import { foldForSearch } from '@/services/searchText';
-import { colors } from '@/theme';
+import type { ColorToken } from '@/theme';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
-
-const GREY = colors.textSecondary;
 
 /** The file's type as sent (an extension without the dot); the empty text when it has none. */
 export function fileTypeOf(document: DocumentRecord): string {
@@ -47,22 +45,22 @@ export function getFileIconName(fileType: string): GlyphName {
   }
 }
 
-/** The colour of a file type, whatever its case. */
-export function getFileColor(fileType: string): string {
+/** The colour token of a file type, whatever its case. */
+export function getFileColor(fileType: string): ColorToken {
   switch (fileType.toLowerCase()) {
     case 'pdf':
-      return colors.error;
+      return 'error';
     case 'doc':
     case 'docx':
-      return colors.info;
+      return 'info';
     case 'xls':
     case 'xlsx':
-      return colors.success;
+      return 'success';
     case 'ppt':
     case 'pptx':
-      return colors.warning;
+      return 'warning';
     default:
-      return GREY;
+      return 'textSecondary';
   }
 }
 

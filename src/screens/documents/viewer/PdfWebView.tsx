@@ -3,9 +3,12 @@
  * it may read the page file and nothing else, and every navigation away from the page is refused (the
  * page has no links, so none is expected).
  */
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { makeStyles, useTheme } from '@/theme';
 
 export type PdfWebViewProps = {
   /** The page file's location in the file cache. */
@@ -16,6 +19,11 @@ export type PdfWebViewProps = {
   onMessage: (text: string) => void;
   onLoadError: (description: string) => void;
 };
+
+/** The script that puts the page into an appearance (the page's own CSS does the rest). */
+export function schemeScript(scheme: 'light' | 'dark'): string {
+  return `document.documentElement.dataset.scheme = ${JSON.stringify(scheme)}; true;`;
+}
 
 // Every URL passes the origin list (one that failed it would be handed to the system browser); the
 // decision is onShouldStartLoadWithRequest's alone.
@@ -33,9 +41,22 @@ function sameFile(url: string, pageUri: string): boolean {
 
 export function PdfWebView({ pageUri, onMessage, onLoadError }: PdfWebViewProps) {
   const onlyThePage = (request: ShouldStartLoadRequest) => sameFile(request.url, pageUri);
+  const theme = useTheme();
+  const { scheme } = theme;
+  const view = useRef<WebView>(null);
+  // the page starts in the appearance it was opened in; later switches are handed to the loaded page
+  const [startScheme] = useState(scheme);
+  const shownScheme = useRef(scheme);
+  useEffect(() => {
+    if (scheme === shownScheme.current) return;
+    shownScheme.current = scheme;
+    view.current?.injectJavaScript(schemeScript(scheme));
+  }, [scheme]);
   return (
     <WebView
-      style={styles.view}
+      ref={view}
+      injectedJavaScriptBeforeContentLoaded={schemeScript(startScheme)}
+      style={stylesFor(theme).view}
       source={{ uri: pageUri }}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onlyThePage}
@@ -54,6 +75,7 @@ export function PdfWebView({ pageUri, onMessage, onLoadError }: PdfWebViewProps)
   );
 }
 
-const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#f5f5f5' },
-});
+// the page's own background, behind it while it loads
+const stylesFor = makeStyles((t) => ({
+  view: { flex: 1, backgroundColor: t.colors.viewerBackground },
+}));

@@ -5,17 +5,28 @@
  * here: the frame gets the file's bytes in one message once it has loaded.
  */
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+
+import { makeStyles, useTheme } from '@/theme';
 
 import { readFileBytes, readTextFile } from './fileCache';
 import type { PdfWebViewProps } from './PdfWebView';
 
 export type { PdfWebViewProps } from './PdfWebView';
 
+/** The page's root marked with the appearance it opens in. */
+function withScheme(html: string, scheme: 'light' | 'dark'): string {
+  return html.replace('<html lang="tr">', `<html lang="tr" data-scheme="${scheme}">`);
+}
+
 export function PdfWebView({ pageUri, fileUri, onMessage, onLoadError }: PdfWebViewProps) {
+  const theme = useTheme();
+  const { scheme } = theme;
+  const styles = stylesFor(theme);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [html, setHtml] = useState<string | null>(null);
   const handlers = useRef({ onMessage, onLoadError });
+  const schemeNow = useRef(scheme);
   useEffect(() => {
     handlers.current = { onMessage, onLoadError };
   }, [onMessage, onLoadError]);
@@ -24,7 +35,8 @@ export function PdfWebView({ pageUri, fileUri, onMessage, onLoadError }: PdfWebV
     let live = true;
     readTextFile(pageUri).then(
       (text) => {
-        if (live) setHtml(text);
+        // the page starts in the appearance in use; later switches reach it as messages
+        if (live) setHtml(withScheme(text, schemeNow.current));
       },
       (error: unknown) => {
         if (live)
@@ -44,6 +56,12 @@ export function PdfWebView({ pageUri, fileUri, onMessage, onLoadError }: PdfWebV
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
   }, [frame]);
+
+  useEffect(() => {
+    schemeNow.current = scheme;
+    // the sandboxed page has an opaque origin: "*" is the only target, and the message says nothing secret
+    frame?.contentWindow?.postMessage({ type: 'scheme', scheme }, '*');
+  }, [frame, scheme]);
 
   // The page does not carry the file here: once it has loaded (its scripts have run and listen), it gets a
   // copy of the bytes; the downloaded copy stays in the cache. The listener is in place before the frame
@@ -83,13 +101,13 @@ export function PdfWebView({ pageUri, fileUri, onMessage, onLoadError }: PdfWebV
             width: '100%',
             height: '100%',
             display: 'block',
-            background: '#f5f5f5',
+            background: theme.colors.viewerBackground,
           },
         })}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#f5f5f5' },
-});
+const stylesFor = makeStyles((t) => ({
+  view: { flex: 1, backgroundColor: t.colors.viewerBackground },
+}));

@@ -59,6 +59,8 @@ html, body { margin: 0; padding: 0; background: #f5f5f5; overflow-x: hidden;
 #notice { position: fixed; left: 16px; right: 16px; bottom: 76px; z-index: 1001; display: none; padding: 12px;
   border-radius: 8px; background: rgba(0, 0, 0, 0.85); color: #fff; text-align: center; font-size: 14px; }
 #notice.shown { display: block; }
+html[data-scheme="dark"], html[data-scheme="dark"] body { background: #0b0f17; }
+html[data-scheme="dark"] #loading { color: #b8c0cc; }
 `;
 
 const NO_COPY_STYLE = `
@@ -98,6 +100,14 @@ let current = 1;
 let total = 0;
 let drawing = false;
 let noticeTimer = 0;
+
+// The app's appearance around the pages: the window that holds the page says which one is in use, and
+// again whenever it changes (the pages themselves are drawn as they are).
+window.addEventListener('message', (event) => {
+  const message = event.data;
+  if (event.source !== window.parent || !message || message.type !== 'scheme') return;
+  document.documentElement.dataset.scheme = message.scheme === 'dark' ? 'dark' : 'light';
+});
 
 function post(message) {
   const text = JSON.stringify(message);

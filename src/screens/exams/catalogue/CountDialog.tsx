@@ -2,7 +2,15 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { NumberSelector } from '@/components/NumberSelector';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { clampCount, countStep } from './catalogueRules';
 
 type Props = {
@@ -17,6 +25,7 @@ type Props = {
 
 /** "Soru Sayısı Seçin": the student picks how many questions the session asks. */
 export function CountDialog({ visible, cap, value, onChange, onCancel, onConfirm }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <Modal
       visible={visible}
@@ -56,41 +65,41 @@ export function CountDialog({ visible, cap, value, onChange, onCancel, onConfirm
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
-    backgroundColor: colors.overlay,
+    backgroundColor: t.colors.overlay,
   },
   dialog: {
     width: '100%',
     maxWidth: 400,
     padding: spacing.lg,
     borderRadius: borderRadius.xl,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     ...shadows.lg,
   },
   title: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
   text: {
     marginTop: spacing.sm,
     fontSize: fontSize.sm,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
   selector: { marginTop: spacing.lg },
   hint: {
     marginTop: spacing.sm + spacing.xs,
     fontSize: fontSize.xs,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
   button: { flex: 1 },
-});
+}));

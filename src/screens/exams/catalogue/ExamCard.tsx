@@ -1,10 +1,18 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Button } from '@/components/Button';
 import type { MyExamRecord } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { difficultyLook, examProgress, examQuestionTotal } from './catalogueRules';
 
 type Props = {
@@ -15,6 +23,9 @@ type Props = {
 };
 
 function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const difficulty = difficultyLook(exam.difficulty);
   const progress = examProgress(exam);
   // The card opens the details and holds the start button beside, not inside, the part that opens them: a
@@ -33,8 +44,10 @@ function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
           <Text style={styles.title} numberOfLines={1}>
             {exam.title}
           </Text>
-          <View style={[styles.badge, { backgroundColor: `${difficulty.color}1A` }]}>
-            <Text style={[styles.badgeText, { color: difficulty.color }]}>{difficulty.label}</Text>
+          <View style={[styles.badge, { backgroundColor: `${colors[difficulty.color]}1A` }]}>
+            <Text style={[styles.badgeText, { color: colors[difficulty.color] }]}>
+              {difficulty.label}
+            </Text>
           </View>
         </View>
 
@@ -79,14 +92,14 @@ function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
 /** One exam of the catalogue; redrawn only when its own exam or busy state changes. */
 export const ExamCard = memo(ExamCardView);
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
     marginHorizontal: spacing.md,
     marginBottom: spacing.md,
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.md,
   },
   // the card's top padding belongs to the part that opens the details, so a tap there opens them too
@@ -94,7 +107,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   emoji: { fontSize: fontSize.lg, marginRight: spacing.sm },
-  title: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  title: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.text },
   badge: {
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.sm,
@@ -106,25 +119,29 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     fontSize: fontSize.sm,
     lineHeight: 20,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
   metaRow: { flexDirection: 'row', marginTop: spacing.sm + spacing.xs, gap: spacing.md },
   meta: { flexDirection: 'row', alignItems: 'center' },
-  metaText: { marginLeft: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  metaText: { marginLeft: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
   progressHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginTop: spacing.sm + spacing.xs,
   },
-  progressLabel: { fontSize: fontSize.xs, color: colors.textSecondary },
-  progressValue: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.primary },
+  progressLabel: { fontSize: fontSize.xs, color: t.colors.textSecondary },
+  progressValue: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: t.colors.primary,
+  },
   track: {
     marginTop: spacing.xs,
     height: 6,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: borderRadius.full, backgroundColor: colors.primary },
+  fill: { height: '100%', borderRadius: borderRadius.full, backgroundColor: t.colors.primary },
   start: { marginTop: spacing.md },
-});
+}));

@@ -1,9 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Button } from '@/components/Button';
 import type { MyExamRecord } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { difficultyLook, examQuestionTotal } from './catalogueRules';
 
 type Props = {
@@ -14,6 +14,9 @@ type Props = {
 
 /** The bottom sheet with an exam's figures, description and instructions. */
 export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const difficulty = difficultyLook(exam?.difficulty || 'medium');
   return (
     <Modal
@@ -44,7 +47,7 @@ export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
               <View style={styles.figures}>
                 <Figure value={String(examQuestionTotal(exam))} label="Soru" />
                 <Figure value={`${exam.duration} dk`} label="Süre" />
-                <Figure value={difficulty.label} label="Zorluk" color={difficulty.color} />
+                <Figure value={difficulty.label} label="Zorluk" color={colors[difficulty.color]} />
               </View>
 
               {exam.description ? (
@@ -77,15 +80,11 @@ export function ExamDetailSheet({ exam, onClose, onStart }: Props) {
   );
 }
 
-function Figure({
-  value,
-  label,
-  color = colors.text,
-}: {
-  value: string;
-  label: string;
-  color?: string;
-}) {
+function Figure({ value, label, color }: { value: string; label: string; color?: string }) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
+  color ??= colors.text;
   return (
     <View style={styles.figure}>
       <Text style={[styles.figureValue, { color }]} numberOfLines={1}>
@@ -96,13 +95,13 @@ function Figure({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+const stylesFor = makeStyles((t) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.overlay },
   sheet: {
     height: '80%',
     borderTopLeftRadius: borderRadius.xxl,
     borderTopRightRadius: borderRadius.xxl,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     overflow: 'hidden',
   },
   header: {
@@ -110,28 +109,28 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     padding: spacing.lg,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
+    borderBottomColor: t.colors.borderLight,
     gap: spacing.md,
   },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: t.colors.text },
   body: { flex: 1 },
   bodyContent: { padding: spacing.lg },
   figures: {
     flexDirection: 'row',
     paddingVertical: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.backgroundSecondary,
+    backgroundColor: t.colors.backgroundSecondary,
   },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
-  figureLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary },
+  figureLabel: { marginTop: spacing.xs, fontSize: fontSize.xs, color: t.colors.textSecondary },
   section: { marginTop: spacing.lg },
-  sectionTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  sectionTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.text },
   sectionText: {
     marginTop: spacing.sm,
     fontSize: fontSize.sm,
     lineHeight: 21,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
-  footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.borderLight },
-});
+  footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: t.colors.borderLight },
+}));

@@ -2,7 +2,7 @@
  * The catalogue's rules, kept apart from the views: which exams a category and a search show,
  * what the start button does for an exam, and what a card's progress reads.
  */
-import { colors } from '@/theme';
+import type { ColorToken } from '@/theme';
 import { isUserDefinedExam } from '@/services/examNormalizers';
 import { toNumber } from '@/services/json';
 import { percentOf } from '@/services/percent';
@@ -153,19 +153,19 @@ export function examProgress(
   return { percent: percentOf(solved, total), fill: Math.min((solved / total) * 100, 100) };
 }
 
-export type DifficultyLook = { label: string; color: string };
+export type DifficultyLook = { label: string; color: ColorToken };
 
 /** The difficulty badge: the three known values in Turkish and in their colour, others unchanged. */
 export function difficultyLook(difficulty: string): DifficultyLook {
   switch (difficulty) {
     case 'easy':
-      return { label: 'Kolay', color: colors.success };
+      return { label: 'Kolay', color: 'success' };
     case 'medium':
-      return { label: 'Orta', color: colors.warning };
+      return { label: 'Orta', color: 'warning' };
     case 'hard':
-      return { label: 'Zor', color: colors.error };
+      return { label: 'Zor', color: 'error' };
     default:
-      return { label: difficulty, color: colors.textSecondary };
+      return { label: difficulty, color: 'textSecondary' };
   }
 }
 

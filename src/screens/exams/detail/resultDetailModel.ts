@@ -2,7 +2,7 @@
  * What the result detail screen shows for one stored result, worked out from its detail form.
  */
 import { ApiService, type ApiError } from '@/services/ApiService';
-import { colors } from '@/theme';
+import type { ColorToken } from '@/theme';
 import {
   ExamPaths,
   hasAnswerDetails,
@@ -12,16 +12,17 @@ import {
 } from '@/services/ExamService';
 import type { Id } from '@/services/json';
 
-export const PASSED_COLOR = '#4CAF50';
-export const FAILED_COLOR = '#F44336';
+/** Colour tokens of the percentage and the verdict. */
+export const PASSED_COLOR: ColorToken = 'markPassed';
+export const FAILED_COLOR: ColorToken = 'markFailedDetail';
 
 export type ResultDetailView = {
   title: string;
   percentageText: string;
   passed: boolean;
-  percentageColor: string;
+  percentageColor: ColorToken;
   verdict: string;
-  figures: { label: string; value: string; color: string }[];
+  figures: { label: string; value: string; color: ColorToken }[];
   /** the server still holds the per-question answers */
   hasAnswers: boolean;
 };
@@ -37,10 +38,10 @@ export function describeResultDetail(result: ResultDetail): ResultDetailView {
     percentageColor: passed ? PASSED_COLOR : FAILED_COLOR,
     verdict: passed ? 'Başarılı' : 'Daha İyi Olabilir',
     figures: [
-      { label: 'Toplam', value: String(result.totalQuestions), color: colors.info },
-      { label: 'Doğru', value: String(result.correctAnswers), color: colors.success },
-      { label: 'Yanlış', value: String(result.wrongAnswers), color: colors.error },
-      { label: 'Boş', value: String(result.unansweredQuestions), color: colors.textTertiary },
+      { label: 'Toplam', value: String(result.totalQuestions), color: 'info' },
+      { label: 'Doğru', value: String(result.correctAnswers), color: 'success' },
+      { label: 'Yanlış', value: String(result.wrongAnswers), color: 'error' },
+      { label: 'Boş', value: String(result.unansweredQuestions), color: 'textTertiary' },
     ],
     hasAnswers: hasAnswerDetails(result.answers),
   };

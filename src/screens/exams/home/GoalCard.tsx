@@ -1,6 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { goalOf, type HomeFigures } from './homeRules';
 
 /** "Haftalık Hedef": completed exams against the goal, with a badge and a bar capped at full. */
@@ -9,6 +17,7 @@ export function GoalCard({
 }: {
   figures: Pick<HomeFigures, 'totalExams' | 'completedExams'>;
 }) {
+  const styles = stylesFor(useTheme());
   const goal = goalOf(figures);
   return (
     <View style={styles.card}>
@@ -30,30 +39,30 @@ export function GoalCard({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
-  text: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.text },
+  text: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
   badge: {
     paddingHorizontal: spacing.sm + spacing.xs,
     paddingVertical: spacing.xs,
     borderRadius: borderRadius.full,
-    backgroundColor: '#EEF2FF',
+    backgroundColor: t.colors.primarySoft,
   },
-  badgeText: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.primary },
+  badgeText: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: t.colors.primary },
   track: {
     marginTop: spacing.md,
     height: 10,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: borderRadius.full, backgroundColor: colors.primary },
-});
+  fill: { height: '100%', borderRadius: borderRadius.full, backgroundColor: t.colors.primary },
+}));

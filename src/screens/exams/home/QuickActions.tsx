@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FitText } from '@/components/FitText';
 import {
   borderRadius,
-  colors,
   fontSize,
   fontWeight,
   makeStyles,
@@ -22,7 +21,9 @@ export type QuickAction = {
 
 /** The shortcuts in rows of two. */
 export function QuickActions({ actions }: { actions: QuickAction[] }) {
-  const extra = extraStylesFor(useTheme());
+  const theme = useTheme();
+  const styles = stylesFor(theme);
+  const extra = extraStylesFor(theme);
   const rows: QuickAction[][] = [];
   for (let i = 0; i < actions.length; i += 2) rows.push(actions.slice(i, i + 2));
   return (
@@ -63,22 +64,22 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   grid: { gap: spacing.sm + spacing.xs },
   row: { flexDirection: 'row', gap: spacing.sm + spacing.xs },
   tile: {
     flex: 1,
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
   pressed: { opacity: 0.7 },
   icon: { fontSize: fontSize.xxl, marginRight: spacing.sm },
   titleBox: { flex: 1 },
-  title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
-  arrow: { fontSize: fontSize.lg, color: colors.primary },
-});
+  title: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.text },
+  arrow: { fontSize: fontSize.lg, color: t.colors.primary },
+}));
 
 const extraStylesFor = makeStyles(() => ({
   topRow: {

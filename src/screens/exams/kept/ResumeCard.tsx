@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import type { OpenExamSummary } from '@/services/keptExams/openExams';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 export const RESUME_TITLE = 'Yarım kalan sınavınız var';
 export const UNTITLED_EXAM = 'Sınav';
@@ -17,6 +17,7 @@ type Props = {
 
 /** One unfinished exam: its title, how far the student got, and the way back into it. */
 export const ResumeCard = memo(function ResumeCard({ exam, onContinue, onDiscard }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <Card variant="elevated" style={styles.card}>
       <View style={styles.head}>
@@ -51,32 +52,32 @@ export const ResumeCard = memo(function ResumeCard({ exam, onContinue, onDiscard
   );
 });
 
-const styles = StyleSheet.create({
-  card: { marginBottom: spacing.md, borderLeftWidth: 4, borderLeftColor: colors.warning },
+const stylesFor = makeStyles((t) => ({
+  card: { marginBottom: spacing.md, borderLeftWidth: 4, borderLeftColor: t.colors.warning },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { fontSize: fontSize.xxl, marginRight: spacing.md },
   texts: { flex: 1 },
   label: {
     fontSize: fontSize.xs,
     fontWeight: fontWeight.bold,
-    color: colors.warning,
+    color: t.colors.warning,
     textTransform: 'uppercase',
   },
   title: {
     marginTop: 2,
     fontSize: fontSize.md,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
   },
-  progress: { marginTop: 2, fontSize: fontSize.sm, color: colors.textSecondary },
+  progress: { marginTop: 2, fontSize: fontSize.sm, color: t.colors.textSecondary },
   bar: {
     height: 6,
     marginTop: spacing.md,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
     overflow: 'hidden',
   },
-  barFill: { height: '100%', backgroundColor: colors.warning },
+  barFill: { height: '100%', backgroundColor: t.colors.warning },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   button: { marginLeft: spacing.sm },
-});
+}));

@@ -1,27 +1,29 @@
-/** Colours and texts of the result screen, chosen by the sender's `passed` alone. */
+import type { ColorToken, Gradients } from '@/theme';
+
+/** Colour tokens and texts of the result screen, chosen by the sender's `passed` alone. */
 export type ResultLook = {
   /** score digits and the percentage beside the bar */
-  accent: string;
+  accent: ColorToken;
   /** the bar's fill, start to end */
-  gradient: readonly [string, string];
+  gradient: keyof Gradients;
   badgeText: string;
-  badgeFill: string;
+  badgeFill: ColorToken;
   message: string;
 };
 
 export const PASS_LOOK: ResultLook = {
-  accent: '#6366f1',
-  gradient: ['#6366f1', '#8b5cf6'],
+  accent: 'passAccent',
+  gradient: 'pass',
   badgeText: '🎉 Başarılı',
-  badgeFill: '#EEF2FF',
+  badgeFill: 'passFill',
   message: 'Sınavı başarıyla tamamladınız. Harika bir performans!',
 };
 
 export const FAIL_LOOK: ResultLook = {
-  accent: '#ec4899',
-  gradient: ['#ec4899', '#f472b6'],
+  accent: 'failAccent',
+  gradient: 'fail',
   badgeText: '💪 Başarısız',
-  badgeFill: '#FDF2F8',
+  badgeFill: 'failFill',
   message: 'Bu sefer olmadı ama vazgeçmeyin! Çalışmaya devam edin.',
 };
 

@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { REVIEW_FILTERS, type ReviewFilter } from './reviewRules';
 
 type Props = { value: ReviewFilter; onChange: (filter: ReviewFilter) => void };
 
 /** "Tümü / Yanlışlar / Boşlar", one of them chosen. */
 export const ReviewFilterBar = memo(function ReviewFilterBar({ value, onChange }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.bar} role="tablist">
       {REVIEW_FILTERS.map(({ key, label }) => {
@@ -30,12 +31,12 @@ export const ReviewFilterBar = memo(function ReviewFilterBar({ value, onChange }
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   bar: {
     flexDirection: 'row',
     padding: spacing.xs,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
   chip: {
     flex: 1,
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.full,
   },
-  chipSelected: { backgroundColor: colors.primary },
-  label: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.textSecondary },
-  labelSelected: { color: colors.white },
-});
+  chipSelected: { backgroundColor: t.colors.primary },
+  label: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.textSecondary },
+  labelSelected: { color: t.colors.white },
+}));

@@ -1,19 +1,24 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { QuestionHtml } from '@/components/question/QuestionHtml';
 import { optionLetter } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  spacing,
+  makeStyles,
+  useTheme,
+  type ColorToken,
+} from '@/theme';
 import type { ReviewItem, ReviewVerdict } from './reviewRules';
 
-const RIGHT_FILL = '#ECFDF5';
-const WRONG_FILL = '#FEF2F2';
-
-const VERDICT_LOOK: Record<ReviewVerdict, { text: string; color: string; fill: string }> = {
-  correct: { text: '✓ Doğru', color: colors.success, fill: RIGHT_FILL },
-  wrong: { text: '✗ Yanlış', color: colors.error, fill: WRONG_FILL },
-  empty: { text: 'Boş', color: colors.warning, fill: '#FFFBEB' },
+const VERDICT_LOOK: Record<ReviewVerdict, { text: string; color: ColorToken; fill: ColorToken }> = {
+  correct: { text: '✓ Doğru', color: 'success', fill: 'successSoft' },
+  wrong: { text: '✗ Yanlış', color: 'error', fill: 'errorSoft' },
+  empty: { text: 'Boş', color: 'warning', fill: 'warningFaint' },
 };
 
 type Props = { item: ReviewItem };
@@ -23,14 +28,17 @@ type Props = { item: ReviewItem };
  * right (green) or wrong (red), the right option marked, and the worked solution when there is one.
  */
 export const ReviewQuestionCard = memo(function ReviewQuestionCard({ item }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const { question, index, chosen, right, verdict } = item;
   const look = VERDICT_LOOK[verdict];
   return (
     <Card style={styles.card} testID={`review-question-${index + 1}`}>
       <View style={styles.head}>
         <Text style={styles.number}>{`Soru ${index + 1}`}</Text>
-        <View style={[styles.verdict, { backgroundColor: look.fill }]}>
-          <Text style={[styles.verdictText, { color: look.color }]}>{look.text}</Text>
+        <View style={[styles.verdict, { backgroundColor: colors[look.fill] }]}>
+          <Text style={[styles.verdictText, { color: colors[look.color] }]}>{look.text}</Text>
         </View>
       </View>
       {question.article || question.level ? (
@@ -84,7 +92,7 @@ export const ReviewQuestionCard = memo(function ReviewQuestionCard({ item }: Pro
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: { marginBottom: spacing.md },
   head: {
     flexDirection: 'row',
@@ -92,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.sm,
   },
-  number: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.primary },
+  number: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: t.colors.primary },
   verdict: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
@@ -105,10 +113,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: borderRadius.sm,
-    backgroundColor: '#EEF2FF',
+    backgroundColor: t.colors.primarySoft,
     fontSize: fontSize.xs,
     fontWeight: fontWeight.semibold,
-    color: colors.primaryDark,
+    color: t.colors.primaryDark,
     overflow: 'hidden',
   },
   options: { marginTop: spacing.sm },
@@ -118,12 +126,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     padding: spacing.md,
     borderWidth: 2,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     borderRadius: borderRadius.md,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
   },
-  rowRight: { borderColor: colors.success, backgroundColor: RIGHT_FILL },
-  rowWrong: { borderColor: colors.error, backgroundColor: WRONG_FILL },
+  rowRight: { borderColor: t.colors.success, backgroundColor: t.colors.successSoft },
+  rowWrong: { borderColor: t.colors.error, backgroundColor: t.colors.errorSoft },
   circle: {
     width: 32,
     height: 32,
@@ -131,12 +139,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
-  circleRight: { backgroundColor: colors.success },
-  circleWrong: { backgroundColor: colors.error },
-  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.textSecondary },
-  letterOn: { color: colors.white },
+  circleRight: { backgroundColor: t.colors.success },
+  circleWrong: { backgroundColor: t.colors.error },
+  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.textSecondary },
+  letterOn: { color: t.colors.white },
   content: { flex: 1 },
   tags: { flexDirection: 'row', marginTop: spacing.xs },
   tag: { marginRight: spacing.sm, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
@@ -144,12 +152,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     padding: spacing.md,
     borderRadius: borderRadius.md,
-    backgroundColor: colors.backgroundSecondary,
+    backgroundColor: t.colors.backgroundSecondary,
   },
   solutionTitle: {
     marginBottom: spacing.xs,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
   },
-});
+}));

@@ -1,10 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import type { Feedback } from './useExamSession';
 
 /** The verdict card over the whole screen; touches pass through it to the question below. */
 export function FeedbackOverlay({ feedback }: { feedback: Feedback }) {
+  const styles = stylesFor(useTheme());
   if (!feedback) return null;
   const { correct } = feedback;
   return (
@@ -17,7 +26,7 @@ export function FeedbackOverlay({ feedback }: { feedback: Feedback }) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -38,13 +47,13 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.xl,
     ...shadows.xl,
   },
-  right: { backgroundColor: colors.success },
-  wrong: { backgroundColor: colors.error },
-  mark: { fontSize: 48, fontWeight: fontWeight.bold, color: colors.white },
+  right: { backgroundColor: t.colors.success },
+  wrong: { backgroundColor: t.colors.error },
+  mark: { fontSize: 48, fontWeight: fontWeight.bold, color: t.colors.white },
   verdict: {
     marginTop: spacing.xs,
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
-    color: colors.white,
+    color: t.colors.white,
   },
-});
+}));

@@ -1,13 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { QuestionHtml } from '@/components/question/QuestionHtml';
 import { optionLetter } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
-
-const SELECTED_BLUE = colors.info;
-const SELECTED_FILL = '#EFF6FF';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 type Props = {
   position: number;
@@ -18,6 +15,7 @@ type Props = {
 
 /** One choice: its letter in a circle and its HTML. The right choice is never marked. */
 export const OptionRow = memo(function OptionRow({ position, html, selected, onChoose }: Props) {
+  const styles = stylesFor(useTheme());
   const letter = optionLetter(position);
   return (
     <Pressable
@@ -46,18 +44,18 @@ export const OptionRow = memo(function OptionRow({ position, html, selected, onC
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: spacing.sm,
     padding: spacing.md,
     borderWidth: 2,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     borderRadius: borderRadius.md,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
   },
-  rowSelected: { borderColor: SELECTED_BLUE, backgroundColor: SELECTED_FILL },
+  rowSelected: { borderColor: t.colors.info, backgroundColor: t.colors.infoSoft },
   pressed: { opacity: 0.8 },
   circle: {
     width: 32,
@@ -66,10 +64,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
-  circleSelected: { backgroundColor: SELECTED_BLUE },
-  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.textSecondary },
-  letterSelected: { color: colors.white },
+  circleSelected: { backgroundColor: t.colors.info },
+  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.textSecondary },
+  letterSelected: { color: t.colors.white },
   content: { flex: 1 },
-});
+}));

@@ -1,15 +1,16 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { QuestionHtml } from '@/components/question/QuestionHtml';
 import type { QuestionRecord } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 type Props = { question: QuestionRecord; position: number };
 
 /** Badges, the question number and the stem. */
 export const QuestionCard = memo(function QuestionCard({ question, position }: Props) {
+  const styles = stylesFor(useTheme());
   const { article, level } = question;
   return (
     <Card style={styles.card}>
@@ -33,7 +34,7 @@ export const QuestionCard = memo(function QuestionCard({ question, position }: P
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: { marginBottom: spacing.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
   badge: {
@@ -42,15 +43,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: borderRadius.sm,
-    backgroundColor: '#EEF2FF',
+    backgroundColor: t.colors.primarySoft,
   },
-  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.primaryDark },
-  levelBadge: { backgroundColor: '#FEF3C7' },
-  levelText: { color: '#92400E' },
+  badgeText: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: t.colors.primaryDark,
+  },
+  levelBadge: { backgroundColor: t.colors.warningSoft },
+  levelText: { color: t.colors.warningText },
   number: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
-    color: colors.primary,
+    color: t.colors.primary,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { SheetFrame } from './SheetFrame';
 
 type Props = {
@@ -25,6 +25,9 @@ export function ReportDialog({
   onCancel,
   onSend,
 }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     <SheetFrame visible={visible} title="Hatalı Soru Bildir" onClose={onClose}>
       <Text style={styles.label}>Soruda gördüğünüz hatayı açıklayın:</Text>
@@ -49,25 +52,25 @@ export function ReportDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   label: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
   field: {
     minHeight: 4 * 24,
     padding: spacing.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     borderRadius: borderRadius.md,
     fontSize: fontSize.md,
     lineHeight: 24,
-    color: colors.text,
-    backgroundColor: colors.backgroundSecondary,
+    color: t.colors.text,
+    backgroundColor: t.colors.backgroundSecondary,
   },
   buttons: { flexDirection: 'row', marginTop: spacing.md },
   button: { flex: 1 },
   gap: { width: spacing.sm },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { colors, spacing } from '@/theme';
+import { spacing, makeStyles, useTheme } from '@/theme';
 
 type Props = {
   isFirst: boolean;
@@ -16,6 +16,7 @@ type Props = {
 
 /** Moving between questions, finishing, and the two helpers below them. */
 export const SessionFooter = memo(function SessionFooter(props: Props) {
+  const styles = stylesFor(useTheme());
   const { isFirst, isLast, onPrevious, onNext, onFinish, onSolution, onReport } = props;
   return (
     <View style={styles.footer}>
@@ -57,17 +58,17 @@ export const SessionFooter = memo(function SessionFooter(props: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   footer: {
     padding: spacing.md,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
   row: { flexDirection: 'row' },
   second: { marginTop: spacing.sm },
   half: { flex: 1 },
   gap: { width: spacing.sm },
-  light: { backgroundColor: colors.backgroundTertiary, shadowOpacity: 0, elevation: 0 },
-  lightText: { color: colors.textSecondary },
-});
+  light: { backgroundColor: t.colors.backgroundTertiary, shadowOpacity: 0, elevation: 0 },
+  lightText: { color: t.colors.textSecondary },
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Id } from '@/services/json';
-import { colors, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
+import { fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 import type { ClockReading } from './examClock';
 
 type Props = {
@@ -29,6 +29,7 @@ export const SessionHeader = memo(function SessionHeader({
   onOpenMap,
 }: Props) {
   const theme = useTheme();
+  const styles = stylesFor(theme);
   const extra = extraStylesFor(theme);
   return (
     <View style={styles.row}>
@@ -73,30 +74,30 @@ export const SessionHeader = memo(function SessionHeader({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
   left: { flex: 1, marginRight: spacing.md },
-  session: { fontSize: fontSize.xs, color: colors.textSecondary },
+  session: { fontSize: fontSize.xs, color: t.colors.textSecondary },
   progress: {
     marginTop: 2,
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
   counters: { flexDirection: 'row' },
   counter: { marginLeft: spacing.md, fontSize: fontSize.md, fontWeight: fontWeight.bold },
-  correct: { color: colors.success },
-  wrong: { color: colors.error },
-});
+  correct: { color: t.colors.success },
+  wrong: { color: t.colors.error },
+}));
 
 const extraStylesFor = makeStyles((t) => ({
   progressButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },

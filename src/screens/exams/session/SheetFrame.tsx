@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -21,6 +21,7 @@ type Props = {
 
 /** Centred sheet that slides in over a dimmed background: 90 % of the width, at most 500. */
 export function SheetFrame({ visible, title, onClose, children }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <Modal
       visible={visible}
@@ -53,12 +54,12 @@ export function SheetFrame({ visible, title, onClose, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.overlay,
+    backgroundColor: t.colors.overlay,
   },
   sheet: {
     width: '90%',
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
     padding: spacing.lg,
     borderRadius: borderRadius.xl,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     ...shadows.lg,
   },
   head: {
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  title: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  title: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
   close: { marginLeft: spacing.md, padding: spacing.xs },
-  closeText: { fontSize: fontSize.xl, color: colors.textSecondary },
-});
+  closeText: { fontSize: fontSize.xl, color: t.colors.textSecondary },
+}));

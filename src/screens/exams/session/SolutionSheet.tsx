@@ -1,13 +1,14 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { QuestionHtml } from '@/components/question/QuestionHtml';
-import { colors, fontSize, spacing } from '@/theme';
+import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 import { SheetFrame } from './SheetFrame';
 
 type Props = { visible: boolean; explanation: string | undefined; onClose: () => void };
 
 /** The current question's worked solution; it neither gives nor locks an answer. */
 export function SolutionSheet({ visible, explanation, onClose }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <SheetFrame visible={visible} title="Çözüm Açıklaması" onClose={onClose}>
       <ScrollView
@@ -25,12 +26,12 @@ export function SolutionSheet({ visible, explanation, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   body: { flexGrow: 0 },
   none: {
     paddingVertical: spacing.lg,
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
-});
+}));

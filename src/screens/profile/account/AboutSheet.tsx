@@ -1,12 +1,13 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { ProfileSheet } from './ProfileSheet';
 import type { AboutTexts } from './profileReaders';
 
 type Props = { visible: boolean; about: AboutTexts; onClose: () => void };
 
 export function AboutSheet({ visible, about, onClose }: Props) {
+  const styles = stylesFor(useTheme());
   const empty = !about.slogan && !about.footerText;
   return (
     <ProfileSheet visible={visible} title="Hakkında" onClose={onClose} onRequestClose={onClose}>
@@ -23,19 +24,19 @@ export function AboutSheet({ visible, about, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   slogan: {
     textAlign: 'center',
     fontSize: fontSize.lg,
     fontWeight: fontWeight.bold,
-    color: colors.text,
+    color: t.colors.text,
     lineHeight: 26,
   },
   footer: {
     textAlign: 'center',
     fontSize: fontSize.md,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     lineHeight: 22,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { fieldText, maskPhoneNumber, maskTCNumber } from './masking';
 import { orDash } from './profileReaders';
 import { ProfileSheet } from './ProfileSheet';
@@ -21,6 +21,7 @@ type Props = {
 };
 
 function Row({ label, value }: { label: string; value: string }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -30,6 +31,7 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 export function AccountSheet({ visible, user, institutionName, onClose }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <ProfileSheet
       visible={visible}
@@ -57,26 +59,26 @@ export function AccountSheet({ visible, user, institutionName, onClose }: Props)
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   body: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
+    borderBottomColor: t.colors.borderLight,
   },
   label: {
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     marginRight: spacing.md,
   },
   value: {
     flex: 1,
     fontSize: fontSize.md,
-    color: colors.text,
+    color: t.colors.text,
     textAlign: 'right',
     flexWrap: 'wrap',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export type MenuIconType = 'results' | 'account' | 'password' | 'about';
+export type MenuIconType = 'results' | 'account' | 'password' | 'about' | 'appearance';
 
 type Props = {
   /** an unknown type draws the empty box, so a new menu entry never breaks the row */
@@ -26,6 +26,12 @@ export function MenuIcon({ type, color }: Props) {
       {type === 'password' ? (
         <View style={[styles.square, { borderColor: color }]}>
           <View style={[styles.dot6, { backgroundColor: color }]} />
+        </View>
+      ) : null}
+      {type === 'appearance' ? (
+        // a ring with its left half filled: light and dark
+        <View style={[styles.ring, { borderColor: color }]}>
+          <View style={[styles.half, { backgroundColor: color }]} />
         </View>
       ) : null}
       {type === 'about' ? (
@@ -55,6 +61,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  half: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 8,
+    height: 16,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
   },
   dot8: { width: 8, height: 8, borderRadius: 4 },
   square: {

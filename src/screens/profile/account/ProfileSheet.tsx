@@ -9,7 +9,15 @@ import {
   View,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -35,6 +43,7 @@ export function ProfileSheet({
   avoidKeyboard = false,
   children,
 }: Props) {
+  const styles = stylesFor(useTheme());
   const dialog = (
     // The dialog claims the touches that land on it, so only taps on the dimmed area reach the backdrop.
     <View
@@ -91,18 +100,18 @@ export function ProfileSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   fill: { flex: 1 },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.overlay,
+    backgroundColor: t.colors.overlay,
   },
   dialog: {
     width: '98%',
     maxHeight: '90%',
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
     borderRadius: borderRadius.xl,
     overflow: 'hidden',
     ...shadows.xl,
@@ -114,18 +123,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
+    borderBottomColor: t.colors.borderLight,
   },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: t.colors.text },
   close: {
     width: 32,
     height: 32,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: spacing.sm,
   },
   closePressed: { opacity: 0.7 },
-  closeGlyph: { fontSize: fontSize.md, color: colors.textSecondary, fontWeight: fontWeight.bold },
-});
+  closeGlyph: { fontSize: fontSize.md, color: t.colors.textSecondary, fontWeight: fontWeight.bold },
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import type { ResultListItem } from '@/services/ExamService';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { formatCompletedAt, scoreText, successColor } from './resultsModel';
 
 type Props = {
@@ -14,16 +14,23 @@ type Props = {
 type Cell = { label: string; value: string; color: string };
 
 function ResultCardView({ result, onPress }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const rows: Cell[][] = [
     [
-      { label: 'Doğru', value: String(result.correctAnswers), color: '#059669' },
-      { label: 'Yanlış', value: String(result.wrongAnswers), color: '#dc2626' },
-      { label: 'Boş', value: String(result.emptyAnswers), color: '#ea580c' },
+      { label: 'Doğru', value: String(result.correctAnswers), color: colors.markRight },
+      { label: 'Yanlış', value: String(result.wrongAnswers), color: colors.markWrong },
+      { label: 'Boş', value: String(result.emptyAnswers), color: colors.markEmpty },
     ],
     [
       { label: 'Toplam', value: String(result.totalQuestions), color: colors.textSecondary },
-      { label: 'Puan', value: scoreText(result.score), color: '#2563eb' },
-      { label: 'Başarı', value: `%${scoreText(result.score)}`, color: successColor(result.score) },
+      { label: 'Puan', value: scoreText(result.score), color: colors.markScore },
+      {
+        label: 'Başarı',
+        value: `%${scoreText(result.score)}`,
+        color: colors[successColor(result.score)],
+      },
     ],
   ];
   const completedAt = formatCompletedAt(result.completedAt);
@@ -57,27 +64,27 @@ function ResultCardView({ result, onPress }: Props) {
 
 export const ResultCard = memo(ResultCardView);
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   pressable: { marginBottom: spacing.md },
   pressed: { opacity: 0.8 },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  date: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
+  date: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
   box: {
     marginTop: spacing.md,
     borderRadius: borderRadius.md,
-    backgroundColor: colors.backgroundSecondary,
+    backgroundColor: t.colors.backgroundSecondary,
     borderWidth: 1,
-    borderColor: colors.borderLight,
+    borderColor: t.colors.borderLight,
   },
   row: { flexDirection: 'row', paddingVertical: spacing.sm },
-  rowDivider: { borderTopWidth: 1, borderTopColor: colors.border },
+  rowDivider: { borderTopWidth: 1, borderTopColor: t.colors.border },
   cell: { flex: 1, alignItems: 'center' },
   cellLabel: {
     fontSize: fontSize.xs,
     fontWeight: fontWeight.semibold,
-    color: colors.textTertiary,
+    color: t.colors.textTertiary,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
   cellValue: { marginTop: 2, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { RESULT_FILTERS, chipColor, type ResultFilter, type ResultsSummary } from './resultsModel';
 
 type Props = {
@@ -12,9 +12,12 @@ type Props = {
 
 /** The three summary figures and, under them, the filter chips. */
 export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const figures = [
     { label: 'Ortalama', value: summary.averageScore, color: colors.primary },
-    { label: 'Sınav', value: summary.totalExams, color: '#0da8fa' },
+    { label: 'Sınav', value: summary.totalExams, color: colors.markTotal },
     { label: 'Başarı', value: `%${summary.successRate}`, color: colors.success },
   ];
   return (
@@ -40,7 +43,7 @@ export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
       >
         {RESULT_FILTERS.map((chip) => {
           const active = chip.value === filter;
-          const tint = chipColor(chip.value);
+          const tint = colors[chipColor(chip.value)];
           return (
             <Pressable
               key={chip.value}
@@ -59,14 +62,14 @@ export function SummaryHeader({ summary, filter, onFilterChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   header: { marginBottom: spacing.md },
   figures: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   figureCard: { flex: 1, alignItems: 'center' },
   figureLabel: {
     fontSize: fontSize.xs,
     fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
     marginBottom: spacing.xs,
@@ -78,9 +81,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.full,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
   },
-  chipText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
-  chipTextActive: { color: colors.textLight },
-});
+  chipText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.text },
+  chipTextActive: { color: t.colors.textLight },
+}));

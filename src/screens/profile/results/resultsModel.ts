@@ -11,7 +11,7 @@ import {
 import { isJsonObject } from '@/services/json';
 import { withQuery } from '@/services/paths';
 import { roundHalfUp } from '@/services/percent';
-import { colors } from '@/theme';
+import type { ColorToken } from '@/theme';
 
 /** Results per page; a page shorter than this is the last one. */
 export const RESULTS_PAGE_SIZE = 10;
@@ -25,8 +25,8 @@ export const RESULT_FILTERS: readonly { value: ResultFilter; label: string }[] =
 ];
 
 /** Highlight of the current chip: pink for "failed", indigo for the other two. */
-export function chipColor(filter: ResultFilter): string {
-  return filter === 'failed' ? '#db2777' : colors.primary;
+export function chipColor(filter: ResultFilter): ColorToken {
+  return filter === 'failed' ? 'markFailed' : 'primary';
 }
 
 /** GET path of one page of the history; `status` follows `limit` when a filter is chosen. */
@@ -163,8 +163,8 @@ export function shownScore(score: number): number {
 }
 
 /** Blue from 50 upwards, pink below, judged on the score as shown: 49.5 reads 50 and is blue. */
-export function successColor(score: number): string {
-  return shownScore(score) >= 50 ? '#2563eb' : '#db2777';
+export function successColor(score: number): ColorToken {
+  return shownScore(score) >= 50 ? 'markScore' : 'markFailed';
 }
 
 export function scoreText(score: number): string {

@@ -1,9 +1,18 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
 import { ModeHtml } from '@/components/question/QuestionHtml';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  makeThemed,
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import {
   answerableLetters,
   formatOption,
@@ -12,28 +21,26 @@ import {
   type ChatQuestion,
 } from './chatRules';
 
-// Verdict bubbles: light green with dark green text, light red with dark red text.
-const RIGHT_FILL = '#D1FAE5';
-const RIGHT_TEXT = '#065F46';
-const WRONG_FILL = '#FEE2E2';
-const WRONG_TEXT = '#991B1B';
-
-// Renderer styles are module constants: a new object on every render re-parses the whole tree.
-const BASE_HTML = { fontSize: fontSize.md, lineHeight: 22, color: colors.text };
-const HTML_STYLES: Record<'bot' | 'user' | 'right' | 'wrong', MixedStyleDeclaration> = {
-  bot: BASE_HTML,
-  user: { ...BASE_HTML, color: colors.textLight },
-  right: { ...BASE_HTML, color: RIGHT_TEXT },
-  wrong: { ...BASE_HTML, color: WRONG_TEXT },
-};
+// Verdict bubbles: a light green fill with dark green text, light red with dark red text (and their
+// dark-appearance counterparts).
+// Renderer styles are built once per appearance: a new object on every render re-parses the whole tree.
+type Look = 'bot' | 'user' | 'right' | 'wrong';
+const htmlStylesFor = makeThemed(({ colors }) => {
+  const base = { fontSize: fontSize.md, lineHeight: 22, color: colors.text };
+  const looks: Record<Look, MixedStyleDeclaration> = {
+    bot: base,
+    user: { ...base, color: colors.textLight },
+    right: { ...base, color: colors.successText },
+    wrong: { ...base, color: colors.errorText },
+  };
+  const option: MixedStyleDeclaration = {
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: colors.text,
+  };
+  return { looks, option };
+});
 const TAGS_STYLES = { p: { marginTop: 0, marginBottom: spacing.xs } };
-const OPTION_HTML: MixedStyleDeclaration = {
-  fontSize: fontSize.sm,
-  lineHeight: 20,
-  color: colors.text,
-};
-
-type Look = keyof typeof HTML_STYLES;
 
 function lookOf(message: ChatMessage): Look {
   if (message.role === 'user') return 'user';
@@ -60,6 +67,9 @@ export const ChatMessageView = memo(function ChatMessageView({
   answerable,
   onAnswer,
 }: Props) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
+  const bubbleStyles = bubbleStylesFor(theme);
   const look = lookOf(message);
   const html = useMemo(() => messageHtml(message.text), [message.text]);
   const question = message.isQuestion ? message.questionData : undefined;
@@ -71,7 +81,7 @@ export const ChatMessageView = memo(function ChatMessageView({
           <ModeHtml
             html={html}
             contentWidth={textWidth}
-            baseStyle={HTML_STYLES[look]}
+            baseStyle={htmlStylesFor(theme).looks[look]}
             tagsStyles={TAGS_STYLES}
           />
         ) : null}
@@ -98,13 +108,15 @@ function QuestionBody({
   answerable,
   onAnswer,
 }: QuestionBodyProps) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const letters = useMemo(() => answerableLetters(question), [question]);
   return (
     <View>
       <ModeHtml
         html={question.text}
         contentWidth={textWidth}
-        baseStyle={HTML_STYLES.bot}
+        baseStyle={htmlStylesFor(theme).looks.bot}
         tagsStyles={TAGS_STYLES}
       />
       <View style={styles.options}>
@@ -133,7 +145,7 @@ function QuestionBody({
                   contentWidth={optionWidth}
                   // one style whatever the state: a new base style rebuilds the renderer's engine;
                   // the greyed look comes from the button's opacity
-                  baseStyle={OPTION_HTML}
+                  baseStyle={htmlStylesFor(theme).option}
                   tagsStyles={TAGS_STYLES}
                 />
               </View>
@@ -145,14 +157,14 @@ function QuestionBody({
   );
 }
 
-const bubbleStyles = StyleSheet.create({
-  bot: { backgroundColor: colors.surface, borderTopLeftRadius: borderRadius.xs },
-  user: { backgroundColor: colors.primary, borderTopRightRadius: borderRadius.xs },
-  right: { backgroundColor: RIGHT_FILL, borderTopLeftRadius: borderRadius.xs },
-  wrong: { backgroundColor: WRONG_FILL, borderTopLeftRadius: borderRadius.xs },
-});
+const bubbleStylesFor = makeStyles((t) => ({
+  bot: { backgroundColor: t.colors.surface, borderTopLeftRadius: borderRadius.xs },
+  user: { backgroundColor: t.colors.primary, borderTopRightRadius: borderRadius.xs },
+  right: { backgroundColor: t.colors.successFill, borderTopLeftRadius: borderRadius.xs },
+  wrong: { backgroundColor: t.colors.errorFill, borderTopLeftRadius: borderRadius.xs },
+}));
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   row: { flexDirection: 'row', marginBottom: spacing.sm },
   rowBot: { justifyContent: 'flex-start' },
   rowUser: { justifyContent: 'flex-end' },
@@ -171,13 +183,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.md,
     borderWidth: 1,
-    borderColor: colors.primaryLight,
-    backgroundColor: colors.backgroundSecondary,
+    borderColor: t.colors.primaryLight,
+    backgroundColor: t.colors.backgroundSecondary,
   },
-  optionPressed: { backgroundColor: colors.backgroundTertiary },
+  optionPressed: { backgroundColor: t.colors.backgroundTertiary },
   optionDisabled: {
-    borderColor: colors.border,
-    backgroundColor: colors.backgroundTertiary,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.backgroundTertiary,
     opacity: 0.6,
   },
   optionLetter: {
@@ -186,8 +198,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
     lineHeight: 20,
     fontWeight: fontWeight.bold,
-    color: colors.primary,
+    color: t.colors.primary,
   },
-  optionLetterDisabled: { color: colors.textTertiary },
+  optionLetterDisabled: { color: t.colors.textTertiary },
   optionText: { flexShrink: 1 },
-});
+}));

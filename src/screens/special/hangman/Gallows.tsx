@@ -1,14 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { fontSize, fontWeight, spacing } from '@/theme';
+import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { DANGER_LOOK, dangerLevel, missRatio, visibleParts, type FigurePart } from './hangmanRules';
 
 type Props = { misses: number; lives: number };
-
-const WOOD = '#92400E';
-const FIGURE = '#374151';
 
 /** The figure's parts as plain bars placed in the 200 x 240 box. */
 const PART_STYLES: Record<Exclude<FigurePart, 'head'>, ViewStyle> = {
@@ -21,6 +18,9 @@ const PART_STYLES: Record<Exclude<FigurePart, 'head'>, ViewStyle> = {
 
 /** The gallows, one more part of the figure per miss, and how close the game is to its end. */
 export const Gallows = memo(function Gallows({ misses, lives }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const look = DANGER_LOOK[dangerLevel(missRatio(misses, lives))];
   return (
     <Card variant="elevated" style={styles.card}>
@@ -39,15 +39,15 @@ export const Gallows = memo(function Gallows({ misses, lives }: Props) {
           ),
         )}
       </View>
-      <Text style={[styles.status, { color: look.color }]}>{look.status}</Text>
+      <Text style={[styles.status, { color: colors[look.color] }]}>{look.status}</Text>
     </Card>
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: { alignItems: 'center', marginBottom: spacing.md },
   box: { width: 200, height: 240, position: 'relative' },
-  wood: { position: 'absolute', backgroundColor: WOOD, borderRadius: 3 },
+  wood: { position: 'absolute', backgroundColor: t.colors.wood, borderRadius: 3 },
   base: { left: 10, top: 230, width: 170, height: 10 },
   pole: { left: 40, top: 0, width: 10, height: 235 },
   beam: { left: 40, top: 0, width: 110, height: 10 },
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     top: 10,
     width: 4,
     height: 30,
-    backgroundColor: '#A16207',
+    backgroundColor: t.colors.woodLight,
   },
   head: {
     position: 'absolute',
@@ -67,12 +67,12 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 3,
-    borderColor: FIGURE,
-    backgroundColor: '#FEF3C7',
+    borderColor: t.colors.figure,
+    backgroundColor: t.colors.warningSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   face: { fontSize: 20 },
-  limb: { position: 'absolute', backgroundColor: FIGURE, borderRadius: 2 },
+  limb: { position: 'absolute', backgroundColor: t.colors.figure, borderRadius: 2 },
   status: { marginTop: spacing.md, fontSize: fontSize.md, fontWeight: fontWeight.bold },
-});
+}));

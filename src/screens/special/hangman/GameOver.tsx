@@ -1,11 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { SaveStatus } from '@/screens/session/SaveStatus';
 import type { SaveState } from '@/screens/session/useSaveState';
-
-const END_GRADIENT = ['#7C3AED', '#F97316'] as const;
 
 type Props = { right: number; total: number; save: SaveState; onRetry: () => void };
 
@@ -14,8 +12,10 @@ type Props = { right: number; total: number; save: SaveState; onRetry: () => voi
  * still held here, so the player can send them again instead of losing the game.
  */
 export function GameOver({ right, total, save, onRetry }: Props) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   return (
-    <LinearGradient colors={END_GRADIENT} style={styles.screen}>
+    <LinearGradient colors={theme.gradients.hangmanEnd} style={styles.screen}>
       <Text style={styles.icon} aria-hidden>
         🎮
       </Text>
@@ -30,31 +30,41 @@ export function GameOver({ right, total, save, onRetry }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   icon: { fontSize: 72 },
   title: {
     marginTop: spacing.md,
     fontSize: fontSize.xxxl,
     fontWeight: fontWeight.extrabold,
-    color: colors.textLight,
+    color: t.colors.onGradient,
   },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.lg, color: colors.textLight, opacity: 0.9 },
+  subtitle: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.lg,
+    color: t.colors.onGradient,
+    opacity: 0.9,
+  },
   card: {
     marginTop: spacing.xl,
     minWidth: 200,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
     borderRadius: borderRadius.xl,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: t.colors.glass,
     alignItems: 'center',
   },
-  cardLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.textLight },
+  cardLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.onGradient },
   cardValue: {
     marginTop: spacing.xs,
     fontSize: fontSize.huge,
     fontWeight: fontWeight.extrabold,
-    color: colors.textLight,
+    color: t.colors.onGradient,
   },
-  saving: { marginTop: spacing.xl, fontSize: fontSize.md, color: colors.textLight, opacity: 0.9 },
-});
+  saving: {
+    marginTop: spacing.xl,
+    fontSize: fontSize.md,
+    color: t.colors.onGradient,
+    opacity: 0.9,
+  },
+}));

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
 import { Card } from '@/components/Card';
@@ -7,10 +7,10 @@ import { ModeHtml } from '@/components/question/QuestionHtml';
 import type { HangmanStatement, QuestionRecord } from '@/services/examNormalizers';
 import {
   borderRadius,
-  colors,
   fontSize,
   fontWeight,
   makeStyles,
+  makeThemed,
   shadows,
   spacing,
   useTheme,
@@ -30,9 +30,12 @@ export const HangmanHeader = memo(function HangmanHeader({
   lives,
   livesLeft,
 }: HeaderProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const misses = lives - livesLeft;
   const ratio = missRatio(misses, lives);
-  const barColor = DANGER_LOOK[dangerLevel(ratio)].color;
+  const barColor = colors[DANGER_LOOK[dangerLevel(ratio)].color];
   return (
     <Card variant="elevated" style={styles.block}>
       <View style={styles.headerRow}>
@@ -74,19 +77,21 @@ export const HangmanHeader = memo(function HangmanHeader({
 // Question and the statement to judge
 // ---------------------------------------------------------------------------------------------
 
-const STEM_STYLES: MixedStyleRecord = {
-  body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
-  p: { marginTop: 0, marginBottom: spacing.sm },
-};
-const STATEMENT_STYLES: MixedStyleRecord = {
-  body: {
-    fontSize: fontSize.md,
-    color: '#4C1D95',
-    lineHeight: 24,
-    fontWeight: fontWeight.semibold,
+const htmlStylesFor = makeThemed(({ colors }): Record<'stem' | 'statement', MixedStyleRecord> => ({
+  stem: {
+    body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
+    p: { marginTop: 0, marginBottom: spacing.sm },
   },
-  p: { marginTop: 0, marginBottom: 0 },
-};
+  statement: {
+    body: {
+      fontSize: fontSize.md,
+      color: colors.violetText,
+      lineHeight: 24,
+      fontWeight: fontWeight.semibold,
+    },
+    p: { marginTop: 0, marginBottom: 0 },
+  },
+}));
 
 // screen padding and card padding on both sides; the statement box has the screen's padding and its own
 const CARD_INSET = 2 * spacing.md + 2 * spacing.md;
@@ -96,11 +101,17 @@ type QuestionProps = { question: QuestionRecord; index: number };
 
 /** The question's number and stem; the statement to judge stands apart, by the answers. */
 export const HangmanQuestion = memo(function HangmanQuestion({ question, index }: QuestionProps) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const { width } = useWindowDimensions();
   return (
     <Card style={styles.block}>
       <Text style={styles.number}>{`Soru ${index + 1}`}</Text>
-      <ModeHtml html={question.text} contentWidth={width - CARD_INSET} tagsStyles={STEM_STYLES} />
+      <ModeHtml
+        html={question.text}
+        contentWidth={width - CARD_INSET}
+        tagsStyles={htmlStylesFor(theme).stem}
+      />
     </Card>
   );
 });
@@ -118,7 +129,9 @@ export const HangmanStatementBox = memo(function HangmanStatementBox({
   statement: HangmanStatement;
 }) {
   const { width, height } = useWindowDimensions();
-  const extra = extraStylesFor(useTheme());
+  const theme = useTheme();
+  const styles = stylesFor(theme);
+  const extra = extraStylesFor(theme);
   return (
     <View
       testID="statement-box"
@@ -135,7 +148,7 @@ export const HangmanStatementBox = memo(function HangmanStatementBox({
         <ModeHtml
           html={statement.presentedText}
           contentWidth={width - STATEMENT_INSET}
-          tagsStyles={STATEMENT_STYLES}
+          tagsStyles={htmlStylesFor(theme).statement}
         />
       </ScrollView>
     </View>
@@ -149,6 +162,7 @@ export const HangmanStatementBox = memo(function HangmanStatementBox({
 type ChoiceProps = { onAnswer: (choice: HangmanChoice) => void };
 
 export const ChoiceButtons = memo(function ChoiceButtons({ onAnswer }: ChoiceProps) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.choices}>
       <Pressable
@@ -183,6 +197,9 @@ export const ChoiceButtons = memo(function ChoiceButtons({ onAnswer }: ChoicePro
 type ScoreProps = { right: number; answered: number; total: number };
 
 export const HangmanScore = memo(function HangmanScore({ right, answered, total }: ScoreProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   return (
     <Card style={[styles.block, styles.scoreRow]}>
       <ScoreFigure value={String(right)} label="Doğru" color={colors.success} />
@@ -193,6 +210,7 @@ export const HangmanScore = memo(function HangmanScore({ right, answered, total 
 });
 
 function ScoreFigure({ value, label, color }: { value: string; label: string; color: string }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.scoreFigure}>
       <Text style={[styles.scoreValue, { color }]}>{value}</Text>
@@ -201,17 +219,17 @@ function ScoreFigure({ value, label, color }: { value: string; label: string; co
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   block: { marginBottom: spacing.md },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
   headerTitles: { flex: 1 },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: t.colors.text },
+  subtitle: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
   livesBox: { alignItems: 'flex-end', maxWidth: '55%' },
   livesLabel: {
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
+    color: t.colors.textSecondary,
   },
   hearts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 2 },
   heart: { fontSize: fontSize.lg, marginLeft: 2 },
@@ -221,12 +239,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
   track: {
     height: 8,
     borderRadius: 4,
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 4 },
@@ -234,21 +252,21 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
-    color: colors.primary,
+    color: t.colors.primary,
   },
   statement: {
     marginTop: spacing.md,
     padding: 12,
     borderRadius: borderRadius.md,
-    backgroundColor: '#F5F3FF',
+    backgroundColor: t.colors.violetSoft,
     borderWidth: 1,
-    borderColor: '#DDD6FE',
+    borderColor: t.colors.violetBorder,
   },
   statementLabel: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.secondary,
+    color: t.colors.secondary,
   },
   choices: { flexDirection: 'row', marginBottom: spacing.md },
   choiceGap: { width: spacing.md },
@@ -261,22 +279,22 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     ...shadows.md,
   },
-  trueChoice: { backgroundColor: colors.success },
-  falseChoice: { backgroundColor: colors.error },
+  trueChoice: { backgroundColor: t.colors.success },
+  falseChoice: { backgroundColor: t.colors.error },
   pressed: { opacity: 0.8 },
-  choiceMark: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: colors.textLight },
+  choiceMark: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.textLight },
   choiceText: {
     marginTop: spacing.xs,
     fontSize: fontSize.lg,
     fontWeight: fontWeight.extrabold,
-    color: colors.textLight,
+    color: t.colors.textLight,
     letterSpacing: 1,
   },
   scoreRow: { flexDirection: 'row' },
   scoreFigure: { flex: 1, alignItems: 'center' },
   scoreValue: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold },
-  scoreLabel: { marginTop: 2, fontSize: fontSize.xs, color: colors.textSecondary },
-});
+  scoreLabel: { marginTop: 2, fontSize: fontSize.xs, color: t.colors.textSecondary },
+}));
 
 const extraStylesFor = makeStyles(() => ({
   // the box keeps its padding around the scrolled text, so the text scrolls inside the rounded frame

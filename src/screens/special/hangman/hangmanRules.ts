@@ -7,7 +7,7 @@ import type { ExamResultParams } from '@/app/routes';
 import { type Id, toNumber } from '@/services/json';
 import type { HangmanStatement } from '@/services/examNormalizers';
 import { percentOf } from '@/services/percent';
-import { colors } from '@/theme';
+import type { ColorToken } from '@/theme';
 
 export type HangmanChoice = 'Doğru' | 'Yanlış';
 
@@ -74,10 +74,10 @@ export function dangerLevel(ratio: number): Danger {
   return 'danger';
 }
 
-export const DANGER_LOOK: Record<Danger, { color: string; status: string }> = {
-  safe: { color: colors.success, status: '✓ İyi gidiyorsun!' },
-  careful: { color: colors.warning, status: '⚠ Dikkatli ol!' },
-  danger: { color: colors.error, status: '⛔ Tehlikede!' },
+export const DANGER_LOOK: Record<Danger, { color: ColorToken; status: string }> = {
+  safe: { color: 'success', status: '✓ İyi gidiyorsun!' },
+  careful: { color: 'warning', status: '⚠ Dikkatli ol!' },
+  danger: { color: 'error', status: '⛔ Tehlikede!' },
 };
 
 /** Parts of the figure drawn for a number of misses, in the order they appear. */

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Id } from '@/services/json';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { CHAT_COUNTS, subjectNameAfterLastHyphen } from './hubRules';
 import type { HubSubject } from './hubRules';
 
@@ -15,6 +15,7 @@ type Props = {
 
 /** The chat dialog's inputs: four count chips and, when subjects are known, the subject choice. */
 export function ChatOptions({ count, onCount, subjects, subjectId, onSubject }: Props) {
+  const styles = stylesFor(useTheme());
   return (
     <>
       <Text style={styles.label}>Soru Sayısı</Text>
@@ -64,6 +65,7 @@ export function ChatOptions({ count, onCount, subjects, subjectId, onSubject }: 
 type RowProps = { title: string; selected: boolean; onPress: () => void };
 
 function SubjectRow({ title, selected, onPress }: RowProps) {
+  const styles = stylesFor(useTheme());
   return (
     <Pressable
       onPress={onPress}
@@ -76,12 +78,12 @@ function SubjectRow({ title, selected, onPress }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   label: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
   subjectLabel: { marginTop: spacing.md },
   chips: { flexDirection: 'row', gap: spacing.sm },
@@ -91,17 +93,17 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + spacing.xs,
     borderRadius: borderRadius.md,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.backgroundSecondary,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.backgroundSecondary,
   },
-  chipSelected: { borderColor: colors.primary, backgroundColor: colors.primary },
-  chipText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
-  chipTextSelected: { color: colors.textLight },
+  chipSelected: { borderColor: t.colors.primary, backgroundColor: t.colors.primary },
+  chipText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
+  chipTextSelected: { color: t.colors.textLight },
   subjectList: {
     maxHeight: 200,
     borderRadius: borderRadius.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
   },
   row: {
     flexDirection: 'row',
@@ -109,9 +111,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + spacing.xs,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
+    borderBottomColor: t.colors.borderLight,
   },
-  rowSelected: { backgroundColor: '#EEF2FF' },
-  rowText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
-  rowTextSelected: { color: colors.primary, fontWeight: fontWeight.semibold },
-});
+  rowSelected: { backgroundColor: t.colors.primarySoft },
+  rowText: { flex: 1, fontSize: fontSize.sm, color: t.colors.text },
+  rowTextSelected: { color: t.colors.primary, fontWeight: fontWeight.semibold },
+}));

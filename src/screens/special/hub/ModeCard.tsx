@@ -1,8 +1,16 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import type { ModeCardInfo } from './modes';
 
 type Props = { info: ModeCardInfo; onPress: () => void };
@@ -13,6 +21,9 @@ const BADGE_CLEARANCE = 20 + spacing.sm + spacing.md - spacing.sm - spacing.xs;
 
 /** One mode of the hub: icon tile, title, one-line description and, for some, a corner badge. */
 export function ModeCard({ info, onPress }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   // Large text would run the title under the corner badge: the title ends where the badge begins.
   const [badgeWidth, setBadgeWidth] = useState(0);
   const titleRoom = Math.max(0, badgeWidth - BADGE_CLEARANCE);
@@ -24,7 +35,7 @@ export function ModeCard({ info, onPress }: Props) {
       testID={`mode-card-${info.key}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.iconTile, { backgroundColor: `${info.tint}1A` }]} aria-hidden>
+      <View style={[styles.iconTile, { backgroundColor: `${colors[info.tint]}1A` }]} aria-hidden>
         <Text style={styles.icon}>{info.icon}</Text>
       </View>
       <View style={styles.texts}>
@@ -36,7 +47,7 @@ export function ModeCard({ info, onPress }: Props) {
       <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} aria-hidden />
       {info.badge ? (
         <View
-          style={[styles.badge, { backgroundColor: info.tint }]}
+          style={[styles.badge, { backgroundColor: colors[info.tint] }]}
           onLayout={(event) => setBadgeWidth(event.nativeEvent.layout.width)}
         >
           <Text style={styles.badgeText}>{info.badge}</Text>
@@ -46,7 +57,7 @@ export function ModeCard({ info, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -55,7 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md + spacing.xs,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.md,
   },
   pressed: { opacity: 0.8 },
@@ -69,8 +80,8 @@ const styles = StyleSheet.create({
   },
   icon: { fontSize: 26 },
   texts: { flex: 1, marginRight: spacing.sm },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  description: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
+  description: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
   badge: {
     position: 'absolute',
     top: spacing.sm,
@@ -79,5 +90,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: borderRadius.full,
   },
-  badgeText: { fontSize: 10, fontWeight: fontWeight.bold, color: colors.textLight },
-});
+  badgeText: { fontSize: 10, fontWeight: fontWeight.bold, color: t.colors.textLight },
+}));

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { NumberSelector } from '@/components/NumberSelector';
 import {
   borderRadius,
-  colors,
   fontSize,
   fontWeight,
   makeStyles,
@@ -24,6 +23,7 @@ type Props = { hub: SpecialExamsHub };
 
 /** The options dialog of the open mode; one at a time, over a dimmed backdrop. */
 export function ModeDialog({ hub }: Props) {
+  const styles = stylesFor(useTheme());
   // While the dialog slides away its last content stays, rather than blanking mid-animation.
   const [lastMode, setLastMode] = useState<CreationMode>('mixed');
   if (hub.openDialog !== null && hub.openDialog !== lastMode) setLastMode(hub.openDialog);
@@ -107,6 +107,7 @@ function startOf(mode: CreationMode, hub: SpecialExamsHub): () => Promise<void> 
 }
 
 function DialogInputs({ mode, hub }: { mode: CreationMode; hub: SpecialExamsHub }) {
+  const styles = stylesFor(useTheme());
   const { options, setOption } = hub;
   switch (mode) {
     case 'mixed':
@@ -199,6 +200,7 @@ function CountField({ label, hint, bounds, suffix, value, onChange }: CountField
 }
 
 function Field({ label, hint, children }: { label: string; hint: string; children: ReactNode }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -208,20 +210,20 @@ function Field({ label, hint, children }: { label: string; hint: string; childre
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.md,
-    backgroundColor: colors.overlay,
+    backgroundColor: t.colors.overlay,
   },
   dialog: {
     width: '100%',
     maxWidth: 440,
     maxHeight: '90%',
     borderRadius: borderRadius.xl,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     overflow: 'hidden',
     ...shadows.lg,
   },
@@ -231,44 +233,44 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
+    borderBottomColor: t.colors.borderLight,
   },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: t.colors.text },
   close: {
     width: 32,
     height: 32,
     borderRadius: borderRadius.full,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.backgroundTertiary,
+    backgroundColor: t.colors.backgroundTertiary,
   },
-  closeText: { fontSize: fontSize.md, color: colors.textSecondary, fontWeight: fontWeight.bold },
+  closeText: { fontSize: fontSize.md, color: t.colors.textSecondary, fontWeight: fontWeight.bold },
   body: { padding: spacing.lg },
-  description: { fontSize: fontSize.sm, lineHeight: 20, color: colors.textSecondary },
+  description: { fontSize: fontSize.sm, lineHeight: 20, color: t.colors.textSecondary },
   field: { marginTop: spacing.lg },
   label: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
-    color: colors.text,
+    color: t.colors.text,
   },
-  hint: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textSecondary },
+  hint: { marginTop: spacing.xs, fontSize: fontSize.xs, color: t.colors.textSecondary },
   infoBox: {
     marginTop: spacing.lg,
     padding: spacing.md,
     borderRadius: borderRadius.md,
-    backgroundColor: '#EEF2FF',
+    backgroundColor: t.colors.primarySoft,
   },
   infoTitle: {
     marginBottom: spacing.xs,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
-    color: colors.primaryDark,
+    color: t.colors.primaryDark,
   },
-  infoLine: { marginTop: 2, fontSize: fontSize.sm, lineHeight: 20, color: colors.text },
+  infoLine: { marginTop: 2, fontSize: fontSize.sm, lineHeight: 20, color: t.colors.text },
   buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
   button: { flex: 1 },
-});
+}));
 
 const extraStylesFor = makeStyles((t) => ({
   scroll: { flexShrink: 1 },

@@ -1,4 +1,4 @@
-import { colors } from '@/theme';
+import type { ColorToken } from '@/theme';
 
 import type { CreationMode } from './hubRules';
 
@@ -9,7 +9,7 @@ export type ModeCardInfo = {
   description: string;
   badge?: string;
   /** the card's accent, used for its icon tile and badge */
-  tint: string;
+  tint: ColorToken;
 };
 
 /** The six cards, in the order the hub lists them. */
@@ -20,21 +20,21 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Karışık Deneme',
     description: 'Tüm konulardan rastgele sorularla pratik yapın',
     badge: 'Yeni',
-    tint: colors.primary,
+    tint: 'primary',
   },
   {
     key: 'streak',
     icon: '⚡',
     title: 'Hızlı Karar Sınavı',
     description: 'Zamana karşı yarış, combo sistemi',
-    tint: colors.warning,
+    tint: 'warning',
   },
   {
     key: 'hunt',
     icon: '🎯',
     title: 'Soru Avı',
     description: "Power-up'lar ve skor sistemi ile eğlenceli yarış",
-    tint: colors.error,
+    tint: 'error',
   },
   {
     key: 'hangman',
@@ -42,7 +42,7 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Adam Asmaca',
     description: 'Eğlenceli oyun tabanlı doğru/yanlış modu',
     badge: 'Eğlenceli',
-    tint: colors.success,
+    tint: 'success',
   },
   {
     key: 'smart',
@@ -50,7 +50,7 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Akıllı Karışık Sınav',
     description: 'AI destekli adaptif soru seçimi sistemi',
     badge: 'AI',
-    tint: colors.secondary,
+    tint: 'secondary',
   },
   {
     key: 'chat',
@@ -58,7 +58,7 @@ export const MODE_CARDS: readonly ModeCardInfo[] = [
     title: 'Sohbet Sınavı',
     description: 'İnteraktif mesajlaşma deneyimi ile soru çözün',
     badge: 'Yeni',
-    tint: colors.info,
+    tint: 'info',
   },
 ];
 

@@ -1,13 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SaveStatus } from '@/screens/session/SaveStatus';
 import type { SaveState } from '@/screens/session/useSaveState';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { accuracyPercent, formatHuntScore, type HuntState } from './huntRules';
-
-const END_GRADIENT = ['#7C3AED', '#C026D3', '#DB2777'] as const;
 
 type Props = { hunt: HuntState; save: SaveState; onRetry: () => void };
 
@@ -16,10 +14,12 @@ type Props = { hunt: HuntState; save: SaveState; onRetry: () => void };
  * answers are still held here, so the player can send them again.
  */
 export function HuntEnd({ hunt, save, onRetry }: Props) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const insets = useSafeAreaInsets();
   const accuracy = accuracyPercent(hunt.rightCount, hunt.answers.length);
   return (
-    <LinearGradient colors={END_GRADIENT} style={styles.fill}>
+    <LinearGradient colors={theme.gradients.huntEnd} style={styles.fill}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -51,6 +51,7 @@ export function HuntEnd({ hunt, save, onRetry }: Props) {
 }
 
 function Box({ value, label, testID }: { value: string; label: string; testID: string }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.boxValue}>{value}</Text>
@@ -59,7 +60,7 @@ function Box({ value, label, testID }: { value: string; label: string; testID: s
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -69,40 +70,44 @@ const styles = StyleSheet.create({
   },
   trophy: { fontSize: 72 },
   title: {
-    color: colors.textLight,
+    color: t.colors.onGradient,
     fontSize: fontSize.xxxl,
     fontWeight: fontWeight.extrabold,
     marginTop: spacing.sm,
   },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: fontSize.md, marginTop: spacing.xs },
+  subtitle: { color: t.colors.onGradientMuted, fontSize: fontSize.md, marginTop: spacing.xs },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',
     marginTop: spacing.xl,
     padding: spacing.lg,
     borderRadius: borderRadius.xl,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: t.colors.glassSoft,
   },
   cardLabel: {
-    color: 'rgba(255,255,255,0.85)',
+    color: t.colors.onGradientMuted,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
   },
-  total: { color: colors.textLight, fontSize: 56, fontWeight: fontWeight.extrabold },
-  combo: { color: '#FDE68A', fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  total: { color: t.colors.onGradient, fontSize: 56, fontWeight: fontWeight.extrabold },
+  combo: { color: t.colors.highlight, fontSize: fontSize.md, fontWeight: fontWeight.bold },
   boxes: { alignSelf: 'stretch', flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   box: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: t.colors.glassLight,
   },
-  boxValue: { color: colors.textLight, fontSize: fontSize.xxl, fontWeight: fontWeight.extrabold },
+  boxValue: {
+    color: t.colors.onGradient,
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.extrabold,
+  },
   boxLabel: {
-    color: 'rgba(255,255,255,0.85)',
+    color: t.colors.onGradientMuted,
     fontSize: fontSize.xs,
     fontWeight: fontWeight.semibold,
   },
-  saving: { color: 'rgba(255,255,255,0.85)', fontSize: fontSize.sm, marginTop: spacing.xl },
-});
+  saving: { color: t.colors.onGradientMuted, fontSize: fontSize.sm, marginTop: spacing.xl },
+}));

@@ -1,12 +1,20 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { ModeHtml } from '@/components/question/QuestionHtml';
 import { optionLetter, type QuestionRecord } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  spacing,
+  makeStyles,
+  makeThemed,
+  useTheme,
+} from '@/theme';
 import {
   HUNT_COLORS,
   formatHuntScore,
@@ -17,13 +25,13 @@ import {
   type HuntState,
 } from './huntRules';
 
-const PLAY_GRADIENT = ['#2E1065', '#4C1D95', '#581C87'] as const;
 // The same purple a shade darker while an answer's tint is on.
-const FLASH_GRADIENT = ['#1E0A45', '#3B1574', '#45166B'] as const;
 
 // Module constants: new style objects would make the renderer rebuild its tree on every tick.
-const STEM_BASE = { fontSize: fontSize.lg, color: colors.text, lineHeight: 26 };
-const OPTION_BASE = { fontSize: fontSize.md, color: colors.textLight, lineHeight: 22 };
+const htmlBaseFor = makeThemed(({ colors }) => ({
+  stem: { fontSize: fontSize.lg, color: colors.text, lineHeight: 26 },
+  option: { fontSize: fontSize.md, color: colors.onGradient, lineHeight: 22 },
+}));
 const TIGHT_TAGS = { p: { marginTop: 0, marginBottom: 0 } };
 
 type Props = {
@@ -36,13 +44,19 @@ type Props = {
 };
 
 export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAnswer }: Props) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = stylesFor(theme);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const share = Math.min(1, Math.max(0, timeLeft / HUNT_SECONDS));
   const lowTime = timeLeft <= 10;
 
   return (
-    <LinearGradient colors={flash ? FLASH_GRADIENT : PLAY_GRADIENT} style={styles.fill}>
+    <LinearGradient
+      colors={flash ? theme.gradients.huntFlash : theme.gradients.hunt}
+      style={styles.fill}
+    >
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -59,7 +73,10 @@ export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAns
               <View
                 style={[
                   styles.badge,
-                  { backgroundColor: hunt.combo >= 10 ? HUNT_COLORS.amber : HUNT_COLORS.green },
+                  {
+                    backgroundColor:
+                      colors[hunt.combo >= 10 ? HUNT_COLORS.amber : HUNT_COLORS.green],
+                  },
                 ]}
               >
                 <Text style={styles.badgeText}>{`⚡${hunt.combo}x COMBO`}</Text>
@@ -92,7 +109,7 @@ export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAns
             testID="hunt-time-bar"
             style={[
               styles.timeFill,
-              { width: `${share * 100}%`, backgroundColor: timeBarColor(timeLeft) },
+              { width: `${share * 100}%`, backgroundColor: colors[timeBarColor(timeLeft)] },
             ]}
           />
         </View>
@@ -128,13 +145,15 @@ const QuestionCard = memo(function QuestionCard({
   html: string;
   contentWidth: number;
 }) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{`Soru ${number}`}</Text>
       <ModeHtml
         html={html}
         contentWidth={contentWidth}
-        baseStyle={STEM_BASE}
+        baseStyle={htmlBaseFor(theme).stem}
         tagsStyles={TIGHT_TAGS}
       />
     </View>
@@ -142,6 +161,7 @@ const QuestionCard = memo(function QuestionCard({
 });
 
 function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.stat} testID={testID}>
       <Text style={styles.statValue}>{value}</Text>
@@ -163,6 +183,8 @@ const OptionButton = memo(function OptionButton({
   contentWidth,
   onAnswer,
 }: OptionProps) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const letter = optionLetter(position);
   return (
     <Pressable
@@ -172,7 +194,7 @@ const OptionButton = memo(function OptionButton({
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
       <LinearGradient
-        colors={optionGradient(position)}
+        colors={theme.gradients[optionGradient(position)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.optionFill}
@@ -186,7 +208,7 @@ const OptionButton = memo(function OptionButton({
           <ModeHtml
             html={html}
             contentWidth={contentWidth}
-            baseStyle={OPTION_BASE}
+            baseStyle={htmlBaseFor(theme).option}
             tagsStyles={TIGHT_TAGS}
           />
         </View>
@@ -195,36 +217,40 @@ const OptionButton = memo(function OptionButton({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   fill: { flex: 1 },
   content: { paddingHorizontal: spacing.md, gap: spacing.md },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   scoreLabel: {
-    color: 'rgba(255,255,255,0.7)',
+    color: t.colors.onGradientFaint,
     fontSize: fontSize.xs,
     fontWeight: fontWeight.bold,
     letterSpacing: 2,
   },
-  score: { color: colors.textLight, fontSize: fontSize.huge, fontWeight: fontWeight.extrabold },
+  score: { color: t.colors.onGradient, fontSize: fontSize.huge, fontWeight: fontWeight.extrabold },
   badges: { alignItems: 'flex-end', gap: spacing.xs },
   badge: {
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.xs,
     borderRadius: borderRadius.full,
   },
-  multiplierBadge: { backgroundColor: colors.accent },
-  badgeText: { color: colors.textLight, fontSize: fontSize.sm, fontWeight: fontWeight.extrabold },
+  multiplierBadge: { backgroundColor: t.colors.accent },
+  badgeText: {
+    color: t.colors.onGradient,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.extrabold,
+  },
   stats: { flexDirection: 'row', gap: spacing.sm },
   stat: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.md,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: t.colors.glassFaint,
   },
-  statValue: { color: colors.textLight, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+  statValue: { color: t.colors.onGradient, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
   statLabel: {
-    color: 'rgba(255,255,255,0.75)',
+    color: t.colors.onGradientDim,
     fontSize: fontSize.xs,
     fontWeight: fontWeight.semibold,
   },
@@ -235,26 +261,26 @@ const styles = StyleSheet.create({
     marginBottom: -spacing.sm,
   },
   timeLabel: {
-    color: 'rgba(255,255,255,0.8)',
+    color: t.colors.onGradientSoft,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,
   },
-  timeValue: { color: colors.textLight, fontSize: fontSize.xl, fontWeight: fontWeight.bold },
-  timeLow: { color: HUNT_COLORS.red },
+  timeValue: { color: t.colors.onGradient, fontSize: fontSize.xl, fontWeight: fontWeight.bold },
+  timeLow: { color: t.colors[HUNT_COLORS.red] },
   timeTrack: {
     height: 8,
     borderRadius: borderRadius.full,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: t.colors.glassLight,
     overflow: 'hidden',
   },
   timeFill: { height: '100%', borderRadius: borderRadius.full },
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     borderRadius: borderRadius.xl,
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  cardTitle: { color: colors.secondary, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+  cardTitle: { color: t.colors.secondary, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   option: { borderRadius: borderRadius.lg, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   optionFill: {
@@ -270,8 +296,12 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: t.colors.glassMedium,
   },
-  letterText: { color: colors.textLight, fontSize: fontSize.md, fontWeight: fontWeight.extrabold },
+  letterText: {
+    color: t.colors.onGradient,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.extrabold,
+  },
   optionBody: { flex: 1 },
-});
+}));

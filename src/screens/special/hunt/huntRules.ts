@@ -6,7 +6,7 @@
 import type { ExamResultParams } from '@/app/routes';
 import type { Id } from '@/services/json';
 import { percentOf } from '@/services/percent';
-import { colors } from '@/theme';
+import type { ColorToken, Gradients } from '@/theme';
 
 /** Length of one hunt, in whole seconds. */
 export const HUNT_SECONDS = 90;
@@ -137,7 +137,7 @@ export function formatHuntScore(points: number): string {
 }
 
 /** Colour of the time bar: green above 60 %, amber above 30 %, red otherwise. */
-export function timeBarColor(timeLeft: number): string {
+export function timeBarColor(timeLeft: number): ColorToken {
   const share = timeLeft / HUNT_SECONDS;
   if (share > 0.6) return HUNT_COLORS.green;
   if (share > 0.3) return HUNT_COLORS.amber;
@@ -145,20 +145,20 @@ export function timeBarColor(timeLeft: number): string {
 }
 
 export const HUNT_COLORS = {
-  green: colors.success,
-  amber: colors.warning,
-  red: colors.error,
-} as const;
+  green: 'success',
+  amber: 'warning',
+  red: 'error',
+} as const satisfies Record<string, ColorToken>;
 
 /** Gradient of each option button by its position; a sixth or later option is blue again. */
-const OPTION_GRADIENTS: readonly (readonly [string, string])[] = [
-  [colors.info, '#2563EB'], // blue
-  [colors.success, '#059669'], // green
-  [colors.warning, '#D97706'], // amber
-  [colors.secondary, '#7C3AED'], // purple
-  [colors.error, '#DC2626'], // red
+const OPTION_GRADIENTS: readonly (keyof Gradients)[] = [
+  'huntBlue',
+  'huntGreen',
+  'huntAmber',
+  'huntPurple',
+  'huntRed',
 ];
 
-export function optionGradient(position: number): readonly [string, string] {
+export function optionGradient(position: number): keyof Gradients {
   return OPTION_GRADIENTS[position] ?? OPTION_GRADIENTS[0];
 }

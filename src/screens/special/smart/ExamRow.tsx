@@ -1,7 +1,15 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import type { SmartExam } from './smartMixedRules';
 
 type Props = {
@@ -12,6 +20,7 @@ type Props = {
 
 /** One of the user's exams with its round check box; a tap chooses or drops it. */
 export const ExamRow = memo(function ExamRow({ exam, selected, onToggle }: Props) {
+  const styles = stylesFor(useTheme());
   const { id } = exam;
   // an exam whose identifier cannot be sent as a number cannot take part in a session
   const choosable = id !== undefined;
@@ -45,7 +54,7 @@ export const ExamRow = memo(function ExamRow({ exam, selected, onToggle }: Props
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,10 +63,10 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.lg,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.sm,
   },
-  rowSelected: { borderColor: colors.success, backgroundColor: '#ECFDF5' },
+  rowSelected: { borderColor: t.colors.success, backgroundColor: t.colors.successSoft },
   rowDisabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   box: {
@@ -65,15 +74,15 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: borderRadius.full,
     borderWidth: 2,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
-    backgroundColor: colors.surface,
+    backgroundColor: t.colors.surface,
   },
-  boxSelected: { borderColor: colors.success, backgroundColor: colors.success },
-  tick: { color: colors.textLight, fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  boxSelected: { borderColor: t.colors.success, backgroundColor: t.colors.success },
+  tick: { color: t.colors.textLight, fontSize: fontSize.md, fontWeight: fontWeight.bold },
   body: { flex: 1 },
-  title: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
-  count: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
-});
+  title: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
+  count: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
+}));

@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { borderRadius, colors, spacing } from '@/theme';
+import { borderRadius, spacing, makeStyles, useTheme, type ColorToken } from '@/theme';
 import { countdownTone, type CountdownTone } from './streakScoring';
 
-const TONE_COLORS: Record<CountdownTone, string> = {
-  green: colors.success,
-  amber: colors.warning,
-  red: colors.error,
+const TONE_COLORS: Record<CountdownTone, ColorToken> = {
+  green: 'success',
+  amber: 'warning',
+  red: 'error',
 };
 
 function percent(part: number, whole: number): number {
@@ -24,6 +24,8 @@ export const StreakBars = memo(function StreakBars({
   secondsLeft,
   secondsPerQuestion,
 }: Props) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const tone = countdownTone(secondsLeft, secondsPerQuestion);
   return (
     <View style={styles.wrap}>
@@ -40,7 +42,7 @@ export const StreakBars = memo(function StreakBars({
             styles.fill,
             {
               width: `${percent(secondsLeft, secondsPerQuestion)}%`,
-              backgroundColor: TONE_COLORS[tone],
+              backgroundColor: theme.colors[TONE_COLORS[tone]],
             },
           ]}
         />
@@ -49,15 +51,15 @@ export const StreakBars = memo(function StreakBars({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   wrap: { marginTop: spacing.md },
   track: {
     height: 8,
     overflow: 'hidden',
     borderRadius: borderRadius.full,
-    backgroundColor: 'rgba(255, 255, 255, 0.45)',
+    backgroundColor: t.colors.glassStrong,
   },
   clockTrack: { marginTop: spacing.sm, height: 6 },
   fill: { height: '100%', borderRadius: borderRadius.full },
-  progress: { backgroundColor: colors.white },
-});
+  progress: { backgroundColor: t.colors.white },
+}));

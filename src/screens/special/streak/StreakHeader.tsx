@@ -1,7 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 import { formatMultiplier } from './streakScoring';
 
 const LOW_TIME_SECONDS = 5;
@@ -22,6 +30,7 @@ export const StreakHeader = memo(function StreakHeader({
   multiplier,
   secondsLeft,
 }: Props) {
+  const styles = stylesFor(useTheme());
   const lowTime = secondsLeft <= LOW_TIME_SECONDS;
   return (
     <View style={styles.card}>
@@ -59,6 +68,7 @@ function Tile({
   alarm?: boolean;
   testID?: string;
 }) {
+  const styles = stylesFor(useTheme());
   return (
     <View style={[styles.tile, alarm && styles.tileAlarm]} testID={testID}>
       <Text style={styles.tileIcon}>{icon}</Text>
@@ -68,18 +78,18 @@ function Tile({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.md,
   },
   titles: { flex: 1, marginRight: spacing.sm },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  counter: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
+  counter: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
   tiles: { flexDirection: 'row' },
   tile: {
     minWidth: 52,
@@ -88,11 +98,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     paddingHorizontal: 6,
     borderRadius: borderRadius.md,
-    backgroundColor: '#FFF7ED',
+    backgroundColor: t.colors.streakFaint,
   },
-  tileAlarm: { backgroundColor: colors.error },
+  tileAlarm: { backgroundColor: t.colors.error },
   tileIcon: { fontSize: fontSize.md },
-  tileValue: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: '#9A3412' },
-  tileLabel: { fontSize: 10, color: colors.textSecondary },
-  alarmText: { color: colors.white },
-});
+  tileValue: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.streakText },
+  tileLabel: { fontSize: 10, color: t.colors.textSecondary },
+  alarmText: { color: t.colors.white },
+}));

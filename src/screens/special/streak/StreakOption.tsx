@@ -1,20 +1,28 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
 import { BOXED_TEXT_MAX_SCALE } from '@/components/fontScale';
 import { ModeHtml } from '@/components/question/QuestionHtml';
 import { optionLetter } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, spacing } from '@/theme';
+import {
+  borderRadius,
+  fontSize,
+  fontWeight,
+  spacing,
+  makeStyles,
+  makeThemed,
+  useTheme,
+} from '@/theme';
 
 const BADGE_SIZE = 36;
 // Screen padding and option padding on both sides, the letter badge and its gap.
 const OPTION_INSET = 4 * spacing.md + BADGE_SIZE + spacing.md;
 
-const OPTION_STYLES: MixedStyleRecord = {
+const optionStylesFor = makeThemed(({ colors }): MixedStyleRecord => ({
   body: { fontSize: fontSize.md, lineHeight: 24, color: colors.text, margin: 0, padding: 0 },
   p: { marginTop: 0, marginBottom: 0 },
-};
+}));
 
 export type OptionMark = 'right' | 'wrong' | null;
 
@@ -37,6 +45,8 @@ export const StreakOption = memo(function StreakOption({
   disabled,
   onChoose,
 }: Props) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const { width } = useWindowDimensions();
   const letter = optionLetter(position);
   const badge = mark === 'right' ? '✅' : mark === 'wrong' ? '❌' : letter;
@@ -67,13 +77,17 @@ export const StreakOption = memo(function StreakOption({
         </Text>
       </View>
       <View style={styles.content}>
-        <ModeHtml html={html} contentWidth={width - OPTION_INSET} tagsStyles={OPTION_STYLES} />
+        <ModeHtml
+          html={html}
+          contentWidth={width - OPTION_INSET}
+          tagsStyles={optionStylesFor(theme)}
+        />
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,10 +96,10 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
   },
-  rowRight: { borderColor: colors.success, backgroundColor: '#D1FAE5' },
-  rowWrong: { borderColor: colors.error, backgroundColor: '#FEE2E2' },
+  rowRight: { borderColor: t.colors.success, backgroundColor: t.colors.successFill },
+  rowWrong: { borderColor: t.colors.error, backgroundColor: t.colors.errorFill },
   // the marked options dim less, so the verdict still reads at a glance
   dimmed: { opacity: 0.6 },
   dimmedMarked: { opacity: 0.9 },
@@ -97,10 +111,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
-    backgroundColor: '#F97316',
+    backgroundColor: t.colors.streakFill,
   },
-  badgeRight: { backgroundColor: colors.success },
-  badgeWrong: { backgroundColor: colors.error },
-  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },
+  badgeRight: { backgroundColor: t.colors.success },
+  badgeWrong: { backgroundColor: t.colors.error },
+  letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.white },
   content: { flex: 1 },
-});
+}));

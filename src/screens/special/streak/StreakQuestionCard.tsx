@@ -1,15 +1,24 @@
 import { memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleRecord } from '@native-html/render';
 
 import { ModeHtml } from '@/components/question/QuestionHtml';
 import type { QuestionRecord } from '@/services/examNormalizers';
-import { borderRadius, colors, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import {
+  makeThemed,
+  borderRadius,
+  fontSize,
+  fontWeight,
+  shadows,
+  spacing,
+  makeStyles,
+  useTheme,
+} from '@/theme';
 
 // Screen padding and card padding on both sides.
 const STEM_INSET = 4 * spacing.md;
 
-const STEM_STYLES: MixedStyleRecord = {
+const stemStylesFor = makeThemed(({ colors }): MixedStyleRecord => ({
   body: {
     fontSize: fontSize.xl,
     lineHeight: 30,
@@ -17,12 +26,14 @@ const STEM_STYLES: MixedStyleRecord = {
     color: colors.text,
   },
   p: { marginTop: 0, marginBottom: spacing.sm },
-};
+}));
 
 type Props = { question: QuestionRecord; position: number };
 
 /** Badges, the question number and the stem in large type. */
 export const StreakQuestionCard = memo(function StreakQuestionCard({ question, position }: Props) {
+  const theme = useTheme();
+  const styles = stylesFor(theme);
   const { width } = useWindowDimensions();
   const { article, level } = question;
   return (
@@ -42,17 +53,21 @@ export const StreakQuestionCard = memo(function StreakQuestionCard({ question, p
         </View>
       ) : null}
       <Text style={styles.number}>{`Soru ${position + 1}`}</Text>
-      <ModeHtml html={question.text} contentWidth={width - STEM_INSET} tagsStyles={STEM_STYLES} />
+      <ModeHtml
+        html={question.text}
+        contentWidth={width - STEM_INSET}
+        tagsStyles={stemStylesFor(theme)}
+      />
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = makeStyles((t) => ({
   card: {
     marginTop: spacing.md,
     padding: spacing.md,
     borderRadius: borderRadius.lg,
-    backgroundColor: colors.card,
+    backgroundColor: t.colors.card,
     ...shadows.md,
   },
   badges: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
@@ -62,15 +77,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: borderRadius.sm,
-    backgroundColor: '#FFEDD5',
+    backgroundColor: t.colors.streakSoft,
   },
-  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: '#9A3412' },
-  levelBadge: { backgroundColor: '#FEF3C7' },
-  levelText: { color: '#92400E' },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: t.colors.streakText },
+  levelBadge: { backgroundColor: t.colors.warningSoft },
+  levelText: { color: t.colors.warningText },
   number: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
-    color: '#EA580C',
+    color: t.colors.streak,
   },
-});
+}));

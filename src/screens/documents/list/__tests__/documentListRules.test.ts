@@ -18,16 +18,16 @@ const ids = (list: DocumentRecord[]) => list.map((d) => d.id);
 
 describe('file types', () => {
   it.each([
-    ['pdf', 'document-text', '#EF4444'],
-    ['PDF', 'document-text', '#EF4444'],
-    ['doc', 'document', '#3B82F6'],
-    ['DOCX', 'document', '#3B82F6'],
-    ['xls', 'bar-chart', '#10B981'],
-    ['xlsx', 'bar-chart', '#10B981'],
-    ['pptx', 'easel', '#F59E0B'],
-    ['txt', 'document-text-outline', '#6B7280'],
-    ['zip', 'document-attach', '#6B7280'],
-    ['', 'document-attach', '#6B7280'],
+    ['pdf', 'document-text', 'error'],
+    ['PDF', 'document-text', 'error'],
+    ['doc', 'document', 'info'],
+    ['DOCX', 'document', 'info'],
+    ['xls', 'bar-chart', 'success'],
+    ['xlsx', 'bar-chart', 'success'],
+    ['pptx', 'easel', 'warning'],
+    ['txt', 'document-text-outline', 'textSecondary'],
+    ['zip', 'document-attach', 'textSecondary'],
+    ['', 'document-attach', 'textSecondary'],
   ])('%j gets the glyph %s in %s', (type, glyph, color) => {
     expect(getFileIconName(type)).toBe(glyph);
     expect(getFileColor(type)).toBe(color);

@@ -1,5 +1,4 @@
 import { toMyExamRecord, type MyExamRecord } from '@/services/examNormalizers';
-import { colors } from '@/theme';
 import {
   clampCount,
   difficultyLook,
@@ -215,10 +214,10 @@ describe('card look', () => {
   });
 
   it.each([
-    ['easy', 'Kolay', colors.success],
-    ['medium', 'Orta', colors.warning],
-    ['hard', 'Zor', colors.error],
-    ['expert', 'expert', colors.textSecondary],
+    ['easy', 'Kolay', 'success'],
+    ['medium', 'Orta', 'warning'],
+    ['hard', 'Zor', 'error'],
+    ['expert', 'expert', 'textSecondary'],
   ])('difficulty %s', (difficulty, label, color) => {
     expect(difficultyLook(difficulty)).toEqual({ label, color });
   });

@@ -130,14 +130,14 @@ describe('formatCompletedAt', () => {
 
 describe('score display', () => {
   it.each([
-    [50, '#2563eb'],
-    [100, '#2563eb'],
-    [49, '#db2777'],
-    [49.4, '#db2777'],
+    [50, 'markScore'],
+    [100, 'markScore'],
+    [49, 'markFailed'],
+    [49.4, 'markFailed'],
     // the colour follows the value shown: 49.5 and 49.9 read 50
-    [49.5, '#2563eb'],
-    [49.9, '#2563eb'],
-    [0, '#db2777'],
+    [49.5, 'markScore'],
+    [49.9, 'markScore'],
+    [0, 'markFailed'],
   ])('score %d is shown in %s', (score, color) => {
     expect(successColor(score)).toBe(color);
   });
