@@ -106,7 +106,7 @@ test('answers survive a reload; the finish sends old and new; the review filters
   await choose(page, wrong(1));
 
   // A reload (or a crash) keeps nothing in memory; the device kept the session, and the address
-  // brings the student straight back into it, where it was left, without asking the server again.
+  // brings the student straight back into it, where it was left, once the server says it is open.
   const loads: string[] = [];
   const onRequest = (req: Request) => {
     if (req.url().includes('/api/exam/session/')) loads.push(req.url());
@@ -158,7 +158,8 @@ test('answers survive a reload; the finish sends old and new; the review filters
   expect(body.legacyAnswers.slice(0, 3)).toEqual([right(0), wrong(1), right(2)]);
   expect(body.answers[String(questions[1].id)]).toBe(wrong(1));
   expect(body.legacyAnswers.slice(3).every((entry) => entry === -1)).toBe(true);
-  expect(loads).toEqual([]);
+  // the reload and "Devam Et" each asked the server
+  expect(loads.filter((url) => url.endsWith('/questions'))).toHaveLength(2);
   page.off('request', onRequest);
 
   // The result offers the review; the filter leaves the one wrong answer.

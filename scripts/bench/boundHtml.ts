@@ -97,12 +97,18 @@ const ADVERSARIES: Adversary[] = [
   { name: 'n characters of text, no budget', n: 500_000, build: (n) => 'ğ'.repeat(n) },
 ];
 
-const UNBOUNDED = { ...HTML_BOUNDS, maxNodes: Infinity, maxTextChars: Infinity };
+const UNBOUNDED = {
+  ...HTML_BOUNDS,
+  maxNodes: Infinity,
+  maxBoxes: Infinity,
+  maxTextChars: Infinity,
+  cutTo: undefined,
+};
 
 export function benchBoundHtml(log: Log = console.log): void {
   const repeats = 11;
   log(
-    `budgets: depth ${HTML_BOUNDS.maxDepth}, ${HTML_BOUNDS.maxNodes} nodes, ${HTML_BOUNDS.maxTextChars} text characters, ${HTML_BOUNDS.maxAttributes} attributes per tag`,
+    `budgets: depth ${HTML_BOUNDS.maxDepth}, ${HTML_BOUNDS.maxNodes} nodes, ${HTML_BOUNDS.maxBoxes} boxes, ${HTML_BOUNDS.maxTextChars} text characters, ${HTML_BOUNDS.maxAttributes} attributes per tag; past one, cut to ${HTML_BOUNDS.cutTo?.maxNodes} nodes, ${HTML_BOUNDS.cutTo?.maxBoxes} boxes, ${HTML_BOUNDS.cutTo?.maxTextChars} text characters`,
   );
   log('hostile inputs, t(2n) / t(n) (near 2 is linear, near 4 quadratic):');
   let worst = 0;

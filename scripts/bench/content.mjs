@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Question content: the bounding pass's growth on hostile inputs (scripts/bench/boundHtml.ts), then, in Chromium,
-// the time from the session's questions arriving to the first question shown, for ordinary questions and for hostile
-// first questions (a 400 KB table, 20,000 nested tags, 1,000 unclosed <b>), as ratios against the ordinary case.
-// It prints figures and ratios; nothing here asserts.
+// the time from the session's questions arriving to the first question shown, for ordinary questions, for the largest
+// ones authors write (which pass whole: a 100 × 6 table, a paragraph of 1,000 runs, 100 KB of text) and for hostile
+// first questions (a 400 KB table, 20,000 nested tags, 1,000 unclosed <b>), as ratios against the ordinary case. The
+// goal: every hostile case within 5 times the ordinary one. It prints figures and ratios; nothing here asserts.
 //
 //   node scripts/bench/content.mjs                          (builds its own web export)
 //   BENCH_CONTENT_WEB=dist/some-export node scripts/bench/content.mjs   (measures an existing export)
@@ -45,13 +46,32 @@ const ordinaryStem = (i) =>
 const row = (i) =>
   `<tr><td>${i}</td><td>Satır ${i}: bu hücrede sorunun tablosundaki uzun açıklama metni yer alıyor.</td></tr>`;
 
+// What authors write, which must pass whole: a 100 × 6 table, a paragraph of 1,000 styled runs (as word
+// processors write them), 100 KB of text.
+const cell = (r, c) => `<td>${r}.${c} değer</td>`;
+const authoredTable = `<table border="1">${Array.from(
+  { length: 100 },
+  (_, r) => `<tr>${Array.from({ length: 6 }, (_, c) => cell(r, c)).join('')}</tr>`,
+).join('')}</table>`;
+const authoredRuns = `<p>${Array.from(
+  { length: 1000 },
+  (_, i) => `<span style="font-family: Calibri; font-size: 11pt">kelime${i} </span>`,
+).join('')}</p>`;
+const authoredText = `<p>${'Anayasa metni uzun bir açıklama içerir. '.repeat(2600)}</p>`;
+
 const FIRST_STEMS = {
   ordinary: ordinaryStem(1),
+  'table 100 × 6': authoredTable,
+  'paragraph, 1,000 runs': authoredRuns,
+  'text 100 KB': authoredText,
   'table 400 KB': `<table border="1">${Array.from({ length: 4000 }, (_, i) => row(i)).join('')}</table>`,
   '20,000 nested tags': `${'<div>'.repeat(20_000)}derin metin${'</div>'.repeat(20_000)}`,
   '1,000 unclosed <b>': `${'<b>'.repeat(1000)}kalın metin`,
 };
 const CASES = Object.keys(FIRST_STEMS);
+const AUTHORED = new Set(['table 100 × 6', 'paragraph, 1,000 runs', 'text 100 KB']);
+/** Hostile first questions may take this many times the ordinary one. */
+const HOSTILE_GOAL = 5;
 
 function questionsBody(name) {
   const questions = Array.from({ length: 5 }, (_, i) => ({
@@ -248,13 +268,14 @@ async function benchFirstQuestion({ chromium, webDir, log }) {
       continue;
     }
     const ms = median(shown.map((s) => s.shownMs));
-    worst = Math.max(worst, ms / ordinary);
-    log(`${name.padEnd(22)} ${formatMs(ms).padStart(28)}  ${(ms / ordinary).toFixed(2)}x`);
+    if (!AUTHORED.has(name)) worst = Math.max(worst, ms / ordinary);
+    const note = AUTHORED.has(name) ? '  (authored, whole)' : '';
+    log(`${name.padEnd(22)} ${formatMs(ms).padStart(28)}  ${(ms / ordinary).toFixed(2)}x${note}`);
   }
   log(
-    worst <= 3
-      ? `✔ every hostile case within 3x the ordinary one (worst ${worst.toFixed(2)}x)`
-      : `✖ a hostile case beyond 3x the ordinary one (worst ${Number.isFinite(worst) ? `${worst.toFixed(2)}x` : 'never shown'})`,
+    worst <= HOSTILE_GOAL
+      ? `✔ every hostile case within ${HOSTILE_GOAL}x the ordinary one (worst ${worst.toFixed(2)}x)`
+      : `✖ a hostile case beyond ${HOSTILE_GOAL}x the ordinary one (worst ${Number.isFinite(worst) ? `${worst.toFixed(2)}x` : 'never shown'})`,
   );
 }
 

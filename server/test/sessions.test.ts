@@ -220,6 +220,42 @@ describe('the road of one exam', () => {
     );
   });
 
+  test('a repeated submit with other answers is refused with 409; the same answers get the stored result', async () => {
+    const exam = await examByTitle(demo, 'Anayasa Hukuku Deneme');
+    const sessionId = (await start(demo, exam.id, 6)).body.data.sessionId;
+    const { questions } = await sessionQuestions(demo, sessionId);
+    const submit = (choose: (q: { correctAnswer: number }, index: number) => number) => {
+      const answers = Object.fromEntries(questions.map((q, i) => [q.id, choose(q, i)]));
+      return demo.post('/api/exam-session/submit', {
+        sessionId,
+        answers,
+        legacyAnswers: questions.map((q) => answers[q.id]),
+      });
+    };
+    const oneOfSix = (q: { correctAnswer: number }, index: number) =>
+      index === 0 ? q.correctAnswer : -1;
+    const before = (await demo.get('/api/exam-result/summary')).body.data.totalExams;
+
+    const first = await submit(oneOfSix);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.data.score, 17);
+    // the answer was lost on the way; the same answers again get the stored result
+    const again = await submit(oneOfSix);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.data.resultId, first.body.data.resultId);
+    // the exam went on on the device, with all six answered
+    const other = await submit((q) => q.correctAnswer);
+    assert.equal(other.status, 409);
+    assert.equal(other.body.success, false);
+    assert.equal(other.body.error, 'Bu sınav daha önce gönderilmiş.');
+
+    assert.equal((await demo.get('/api/exam-result/summary')).body.data.totalExams, before + 1);
+    const detail = await demo.get(`/api/exam-results/${first.body.data.resultId}`);
+    assert.equal(detail.body.data.percentage, 17);
+    const session = await demo.get(`/api/exam/session/${sessionId}/questions`);
+    assert.equal(session.body.data.status, 'submitted');
+  });
+
   test('refuses malformed submissions without storing anything', async () => {
     const exam = await examByTitle(demo, 'Anayasa Hukuku Deneme');
     const sessionId = (await start(demo, exam.id, 3)).body.data.sessionId;

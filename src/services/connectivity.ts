@@ -11,3 +11,12 @@ export function isOfflineState(state: Pick<NetInfoState, 'isConnected' | 'isInte
 export function subscribeOffline(listener: (offline: boolean) => void): () => void {
   return NetInfo.addEventListener((state) => listener(isOfflineState(state)));
 }
+
+/** Whether the phone knows itself offline at this moment; a failed check counts as online. */
+export async function isOfflineNow(): Promise<boolean> {
+  try {
+    return isOfflineState(await NetInfo.fetch());
+  } catch {
+    return false;
+  }
+}

@@ -13,3 +13,8 @@ export function subscribeOffline(listener: (offline: boolean) => void): () => vo
     window.removeEventListener('offline', tell);
   };
 }
+
+/** Whether the browser knows itself offline at this moment. */
+export async function isOfflineNow(): Promise<boolean> {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}

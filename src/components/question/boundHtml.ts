@@ -11,8 +11,9 @@ import { QuoteType, Tokenizer } from 'htmlparser2';
  * One pass with the renderer's own tokenizer (the same `htmlparser2` release, so tag and attribute
  * boundaries are read exactly as the renderer reads them) rewrites the text:
  * - elements nested deeper than `maxDepth` are dropped, their text (and their pictures) kept;
- * - the output is cut, with a visible "…", once it holds `maxNodes` elements and texts or
- *   `maxTextChars` characters of text;
+ * - a text that goes past `maxNodes` elements and texts, `maxBoxes` elements that draw a box of
+ *   their own or `maxTextChars` characters of text is cut, with a visible "…", at the smaller
+ *   budgets of `cutTo`;
  * - a tag keeps at most `maxAttributes` attributes;
  * - comments, declarations and processing instructions go; tags are written out afresh (lower-case
  *   name, attribute values double-quoted), so what the renderer parses is exactly what was counted.
@@ -20,7 +21,8 @@ import { QuoteType, Tokenizer } from 'htmlparser2';
  * Nesting is followed with the renderer parser's own rules (void elements, the tags that close an
  * open `p`, `li`, `td`... when they start, an end tag closing everything up to its element), so a
  * long list of unclosed `<li>` or `<td>` stays flat, as the renderer would draw it, instead of
- * counting as deep nesting. Every step is constant work per token, so the pass is linear in the
+ * counting as deep nesting. Inside `<svg>` and `<math>` a self-closing tag (`<circle/>`) closes
+ * at once, as the parser reads it there, and is written out self-closing. Every step is constant work per token, so the pass is linear in the
  * length of the text.
  */
 
@@ -29,24 +31,41 @@ export type HtmlBounds = {
   maxDepth: number;
   /** Elements and text runs (other than blanks) written before the content is cut. */
   maxNodes: number;
+  /**
+   * Elements other than inline runs (table rows and cells, paragraphs, list items, blocks,
+   * pictures) written before the content is cut: each is a view of its own in the renderer.
+   */
+  maxBoxes: number;
   /** Characters of text written before the content is cut. */
   maxTextChars: number;
   /** Attributes kept per tag; later ones are dropped. */
   maxAttributes: number;
+  /**
+   * What is kept of a text that goes past the budgets above: its beginning, up to these (each
+   * taken only where it is smaller). Such a text is none an author writes, so it is kept to what
+   * draws about as fast as an ordinary question.
+   */
+  cutTo?: { maxNodes: number; maxBoxes: number; maxTextChars: number };
 };
 
 /**
- * The budgets used for every question text. 64 levels is far beyond authored content (tables in
- * lists in a few blocks) and far inside every stack. In the browser each drawn node costs about
- * 0.15 ms on the way to the first question, against 40 to 60 ms for an ordinary one; 300 nodes
- * keep a hostile question within about 2 times an ordinary one (scripts/bench/content.mjs) while
- * a 25-row, 5-column table or several pages of text stay whole.
+ * The budgets used for every question text. They leave whole whatever an author writes: a table
+ * of 100 rows and 6 columns (with a paragraph in every cell, as word processors write it), a
+ * paragraph of 1,000 styled runs, 100 KB of text. 64 levels is far beyond authored content
+ * (tables in lists in a few blocks) and far inside every stack. What is cut is what no author
+ * writes: a table of thousands of rows, hundreds of KB. In the browser a box (a table cell, a
+ * paragraph) costs about 0.13 ms on the way to the first question and an inline run about a
+ * third of that, against about 30 ms for an ordinary question, so a 100 × 6 table takes about 4
+ * times an ordinary question; what is kept of a cut text (300 elements and texts) about 2 times
+ * (scripts/bench/content.mjs).
  */
 export const HTML_BOUNDS: HtmlBounds = {
   maxDepth: 64,
-  maxNodes: 300,
-  maxTextChars: 20000,
+  maxNodes: 6000,
+  maxBoxes: 2000,
+  maxTextChars: 150_000,
   maxAttributes: 32,
+  cutTo: { maxNodes: 300, maxBoxes: 300, maxTextChars: 20_000 },
 };
 
 /** Shown where the content was cut. */
@@ -73,6 +92,80 @@ const VOID_ELEMENTS = new Set([
   'track',
   'wbr',
 ]);
+
+/** Inline elements: drawn inside the text of their block, not as a view of their own. */
+const INLINE_ELEMENTS = new Set([
+  'a',
+  'abbr',
+  'acronym',
+  'b',
+  'bdi',
+  'bdo',
+  'big',
+  'br',
+  'cite',
+  'code',
+  'data',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'ins',
+  'kbd',
+  'label',
+  'mark',
+  'q',
+  'rp',
+  'rt',
+  'ruby',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'tt',
+  'u',
+  'var',
+  'wbr',
+]);
+
+/** Where the parser closes a self-closing tag at once, and the elements that leave that again. */
+const FOREIGN_ELEMENTS = new Set(['math', 'svg']);
+const INTEGRATION_ELEMENTS = new Set([
+  'mi',
+  'mo',
+  'mn',
+  'ms',
+  'mtext',
+  'annotation-xml',
+  'foreignobject',
+  'desc',
+  'title',
+]);
+
+/**
+ * The parser's record of whether it is inside `<svg>` or `<math>`: an opening tag of those (or of
+ * the elements inside them that hold ordinary HTML again) adds an entry, any end tag of those
+ * names takes the newest one off, whether or not it closes anything.
+ */
+class ForeignContext {
+  private readonly entries: boolean[] = [false];
+  get inside(): boolean {
+    return this.entries[this.entries.length - 1] ?? false;
+  }
+  opened(name: string) {
+    if (FOREIGN_ELEMENTS.has(name)) this.entries.push(true);
+    else if (INTEGRATION_ELEMENTS.has(name)) this.entries.push(false);
+  }
+  closed(name: string) {
+    if (FOREIGN_ELEMENTS.has(name) || INTEGRATION_ELEMENTS.has(name)) this.entries.pop();
+  }
+}
 
 /** Elements whose content the tokenizer reads as raw text up to their own end tag. */
 const RAW_TEXT_ELEMENTS = new Set(['script', 'style', 'title', 'textarea', 'xmp']);
@@ -149,6 +242,19 @@ export type BoundResult = { html: string; flattened: number; cut: boolean };
 
 /** `html` bounded by `bounds`; see the top of this file. */
 export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS): BoundResult {
+  const whole = boundPass(html, bounds);
+  if (!whole.cut || !bounds.cutTo) return whole;
+  const { cutTo } = bounds;
+  return boundPass(html, {
+    ...bounds,
+    maxNodes: Math.min(bounds.maxNodes, cutTo.maxNodes),
+    maxBoxes: Math.min(bounds.maxBoxes, cutTo.maxBoxes),
+    maxTextChars: Math.min(bounds.maxTextChars, cutTo.maxTextChars),
+  });
+}
+
+/** One pass over `html` within `bounds` (their `cutTo` aside). */
+function boundPass(html: string, bounds: HtmlBounds): BoundResult {
   const out: string[] = [];
   // Every element open at this point. The written ones are always the bottom `written` of them: an
   // element is dropped only when `maxDepth` are open already.
@@ -156,6 +262,7 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
   let written = 0;
   const openCount = new Map<string, number>();
   let nodes = 0;
+  let boxes = 0;
   let textChars = 0;
   let flattened = 0;
   let cut = false;
@@ -163,6 +270,10 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
   // Inside a raw-text element: a written one's text goes out as it came (the tokenizer reads it
   // back the same way), a dropped one's (a style sheet, a script) is not content and goes.
   let rawText: 'write' | 'skip' | null = null;
+  // The context of the text as it came, which decides how a self-closing tag nests, and the
+  // context of what is written, which decides how to write it so that it nests the same way.
+  const source = new ForeignContext();
+  const output = new ForeignContext();
 
   // The tag being read.
   let tagName = '';
@@ -182,6 +293,7 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
     if (stack.length < written) {
       written -= 1;
       out.push(`</${name}>`);
+      output.closed(name);
     }
     return name;
   }
@@ -194,12 +306,13 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
     tokenizer.pause();
   }
 
-  function takeNode(): boolean {
-    if (nodes >= bounds.maxNodes) {
+  function takeNode(box = false): boolean {
+    if (nodes >= bounds.maxNodes || (box && boxes >= bounds.maxBoxes)) {
       cutHere();
       return false;
     }
     nodes += 1;
+    if (box) boxes += 1;
     return true;
   }
 
@@ -226,6 +339,21 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
       while (stack.length > 0 && closes.has(stack[stack.length - 1])) pop();
     }
     const isVoid = VOID_ELEMENTS.has(name);
+    const box = !INLINE_ELEMENTS.has(name);
+    if (!isVoid) source.opened(name);
+    if (selfClosing && !isVoid && source.inside) {
+      // Inside svg or math the element ends where it starts: a leaf, whatever the depth. Written
+      // self-closing where what is written is foreign too, else as an empty pair.
+      if (!takeNode(box)) return;
+      output.opened(name);
+      if (output.inside) {
+        out.push(`<${name}${attrs.join('')}/>`);
+      } else {
+        out.push(`<${name}${attrs.join('')}></${name}>`);
+        output.closed(name);
+      }
+      return;
+    }
     // Below the depth limit nothing dropped is open, so the parser's stack is this one. Above
     // it, a leaf (img, br) still goes out; hr and input would let the parser close open elements
     // this pass no longer sees on top, so they go with the flattened tags.
@@ -237,14 +365,17 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
       }
       return;
     }
-    if (!takeNode()) return;
-    out.push(`<${name}${attrs.join('')}>`);
+    if (!takeNode(box)) return;
+    // a void tag written self-closing by its author keeps its slash; the parser reads both alike
+    out.push(`<${name}${attrs.join('')}${isVoid && selfClosing ? '/' : ''}>`);
     if (isVoid) return;
+    output.opened(name);
     if (RAW_TEXT_ELEMENTS.has(name)) {
       if (selfClosing) {
         // "<script/>" starts no raw text for the tokenizer; written as an open tag it would
         // swallow the rest of the text, so it is closed at once.
         out.push(`</${name}>`);
+        output.closed(name);
         return;
       }
       // The title's text comes decoded and is escaped again like any text.
@@ -256,6 +387,7 @@ export function boundHtmlDetailed(html: string, bounds: HtmlBounds = HTML_BOUNDS
   function closeTag(name: string) {
     inText = false;
     if (cut) return;
+    source.closed(name);
     if (RAW_TEXT_ELEMENTS.has(name)) rawText = null;
     if (VOID_ELEMENTS.has(name)) {
       // The parser reads a stray "</br>" as a line break and ignores every other void end tag.

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
+import { isOfflineNow } from '@/services/connectivity';
 import { logText, messageOr } from '@/services/errors';
 import type { Refusal } from '@/services/examNormalizers';
 import { fetchSessionQuestions } from './sessionCalls';
+import { checkSession, isFinishedSession, RESUME_REFUSED } from './sessionCheck';
 
 export const LOAD_FAILED = 'Sınav yüklenemedi';
 export const QUESTIONS_REFUSED = 'Sorular yüklenemedi';
@@ -14,13 +16,24 @@ export type SessionLoadOptions<T> = {
   onLoaded: (session: T, body: unknown) => void;
   /** Runs after the "Hata" alert of a failed load, with the failure; the screens go back with it. */
   onFailed: (error: unknown) => void;
-  /**
-   * Fills the screen from a copy of the session kept on the device, if there is one: when it
-   * resolves true the server is not asked. A copy that cannot be read counts as none.
-   */
-  restore?: () => Promise<boolean>;
+  /** For a session the device may have kept; see `ResumeOptions`. */
+  resume?: ResumeOptions;
   /** Names the session in the log lines ("streak session"). */
   label: string;
+};
+
+/**
+ * A session the device kept goes on only when the server still holds it open: its questions are
+ * loaded as for a new session, and `onLoaded` lays the kept answers onto them. A refusal, or an
+ * answer that says the session is finished, shows "Hata" and calls `onFailed`. Without a
+ * connection (or an answer) the kept copy goes on as it is and the screen checks at the finish.
+ * Without a kept copy the load is the ordinary one, but a finished session is refused there too.
+ */
+export type ResumeOptions = {
+  /** Reads the device's copy, if there is one; false when there is none or it cannot be read. */
+  restore: () => Promise<boolean>;
+  /** The copy goes on without the server's word. */
+  onUnchecked: () => void;
 };
 
 /**
@@ -46,17 +59,38 @@ export function useSessionLoad<T>(
     console.log(`🔍 Loading ${label}:`, String(sessionId));
     (async () => {
       try {
-        const { restore } = latest.current;
-        const restored = restore ? await restore().catch(() => false) : false;
+        const { resume } = latest.current;
+        const restored = resume ? await resume.restore().catch(() => false) : false;
         if (!current) return;
         if (restored) {
+          const check = (await isOfflineNow())
+            ? null
+            : await checkSession(sessionId, latest.current.read, RESUME_REFUSED);
+          if (!current) return;
+          if (check === null || check.kind === 'unreachable') {
+            console.warn(
+              `⚠️ ${label} goes on from the device, to be checked at the finish:`,
+              check ? logText(check.error) : 'offline',
+            );
+            latest.current.resume?.onUnchecked();
+            setLoading(false);
+            return;
+          }
+          if (check.kind === 'refused') {
+            console.error(`❌ Resume ${label} refused:`, logText(check.error));
+            showAlert('Hata', check.message);
+            latest.current.onFailed(check.error);
+            return;
+          }
+          latest.current.onLoaded(check.session, check.body);
           setLoading(false);
-          console.log(`✅ Restored ${label} from the device`);
+          console.log(`✅ Loaded ${label} and laid the kept answers onto it`);
           return;
         }
         const body = await fetchSessionQuestions(sessionId);
         const answer = latest.current.read(body);
         if (!answer.ok) throw { message: answer.error ?? QUESTIONS_REFUSED };
+        if (resume && isFinishedSession(body)) throw { message: RESUME_REFUSED };
         if (!current) return;
         latest.current.onLoaded(answer, body);
         setLoading(false);

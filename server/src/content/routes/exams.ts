@@ -19,6 +19,8 @@ import {
   ownSessionWithQuestions,
   sessionSettings,
   SubmissionError,
+  type AnswerDetail,
+  type SessionRow,
 } from '../sessions';
 import {
   bodyObject,
@@ -28,7 +30,7 @@ import {
   positiveId,
   wholeInRange,
 } from '../../input';
-import { fold, nowIso, shuffled } from '../util';
+import { fold, nowIso, parseJson, shuffled } from '../util';
 
 type IdParams = { Params: { id: string } };
 type SessionParams = { Params: { sessionId: string } };
@@ -40,16 +42,39 @@ type StoredResult = {
   empty_answers: number;
   total_questions: number;
   passed: number;
+  /** the graded choices, one per question (see `AnswerDetail`); read only for a repeated submit */
+  answers?: string;
 };
 
 const EXAM_NOT_FOUND = 'Sınav bulunamadı';
 const SESSION_NOT_FOUND = 'Sınav oturumu bulunamadı';
+const ALREADY_SUBMITTED = 'Bu sınav daha önce gönderilmiş.';
 const BAD_BODY = 'İstek gövdesi geçersiz';
 const DIFFICULTIES = new Set(['easy', 'medium', 'hard']);
 const CATEGORIES = new Set(['all', 'institution', 'special', 'premium', 'user']);
 
 function queryText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Whether a submit of a session that already has its result carries the answers that result was graded from, question
+ * by question. Questions removed from the exam since are left out of the comparison.
+ */
+function sameChoices(stored: StoredResult, grade: { details: AnswerDetail[] }): boolean {
+  const kept = parseJson<unknown>(stored.answers, []);
+  const choices = new Map<number, unknown>();
+  if (Array.isArray(kept)) {
+    for (const detail of kept as Partial<AnswerDetail>[]) {
+      if (typeof detail?.questionId === 'number') {
+        choices.set(detail.questionId, detail.selected ?? null);
+      }
+    }
+  }
+  return grade.details.every(
+    (detail) =>
+      !choices.has(detail.questionId) || choices.get(detail.questionId) === detail.selected,
+  );
 }
 
 function inCategory(row: ExamRow, category: string): boolean {
@@ -266,14 +291,23 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const { session } = found;
 
     // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
-    // server at the same moment) gets the stored one back. The unique session index decides which one stores it.
+    // server at the same moment) gets the stored one back. The unique session index decides which one stores it. A
+    // repeated submit with other answers than the stored ones (the exam went on on a device that never heard of the
+    // first submit) is refused: the stored result is not the result of those answers.
     const stored = () =>
       db.get<StoredResult>(
-        `SELECT id, score, correct_answers, wrong_answers, empty_answers, total_questions, passed
+        `SELECT id, score, correct_answers, wrong_answers, empty_answers, total_questions, passed, answers
            FROM exam_results WHERE session_id = ?`,
         [session.id],
       );
+    const repeats = async (row: StoredResult, of: SessionRow) =>
+      sameChoices(
+        row,
+        gradeSubmission(of, found.questions, body.answers, body.legacyAnswers, null),
+      );
     let result: StoredResult | undefined;
+    // whether the result was stored by this submit (else by an earlier one, or one at the same moment)
+    let storedHere = false;
     try {
       // A session still active has no result yet; the submit that marks it submitted stores its result with it.
       result = session.status === 'active' ? undefined : await stored();
@@ -292,6 +326,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
           examTitle: session.title,
           grade,
         });
+        storedHere = resultId !== null;
         result =
           resultId === null
             ? await stored()
@@ -304,6 +339,9 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
                 total_questions: grade.totalQuestions,
                 passed: grade.score >= grade.passPercent ? 1 : 0,
               };
+      }
+      if (result && !storedHere && !(await repeats(result, session))) {
+        return sendError(reply, 409, ALREADY_SUBMITTED);
       }
     } catch (error) {
       if (error instanceof SubmissionError) return sendError(reply, 400, error.message);

@@ -89,15 +89,33 @@ describe('boundHtml: size', () => {
   const table = (rows: number) =>
     `<table>${Array.from({ length: rows }, (_, i) => row(i)).join('')}</table>`;
 
-  it('a 4,000-row table (400 KB) is cut with a visible mark after the node budget', () => {
+  it('a 4,000-row table (400 KB) is cut with a visible mark, down to the kept budget', () => {
     const html = table(4000).replace(/açıklaması/g, 'açıklaması '.repeat(8));
     expect(html.length).toBeGreaterThan(400_000);
     const result = boundHtmlDetailed(html);
     expect(result.cut).toBe(true);
     expect(result.html.endsWith(`</table>${CUT_MARK}`)).toBe(true);
     const out = parsed(result.html);
-    expect(out.elements).toBeLessThan(HTML_BOUNDS.maxNodes);
+    expect(out.elements).toBeLessThan(HTML_BOUNDS.cutTo!.maxNodes);
     expect(out.text).toContain('Satır 0 açıklaması');
+  });
+
+  it('hundreds of KB of text are cut', () => {
+    const result = boundHtmlDetailed(`<p>${'Uzun metin. '.repeat(30_000)}</p>`);
+    expect(result.cut).toBe(true);
+    expect(parsed(result.html).text).toHaveLength(
+      HTML_BOUNDS.cutTo!.maxTextChars + CUT_MARK.length,
+    );
+  });
+
+  it('a text past a budget keeps only its beginning, within the smaller budgets', () => {
+    const paragraphs = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i}</p>`).join('');
+    const tight = bounds({
+      maxBoxes: 10,
+      cutTo: { maxNodes: 100, maxBoxes: 2, maxTextChars: 100 },
+    });
+    expect(boundHtml(paragraphs(10), tight)).toBe(paragraphs(10));
+    expect(boundHtml(paragraphs(11), tight)).toBe(`${paragraphs(2)}${CUT_MARK}`);
   });
 
   it('a long text is cut at the text budget, the mark after it', () => {
@@ -123,6 +141,47 @@ describe('boundHtml: size', () => {
     const html = `<table>\n${Array.from({ length: 25 }, (_, i) => `<tr>\n${cells(i).join('')}</tr>\n`).join('')}</table>`;
     expect(boundHtmlDetailed(html).cut).toBe(false);
     expect(parsed(boundHtml(html)).text).toBe(parsed(html).text);
+  });
+});
+
+describe('boundHtml: what authors write passes unchanged', () => {
+  const grid = (rows: number, columns: number, cell: (r: number, c: number) => string) =>
+    `<table border="1"><tbody>${Array.from(
+      { length: rows },
+      (_, r) =>
+        `<tr>${Array.from({ length: columns }, (_, c) => `<td>${cell(r, c)}</td>`).join('')}</tr>`,
+    ).join('')}</tbody></table>`;
+  const runs = Array.from(
+    { length: 1000 },
+    (_, i) => `<span style="font-family: Calibri; font-size: 11pt"><b>kelime${i}</b> </span>`,
+  ).join('');
+
+  it.each([
+    ['a 100 × 6 table', `<p>Tabloya göre:</p>${grid(100, 6, (r, c) => `${r}.${c}`)}`],
+    [
+      'a 100 × 6 table with a paragraph in every cell',
+      grid(100, 6, (r, c) => `<p><span style="color: #333333">${r}.${c} değer</span></p>`),
+    ],
+    ['a paragraph of 1,000 styled runs', `<p>${runs}</p>`],
+    ['100 KB of text', `<p>${'Anayasa metni uzun bir açıklama içerir. '.repeat(2600)}</p>`],
+    [
+      'self-closing tags in svg',
+      '<svg width="40" height="20"><circle cx="5" cy="5" r="4"/><rect x="10" y="0" width="8" height="8"/><path d="M0 0 L10 10"/></svg><p>sonra</p>',
+    ],
+    [
+      'self-closing tags in math',
+      '<p><math><mi>x</mi><mo>=</mo><mspace width="1em"/><mfrac><mn>1</mn><mn>2</mn></mfrac></math> olur</p>',
+    ],
+    ['self-closing pictures and line breaks', '<p>a<br/>b<img src="x.png"/>c</p>'],
+  ])('%s', (_name, html) => {
+    expect(boundHtmlDetailed(html)).toEqual({ html, flattened: 0, cut: false });
+  });
+
+  it('shapes in svg stay siblings, as the parser reads them', () => {
+    const html = '<svg><line x1="0"/><line x1="1"/><line x1="2"/></svg>';
+    expect(parsed(boundHtml(html)).outline).toBe(
+      '<svg><line></line><line></line><line></line></svg>',
+    );
   });
 });
 

@@ -150,13 +150,20 @@ describe('the clock', () => {
       updatedAt: now - 60_000,
       duration: 20,
     });
+    // the server is asked whether the session is still open; its answer does not restart the clock
+    server.on('GET', QUESTIONS_PATH, {
+      json: {
+        success: true,
+        data: { questions: QUESTIONS.map((q) => ({ ...q, id: String(q.id) })) },
+      },
+    });
     sessionParams = { sessionId: 7, examId: 3 };
     renderScreen(Tree, { name: 'Root' });
     fireEvent.press(await screen.findByText('Katalog'));
     await screen.findByText('Soru 2 / 3');
     expect(await screen.findByText(/^⏱ 1[45]:\d\d$/)).toBeTruthy();
     expect(screen.queryByText('⏱ 20:00')).toBeNull();
-    expect(server.requestsTo('GET', QUESTIONS_PATH)).toHaveLength(0);
+    expect(server.requestsTo('GET', QUESTIONS_PATH)).toHaveLength(1);
   });
 });
 

@@ -140,6 +140,18 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
     [user, sessionId, examId],
   );
 
+  /**
+   * A resumed session whose questions the server serves differently now: what is kept takes the
+   * server's questions, with the kept answers laid onto them.
+   */
+  const adopt = useCallback(
+    (questions: QuestionRecord[], answers: readonly number[], position: number) => {
+      kept.current.questions = questions;
+      return save(answers, position);
+    },
+    [save],
+  );
+
   /** The server no longer knows the session, or the student gave it up. */
   const forget = useCallback(() => {
     kept.current.done = true;
@@ -182,7 +194,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
   const title = useCallback(() => kept.current.title, []);
 
   return useMemo(
-    () => ({ restore, begin, save, forget, finish, isKept, title }),
-    [restore, begin, save, forget, finish, isKept, title],
+    () => ({ restore, begin, adopt, save, forget, finish, isKept, title }),
+    [restore, begin, adopt, save, forget, finish, isKept, title],
   );
 }

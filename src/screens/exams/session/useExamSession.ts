@@ -16,6 +16,7 @@ import {
 import { verdictFeedback } from '@/services/haptics';
 import { sessionMistakes } from '@/screens/deck/mistakes';
 import { useDeckFeed } from '@/screens/deck/useDeckFeed';
+import type { OpenExamRecord } from '@/services/keptExams/openExams';
 import { useLeaveConfirmation } from '@/screens/exams/kept/useLeaveConfirmation';
 import {
   isSessionGone,
@@ -32,6 +33,8 @@ import {
 } from '@/screens/session/sessionCalls';
 import { useSaveState } from '@/screens/session/useSaveState';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
+import { checkSession, RESUME_REFUSED } from '@/screens/session/sessionCheck';
+import { layKeptAnswers, type KeptSession } from './keptAnswers';
 import { durationOf, sessionDurationOf } from './examClock';
 
 /** How long the right/wrong card stays over the question. */
@@ -78,8 +81,9 @@ function hasStatus(error: unknown): boolean {
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
   { sessionId, examId, duration: routeDuration }: { sessionId: Id; examId: Id; duration?: unknown },
-  // the leave confirmation hands a held-back leave on
-  navigation: SessionNavigation & Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch'>,
+  // the leave confirmation hands a held-back leave on; a session that is over leaves for the catalogue
+  navigation: SessionNavigation &
+    Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch' | 'popTo'>,
 ) {
   const [questions, setQuestions] = useState<QuestionRecord[]>([]);
   const [position, setPosition] = useState(0);
@@ -89,6 +93,7 @@ export function useExamSession(
   const [reportVisible, setReportVisible] = useState(false);
   const [reportText, setReportText] = useState('');
   const [reportSending, setReportSending] = useState(false);
+  const [checking, setChecking] = useState(false);
   const [mapVisible, setMapVisible] = useState(false);
   // the exam's clock: its allowance in minutes and when the session was first opened on this device
   const [clock, setClock] = useState<{ duration?: number; openedAt: number } | null>(null);
@@ -98,6 +103,11 @@ export function useExamSession(
   const questionsRef = useRef<QuestionRecord[]>([]);
   const positionRef = useRef(0);
   const reportingRef = useRef(false);
+  // What the device kept of this session, until the server's questions have taken its place.
+  const keptRef = useRef<OpenExamRecord | null>(null);
+  // Resumed without the server's word (offline): the finish asks the server first.
+  const uncheckedRef = useRef(false);
+  const checkingRef = useRef(false);
   const mountedRef = useMountedRef();
   const feedbackTimer = useTimers();
   // The device keeps the open session after every answer and move, so that leaving it, a reload or
@@ -111,22 +121,65 @@ export function useExamSession(
     keeping.isKept,
   );
 
+  const show = useCallback((session: KeptSession) => {
+    questionsRef.current = [...session.questions];
+    answersRef.current = [...session.answers];
+    positionRef.current = session.position;
+    setQuestions([...session.questions]);
+    setAnswers([...session.answers]);
+    setPosition(session.position);
+  }, []);
+
+  /** The kept answers laid onto the questions the server serves now; the device keeps the result. */
+  const adoptServed = useCallback(
+    (kept: KeptSession, served: QuestionRecord[]) => {
+      const laid = layKeptAnswers(kept, served);
+      show(laid);
+      if (laid.questions.length === 0) void keeping.forget();
+      else if (laid.changed) void keeping.adopt(laid.questions, laid.answers, laid.position);
+    },
+    [keeping, show],
+  );
+
+  /**
+   * The server will not go on with this session: the kept copy goes, and so does the student,
+   * once it has gone (the catalogue must not show it again).
+   */
+  const leaveForCatalogue = useCallback(async () => {
+    await keeping.forget();
+    if (!mountedRef.current) return;
+    allowLeave();
+    navigation.popTo('ExamsList');
+  }, [allowLeave, keeping, mountedRef, navigation]);
+
   const { loading } = useSessionLoad(sessionId, readSessionQuestions, {
     label: 'exam session',
-    // A session kept on the device opens as it was left, its answers locked, without a second load.
-    restore: async () => {
-      const kept = await keeping.restore();
-      if (!kept) return false;
-      questionsRef.current = kept.questions;
-      answersRef.current = kept.answers;
-      positionRef.current = kept.position;
-      setQuestions(kept.questions);
-      setAnswers(kept.answers);
-      setPosition(kept.position);
-      setClock({ duration: kept.duration ?? durationOf(routeDuration), openedAt: kept.openedAt });
-      return true;
+    // A session kept on the device goes on where it was left, its answers locked, once the server
+    // says it is still open.
+    resume: {
+      restore: async () => {
+        const kept = await keeping.restore();
+        keptRef.current = kept;
+        if (kept) {
+          setClock({
+            duration: kept.duration ?? durationOf(routeDuration),
+            openedAt: kept.openedAt,
+          });
+        }
+        return kept !== null;
+      },
+      onUnchecked: () => {
+        if (!keptRef.current) return;
+        uncheckedRef.current = true;
+        show(keptRef.current);
+      },
     },
     onLoaded: (read, body) => {
+      const kept = keptRef.current;
+      if (kept) {
+        adoptServed(kept, read.questions);
+        return;
+      }
       const empty = read.questions.map(() => NO_ANSWER);
       questionsRef.current = read.questions;
       answersRef.current = empty;
@@ -140,6 +193,10 @@ export function useExamSession(
       }
     },
     onFailed: (error) => {
+      if (keptRef.current) {
+        void leaveForCatalogue();
+        return;
+      }
       if (isSessionGone(error)) void keeping.forget();
       leaveSession(navigation);
     },
@@ -185,9 +242,11 @@ export function useExamSession(
         resultId,
       );
     },
-    // every answer stays for the next try, unless the server says the session is gone
+    // Every answer stays for the next try, unless the server says the session is gone or was
+    // submitted before (with other answers: the stored result is not this one): then the session
+    // leaves for the catalogue, under the server's message.
     onFailed: (error) => {
-      if (isSessionGone(error)) void keeping.forget();
+      if (isSessionGone(error)) void leaveForCatalogue();
     },
     onSaved: (resultId, request) => showResult(resultId, request),
     // the connection went while the submit was on its way: the same as finishing offline
@@ -228,12 +287,50 @@ export function useExamSession(
   const goPrevious = useCallback(() => moveTo(positionRef.current - 1), [moveTo]);
   const goNext = useCallback(() => moveTo(positionRef.current + 1), [moveTo]);
 
+  /**
+   * A session resumed without the server's word is checked before it is sent, so that answers are
+   * never sent to a session the server has closed (and its stored result is never taken for them).
+   * No answer from the server leaves the submit to say what it says.
+   */
+  const checkBeforeSubmit = useCallback(async (): Promise<boolean> => {
+    checkingRef.current = true;
+    setChecking(true);
+    try {
+      const check = await checkSession(sessionId, readSessionQuestions, RESUME_REFUSED);
+      if (!mountedRef.current) return false;
+      if (check.kind === 'refused') {
+        console.error('❌ Finish exam session refused:', logText(check.error));
+        void leaveForCatalogue();
+        showAlert('Hata', check.message);
+        return false;
+      }
+      if (check.kind === 'open') {
+        uncheckedRef.current = false;
+        adoptServed(
+          {
+            questions: questionsRef.current,
+            answers: answersRef.current,
+            position: positionRef.current,
+          },
+          check.session.questions,
+        );
+      }
+      return true;
+    } finally {
+      checkingRef.current = false;
+      if (mountedRef.current) setChecking(false);
+    }
+  }, [adoptServed, leaveForCatalogue, mountedRef, sessionId]);
+
   const submit = useCallback(async () => {
+    if (checkingRef.current) return;
     const request = buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current);
     // a device known to be offline does not try: the submit waits for the connection
     if (isKnownOffline() && (await keepForLater(request))) return;
-    await send(request);
-  }, [send, sessionId, keepForLater]);
+    if (uncheckedRef.current && !(await checkBeforeSubmit())) return;
+    // built again: the check may have laid the answers onto the server's questions
+    await send(buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current));
+  }, [checkBeforeSubmit, keepForLater, send, sessionId]);
 
   const handleFinish = useCallback(() => {
     showAlert('Sınavı Bitir', finishQuestion(blankCount(answersRef.current)), [
@@ -301,7 +398,7 @@ export function useExamSession(
 
   return {
     // a submit under way shows the loading view, as the first load does
-    loading: loading || save === 'saving',
+    loading: loading || save === 'saving' || checking,
     questions,
     position,
     question,

@@ -107,7 +107,7 @@ describe('an open session on the device', () => {
     );
   });
 
-  it('opens again where it was left, answers locked, without asking the server, and submits them all', async () => {
+  it('opens again where it was left, answers locked, once the server says it is open, and submits them all', async () => {
     const now = Date.now();
     await OpenExamStore.begin(AYSE, {
       sessionId: 7,
@@ -119,6 +119,7 @@ describe('an open session on the device', () => {
       openedAt: now,
       updatedAt: now,
     });
+    server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
     server.on('POST', SUBMIT_PATH, { json: { success: true, data: { resultId: 55 } } });
     renderScreen(Tree, { name: 'Root' });
     fireEvent.press(await screen.findByText('Katalog'));
@@ -135,7 +136,7 @@ describe('an open session on the device', () => {
     await finish();
     await screen.findByText(/^ExamResult /);
 
-    expect(server.requestsTo('GET', QUESTIONS_PATH)).toHaveLength(0);
+    expect(server.requestsTo('GET', QUESTIONS_PATH)).toHaveLength(1);
     expect(server.requestsTo('POST', SUBMIT_PATH)[0].body).toEqual({
       sessionId: 7,
       answers: { '101': 0, '102': 2, '103': 2 },
@@ -165,9 +166,9 @@ describe('an open session on the device', () => {
   });
 
   it.each([
-    ['is forgotten when the server says the session is gone', 404, []],
-    ['stays for the next try after another failure', 500, [7]],
-  ])('%s (submit answered %i)', async (_case, status, kept) => {
+    ['is forgotten when the server says the session is gone', 404],
+    ['is forgotten when the server says it was submitted before', 409],
+  ])('%s (submit answered %i), and the session leaves', async (_case, status) => {
     server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
     server.on('POST', SUBMIT_PATH, { status, json: { success: false, error: 'Olmadı' } });
     await openSession();
@@ -176,10 +177,23 @@ describe('an open session on the device', () => {
     fireEvent.press(screen.getByText('Sonraki'));
     await finish();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Hata', 'Olmadı', undefined));
+    expect(await screen.findByText('Katalog')).toBeTruthy();
+    await waitFor(async () => expect(await OpenExamStore.list(AYSE)).toEqual([]));
+  });
+
+  it('stays for the next try after another failure (submit answered 500)', async () => {
+    server.on('GET', QUESTIONS_PATH, { json: { success: true, data: { questions: QUESTIONS } } });
+    server.on('POST', SUBMIT_PATH, { status: 500, json: { success: false, error: 'Olmadı' } });
+    await openSession();
+    fireEvent.press(option('A'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    fireEvent.press(screen.getByText('Sonraki'));
+    await finish();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Hata', 'Olmadı', undefined));
     await waitForIdle();
-    // the answers stay on the screen either way, and finishing can be tried again
+    // the answers stay on the screen, and finishing can be tried again
     expect(screen.getByText('✓ 1')).toBeTruthy();
-    expect((await OpenExamStore.list(AYSE)).map((entry) => entry.sessionId)).toEqual(kept);
+    expect((await OpenExamStore.list(AYSE)).map((entry) => entry.sessionId)).toEqual([7]);
     expect(await ExamReviewStore.has(AYSE, 55)).toBe(false);
   });
 
