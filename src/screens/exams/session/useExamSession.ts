@@ -213,7 +213,8 @@ export function useExamSession(
         emptyAnswers: stats.emptyAnswers,
         totalQuestions: stats.totalQuestions,
         passed: stats.score >= PASS_SCORE,
-        ...(queued ? { queued: true } : deck.added()),
+        ...deck.added(),
+        ...(queued ? { queued: true } : {}),
       });
     },
     [allowLeave, navigation, deck],
@@ -224,10 +225,18 @@ export function useExamSession(
   const keepForLater = useCallback(
     async (request: SessionSubmitRequest) => {
       const kept = await offline.keep(request, questionsRef.current, answersRef.current);
+      // the mistakes are known on the device, so they reach the review deck now, not when the
+      // outbox is sent
+      if (kept) {
+        await deck.feed(
+          sessionMistakes(questionsRef.current, answersRef.current, keeping.title()),
+          undefined,
+        );
+      }
       if (kept && mountedRef.current) showResult(undefined, request, true);
       return kept;
     },
-    [offline, showResult, mountedRef],
+    [offline, showResult, mountedRef, deck, keeping],
   );
 
   const { save, submit: send } = useSaveState<SessionSubmitRequest>({

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import { OpenExamStore } from '@/services/keptExams/openExams';
+import { countDueCards } from '@/services/reviewDeck';
 import { Outbox } from '@/services/outbox/outbox';
 import { pressAlertButton, renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
@@ -64,7 +65,11 @@ describe('finishing without a connection', () => {
       totalQuestions: 2,
       passed: true,
       queued: true,
+      // the blank second question is in the review deck already, not only once the outbox is sent
+      deckAdded: 1,
+      deckBatch: expect.stringMatching(/^t\d+$/),
     });
+    expect(await countDueCards(USER, Date.now())).toBe(1);
     expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(0);
     const [kept] = await Outbox.entries(USER);
     expect(kept).toMatchObject({
