@@ -3,20 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
+import { loadQuestionScreens } from './questionScreensChunk';
 import type { ProfileStackParamList } from './routes';
 import { hiddenHeader, useStackScreenOptions } from './stackOptions';
 
-// The history and a result's detail load when first opened.
-const ExamResultsScreen = lazyScreen(() =>
-  import('@/screens/profile/ExamResultsScreen').then((m) => m.ExamResultsScreen),
-);
+// The history draws its charts with react-native-svg, whose browser build shares react-native-web's old
+// touch mixin with the HTML renderer: in a chunk of its own the bundler would lift that shared module into
+// the start-up code. So it comes with the question screens' code (fetched ahead once home is quiet).
+const ExamResultsScreen = lazyScreen(() => loadQuestionScreens().then((m) => m.ExamResultsScreen));
+// A result's detail loads when first opened.
 const ExamResultDetailScreen = lazyScreen(() =>
   import('@/screens/exams/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
 );
 // The review draws question HTML: it comes with the question screens' code, when first opened.
-const ExamReviewScreen = lazyScreen(() =>
-  import('./questionScreens').then((m) => m.ExamReviewScreen),
-);
+const ExamReviewScreen = lazyScreen(() => loadQuestionScreens().then((m) => m.ExamReviewScreen));
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

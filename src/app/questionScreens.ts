@@ -8,3 +8,4 @@ export { HangmanScreen } from '@/screens/special/HangmanScreen';
 export { ChatExamScreen } from '@/screens/special/ChatExamScreen';
 export { ExamReviewScreen } from '@/screens/exams/ExamReviewScreen';
 export { ReviewRoundScreen } from '@/screens/deck/ReviewRoundScreen';
+export { ExamResultsScreen } from '@/screens/profile/ExamResultsScreen';
