@@ -39,7 +39,8 @@ const STYLE = `
 html, body { margin: 0; padding: 0; background: #f5f5f5; overflow-x: hidden;
   font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; }
 #loading { text-align: center; color: #666; padding: 40px; }
-#pages { display: none; flex-direction: column; align-items: center; padding: 20px 10px 80px; min-height: 100vh; }
+#pages { display: none; flex-direction: column; align-items: center; padding: 20px 10px 80px; min-height: 100vh;
+  position: relative; z-index: 0; }
 #pages.shown { display: flex; }
 #pages.zoomed { align-items: flex-start; overflow-x: auto; }
 #pages.zoomed #page { max-width: none; }
