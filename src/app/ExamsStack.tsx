@@ -9,7 +9,7 @@ import { hiddenHeader, useStackScreenOptions } from './stackOptions';
 
 // The catalogue comes with the tab; the hub, the smart mixed picker and the result screens load when first opened.
 const SpecialExamsScreen = lazyScreen(() =>
-  import('@/screens/special/SpecialExamsScreen').then((m) => m.SpecialExamsScreen),
+  import('@/screens/special/ModesHubScreen').then((m) => m.SpecialExamsScreen),
 );
 const SmartMixedScreen = lazyScreen(() =>
   import('@/screens/special/SmartMixedScreen').then((m) => m.SmartMixedScreen),

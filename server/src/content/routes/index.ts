@@ -6,7 +6,7 @@ import type { ServerContext } from '../../context';
 import { registerDocumentRoutes } from './documents';
 import { registerExamRoutes } from './exams';
 import { registerResultRoutes } from './results';
-import { registerSpecialRoutes } from './special';
+import { registerModeRoutes } from './modes';
 import { registerStaticRoutes } from './static';
 import { registerSubjectRoutes } from './subjects';
 
@@ -15,7 +15,7 @@ export async function registerContentRoutes(
   ctx: ServerContext,
 ): Promise<void> {
   await registerExamRoutes(app, ctx);
-  await registerSpecialRoutes(app, ctx);
+  await registerModeRoutes(app, ctx);
   await registerResultRoutes(app, ctx);
   await registerSubjectRoutes(app, ctx);
   await registerDocumentRoutes(app, ctx);

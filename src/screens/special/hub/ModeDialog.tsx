@@ -17,9 +17,9 @@ import { ChatOptions } from './ChatOptions';
 import { BOUNDS } from './hubRules';
 import type { Bounds, CreationMode } from './hubRules';
 import { DIALOGS, infoLines } from './modes';
-import type { SpecialExamsHub } from './useSpecialExamsHub';
+import type { ModesHub } from './useModesHub';
 
-type Props = { hub: SpecialExamsHub };
+type Props = { hub: ModesHub };
 
 /** The options dialog of the open mode; one at a time, over a dimmed backdrop. */
 export function ModeDialog({ hub }: Props) {
@@ -91,7 +91,7 @@ export function ModeDialog({ hub }: Props) {
   );
 }
 
-function startOf(mode: CreationMode, hub: SpecialExamsHub): () => Promise<void> {
+function startOf(mode: CreationMode, hub: ModesHub): () => Promise<void> {
   switch (mode) {
     case 'mixed':
       return hub.handleCreateMixedExam;
@@ -106,7 +106,7 @@ function startOf(mode: CreationMode, hub: SpecialExamsHub): () => Promise<void> 
   }
 }
 
-function DialogInputs({ mode, hub }: { mode: CreationMode; hub: SpecialExamsHub }) {
+function DialogInputs({ mode, hub }: { mode: CreationMode; hub: ModesHub }) {
   const styles = stylesFor(useTheme());
   const { options, setOption } = hub;
   switch (mode) {

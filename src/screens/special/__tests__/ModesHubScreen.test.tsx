@@ -8,7 +8,7 @@ import { useAuth } from '@/context/AuthContext';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, renderScreen } from '@/test-utils/renderWithProviders';
 import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
-import { SpecialExamsScreen } from '@/screens/special/SpecialExamsScreen';
+import { SpecialExamsScreen } from '@/screens/special/ModesHubScreen';
 
 const SUBJECTS = '/api/subjects';
 const MIXED = '/api/special-exams/mixed';

@@ -51,10 +51,7 @@ function body(raw: unknown): Record<string, unknown> {
   return parsed;
 }
 
-export async function registerSpecialRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-): Promise<void> {
+export async function registerModeRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
   /** Questions of every exam the user sees, optionally of one subject or of some exams. */

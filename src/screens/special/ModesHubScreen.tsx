@@ -10,14 +10,14 @@ import { ModeCard } from './hub/ModeCard';
 import { ModeDialog } from './hub/ModeDialog';
 import { MODE_CARDS } from './hub/modes';
 import type { ModeCardInfo } from './hub/modes';
-import { useSpecialExamsHub } from './hub/useSpecialExamsHub';
-import type { SpecialExamsHub } from './hub/useSpecialExamsHub';
+import { useModesHub } from './hub/useModesHub';
+import type { ModesHub } from './hub/useModesHub';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'SpecialExams'>;
 
 function cardAction(
   key: ModeCardInfo['key'],
-  hub: SpecialExamsHub,
+  hub: ModesHub,
   openSmartMixed: () => void,
 ): () => void {
   switch (key) {
@@ -40,7 +40,7 @@ function cardAction(
 export function SpecialExamsScreen({ navigation }: Props) {
   const theme = useTheme();
   const styles = stylesFor(theme);
-  const hub = useSpecialExamsHub(navigation);
+  const hub = useModesHub(navigation);
   const insets = useSafeAreaInsets();
   const openSmartMixed = () => navigation.push('SmartMixed');
 

@@ -33,7 +33,7 @@ function openMode(navigation: Navigation, route: CreationRoute, sessionId: Id): 
  * Everything the hub holds while it stays in the stack: the open dialog, each mode's options, the
  * subjects for the chat dialog and the one creating flag that all dialogs share.
  */
-export function useSpecialExamsHub(navigation: Navigation) {
+export function useModesHub(navigation: Navigation) {
   const { user } = useAuth();
   const [openDialog, setOpenDialog] = useState<CreationMode | null>(null);
   const [options, setOptions] = useState<HubOptions>(INITIAL_OPTIONS);
@@ -132,4 +132,4 @@ export function useSpecialExamsHub(navigation: Navigation) {
   };
 }
 
-export type SpecialExamsHub = ReturnType<typeof useSpecialExamsHub>;
+export type ModesHub = ReturnType<typeof useModesHub>;
