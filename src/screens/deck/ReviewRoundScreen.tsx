@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
@@ -8,12 +8,12 @@ import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { QuestionHtml } from '@/components/question/QuestionHtml';
-import type { QuestionRecord } from '@/services/examNormalizers';
+import { optionLetter, type QuestionRecord } from '@/services/examNormalizers';
 import type { DeckCard } from '@/services/reviewDeck';
 import { FeedbackOverlay } from '@/screens/exams/session/FeedbackOverlay';
+import { OptionRow, type OptionMark } from '@/screens/exams/session/OptionRow';
 import { QuestionCard } from '@/screens/exams/session/QuestionCard';
 import { borderRadius, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
-import { DeckOptionRow, type OptionMark } from './DeckOptionRow';
 import { againText, intervalText, ROUND_TEXTS, roundTallyText } from './deckTexts';
 import { HOME_DECK_TEXTS } from './homeTexts';
 import { useReviewRound } from './useReviewRound';
@@ -34,11 +34,23 @@ function questionOf(card: DeckCard): QuestionRecord {
   return question;
 }
 
-function markOf(position: number, chosen: number | null, right: number, revealed: boolean) {
+function markOf(
+  position: number,
+  chosen: number | null,
+  right: number,
+  revealed: boolean,
+): OptionMark {
   if (chosen === null) return 'none';
   if (!revealed) return position === chosen ? 'chosen' : 'none';
   if (position === right) return 'right';
   return position === chosen ? 'wrong' : 'none';
+}
+
+/** A card's choice: drawn as in the session, then marked as in the exam review. */
+function DeckOption(props: Omit<ComponentProps<typeof OptionRow>, 'testID'>) {
+  return (
+    <OptionRow {...props} testID={`deck-option-${optionLetter(props.position)}-${props.mark}`} />
+  );
 }
 
 /** "Tekrar": the review deck's due cards (or one exam's), asked one by one on the device alone. */
@@ -95,11 +107,11 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
       >
         <QuestionCard question={question} position={round.index} />
         {card.options.map((html, position) => (
-          <DeckOptionRow
+          <DeckOption
             key={`${card.key}-${position}`}
             position={position}
             html={html}
-            mark={markOf(position, round.chosen, card.right, round.revealed) as OptionMark}
+            mark={markOf(position, round.chosen, card.right, round.revealed)}
             locked={round.chosen !== null}
             onChoose={round.answer}
           />

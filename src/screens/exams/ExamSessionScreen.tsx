@@ -77,7 +77,7 @@ function SessionView({ navigation, route }: Props) {
               key={`${position}-${index}`}
               position={index}
               html={html}
-              selected={session.selected === index}
+              mark={session.selected === index ? 'chosen' : 'none'}
               onChoose={session.handleAnswer}
             />
           ))}

@@ -6,35 +6,49 @@ import { QuestionHtml } from '@/components/question/QuestionHtml';
 import { optionLetter } from '@/services/examNormalizers';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
+/**
+ * What a choice shows: nothing, tapped ("chosen"), or, where the right answer is shown after the verdict
+ * (the review round), the right choice and a wrong one.
+ */
+export type OptionMark = 'none' | 'chosen' | 'right' | 'wrong';
+
 type Props = {
   position: number;
   html: string;
-  selected: boolean;
+  mark: OptionMark;
   onChoose: (position: number) => void;
+  /** an answered choice is final: the options no longer take taps */
+  locked?: boolean;
+  testID?: string;
 };
 
-/** One choice: its letter in a circle and its HTML. The right choice is never marked. */
-export const OptionRow = memo(function OptionRow({ position, html, selected, onChoose }: Props) {
+/** One choice: its letter in a circle and its HTML. The exam itself never marks the right one. */
+export const OptionRow = memo(function OptionRow({
+  position,
+  html,
+  mark,
+  onChoose,
+  locked = false,
+  testID,
+}: Props) {
   const styles = stylesFor(useTheme());
-  const letter = optionLetter(position);
+  const on = mark !== 'none';
   return (
     <Pressable
       accessibilityRole="button"
       // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected: mark === 'chosen', disabled: locked }}
+      disabled={locked}
       onPress={() => onChoose(position)}
-      style={({ pressed }) => [
-        styles.row,
-        selected && styles.rowSelected,
-        pressed && styles.pressed,
-      ]}
+      testID={testID}
+      style={({ pressed }) => [styles.row, on && styles[mark], pressed && styles.pressed]}
     >
-      <View style={[styles.circle, selected && styles.circleSelected]}>
+      <View style={[styles.circle, on && styles[`${mark}Circle` as const]]}>
         <Text
-          style={[styles.letter, selected && styles.letterSelected]}
+          style={[styles.letter, on && styles.letterOn]}
           maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
         >
-          {letter}
+          {optionLetter(position)}
         </Text>
       </View>
       <View style={styles.content}>
@@ -55,7 +69,10 @@ const stylesFor = makeStyles((t) => ({
     borderRadius: borderRadius.md,
     backgroundColor: t.colors.surface,
   },
-  rowSelected: { borderColor: t.colors.info, backgroundColor: t.colors.infoSoft },
+  none: {},
+  chosen: { borderColor: t.colors.info, backgroundColor: t.colors.infoSoft },
+  right: { borderColor: t.colors.success },
+  wrong: { borderColor: t.colors.error },
   pressed: { opacity: 0.8 },
   circle: {
     width: 32,
@@ -66,8 +83,11 @@ const stylesFor = makeStyles((t) => ({
     marginRight: spacing.md,
     backgroundColor: t.colors.backgroundTertiary,
   },
-  circleSelected: { backgroundColor: t.colors.info },
+  noneCircle: {},
+  chosenCircle: { backgroundColor: t.colors.info },
+  rightCircle: { backgroundColor: t.colors.success },
+  wrongCircle: { backgroundColor: t.colors.error },
+  letterOn: { color: t.colors.white },
   letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.textSecondary },
-  letterSelected: { color: t.colors.white },
   content: { flex: 1 },
 }));
