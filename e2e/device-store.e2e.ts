@@ -16,6 +16,7 @@ import {
   signIn,
   storedTokens,
   submitSignIn,
+  startExam,
 } from './helpers';
 
 type RawExam = Record<string, unknown>;
@@ -44,17 +45,6 @@ async function regularExams(request: APIRequestContext, token: string): Promise<
 }
 
 /** From the catalogue: the exam's details, "Sınavı Başlat", and the count dialog when it asks. */
-async function startExam(page: Page, title: string) {
-  await byText(page, 'Sınavlar').last().click();
-  await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
-  await byText(page, title).first().click();
-  await byText(page, 'Sınavı Başlat').last().click();
-  const count = byText(page, 'Soru Sayısı Seçin');
-  const session = byText(page, /^Oturum ID: /);
-  await expect(count.or(session).first()).toBeVisible({ timeout: 20_000 });
-  if (await count.isVisible()) await press(page, 'Başlat');
-  await expect(session).toBeVisible({ timeout: 20_000 });
-}
 
 async function answerFirst(page: Page) {
   await byText(page, 'A').first().click();

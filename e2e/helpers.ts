@@ -291,3 +291,16 @@ export async function serverLog(target: Target): Promise<string> {
   if (!target.log) throw new Error(`no log file for the ${target.name} server`);
   return readFile(target.log, 'utf8');
 }
+
+/** Opens `title` from the catalogue and starts it (past the question count dialog when it asks). */
+export async function startExam(page: Page, title: string) {
+  await byText(page, 'Sınavlar').last().click();
+  await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
+  await byText(page, title).first().click();
+  await byText(page, 'Sınavı Başlat').last().click();
+  const count = byText(page, 'Soru Sayısı Seçin');
+  const session = byText(page, /^Oturum ID: /);
+  await expect(count.or(session).first()).toBeVisible({ timeout: 20_000 });
+  if (await count.isVisible()) await press(page, 'Başlat');
+  await expect(session).toBeVisible({ timeout: 20_000 });
+}

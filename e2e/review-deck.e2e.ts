@@ -6,7 +6,16 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { answerDialog, byText, MAIN, newStudent, press, signIn, storedTokens } from './helpers';
+import {
+  answerDialog,
+  byText,
+  MAIN,
+  newStudent,
+  press,
+  signIn,
+  storedTokens,
+  startExam,
+} from './helpers';
 
 type RawQuestion = { id: unknown; correctAnswer?: unknown; options?: unknown[] };
 
@@ -38,18 +47,6 @@ async function someExam(request: APIRequestContext, token: string): Promise<stri
   );
   if (!found) throw new Error('the demo content has no institution exam with three questions');
   return String(found.title);
-}
-
-async function startExam(page: Page, title: string) {
-  await byText(page, 'Sınavlar').last().click();
-  await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
-  await byText(page, title).first().click();
-  await byText(page, 'Sınavı Başlat').last().click();
-  const count = byText(page, 'Soru Sayısı Seçin');
-  const session = byText(page, /^Oturum ID: /);
-  await expect(count.or(session).first()).toBeVisible({ timeout: 20_000 });
-  if (await count.isVisible()) await press(page, 'Başlat');
-  await expect(session).toBeVisible({ timeout: 20_000 });
 }
 
 async function choose(page: Page, position: number) {
