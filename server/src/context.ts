@@ -10,6 +10,11 @@ export type AuthedUser = {
   institutionId: number | null;
   /** The session (device) this access token belongs to. */
   sessionId: number;
+  /**
+   * The content version the token check read in the same statement (see the content cache); null or absent
+   * when the database keeps none.
+   */
+  contentVersion?: number | null;
 };
 
 export type ServerContext = {

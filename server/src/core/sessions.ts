@@ -91,7 +91,8 @@ export class Sessions {
   /** The user behind a valid access token; marks the session as used. */
   async userFor(accessToken: string, now = Date.now()): Promise<AuthedUser | null> {
     const row = await this.db.get<AuthedUser & { lastSeenAt: number }>(
-      `SELECT u.id, u.email, u.institution_id AS "institutionId", s.id AS "sessionId", s.last_seen_at AS "lastSeenAt"
+      `SELECT u.id, u.email, u.institution_id AS "institutionId", s.id AS "sessionId", s.last_seen_at AS "lastSeenAt",
+         (SELECT version FROM content_version) AS "contentVersion"
        FROM access_tokens a
        JOIN sessions s ON s.id = a.session_id
        JOIN users u ON u.id = s.user_id

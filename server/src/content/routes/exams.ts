@@ -1,25 +1,25 @@
 // Catalogue, exam sessions, submit and question reports.
 import type { FastifyInstance } from 'fastify';
 
-import { sendError, type ServerContext } from '../../context';
+import { sendError, type AuthedUser, type ServerContext } from '../../context';
+import { examObject, findVisibleExam, visibleExams, type ExamRow } from '../catalogue';
 import {
-  examObject,
-  findVisibleExam,
-  visibleExamQuestions,
-  visibleExams,
-  type ExamRow,
-} from '../catalogue';
+  ContentCache,
+  examJson,
+  heldQuestion,
+  visibleTo,
+  type HeldQuestion,
+} from '../contentCache';
 import { storeSubmittedResult } from '../results';
 import {
   createSession,
   findOwnSession,
   gradeSubmission,
-  questionRecord,
   sessionQuestionIds,
-  ownSessionWithQuestions,
   sessionSettings,
   SubmissionError,
   type AnswerDetail,
+  type QuestionRow,
   type SessionRow,
 } from '../sessions';
 import {
@@ -30,7 +30,14 @@ import {
   positiveId,
   wholeInRange,
 } from '../../input';
+import { placeholders } from '../../store';
 import { fold, nowIso, parseJson, shuffled } from '../util';
+
+/** The content version the request's token check read along (null: read afresh, hold nothing). */
+function contentVersion(user: AuthedUser): number | null {
+  const version = user.contentVersion;
+  return typeof version === 'number' && Number.isSafeInteger(version) ? version : null;
+}
 
 type IdParams = { Params: { id: string } };
 type SessionParams = { Params: { sessionId: string } };
@@ -98,8 +105,56 @@ function matchesSearch(row: ExamRow, needle: string): boolean {
   );
 }
 
+/** A student's own counts per exam (attempts and questions solved right), kept at submit time. */
+const STUDENT_COUNTS = `SELECT exam_id, attempts, 0 AS solved FROM exam_attempts WHERE user_id = ?
+  UNION ALL
+  SELECT exam_id, 0 AS attempts, COUNT(*) AS solved FROM solved_questions WHERE user_id = ? GROUP BY exam_id`;
+
+type OwnSession = SessionRow & { pass_percent: number | null };
+
+/** Sends JSON text as it stands (Fastify would otherwise take a string for plain text). */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const cache = new ContentCache(db);
+
+  /**
+   * The user's own session with its exam's pass mark, and its questions in the order they are asked; questions
+   * removed since are left out. Undefined when the session is not the user's.
+   */
+  async function ownSession(
+    user: AuthedUser,
+    sessionId: number,
+  ): Promise<{ session: OwnSession; questions: HeldQuestion[] } | undefined> {
+    const session = await db.get<OwnSession>(
+      `SELECT s.*, e.pass_percent FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
+        WHERE s.id = ? AND s.user_id = ?`,
+      [sessionId, user.id],
+    );
+    if (!session) return undefined;
+    const ids = sessionQuestionIds(session);
+    if (ids.length === 0) return { session, questions: [] };
+    const held =
+      session.exam_id === null
+        ? null
+        : (await cache.examQuestions(contentVersion(user), Number(session.exam_id))).byId;
+    const missing = held ? ids.filter((id) => !held.has(id)) : ids;
+    const read = new Map<number, HeldQuestion>();
+    if (missing.length > 0) {
+      const rows = await db.all<QuestionRow>(
+        `SELECT q.* FROM questions q WHERE q.id IN (${placeholders(missing.length)})`,
+        missing,
+      );
+      for (const row of rows) read.set(row.id, heldQuestion(row));
+    }
+    const questions: HeldQuestion[] = [];
+    for (const id of ids) {
+      const question = held?.get(id) ?? read.get(id);
+      if (question) questions.push(question);
+    }
+    return { session, questions };
+  }
 
   app.get('/api/exams', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
@@ -160,8 +215,26 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/api/exams/my', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
-    const exams = (await visibleExams(db, user)).map(examObject);
-    return { success: true, data: { exams, total: exams.length } };
+    const [exams, counts] = await Promise.all([
+      cache.activeExams(contentVersion(user)),
+      db.all<{ exam_id: number; attempts: number; solved: number }>(STUDENT_COUNTS, [
+        user.id,
+        user.id,
+      ]),
+    ]);
+    const attempts = new Map<number, number>();
+    const solved = new Map<number, number>();
+    for (const row of counts) {
+      const examId = Number(row.exam_id);
+      if (Number(row.attempts) > 0) attempts.set(examId, Number(row.attempts));
+      if (Number(row.solved) > 0) solved.set(examId, Number(row.solved));
+    }
+    const shown = exams
+      .filter((exam) => visibleTo(exam.row, user))
+      .map((exam) => examJson(exam, attempts.get(exam.row.id) ?? 0, solved.get(exam.row.id) ?? 0));
+    return reply
+      .type(JSON_TYPE)
+      .send(`{"success":true,"data":{"exams":[${shown.join(',')}],"total":${shown.length}}}`);
   });
 
   app.get<IdParams>('/api/exams/:id', async (request, reply) => {
@@ -189,9 +262,14 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         if (requested === null) return sendError(reply, 400, 'Soru sayısı geçersiz');
       }
     }
-    const found = await visibleExamQuestions(db, user, examId);
-    if (!found) return sendError(reply, 404, EXAM_NOT_FOUND);
-    const { exam, questions: all } = found;
+    const listed = await cache.visibleExam(user, examId);
+    if (!listed) return sendError(reply, 404, EXAM_NOT_FOUND);
+    const exam = {
+      id: listed.row.id,
+      title: listed.row.title,
+      maxQuestionCount: listed.row.max_question_count,
+    };
+    const all = (await cache.examQuestions(contentVersion(user), exam.id)).questions;
     const cap = exam.maxQuestionCount ? Math.min(exam.maxQuestionCount, all.length) : all.length;
     if (cap === 0) return sendError(reply, 422, 'Bu sınavda soru bulunmuyor');
 
@@ -202,10 +280,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         ? new Set(
             shuffled(all)
               .slice(0, count)
-              .map((row) => row.id),
+              .map((question) => question.row.id),
           )
         : null;
-    const questions = chosen ? all.filter((row) => chosen.has(row.id)) : all;
+    const questions = chosen ? all.filter((question) => chosen.has(question.row.id)) : all;
     // The app plays an exam with "Sohbet" in its title in its chat mode, which answers in letters by position.
     const chat = exam.title.includes('Sohbet');
     const settings: Record<string, unknown> = requested === null ? {} : { questionCount: count };
@@ -215,18 +293,15 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       examId: exam.id,
       kind: chat ? 'chat' : 'exam',
       title: exam.title,
-      questionIds: questions.map((row) => row.id),
+      questionIds: questions.map((question) => question.row.id),
       settings,
     });
-    return reply.code(201).send({
-      success: true,
-      data: {
-        sessionId,
-        examId: exam.id,
-        questionCount: questions.length,
-        questions: questions.map(questionRecord),
-      },
-    });
+    return reply
+      .code(201)
+      .type(JSON_TYPE)
+      .send(
+        `{"success":true,"data":{"sessionId":${sessionId},"examId":${exam.id},"questionCount":${questions.length},"questions":[${questions.map((question) => question.json).join(',')}]}}`,
+      );
   });
 
   app.post<SessionParams>('/api/exam/start/:sessionId/answer', async (request, reply) => {
@@ -260,11 +335,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const user = await ctx.authenticate(request, reply);
     if (!user) return reply;
     const sessionId = positiveId(request.params.sessionId);
-    const found =
-      sessionId === null ? undefined : await ownSessionWithQuestions(db, user.id, sessionId);
+    const found = sessionId === null ? undefined : await ownSession(user, sessionId);
     if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
     const { session } = found;
-    return {
+    const head = JSON.stringify({
       success: true,
       data: {
         sessionId: session.id,
@@ -272,10 +346,13 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         kind: session.kind,
         title: session.title,
         status: session.status,
-        questions: found.questions.map(questionRecord),
-        settings: sessionSettings(session),
       },
-    };
+    }).slice(0, -2);
+    return reply
+      .type(JSON_TYPE)
+      .send(
+        `${head},"questions":[${found.questions.map((question) => question.json).join(',')}],"settings":${JSON.stringify(sessionSettings(session))}}}`,
+      );
   });
 
   app.post('/api/exam-session/submit', async (request, reply) => {
@@ -286,9 +363,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
     // The session with its exam's pass mark and its questions, read in one go.
-    const found = await ownSessionWithQuestions(db, user.id, sessionId);
-    if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
-    const { session } = found;
+    const own = await ownSession(user, sessionId);
+    if (!own) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const { session } = own;
+    const found = { questions: own.questions.map((question) => question.row) };
 
     // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
     // server at the same moment) gets the stored one back. The unique session index decides which one stores it. A
