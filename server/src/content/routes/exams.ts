@@ -1,7 +1,7 @@
 // Catalogue, exam sessions, submit and question reports.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sendError, type AuthedUser, type ServerContext } from '../../context';
+import { sendError, type AlsoRead, type AuthedUser, type ServerContext } from '../../context';
 import { examObject, findVisibleExam, visibleExams, type ExamRow } from '../catalogue';
 import {
   ContentCache,
@@ -30,7 +30,7 @@ import {
   positiveId,
   wholeInRange,
 } from '../../input';
-import { placeholders } from '../../store';
+import { placeholders, type Store } from '../../store';
 import { fold, nowIso, parseJson, shuffled } from '../util';
 
 /** The content version the request's token check read along (null: read afresh, hold nothing). */
@@ -105,10 +105,57 @@ function matchesSearch(row: ExamRow, needle: string): boolean {
   );
 }
 
-/** A student's own counts per exam (attempts and questions solved right), kept at submit time. */
-const STUDENT_COUNTS = `SELECT exam_id, attempts, 0 AS solved FROM exam_attempts WHERE user_id = ?
-  UNION ALL
-  SELECT exam_id, 0 AS attempts, COUNT(*) AS solved FROM solved_questions WHERE user_id = ? GROUP BY exam_id`;
+/**
+ * A student's own counts per exam (attempts, and questions solved right), kept at submit time and read with the
+ * token check as two JSON lists of [exam id, count]; each store spells the aggregate its own way.
+ */
+const STUDENT_COUNTS: Record<Store['kind'], AlsoRead> = {
+  sqlite: {
+    columns: `(SELECT json_group_array(json_array(exam_id, attempts)) FROM exam_attempts WHERE user_id = u.id)
+        AS attempts_by_exam,
+      (SELECT json_group_array(json_array(exam_id, n)) FROM (
+          SELECT exam_id, COUNT(*) AS n FROM solved_questions WHERE user_id = u.id GROUP BY exam_id))
+        AS solved_by_exam`,
+  },
+  postgres: {
+    columns: `(SELECT json_agg(json_build_array(exam_id, attempts)) FROM exam_attempts WHERE user_id = u.id)::text
+        AS attempts_by_exam,
+      (SELECT json_agg(json_build_array(exam_id, n)) FROM (
+          SELECT exam_id, COUNT(*) AS n FROM solved_questions WHERE user_id = u.id GROUP BY exam_id) x)::text
+        AS solved_by_exam`,
+  },
+};
+
+/** Exam id → count, from a JSON list of [exam id, count] pairs. */
+function countsByExam(value: unknown): Map<number, number> {
+  const counts = new Map<number, number>();
+  const pairs = typeof value === 'string' ? parseJson<unknown>(value, []) : [];
+  if (Array.isArray(pairs))
+    for (const pair of pairs)
+      if (Array.isArray(pair) && Number(pair[1]) > 0) counts.set(Number(pair[0]), Number(pair[1]));
+  return counts;
+}
+
+const SESSION_COLUMNS = [
+  'id',
+  'user_id',
+  'exam_id',
+  'kind',
+  'title',
+  'question_ids',
+  'settings',
+  'status',
+  'created_at',
+  'submitted_at',
+] as const;
+
+/** The user's own session `@examSessionId` with its exam's pass mark, read with the token check. */
+const OWN_SESSION: AlsoRead = {
+  columns: `${SESSION_COLUMNS.map((column) => `xs.${column} AS session_${column}`).join(', ')},
+    xe.pass_percent AS session_pass_percent`,
+  joins: `LEFT JOIN exam_sessions xs ON xs.id = @examSessionId AND xs.user_id = u.id
+    LEFT JOIN exams xe ON xe.id = xs.exam_id`,
+};
 
 type OwnSession = SessionRow & { pass_percent: number | null };
 
@@ -119,22 +166,42 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   const { db } = ctx;
   const cache = new ContentCache(db);
 
+  /** Reads the user's own session `sessionId` (null: none) with the token check; 401 is answered there. */
+  function authenticateWithSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    sessionId: number | null,
+  ): Promise<AuthedUser | null> {
+    return ctx.authenticate(request, reply, {
+      ...OWN_SESSION,
+      params: { examSessionId: sessionId ?? 0 },
+    });
+  }
+
   /**
-   * The user's own session with its exam's pass mark, and its questions in the order they are asked; questions
-   * removed since are left out. Undefined when the session is not the user's.
+   * The user's own session read with the token check, with its exam's pass mark, and its questions in the order
+   * they are asked; questions removed since are left out. Undefined when the session is not the user's.
    */
   async function ownSession(
     user: AuthedUser,
-    sessionId: number,
   ): Promise<{ session: OwnSession; questions: HeldQuestion[] } | undefined> {
-    const session = await db.get<OwnSession>(
-      `SELECT s.*, e.pass_percent FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
-        WHERE s.id = ? AND s.user_id = ?`,
-      [sessionId, user.id],
-    );
-    if (!session) return undefined;
+    const read = user.read ?? {};
+    if (read.session_id === null || read.session_id === undefined) return undefined;
+    const session = {} as Record<string, unknown>;
+    for (const column of [...SESSION_COLUMNS, 'pass_percent'])
+      session[column] = read[`session_${column}`];
+    return {
+      session: session as OwnSession,
+      questions: await sessionQuestionsOf(user, session as OwnSession),
+    };
+  }
+
+  async function sessionQuestionsOf(
+    user: AuthedUser,
+    session: OwnSession,
+  ): Promise<HeldQuestion[]> {
     const ids = sessionQuestionIds(session);
-    if (ids.length === 0) return { session, questions: [] };
+    if (ids.length === 0) return [];
     const held =
       session.exam_id === null
         ? null
@@ -153,7 +220,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       const question = held?.get(id) ?? read.get(id);
       if (question) questions.push(question);
     }
-    return { session, questions };
+    return questions;
   }
 
   app.get('/api/exams', async (request, reply) => {
@@ -213,22 +280,11 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.get('/api/exams/my', async (request, reply) => {
-    const user = await ctx.authenticate(request, reply);
+    const user = await ctx.authenticate(request, reply, STUDENT_COUNTS[db.kind]);
     if (!user) return reply;
-    const [exams, counts] = await Promise.all([
-      cache.activeExams(contentVersion(user)),
-      db.all<{ exam_id: number; attempts: number; solved: number }>(STUDENT_COUNTS, [
-        user.id,
-        user.id,
-      ]),
-    ]);
-    const attempts = new Map<number, number>();
-    const solved = new Map<number, number>();
-    for (const row of counts) {
-      const examId = Number(row.exam_id);
-      if (Number(row.attempts) > 0) attempts.set(examId, Number(row.attempts));
-      if (Number(row.solved) > 0) solved.set(examId, Number(row.solved));
-    }
+    const exams = await cache.activeExams(contentVersion(user));
+    const attempts = countsByExam(user.read?.attempts_by_exam);
+    const solved = countsByExam(user.read?.solved_by_exam);
     const shown = exams
       .filter((exam) => visibleTo(exam.row, user))
       .map((exam) => examJson(exam, attempts.get(exam.row.id) ?? 0, solved.get(exam.row.id) ?? 0));
@@ -332,10 +388,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.get<SessionParams>('/api/exam/session/:sessionId/questions', async (request, reply) => {
-    const user = await ctx.authenticate(request, reply);
-    if (!user) return reply;
     const sessionId = positiveId(request.params.sessionId);
-    const found = sessionId === null ? undefined : await ownSession(user, sessionId);
+    const user = await authenticateWithSession(request, reply, sessionId);
+    if (!user) return reply;
+    const found = sessionId === null ? undefined : await ownSession(user);
     if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
     const { session } = found;
     const head = JSON.stringify({
@@ -356,14 +412,19 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.post('/api/exam-session/submit', async (request, reply) => {
-    const user = await ctx.authenticate(request, reply);
+    const candidate = bodyObject(request.body, true);
+    const user = await authenticateWithSession(
+      request,
+      reply,
+      candidate ? positiveId(candidate.sessionId) : null,
+    );
     if (!user) return reply;
-    const body = bodyObject(request.body, true);
+    const body = candidate;
     if (!body) return sendError(reply, 400, BAD_BODY);
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
-    // The session with its exam's pass mark and its questions, read in one go.
-    const own = await ownSession(user, sessionId);
+    // The session with its exam's pass mark, read with the token check, and its questions.
+    const own = await ownSession(user);
     if (!own) return sendError(reply, 404, SESSION_NOT_FOUND);
     const { session } = own;
     const found = { questions: own.questions.map((question) => question.row) };
