@@ -7,7 +7,7 @@
 // Hashing runs on libuv's thread pool, never on the event loop, at most `concurrency` at once, with at most
 // `queueLimit` more waiting: a hash asked for beyond that fails at once with HashQueueFull (answered 503), so that
 // a flood of hashing cannot hold every other sign-in for an unbounded time.
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import { Algorithm, hash as argon2Hash, verify as argon2Verify } from '@node-rs/argon2';
 
@@ -184,5 +184,6 @@ export function newToken(): string {
 }
 
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // the one-shot form: every request hashes its token
+  return hash('sha256', token, 'hex');
 }

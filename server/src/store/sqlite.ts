@@ -89,13 +89,13 @@ export class SqliteStore implements Store {
     await turn;
     this.open = ended;
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      this.bind('BEGIN IMMEDIATE', undefined, 'run');
       try {
         const result = await work(this.direct);
-        this.db.exec('COMMIT');
+        this.bind('COMMIT', undefined, 'run');
         return result;
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.bind('ROLLBACK', undefined, 'run');
         throw error;
       }
     } finally {
