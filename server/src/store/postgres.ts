@@ -52,37 +52,76 @@ export function compile(sql: string): Compiled {
   return { text, names: named ? names : null };
 }
 
-const compiled = new Map<string, Compiled>();
+type Prepared = Compiled & {
+  /** Times the statement was run, until it is named. */
+  runs: number;
+  /** The statement's name on every connection once it has run often enough, else null. */
+  name: string | null;
+};
 
-function prepare(sql: string, params: Params | undefined): { text: string; values: unknown[] } {
+const compiled = new Map<string, Prepared>();
+
+/**
+ * Statements that run over and over (the token check, a student's loop) are named, so that each connection parses
+ * and plans them once: planning costs the database more than running them. Only so many are named, so that text
+ * built per call (a list of values of some length) cannot fill the database's memory with plans.
+ */
+const NAMED_AFTER_RUNS = 3;
+const NAMED_STATEMENTS = 200;
+let namedCount = 0;
+/** Moves when the database answers that a named plan no longer fits its tables (a migration changed a column). */
+let generation = 0;
+
+function prepare(sql: string, params: Params | undefined): pg.QueryConfig {
   let entry = compiled.get(sql);
   if (!entry) {
-    entry = compile(sql);
-    compiled.set(sql, entry);
+    entry = { ...compile(sql), runs: 0, name: null };
+    if (compiled.size < 5000) compiled.set(sql, entry);
   }
+  if (
+    entry.name === null &&
+    namedCount < NAMED_STATEMENTS &&
+    (entry.runs += 1) >= NAMED_AFTER_RUNS
+  ) {
+    namedCount += 1;
+    entry.name = `q${namedCount}`;
+  }
+  const name = entry.name === null ? undefined : `${entry.name}_${generation}`;
   if (entry.names) {
     const named = (params ?? {}) as Record<string, unknown>;
-    return { text: entry.text, values: entry.names.map((name) => named[name] ?? null) };
+    return { name, text: entry.text, values: entry.names.map((key) => named[key] ?? null) };
   }
-  return { text: entry.text, values: params ? [...(params as unknown[])] : [] };
+  return { name, text: entry.text, values: params ? [...(params as unknown[])] : [] };
+}
+
+/** Whether a named plan went stale: the tables it reads changed their columns since it was planned. */
+function stalePlan(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === '0A000' && typeof message === 'string' && message.includes('cached plan');
 }
 
 type Client = pg.Pool | pg.PoolClient;
 
+async function run(client: Client, sql: string, params: Params | undefined) {
+  const query = prepare(sql, params);
+  try {
+    return await client.query(query);
+  } catch (error) {
+    // Outside a transaction the statement is asked again under a fresh name (in a transaction the error has
+    // ended it; the caller's retry, if any, gets the fresh name).
+    if (!query.name || !stalePlan(error)) throw error;
+    generation += 1;
+    if (client instanceof pg.Pool) return client.query(prepare(sql, params));
+    throw error;
+  }
+}
+
 function queries(client: Client): Queries {
   return {
-    all: async <T>(sql: string, params?: Params) => {
-      const { text, values } = prepare(sql, params);
-      return (await client.query(text, values)).rows as T[];
-    },
-    get: async <T>(sql: string, params?: Params) => {
-      const { text, values } = prepare(sql, params);
-      return (await client.query(text, values)).rows[0] as T | undefined;
-    },
-    run: async (sql: string, params?: Params) => {
-      const { text, values } = prepare(sql, params);
-      return (await client.query(text, values)).rowCount ?? 0;
-    },
+    all: async <T>(sql: string, params?: Params) => (await run(client, sql, params)).rows as T[],
+    get: async <T>(sql: string, params?: Params) =>
+      (await run(client, sql, params)).rows[0] as T | undefined,
+    run: async (sql: string, params?: Params) => (await run(client, sql, params)).rowCount ?? 0,
     exec: async (script: string) => {
       await client.query(script);
     },
