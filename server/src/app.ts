@@ -3,7 +3,6 @@
 import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
@@ -18,6 +17,7 @@ import { registerPages } from './core/routes/pages';
 import { registerSiteRoutes } from './core/routes/site';
 import { registerUserRoutes } from './core/routes/users';
 import { configureHashing } from './core/secrets';
+import { installSecurityHeaders } from './core/security-headers';
 import { escapeForLog } from './input';
 import { isEmpty, seedCore } from './core/seed';
 import { makeAuthenticate, Sessions } from './core/sessions';
@@ -127,13 +127,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   installErrorHandling(app, settings.bodyLimitBytes);
-  await app.register(helmet, {
-    // The two HTML pages send their own policy; JSON answers get a policy that allows nothing.
-    contentSecurityPolicy: false,
-    // Question images are shown by the app from another origin (the web build) and by phones.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
-  });
+  installSecurityHeaders(app);
   app.addHook('onSend', async (request, reply, payload) => {
     if (pathOf(request.url).startsWith('/api/')) {
       const cache = reply.getHeader('Cache-Control');
