@@ -128,15 +128,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   installErrorHandling(app, settings.bodyLimitBytes);
   installSecurityHeaders(app);
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (pathOf(request.url).startsWith('/api/')) {
+  // API answers are never stored by a cache: a route's own Cache-Control without no-store is replaced. Their policy
+  // allows nothing unless the route set one. (A path that starts with /api/ is a URL that does: the query comes
+  // after the path.)
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) {
       const cache = reply.getHeader('Cache-Control');
       if (typeof cache !== 'string' || !cache.includes('no-store'))
         reply.header('Cache-Control', 'no-store');
       if (!reply.getHeader('Content-Security-Policy'))
         reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     }
-    return payload;
+    done(null, payload);
   });
   await app.register(cors, {
     origin: (origin, callback) =>
