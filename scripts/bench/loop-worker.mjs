@@ -9,6 +9,8 @@ const measureFrom = begin + warmupMs;
 const end = measureFrom + measureMs;
 const times = [];
 let requests = 0;
+// every answered request, warm-up included: the server's CPU time is read over the whole load
+let answered = 0;
 let errors = 0;
 let turn = 0;
 
@@ -32,6 +34,7 @@ async function call(method, route, token, body) {
     status = 0;
   }
   const finished = performance.now();
+  answered += 1;
   if (started >= measureFrom && finished <= end) {
     requests += 1;
     times.push(finished - started);
@@ -68,4 +71,4 @@ async function bareLoop() {
 await Promise.all(
   tokens.map((token, index) => (mode === 'bare' ? bareLoop() : studentLoop(token, index))),
 );
-parentPort.postMessage({ requests, errors, times });
+parentPort.postMessage({ requests, answered, errors, times });

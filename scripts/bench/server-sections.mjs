@@ -247,7 +247,23 @@ export async function benchContentImport(kit) {
 // ---------------------------------------------------------------------------------------------------------------
 // loop: the signed-in student's loop against a bare Fastify route
 
-async function load(urls, tokens, mode) {
+/** CPU time (user + system) a process has used so far, in milliseconds; null where /proc cannot tell. */
+function cpuMs(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
+  }
+}
+
+const cpuOf = (procs) => {
+  const each = procs.map((proc) => cpuMs(proc.child.pid));
+  return each.includes(null) ? null : each.reduce((sum, value) => sum + value, 0);
+};
+
+async function load(urls, tokens, mode, procs = []) {
+  const cpuBefore = cpuOf(procs);
   const workers = Math.min(8, tokens.length);
   const shares = Array.from({ length: workers }, (_, w) =>
     tokens.filter((_, i) => i % workers === w),
@@ -271,9 +287,16 @@ async function load(urls, tokens, mode) {
         }),
     ),
   );
+  const cpuAfter = cpuOf(procs);
   const times = answers.flatMap((answer) => answer.times).sort((a, b) => a - b);
   const requests = answers.reduce((sum, answer) => sum + answer.requests, 0);
+  const answered = answers.reduce((sum, answer) => sum + answer.answered, 0);
   return {
+    // the servers' CPU time per answered request, in microseconds: steadier than req/s on a busy machine
+    cpuPerRequest:
+      cpuBefore === null || cpuAfter === null || answered === 0
+        ? null
+        : ((cpuAfter - cpuBefore) * 1000) / answered,
     perSecond: requests / (MEASURE_MS / 1000),
     requests,
     errors: answers.reduce((sum, answer) => sum + answer.errors, 0),
@@ -363,9 +386,20 @@ export async function benchLoop(kit) {
           [bare.url],
           Array.from({ length: clients }, () => null),
           'bare',
+          [bare.proc],
         );
-        const run = await load(urls, tokens, 'loop');
-        pairs.push({ run, bare: bareRun.perSecond, ratio: bareRun.perSecond / run.perSecond });
+        const run = await load(
+          urls,
+          tokens,
+          'loop',
+          procs.map((server) => server.proc),
+        );
+        pairs.push({
+          run,
+          bare: bareRun.perSecond,
+          bareCpu: bareRun.cpuPerRequest,
+          ratio: bareRun.perSecond / run.perSecond,
+        });
       }
       pairs.sort((a, b) => a.ratio - b.ratio);
       const middle = pairs[Math.floor(pairs.length / 2)];
@@ -379,18 +413,19 @@ export async function benchLoop(kit) {
           errors: pairs.reduce((sum, item) => sum + item.run.errors, 0),
         },
         bare: middle.bare,
+        cpu: [middle.bareCpu, middle.run.cpuPerRequest],
         // The spread of the pairs' ratios: how far the machine's load moved them in this row.
         spread: [pairs[0].ratio, pairs[pairs.length - 1].ratio],
       });
     }
   }
   console.log(
-    '  store                      clients   req/s  bare req/s  of bare       p50       p99  errors  pairs from–to',
+    '  store                      clients   req/s  bare req/s  of bare       p50       p99  errors  pairs from–to  CPU µs/req (bare, store)',
   );
   for (const row of rows) {
     const { run } = row;
     console.log(
-      `  ${row.label.padEnd(25)}  ${String(row.clients).padStart(7)}  ${run.perSecond.toFixed(0).padStart(6)}  ${row.bare.toFixed(0).padStart(10)}  ${`1/${(row.bare / run.perSecond).toFixed(1)}`.padStart(7)}  ${kit.ms(kit.quantile(run.times, 0.5)).padStart(8)}  ${kit.ms(kit.quantile(run.times, 0.99)).padStart(8)}  ${String(run.errors).padStart(6)}  1/${row.spread[0].toFixed(1)}–1/${row.spread[1].toFixed(1)}`,
+      `  ${row.label.padEnd(25)}  ${String(row.clients).padStart(7)}  ${run.perSecond.toFixed(0).padStart(6)}  ${row.bare.toFixed(0).padStart(10)}  ${`1/${(row.bare / run.perSecond).toFixed(1)}`.padStart(7)}  ${kit.ms(kit.quantile(run.times, 0.5)).padStart(8)}  ${kit.ms(kit.quantile(run.times, 0.99)).padStart(8)}  ${String(run.errors).padStart(6)}  1/${row.spread[0].toFixed(1)}–1/${row.spread[1].toFixed(1)}  ${row.cpu.map((value) => (value === null ? '–' : value.toFixed(0))).join(', ')}`,
     );
   }
   for (const clients of CLIENTS) {

@@ -10,6 +10,25 @@ export type AuthedUser = {
   institutionId: number | null;
   /** The session (device) this access token belongs to. */
   sessionId: number;
+  /**
+   * The content version the token check read in the same statement (see the content cache); null or absent
+   * when the database keeps none.
+   */
+  contentVersion?: number | null;
+  /** The columns a route asked to read along with the token check (`AlsoRead`), by their names. */
+  read?: Record<string, unknown>;
+};
+
+/**
+ * A route's own columns read in the token check's statement: `columns` (named so as not to meet the user's own
+ * `id`, `email`, `institutionId`, `sessionId`, `lastSeenAt`, `contentVersion`), the `joins` they need on the user
+ * `u` (the statement already uses the aliases `a`, `s` and `u`), and their `@name` values. The joins must keep the
+ * user's one row: at most one row each.
+ */
+export type AlsoRead = {
+  columns: string;
+  joins?: string;
+  params?: Record<string, unknown>;
 };
 
 export type ServerContext = {
@@ -19,7 +38,11 @@ export type ServerContext = {
    * Reads the bearer token. Answers 401 {"success": false, "error": "..."} itself and resolves null when
    * the token is missing, unknown, expired or revoked; otherwise resolves the user.
    */
-  authenticate(request: FastifyRequest, reply: FastifyReply): Promise<AuthedUser | null>;
+  authenticate(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    also?: AlsoRead,
+  ): Promise<AuthedUser | null>;
 };
 
 /** A refusal in the shape the app reads: {"success": false, "error": <Turkish text>, ...extra}. */

@@ -5,7 +5,6 @@
 
 import type { AuthedUser } from '../context';
 import type { Queries } from '../store';
-import type { QuestionRow } from './sessions';
 import { parseJson } from './util';
 
 export type ExamRow = {
@@ -34,7 +33,10 @@ export type ExamRow = {
   solved_correct_count: number;
 };
 
-/** Visibility for `@userId` / `@institutionId`; shared by every query that lists or opens exams. */
+/**
+ * Visibility for `@userId` / `@institutionId`; shared by every query that lists or opens exams, and by
+ * `visibleTo`, which applies the same rule to the exams the content cache holds.
+ */
 export const VISIBLE_EXAM = `e.status = 'active' AND (
     (e.category = 'user' AND e.owner_user_id = @userId)
     OR (e.category <> 'user' AND (e.institution_id IS NULL OR e.institution_id = @institutionId))
@@ -66,45 +68,6 @@ export function findVisibleExam(
     ...params(user),
     examId,
   });
-}
-
-type ExamQuestionRow = QuestionRow & {
-  exam_row_id: number;
-  exam_title: string;
-  exam_max: number | null;
-};
-
-/**
- * A visible exam with its questions in the exam's order, read in one statement (what a session start needs):
- * undefined when the exam is not visible to the user.
- */
-export async function visibleExamQuestions(
-  db: Queries,
-  user: AuthedUser,
-  examId: number,
-): Promise<
-  | {
-      exam: { id: number; title: string; maxQuestionCount: number | null };
-      questions: QuestionRow[];
-    }
-  | undefined
-> {
-  const rows = await db.all<ExamQuestionRow>(
-    `SELECT e.id AS exam_row_id, e.title AS exam_title, e.max_question_count AS exam_max,
-        q.id, q.exam_id, q.position, q.text, q.options, q.correct_answer, q.explanation, q.article, q.level
-       FROM exams e LEFT JOIN questions q ON q.exam_id = e.id
-      WHERE e.id = @examId AND ${VISIBLE_EXAM}
-      ORDER BY q.position, q.id`,
-    { ...params(user), examId },
-  );
-  if (rows.length === 0) return undefined;
-  const first = rows[0];
-  return {
-    exam: { id: first.exam_row_id, title: first.exam_title, maxQuestionCount: first.exam_max },
-    questions: rows
-      .filter((row) => row.id !== null)
-      .map(({ exam_row_id: _id, exam_title: _title, exam_max: _max, ...question }) => question),
-  };
 }
 
 /** The exam as the app reads it: the list, detail and my-exams forms are one superset. */

@@ -261,4 +261,50 @@ export const CONTENT_MIGRATIONS: Migration[] = [
       await fillStudentFigures(tx);
     },
   },
+  {
+    version: 22,
+    name: 'content version',
+    up: async (tx, dialect) => {
+      // A counter that every change to the exams, their questions or the subjects moves, whoever writes them (the
+      // content import, the seed, an administrator's own SQL): a server process holds what it read of them with
+      // the version it read it at, and each request's token check reads the version in the same statement.
+      await tx.exec(`
+        CREATE TABLE content_version (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          version BIGINT NOT NULL
+        );
+        INSERT INTO content_version (id, version) VALUES (1, 1);
+      `);
+      const tables = ['exams', 'questions', 'subjects'];
+      if (dialect === 'postgres') {
+        await tx.exec(`
+          CREATE FUNCTION content_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            UPDATE content_version SET version = version + 1;
+            RETURN NULL;
+          END
+          $$;
+          ${tables
+            .map(
+              (table) => `CREATE TRIGGER ${table}_changed
+                AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+                FOR EACH STATEMENT EXECUTE FUNCTION content_changed();`,
+            )
+            .join('\n')}
+        `);
+      } else {
+        await tx.exec(
+          tables
+            .flatMap((table) =>
+              ['INSERT', 'UPDATE', 'DELETE'].map(
+                (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_changed
+                  AFTER ${change} ON ${table}
+                  BEGIN UPDATE content_version SET version = version + 1; END;`,
+              ),
+            )
+            .join('\n'),
+        );
+      }
+    },
+  },
 ];

@@ -4,7 +4,7 @@
 // position), so grading reads the form that belongs to the session's kind. The server grades against its
 // own questions; the counts a client sends in `stats` are not trusted.
 import { isPlainObject, MAX_ID } from '../input';
-import { placeholders, type Queries, type Store } from '../store';
+import type { Queries } from '../store';
 import { nowIso, parseJson, percent } from './util';
 
 export type SessionKind =
@@ -118,87 +118,6 @@ export function sessionQuestionIds(session: SessionRow): number[] {
   return Array.isArray(ids)
     ? ids.filter((id): id is number => Number.isInteger(id) && id > 0 && id <= MAX_ID)
     : [];
-}
-
-/** The session's questions in the order they are asked; questions removed since are left out. */
-export async function sessionQuestions(db: Queries, session: SessionRow): Promise<QuestionRow[]> {
-  const ids = sessionQuestionIds(session);
-  if (ids.length === 0) return [];
-  const rows = await db.all<QuestionRow>(
-    `SELECT q.* FROM questions q WHERE q.id IN (${placeholders(ids.length)})`,
-    ids,
-  );
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.map((id) => byId.get(id)).filter((row): row is QuestionRow => row !== undefined);
-}
-
-const QUESTION_COLUMNS: (keyof QuestionRow)[] = [
-  'id',
-  'exam_id',
-  'position',
-  'text',
-  'options',
-  'correct_answer',
-  'explanation',
-  'article',
-  'level',
-];
-/** A JSON list of ids as the server writes it: digits and commas, each id small enough for a bigint. */
-const ID_LIST = '^\\[([0-9]{1,15}(,[0-9]{1,15})*)?\\]$';
-/** Whether the stored list is a JSON list (json_type refuses text that is not JSON, so it is asked second). */
-const SQLITE_LIST = `(CASE WHEN json_valid(s.question_ids) THEN json_type(s.question_ids) END) = 'array'`;
-const SELECT_QUESTION = QUESTION_COLUMNS.map((column) => `q.${column} AS q_${column}`).join(', ');
-
-/**
- * The session's ids as rows in their order; each store spells the expansion of a JSON list its own way. A list the
- * statement cannot expand (never one the server wrote) is marked, and read the long way.
- */
-const SESSION_WITH_QUESTIONS = {
-  sqlite: `SELECT s.*, e.pass_percent, ${SELECT_QUESTION},
-        ${SQLITE_LIST} AS q_expanded
-      FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
-      LEFT JOIN json_each(CASE WHEN ${SQLITE_LIST} THEN s.question_ids ELSE '[]' END) j ON j.type = 'integer'
-      LEFT JOIN questions q ON q.id = j.value
-     WHERE s.id = ? AND s.user_id = ?
-     ORDER BY j.key`,
-  postgres: `SELECT s.*, e.pass_percent, ${SELECT_QUESTION}, s.question_ids ~ '${ID_LIST}' AS q_expanded
-      FROM exam_sessions s LEFT JOIN exams e ON e.id = s.exam_id
-      LEFT JOIN LATERAL unnest(CASE WHEN s.question_ids ~ '${ID_LIST}'
-          THEN string_to_array(btrim(s.question_ids, '[]'), ',')::bigint[] END) WITH ORDINALITY AS j(id, ord) ON true
-      LEFT JOIN questions q ON q.id = j.id
-     WHERE s.id = ? AND s.user_id = ?
-     ORDER BY j.ord`,
-};
-
-/**
- * The user's own session with its exam's pass mark and its questions in the order they are asked (questions
- * removed since are left out), in one statement; undefined when the session is not the user's.
- */
-export async function ownSessionWithQuestions(
-  db: Store,
-  userId: number,
-  sessionId: number,
-): Promise<
-  { session: SessionRow & { pass_percent: number | null }; questions: QuestionRow[] } | undefined
-> {
-  const rows = await db.all<Record<string, unknown>>(SESSION_WITH_QUESTIONS[db.kind], [
-    sessionId,
-    userId,
-  ]);
-  if (rows.length === 0) return undefined;
-  const session: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(rows[0]))
-    if (!key.startsWith('q_')) session[key] = value;
-  const own = session as SessionRow & { pass_percent: number | null };
-  if (!rows[0].q_expanded) return { session: own, questions: await sessionQuestions(db, own) };
-  const questions: QuestionRow[] = [];
-  for (const row of rows) {
-    if (row.q_id === null || row.q_id === undefined) continue;
-    const question: Record<string, unknown> = {};
-    for (const column of QUESTION_COLUMNS) question[column] = row[`q_${column}`];
-    questions.push(question as QuestionRow);
-  }
-  return { session: own, questions };
 }
 
 export function sessionSettings(session: SessionRow): Record<string, unknown> {

@@ -3,7 +3,7 @@
 // few. Ending a session ends all its tokens at once.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { sendError, type AuthedUser } from '../context';
+import { sendError, type AlsoRead, type AuthedUser } from '../context';
 import type { ServerSettings } from '../settings';
 import type { Queries, Store } from '../store';
 import { newToken, tokenHash } from './secrets';
@@ -88,23 +88,44 @@ export class Sessions {
     });
   }
 
-  /** The user behind a valid access token; marks the session as used. */
-  async userFor(accessToken: string, now = Date.now()): Promise<AuthedUser | null> {
-    const row = await this.db.get<AuthedUser & { lastSeenAt: number }>(
-      `SELECT u.id, u.email, u.institution_id AS "institutionId", s.id AS "sessionId", s.last_seen_at AS "lastSeenAt"
+  /**
+   * The user behind a valid access token; marks the session as used. `also` adds a route's own columns (and the
+   * joins they need, on the user `u`) to the same statement, so that a route reads what it needs with the token
+   * check in one round trip; they come back in `user.read`.
+   */
+  async userFor(
+    accessToken: string,
+    now = Date.now(),
+    also?: AlsoRead,
+  ): Promise<AuthedUser | null> {
+    const row = await this.db.get<Record<string, unknown>>(
+      `SELECT u.id AS "id", u.email AS "email", u.institution_id AS "institutionId", s.id AS "sessionId",
+         s.last_seen_at AS "lastSeenAt", (SELECT version FROM content_version) AS "contentVersion"
+         ${also ? `, ${also.columns}` : ''}
        FROM access_tokens a
        JOIN sessions s ON s.id = a.session_id
        JOIN users u ON u.id = s.user_id
-       WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL AND s.refresh_expires_at > ?`,
-      [tokenHash(accessToken), now, now],
+       ${also?.joins ?? ''}
+       WHERE a.token_hash = @token AND a.expires_at > @now AND s.revoked_at IS NULL AND s.refresh_expires_at > @now`,
+      { ...also?.params, token: tokenHash(accessToken), now },
     );
     if (!row) return null;
+    const { id, email, institutionId, sessionId, lastSeenAt, contentVersion, ...read } = row;
+    const user: AuthedUser = {
+      id: Number(id),
+      email: String(email),
+      institutionId:
+        institutionId === null || institutionId === undefined ? null : Number(institutionId),
+      sessionId: Number(sessionId),
+      contentVersion:
+        contentVersion === null || contentVersion === undefined ? null : Number(contentVersion),
+    };
+    if (also) user.read = read;
     // The mark only decides whether the session still counts as open (an idle window of minutes), so it is
     // written when it has aged by a tenth of that window (at most a minute), not on every request.
-    const { lastSeenAt, ...user } = row;
     const slack = Math.min(60_000, this.lifetimes.sessionIdleSeconds * 100);
     if (Number(lastSeenAt) < now - slack)
-      await this.db.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', [now, row.sessionId]);
+      await this.db.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', [now, user.sessionId]);
     return user;
   }
 
@@ -180,13 +201,14 @@ export function makeAuthenticate(sessions: Sessions) {
   return async function authenticate(
     request: FastifyRequest,
     reply: FastifyReply,
+    also?: AlsoRead,
   ): Promise<AuthedUser | null> {
     const token = bearerToken(request);
     if (!token) {
       sendError(reply, 401, SIGN_IN_REQUIRED, { code: 'UNAUTHORIZED' });
       return null;
     }
-    const user = await sessions.userFor(token);
+    const user = await sessions.userFor(token, Date.now(), also);
     if (!user) {
       sendError(reply, 401, SESSION_EXPIRED, { code: 'TOKEN_EXPIRED' });
       return null;

@@ -1,25 +1,25 @@
 // Catalogue, exam sessions, submit and question reports.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sendError, type ServerContext } from '../../context';
+import { sendError, type AlsoRead, type AuthedUser, type ServerContext } from '../../context';
+import { examObject, findVisibleExam, visibleExams, type ExamRow } from '../catalogue';
 import {
-  examObject,
-  findVisibleExam,
-  visibleExamQuestions,
-  visibleExams,
-  type ExamRow,
-} from '../catalogue';
+  ContentCache,
+  examJson,
+  heldQuestion,
+  visibleTo,
+  type HeldQuestion,
+} from '../contentCache';
 import { storeSubmittedResult } from '../results';
 import {
   createSession,
   findOwnSession,
   gradeSubmission,
-  questionRecord,
   sessionQuestionIds,
-  ownSessionWithQuestions,
   sessionSettings,
   SubmissionError,
   type AnswerDetail,
+  type QuestionRow,
   type SessionRow,
 } from '../sessions';
 import {
@@ -30,7 +30,14 @@ import {
   positiveId,
   wholeInRange,
 } from '../../input';
+import { placeholders, type Store } from '../../store';
 import { fold, nowIso, parseJson, shuffled } from '../util';
+
+/** The content version the request's token check read along (null: read afresh, hold nothing). */
+function contentVersion(user: AuthedUser): number | null {
+  const version = user.contentVersion;
+  return typeof version === 'number' && Number.isSafeInteger(version) ? version : null;
+}
 
 type IdParams = { Params: { id: string } };
 type SessionParams = { Params: { sessionId: string } };
@@ -98,8 +105,123 @@ function matchesSearch(row: ExamRow, needle: string): boolean {
   );
 }
 
+/**
+ * A student's own counts per exam (attempts, and questions solved right), kept at submit time and read with the
+ * token check as two JSON lists of [exam id, count]; each store spells the aggregate its own way.
+ */
+const STUDENT_COUNTS: Record<Store['kind'], AlsoRead> = {
+  sqlite: {
+    columns: `(SELECT json_group_array(json_array(exam_id, attempts)) FROM exam_attempts WHERE user_id = u.id)
+        AS attempts_by_exam,
+      (SELECT json_group_array(json_array(exam_id, n)) FROM (
+          SELECT exam_id, COUNT(*) AS n FROM solved_questions WHERE user_id = u.id GROUP BY exam_id))
+        AS solved_by_exam`,
+  },
+  postgres: {
+    columns: `(SELECT json_agg(json_build_array(exam_id, attempts)) FROM exam_attempts WHERE user_id = u.id)::text
+        AS attempts_by_exam,
+      (SELECT json_agg(json_build_array(exam_id, n)) FROM (
+          SELECT exam_id, COUNT(*) AS n FROM solved_questions WHERE user_id = u.id GROUP BY exam_id) x)::text
+        AS solved_by_exam`,
+  },
+};
+
+/** Exam id → count, from a JSON list of [exam id, count] pairs. */
+function countsByExam(value: unknown): Map<number, number> {
+  const counts = new Map<number, number>();
+  const pairs = typeof value === 'string' ? parseJson<unknown>(value, []) : [];
+  if (Array.isArray(pairs))
+    for (const pair of pairs)
+      if (Array.isArray(pair) && Number(pair[1]) > 0) counts.set(Number(pair[0]), Number(pair[1]));
+  return counts;
+}
+
+const SESSION_COLUMNS = [
+  'id',
+  'user_id',
+  'exam_id',
+  'kind',
+  'title',
+  'question_ids',
+  'settings',
+  'status',
+  'created_at',
+  'submitted_at',
+] as const;
+
+/** The user's own session `@examSessionId` with its exam's pass mark, read with the token check. */
+const OWN_SESSION: AlsoRead = {
+  columns: `${SESSION_COLUMNS.map((column) => `xs.${column} AS session_${column}`).join(', ')},
+    xe.pass_percent AS session_pass_percent`,
+  joins: `LEFT JOIN exam_sessions xs ON xs.id = @examSessionId AND xs.user_id = u.id
+    LEFT JOIN exams xe ON xe.id = xs.exam_id`,
+};
+
+type OwnSession = SessionRow & { pass_percent: number | null };
+
+/** Sends JSON text as it stands (Fastify would otherwise take a string for plain text). */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const cache = new ContentCache(db);
+
+  /** Reads the user's own session `sessionId` (null: none) with the token check; 401 is answered there. */
+  function authenticateWithSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    sessionId: number | null,
+  ): Promise<AuthedUser | null> {
+    return ctx.authenticate(request, reply, {
+      ...OWN_SESSION,
+      params: { examSessionId: sessionId ?? 0 },
+    });
+  }
+
+  /**
+   * The user's own session read with the token check, with its exam's pass mark, and its questions in the order
+   * they are asked; questions removed since are left out. Undefined when the session is not the user's.
+   */
+  async function ownSession(
+    user: AuthedUser,
+  ): Promise<{ session: OwnSession; questions: HeldQuestion[] } | undefined> {
+    const read = user.read ?? {};
+    if (read.session_id === null || read.session_id === undefined) return undefined;
+    const session = {} as Record<string, unknown>;
+    for (const column of [...SESSION_COLUMNS, 'pass_percent'])
+      session[column] = read[`session_${column}`];
+    return {
+      session: session as OwnSession,
+      questions: await sessionQuestionsOf(user, session as OwnSession),
+    };
+  }
+
+  async function sessionQuestionsOf(
+    user: AuthedUser,
+    session: OwnSession,
+  ): Promise<HeldQuestion[]> {
+    const ids = sessionQuestionIds(session);
+    if (ids.length === 0) return [];
+    const held =
+      session.exam_id === null
+        ? null
+        : (await cache.examQuestions(contentVersion(user), Number(session.exam_id))).byId;
+    const missing = held ? ids.filter((id) => !held.has(id)) : ids;
+    const read = new Map<number, HeldQuestion>();
+    if (missing.length > 0) {
+      const rows = await db.all<QuestionRow>(
+        `SELECT q.* FROM questions q WHERE q.id IN (${placeholders(missing.length)})`,
+        missing,
+      );
+      for (const row of rows) read.set(row.id, heldQuestion(row));
+    }
+    const questions: HeldQuestion[] = [];
+    for (const id of ids) {
+      const question = held?.get(id) ?? read.get(id);
+      if (question) questions.push(question);
+    }
+    return questions;
+  }
 
   app.get('/api/exams', async (request, reply) => {
     const user = await ctx.authenticate(request, reply);
@@ -158,10 +280,17 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.get('/api/exams/my', async (request, reply) => {
-    const user = await ctx.authenticate(request, reply);
+    const user = await ctx.authenticate(request, reply, STUDENT_COUNTS[db.kind]);
     if (!user) return reply;
-    const exams = (await visibleExams(db, user)).map(examObject);
-    return { success: true, data: { exams, total: exams.length } };
+    const exams = await cache.activeExams(contentVersion(user));
+    const attempts = countsByExam(user.read?.attempts_by_exam);
+    const solved = countsByExam(user.read?.solved_by_exam);
+    const shown = exams
+      .filter((exam) => visibleTo(exam.row, user))
+      .map((exam) => examJson(exam, attempts.get(exam.row.id) ?? 0, solved.get(exam.row.id) ?? 0));
+    return reply
+      .type(JSON_TYPE)
+      .send(`{"success":true,"data":{"exams":[${shown.join(',')}],"total":${shown.length}}}`);
   });
 
   app.get<IdParams>('/api/exams/:id', async (request, reply) => {
@@ -189,9 +318,14 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         if (requested === null) return sendError(reply, 400, 'Soru sayısı geçersiz');
       }
     }
-    const found = await visibleExamQuestions(db, user, examId);
-    if (!found) return sendError(reply, 404, EXAM_NOT_FOUND);
-    const { exam, questions: all } = found;
+    const listed = await cache.visibleExam(user, examId);
+    if (!listed) return sendError(reply, 404, EXAM_NOT_FOUND);
+    const exam = {
+      id: listed.row.id,
+      title: listed.row.title,
+      maxQuestionCount: listed.row.max_question_count,
+    };
+    const all = (await cache.examQuestions(contentVersion(user), exam.id)).questions;
     const cap = exam.maxQuestionCount ? Math.min(exam.maxQuestionCount, all.length) : all.length;
     if (cap === 0) return sendError(reply, 422, 'Bu sınavda soru bulunmuyor');
 
@@ -202,10 +336,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         ? new Set(
             shuffled(all)
               .slice(0, count)
-              .map((row) => row.id),
+              .map((question) => question.row.id),
           )
         : null;
-    const questions = chosen ? all.filter((row) => chosen.has(row.id)) : all;
+    const questions = chosen ? all.filter((question) => chosen.has(question.row.id)) : all;
     // The app plays an exam with "Sohbet" in its title in its chat mode, which answers in letters by position.
     const chat = exam.title.includes('Sohbet');
     const settings: Record<string, unknown> = requested === null ? {} : { questionCount: count };
@@ -215,18 +349,15 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       examId: exam.id,
       kind: chat ? 'chat' : 'exam',
       title: exam.title,
-      questionIds: questions.map((row) => row.id),
+      questionIds: questions.map((question) => question.row.id),
       settings,
     });
-    return reply.code(201).send({
-      success: true,
-      data: {
-        sessionId,
-        examId: exam.id,
-        questionCount: questions.length,
-        questions: questions.map(questionRecord),
-      },
-    });
+    return reply
+      .code(201)
+      .type(JSON_TYPE)
+      .send(
+        `{"success":true,"data":{"sessionId":${sessionId},"examId":${exam.id},"questionCount":${questions.length},"questions":[${questions.map((question) => question.json).join(',')}]}}`,
+      );
   });
 
   app.post<SessionParams>('/api/exam/start/:sessionId/answer', async (request, reply) => {
@@ -257,14 +388,13 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.get<SessionParams>('/api/exam/session/:sessionId/questions', async (request, reply) => {
-    const user = await ctx.authenticate(request, reply);
-    if (!user) return reply;
     const sessionId = positiveId(request.params.sessionId);
-    const found =
-      sessionId === null ? undefined : await ownSessionWithQuestions(db, user.id, sessionId);
+    const user = await authenticateWithSession(request, reply, sessionId);
+    if (!user) return reply;
+    const found = sessionId === null ? undefined : await ownSession(user);
     if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
     const { session } = found;
-    return {
+    const head = JSON.stringify({
       success: true,
       data: {
         sessionId: session.id,
@@ -272,23 +402,32 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         kind: session.kind,
         title: session.title,
         status: session.status,
-        questions: found.questions.map(questionRecord),
-        settings: sessionSettings(session),
       },
-    };
+    }).slice(0, -2);
+    return reply
+      .type(JSON_TYPE)
+      .send(
+        `${head},"questions":[${found.questions.map((question) => question.json).join(',')}],"settings":${JSON.stringify(sessionSettings(session))}}}`,
+      );
   });
 
   app.post('/api/exam-session/submit', async (request, reply) => {
-    const user = await ctx.authenticate(request, reply);
+    const candidate = bodyObject(request.body, true);
+    const user = await authenticateWithSession(
+      request,
+      reply,
+      candidate ? positiveId(candidate.sessionId) : null,
+    );
     if (!user) return reply;
-    const body = bodyObject(request.body, true);
+    const body = candidate;
     if (!body) return sendError(reply, 400, BAD_BODY);
     const sessionId = positiveId(body.sessionId);
     if (sessionId === null) return sendError(reply, 400, 'Oturum belirtilmedi');
-    // The session with its exam's pass mark and its questions, read in one go.
-    const found = await ownSessionWithQuestions(db, user.id, sessionId);
-    if (!found) return sendError(reply, 404, SESSION_NOT_FOUND);
-    const { session } = found;
+    // The session with its exam's pass mark, read with the token check, and its questions.
+    const own = await ownSession(user);
+    if (!own) return sendError(reply, 404, SESSION_NOT_FOUND);
+    const { session } = own;
+    const found = { questions: own.questions.map((question) => question.row) };
 
     // One result per session: a repeated submit (a retry after a lost answer, or the same submit sent to another
     // server at the same moment) gets the stored one back. The unique session index decides which one stores it. A
