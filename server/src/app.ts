@@ -3,7 +3,6 @@
 import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
@@ -18,6 +17,7 @@ import { registerPages } from './core/routes/pages';
 import { registerSiteRoutes } from './core/routes/site';
 import { registerUserRoutes } from './core/routes/users';
 import { configureHashing } from './core/secrets';
+import { installSecurityHeaders } from './core/security-headers';
 import { escapeForLog } from './input';
 import { isEmpty, seedCore } from './core/seed';
 import { makeAuthenticate, Sessions } from './core/sessions';
@@ -127,22 +127,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   installErrorHandling(app, settings.bodyLimitBytes);
-  await app.register(helmet, {
-    // The two HTML pages send their own policy; JSON answers get a policy that allows nothing.
-    contentSecurityPolicy: false,
-    // Question images are shown by the app from another origin (the web build) and by phones.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (pathOf(request.url).startsWith('/api/')) {
+  installSecurityHeaders(app);
+  // API answers are never stored by a cache: a route's own Cache-Control without no-store is replaced. Their policy
+  // allows nothing unless the route set one. (A path that starts with /api/ is a URL that does: the query comes
+  // after the path.)
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) {
       const cache = reply.getHeader('Cache-Control');
       if (typeof cache !== 'string' || !cache.includes('no-store'))
         reply.header('Cache-Control', 'no-store');
       if (!reply.getHeader('Content-Security-Policy'))
         reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     }
-    return payload;
+    done(null, payload);
   });
   await app.register(cors, {
     origin: (origin, callback) =>

@@ -69,7 +69,11 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+/** `prepare` may add routes of the test's own before the server listens. */
+export async function startTestServer(
+  options: BuildOptions = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const outbox: string[] = [];
   const database = freshDatabase();
   const app = await buildServer({
@@ -87,6 +91,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     webDist: null,
     ...options,
   });
+  prepare?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the test server has no port');
