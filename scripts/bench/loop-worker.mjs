@@ -1,6 +1,8 @@
 // A share of the clients of the server loop bench, in a worker thread of its own, so that the client side (HTTP
 // requests and JSON parsing) does not cap what is measured. Each client repeats the signed-in student's loop (exam
 // list, start, the session's questions, submit), or, for the bare route, one GET, until the time is up.
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
 const { urls, tokens, mode, warmupMs, measureMs, bareRoute } = workerData;
@@ -14,22 +16,49 @@ let answered = 0;
 let errors = 0;
 let turn = 0;
 
+// Node's own HTTP client with kept-alive connections, one per client: fetch costs the machine several times as
+// much CPU per request, and on a machine this size the load generator would take the cores the servers need.
+const agents = new Map(
+  urls.map((url) => [url, new http.Agent({ keepAlive: true, maxSockets: tokens.length })]),
+);
+
+function send(url, method, route, headers, payload) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}${route}`,
+      { method, headers, agent: agents.get(url) },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve({ status: response.statusCode, body: JSON.parse(Buffer.concat(chunks)) });
+          } catch (error) {
+            reject(error);
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
 async function call(method, route, token, body) {
   const url = urls[turn++ % urls.length];
   const headers = {};
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  if (payload !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    headers['Content-Length'] = Buffer.byteLength(payload);
+  }
   const started = performance.now();
   let status = 0;
   let parsed = null;
   try {
-    const response = await fetch(`${url}${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    status = response.status;
-    parsed = await response.json();
+    ({ status, body: parsed } = await send(url, method, route, headers, payload));
   } catch {
     status = 0;
   }

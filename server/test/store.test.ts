@@ -1,10 +1,13 @@
 // The embedded store's transactions: started in the same tick they take turns, and a statement outside them never
-// lands inside one that is open.
+// lands inside one that is open. PostgreSQL's statements asked often are named, and outlive a change of their table.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { PostgresStore } from '../src/store/postgres';
 import { SqliteStore } from '../src/store/sqlite';
+import { dropSchema, TEST_DATABASE_URL } from './helpers';
 
 async function store() {
   const db = new SqliteStore(':memory:');
@@ -82,3 +85,33 @@ describe('SQLite transactions', () => {
     }
   });
 });
+
+describe(
+  'PostgreSQL statements asked again and again',
+  { skip: !TEST_DATABASE_URL && 'SQLite run' },
+  () => {
+    it('are named, and asked afresh once a change to their table leaves the plan behind', async () => {
+      const schema = `t_${randomBytes(6).toString('hex')}`;
+      const db = new PostgresStore(TEST_DATABASE_URL!, { schema, poolSize: 1 });
+      try {
+        await db.exec(
+          `CREATE SCHEMA ${schema}; CREATE TABLE ${schema}.marks (name TEXT PRIMARY KEY)`,
+        );
+        await db.run('INSERT INTO marks (name) VALUES (?)', ['a']);
+        const read = () => db.all<Record<string, unknown>>('SELECT * FROM marks');
+        for (let i = 0; i < 5; i += 1) assert.deepEqual(await read(), [{ name: 'a' }]);
+        const named = await db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM pg_prepared_statements',
+        );
+        assert.ok(Number(named!.n) > 0, 'no statement was named');
+        // the named plan of SELECT * no longer fits the table's columns
+        await db.exec('ALTER TABLE marks ADD COLUMN note TEXT');
+        assert.deepEqual(await read(), [{ name: 'a', note: null }]);
+        assert.deepEqual(await read(), [{ name: 'a', note: null }]);
+      } finally {
+        await db.close();
+        await dropSchema(schema);
+      }
+    });
+  },
+);
