@@ -1,7 +1,10 @@
 // The embedded store's transactions: started in the same tick they take turns, and a statement outside them never
-// lands inside one that is open. PostgreSQL's statements asked often are named, and outlive a change of their table.
+// lands inside one that is open; a file database checkpoints on a thread of its own. PostgreSQL's statements asked often are named, and outlive a change of their table.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -115,3 +118,30 @@ describe(
     });
   },
 );
+
+describe('SQLite file database', () => {
+  it('copies its write-ahead log back into the file on a thread of its own', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sinav-wal-'));
+    const file = path.join(dir, 'wal.db');
+    const db = new SqliteStore(file);
+    try {
+      await db.exec('CREATE TABLE pages (body TEXT NOT NULL)');
+      const before = statSync(file).size;
+      // about 2 MB of pages, far below the length at which the connection would checkpoint itself
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < 500; i += 1)
+          await tx.run('INSERT INTO pages (body) VALUES (?)', ['x'.repeat(4000)]);
+      });
+      let after = statSync(file).size;
+      for (let waited = 0; after < before + 1_000_000 && waited < 5000; waited += 100) {
+        await sleep(100);
+        after = statSync(file).size;
+      }
+      assert.ok(after >= before + 1_000_000, `the file stayed at ${after} bytes`);
+      assert.equal((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pages'))!.n, 500);
+    } finally {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

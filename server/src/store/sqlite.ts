@@ -2,8 +2,13 @@
 // connection, so a transaction that awaits between its statements holds that connection: transactions take turns
 // in the order they were asked for, and every other statement waits while one is open; nothing from another
 // request can slip into it.
+//
+// A file database keeps its write-ahead log, and copies the log back into the file (a checkpoint, with two fsyncs)
+// on a thread of its own with a second connection, so that no request waits for the disk. Should that thread stop,
+// the connection's own checkpoints take over.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
@@ -18,14 +23,18 @@ export class SqliteStore implements Store {
   /** Settles when every transaction asked for so far has ended: the next one starts after it. */
   private queue: Promise<void> = Promise.resolve();
   private readonly direct: Queries;
+  private checkpointer: Worker | null = null;
 
   constructor(databasePath: string) {
     if (databasePath !== ':memory:')
       fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
     this.db = new Database(databasePath);
-    if (databasePath !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
+    if (databasePath !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      this.checkpointer = startCheckpointer(this.db, path.resolve(databasePath));
+    }
     this.direct = {
       all: async <T>(sql: string, params?: Params) => this.bind(sql, params, 'all') as T[],
       get: async <T>(sql: string, params?: Params) =>
@@ -110,6 +119,53 @@ export class SqliteStore implements Store {
 
   async close(): Promise<void> {
     await this.queue;
+    const checkpointer = this.checkpointer;
+    this.checkpointer = null;
+    if (checkpointer) {
+      checkpointer.removeAllListeners('exit');
+      await checkpointer.terminate();
+    }
     this.db.close();
   }
+}
+
+/** How often the checkpoint thread copies the log back, and the log's length (pages) past which requests do. */
+const CHECKPOINT_EVERY_MS = 500;
+const BACKSTOP_PAGES = 10_000;
+
+const CHECKPOINTER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+const db = new Database(workerData.path);
+db.pragma('busy_timeout = 5000');
+setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
+}, workerData.everyMs);
+`;
+
+/** Starts the checkpoint thread; the connection checkpoints only past the backstop while it runs. */
+function startCheckpointer(db: Database.Database, databasePath: string): Worker | null {
+  let worker: Worker;
+  try {
+    worker = new Worker(CHECKPOINTER, {
+      eval: true,
+      workerData: {
+        module: require.resolve('better-sqlite3'),
+        path: databasePath,
+        everyMs: CHECKPOINT_EVERY_MS,
+      },
+    });
+  } catch {
+    return null;
+  }
+  worker.unref();
+  db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+  const takeOver = () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.once('exit', takeOver);
+  worker.once('error', takeOver);
+  return worker;
 }
