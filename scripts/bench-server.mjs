@@ -10,7 +10,8 @@
 //   6. `figures`: the dashboard figures and the results summary at 5,000 results against 10 (ratio of medians);
 //   7. `content`: a content file of 2,000 questions imported on each store, then the same file again;
 //   8. `loop`: the signed-in student's loop (exam list, start, questions, submit) with 50 and 200 clients against a
-//      bare Fastify JSON route in the same run, on SQLite, PostgreSQL with one process and with two. BENCH_PROFILE=1
+//      bare Fastify JSON route in the same run, on SQLite, PostgreSQL with one process and with two, with the servers'
+//      CPU time per request beside req/s (steadier on a busy machine). BENCH_PROFILE=1
 //      writes a CPU profile of each loop server under test-results/bench-profile/ and prints its heaviest functions;
 //      BENCH_CLIENTS (default 50,200), BENCH_LOOP_STORES (sqlite,pg1,pg2) and BENCH_MEASURE_MS narrow it.
 //
