@@ -66,9 +66,12 @@ test('the history draws the scores and the days studied, and a tap tells one of 
   await chart.locator('circle').last().click();
   await expect(byText(page, / · Puan 100$/)).toBeVisible();
 
-  const today = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = `${pad(today.getDate())}.${pad(today.getMonth() + 1)}.${today.getFullYear()}`;
+  // today as the app counts it: in the browser's time zone, not this process's
+  const day = await page.evaluate(() => {
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${pad(today.getDate())}.${pad(today.getMonth() + 1)}.${today.getFullYear()}`;
+  });
   const calendar = page.getByRole('img', { name: /^Son 12 haftada/ });
   // today is the one day with exams: the only square drawn at full strength
   await calendar.locator('rect[fill-opacity="0.75"], rect[fill-opacity="0.5"]').first().click();
