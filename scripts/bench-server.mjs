@@ -25,7 +25,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { benchContentImport, benchFigures, benchLoop } from './bench/server-sections.mjs';
+import {
+  benchContentImport,
+  benchFigures,
+  benchList,
+  benchLoop,
+} from './bench/server-sections.mjs';
 import { findPostgres, printable, withClient } from './lib/postgres.mjs';
 import { freePort, signalGroup } from './lib/proc.mjs';
 import { startReferenceServer } from './lib/ref-server.mjs';
@@ -192,122 +197,6 @@ async function loadRound(label, urls) {
     p99: quantile(times, 0.99),
     errors,
   };
-}
-
-async function benchList() {
-  heading('exam list: a student with 5,000 results against one with 10 (SQLite, one process)');
-  const database = sqliteDatabase('list');
-  const server = await startServer('bench:list', database, {
-    PASSWORD_HASH_MEMORY_KIB: '1024',
-    PASSWORD_HASH_TIME_COST: '1',
-  });
-  const heavy = await register(server.url, 0);
-  const light = await register(server.url, 1);
-  const token = async (student) =>
-    (
-      await call(server.url, 'POST', '/api/auth/mobile-login', {
-        body: { ...student, forceLogin: true },
-      })
-    ).body.token;
-
-  // 10 results through the API, then the heavy student's history written straight into the database file
-  // (each result with its answers and solved questions, as a submit writes them), 5,000 through the API being slow.
-  async function submitOnce(who) {
-    const list = (await call(server.url, 'GET', '/api/exams/my', { token: who })).body.data.exams;
-    const exam = list.find((item) => item.totalQuestionCount > 0);
-    const start = await call(server.url, 'POST', '/api/exam/start', {
-      token: who,
-      body: { examId: exam.id },
-    });
-    const answers = Object.fromEntries(
-      start.body.data.questions.map((q) => [q.id, q.correctAnswer]),
-    );
-    await call(server.url, 'POST', '/api/exam-session/submit', {
-      token: who,
-      body: { sessionId: start.body.data.sessionId, answers },
-    });
-  }
-  const lightToken = await token(light);
-  for (let i = 0; i < 10; i += 1) await submitOnce(lightToken);
-  const heavyToken = await token(heavy);
-  await submitOnce(heavyToken);
-
-  const db = new Database(database.DATABASE_PATH);
-  db.pragma('busy_timeout = 5000');
-  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(heavy.email);
-  const template = db.prepare('SELECT * FROM exam_results WHERE user_id = ?').get(user.id);
-  const session = db.prepare('SELECT * FROM exam_sessions WHERE id = ?').get(template.session_id);
-  const examIds = db.prepare("SELECT id FROM exams WHERE status = 'active'").all();
-  db.transaction(() => {
-    const insertSession = db.prepare(
-      `INSERT INTO exam_sessions (user_id, exam_id, kind, title, question_ids, settings, status, created_at, submitted_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?) RETURNING id`,
-    );
-    const insertResult = db.prepare(
-      `INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
-         wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (let i = 1; i < 5000; i += 1) {
-      const examId = examIds[i % examIds.length].id;
-      const { id } = insertSession.get(
-        user.id,
-        examId,
-        session.kind,
-        session.title,
-        session.question_ids,
-        session.settings,
-        template.created_at,
-        template.created_at,
-      );
-      insertResult.run(
-        user.id,
-        id,
-        examId,
-        template.exam_title,
-        template.total_questions,
-        template.correct_answers,
-        template.wrong_answers,
-        template.empty_answers,
-        template.score,
-        template.percentage,
-        template.pass_percent,
-        template.passed,
-        template.answers,
-        template.created_at,
-      );
-    }
-    // The attempts per exam, as the submits would have counted them.
-    db.prepare('DELETE FROM exam_attempts WHERE user_id = ?').run(user.id);
-    db.prepare(
-      `INSERT INTO exam_attempts (user_id, exam_id, attempts)
-       SELECT user_id, exam_id, COUNT(*) FROM exam_results WHERE user_id = ? AND exam_id IS NOT NULL
-       GROUP BY user_id, exam_id`,
-    ).run(user.id);
-  })();
-  const counts = db
-    .prepare(
-      'SELECT user_id, COUNT(*) AS n FROM exam_results WHERE user_id IN (?, ?) GROUP BY user_id',
-    )
-    .all(user.id, db.prepare('SELECT id FROM users WHERE email = ?').get(light.email).id);
-  db.close();
-
-  const median = async (who) => {
-    for (let i = 0; i < 20; i += 1) await call(server.url, 'GET', '/api/exams/my', { token: who });
-    const times = [];
-    for (let i = 0; i < 200; i += 1)
-      times.push((await call(server.url, 'GET', '/api/exams/my', { token: who })).ms);
-    return quantile(
-      times.sort((a, b) => a - b),
-      0.5,
-    );
-  };
-  const heavyMs = await median(heavyToken);
-  const lightMs = await median(lightToken);
-  console.log(`  results stored      : ${counts.map((row) => row.n).join(' and ')}`);
-  console.log(`  list, 5,000 results : ${ms(heavyMs)} (median of 200)`);
-  console.log(`  list, 10 results    : ${ms(lightMs)}`);
-  console.log(`  ratio               : ${(heavyMs / lightMs).toFixed(2)}× (target: within 1.5×)`);
 }
 
 async function benchSignInCrowd() {
@@ -493,15 +382,6 @@ async function main() {
   );
   const only = new Set(process.argv.slice(2));
   const wanted = (name) => only.size === 0 || only.has(name);
-  if (wanted('list')) await benchList();
-  if (wanted('crowd')) await benchSignInCrowd();
-  if (wanted('load')) await benchLoad();
-  if (wanted('kill')) await benchKill();
-  if (wanted('sign-in-cost'))
-    await benchSignInCost(
-      { heading, startServer, sqliteDatabase, call, register, quantile, ms },
-      SIGN_IN_CROWD,
-    );
   const kit = {
     heading,
     startServer,
@@ -514,6 +394,11 @@ async function main() {
     ms,
     track: (server) => started.push(server),
   };
+  if (wanted('list')) await benchList(kit);
+  if (wanted('crowd')) await benchSignInCrowd();
+  if (wanted('load')) await benchLoad();
+  if (wanted('kill')) await benchKill();
+  if (wanted('sign-in-cost')) await benchSignInCost(kit, SIGN_IN_CROWD);
   if (wanted('figures')) await benchFigures(kit);
   if (wanted('content')) await benchContentImport(kit);
   if (wanted('loop')) await benchLoop(kit);

@@ -39,14 +39,31 @@ async function students(kit, urls, count) {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// figures: the dashboard and the results summary at 5,000 results against 10
+// figures and list: the dashboard, the results summary and the exam list at 5,000 results against 10
 
-export async function benchFigures(kit) {
-  kit.heading(
+export function benchFigures(kit) {
+  return historyBench(
+    kit,
     'dashboard figures and results summary: a student with 5,000 results against one with 10 (SQLite, one process)',
+    'figures',
+    ['/api/user/dashboard-stats', '/api/exam-result/summary', '/api/exams/my'],
   );
-  const database = kit.sqliteDatabase('figures');
-  const server = await kit.startServer('bench:figures', database, {
+}
+
+export function benchList(kit) {
+  return historyBench(
+    kit,
+    'exam list: a student with 5,000 results against one with 10 (SQLite, one process)',
+    'list',
+    ['/api/exams/my'],
+  );
+}
+
+/** Each of `routes` for a student with 5,000 results against one with 10: the ratio of their medians. */
+async function historyBench(kit, title, name, routes) {
+  kit.heading(title);
+  const database = kit.sqliteDatabase(name);
+  const server = await kit.startServer(`bench:${name}`, database, {
     PASSWORD_HASH_MEMORY_KIB: '1024',
     PASSWORD_HASH_TIME_COST: '1',
   });
@@ -175,7 +192,7 @@ export async function benchFigures(kit) {
   const streak = (await kit.call(server.url, 'GET', '/api/user/dashboard-stats', { token: heavy }))
     .body.data.streak;
   console.log(`  results stored: ${stored} and 10; the heavy student's streak: ${streak} days`);
-  for (const route of ['/api/user/dashboard-stats', '/api/exam-result/summary', '/api/exams/my']) {
+  for (const route of routes) {
     const [heavyMs, lightMs] = await medians(route);
     console.log(
       `  ${route.padEnd(26)} 5,000: ${kit.ms(heavyMs).padStart(7)}   10: ${kit.ms(lightMs).padStart(7)}   ratio ${(heavyMs / lightMs).toFixed(2)}× (medians of 500; target: within 1.5×)`,
