@@ -85,18 +85,31 @@ export function ContentBoundary({
   );
 }
 
-function ScreenFailure({ retry }: { retry: () => void }) {
+/** A whole screen that could not be drawn: what happened, and the one thing to do about it. */
+export function FailureScreen({
+  title,
+  action,
+  onPress,
+}: {
+  title: string;
+  action: string;
+  onPress: () => void;
+}) {
   const styles = stylesFor(useTheme());
   return (
     <View style={styles.screen} accessibilityRole="alert">
-      <Text style={styles.icon}>⚠️</Text>
-      <Text style={styles.title}>Bir sorun oluştu</Text>
-      <Button title="Tekrar Dene" onPress={retry} variant="primary" />
+      <Text style={styles.icon} aria-hidden>
+        ⚠️
+      </Text>
+      <Text style={styles.title}>{title}</Text>
+      <Button title={action} onPress={onPress} variant="primary" />
     </View>
   );
 }
 
-const screenFallback = (retry: () => void) => <ScreenFailure retry={retry} />;
+const screenFallback = (retry: () => void) => (
+  <FailureScreen title="Bir sorun oluştu" action="Tekrar Dene" onPress={retry} />
+);
 
 /** One screen of a navigator; "Tekrar Dene" mounts it afresh. */
 export function ScreenBoundary({ children }: { children?: ReactNode }) {
