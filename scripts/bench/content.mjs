@@ -10,13 +10,11 @@
 //
 // Every API call of the export is answered inside the browser (Playwright routes), so any export works whatever
 // server origin is compiled into it.
-import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { findChromium } from '../lib/chromium.mjs';
-import { exportPlatform } from '../lib/export.mjs';
+import { ensureWebExport } from '../lib/export.mjs';
 import { formatMs, ROOT, runToEnd } from '../lib/proc.mjs';
 import { startStaticServer } from '../lib/static-server.mjs';
 import { BENCH_USER, seedSignedIn } from '../lib/bench-session.mjs';
@@ -204,20 +202,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function ensureExport(log, webDir) {
-  const given = process.env.BENCH_CONTENT_WEB ?? webDir;
-  if (given && existsSync(path.join(given, 'index.html'))) {
-    log(`measuring the export in ${path.relative(ROOT, path.resolve(given)) || given}`);
-    return path.resolve(given);
-  }
-  await rm(EXPORT_DIR, { recursive: true, force: true });
-  log('building a web export ...');
-  const result = await exportPlatform('web', EXPORT_DIR);
-  if (!result.ok) throw new Error(`web export failed:\n${result.output.slice(-3000)}`);
-  log(`built in ${formatMs(result.ms)}`);
-  return EXPORT_DIR;
-}
-
 /** The bounding pass on its own, in Node (tsx). */
 async function benchPass(log) {
   const script = path.join(ROOT, 'scripts', 'bench', 'boundHtml.ts');
@@ -232,7 +216,7 @@ async function benchPass(log) {
 /** The first question in the browser, ordinary against hostile. */
 async function benchFirstQuestion({ chromium, webDir, log }) {
   const { chromium: launcher } = await import('playwright-core');
-  const root = await ensureExport(log, webDir);
+  const root = await ensureWebExport(log, process.env.BENCH_CONTENT_WEB ?? webDir, EXPORT_DIR);
   const site = await startStaticServer({ root });
   const args =
     typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : [];

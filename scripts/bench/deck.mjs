@@ -7,14 +7,12 @@
 //
 //   node scripts/bench/deck.mjs                          (builds its own web export)
 //   BENCH_DECK_WEB=dist/some-export node scripts/bench/deck.mjs
-import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { BENCH_USER, seedSignedIn } from '../lib/bench-session.mjs';
 import { findChromium } from '../lib/chromium.mjs';
-import { exportPlatform } from '../lib/export.mjs';
+import { ensureWebExport } from '../lib/export.mjs';
 import { formatMs, ROOT } from '../lib/proc.mjs';
 import { startStaticServer } from '../lib/static-server.mjs';
 import { chromiumArgs, median } from './site.mjs';
@@ -245,27 +243,13 @@ async function measureOnce(browser, siteUrl, which) {
   }
 }
 
-async function ensureExport(log, webDir) {
-  const given = process.env.BENCH_DECK_WEB ?? webDir;
-  if (given && existsSync(path.join(given, 'index.html'))) {
-    log(`measuring the export in ${path.relative(ROOT, path.resolve(given)) || given}`);
-    return path.resolve(given);
-  }
-  await rm(EXPORT_DIR, { recursive: true, force: true });
-  log('building a web export ...');
-  const result = await exportPlatform('web', EXPORT_DIR);
-  if (!result.ok) throw new Error(`web export failed:\n${result.output.slice(-3000)}`);
-  log(`built in ${formatMs(result.ms)}`);
-  return EXPORT_DIR;
-}
-
 export async function benchDeck({ chromium, webDir, log = console.log }) {
   if (!chromium) {
     log('skipped: no Chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
     return;
   }
   const { chromium: launcher } = await import('playwright-core');
-  const root = await ensureExport(log, webDir);
+  const root = await ensureWebExport(log, process.env.BENCH_DECK_WEB ?? webDir, EXPORT_DIR);
   const site = await startStaticServer({ root });
   const browser = await launcher.launch({
     executablePath: chromium,

@@ -10,8 +10,7 @@
 //
 //   node scripts/bench/examStart.mjs                         (builds its own web export)
 //   BENCH_EXAM_START_WEB=dist/some-export node scripts/bench/examStart.mjs
-import { existsSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -19,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 import { seedSignedIn } from '../lib/bench-session.mjs';
 import { findChromium } from '../lib/chromium.mjs';
-import { exportPlatform, listFiles } from '../lib/export.mjs';
+import { ensureWebExport, listFiles } from '../lib/export.mjs';
 import { formatBytes, formatMs, freePort, ROOT } from '../lib/proc.mjs';
 import { chromiumArgs, median } from './site.mjs';
 
@@ -231,20 +230,6 @@ async function startGzipSite(root) {
   };
 }
 
-async function ensureExport(log, webDir) {
-  const given = process.env.BENCH_EXAM_START_WEB ?? webDir;
-  if (given && existsSync(path.join(given, 'index.html'))) {
-    log(`measuring the export in ${path.relative(ROOT, path.resolve(given)) || given}`);
-    return path.resolve(given);
-  }
-  await rm(EXPORT_DIR, { recursive: true, force: true });
-  log('building a web export ...');
-  const result = await exportPlatform('web', EXPORT_DIR);
-  if (!result.ok) throw new Error(`web export failed:\n${result.output.slice(-3000)}`);
-  log(`built in ${formatMs(result.ms)}`);
-  return EXPORT_DIR;
-}
-
 /** The largest lazy chunk: the question screens' code. */
 async function questionChunkSize(root) {
   const html = await readFile(path.join(root, 'index.html'), 'utf8');
@@ -264,7 +249,7 @@ export async function benchExamStart({ chromium, webDir, log = console.log }) {
     return;
   }
   const { chromium: launcher } = await import('playwright-core');
-  const root = await ensureExport(log, webDir);
+  const root = await ensureWebExport(log, process.env.BENCH_EXAM_START_WEB ?? webDir, EXPORT_DIR);
   log(`largest lazy chunk (the question screens): ${await questionChunkSize(root)}`);
   log(
     `profile: 1.6 Mbps down, 750 kbps up, ${RTT_MS} ms round trip, CPU ${CPU_SLOWDOWN}× slower, gzip`,

@@ -1,8 +1,9 @@
 // `expo export` for one platform, offline, into its own folder.
+import { existsSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { EXPO_CLI, ROOT, runToEnd } from './proc.mjs';
+import { EXPO_CLI, formatMs, ROOT, runToEnd } from './proc.mjs';
 
 /**
  * Exports the app for `platform` into `outDir` and resolves with { platform, outDir, ok, ms, output }.
@@ -24,6 +25,23 @@ export async function exportPlatform(
     env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   return { platform, outDir, ok: result.code === 0, ms: result.ms, output: result.output };
+}
+
+/**
+ * A web export for a bench to measure: `given` when it holds one (a folder named by the caller or its setting),
+ * else a fresh one built into `outDir`. Resolves with the folder.
+ */
+export async function ensureWebExport(log, given, outDir) {
+  if (given && existsSync(path.join(given, 'index.html'))) {
+    log(`measuring the export in ${path.relative(ROOT, path.resolve(given)) || given}`);
+    return path.resolve(given);
+  }
+  await rm(outDir, { recursive: true, force: true });
+  log('building a web export ...');
+  const result = await exportPlatform('web', outDir);
+  if (!result.ok) throw new Error(`web export failed:\n${result.output.slice(-3000)}`);
+  log(`built in ${formatMs(result.ms)}`);
+  return outDir;
 }
 
 /** Every file below `dir`, with its path relative to `dir` and its size. */
