@@ -102,7 +102,7 @@ export class ContentCache {
 
   constructor(private readonly db: Queries) {}
 
-  /** Drops what was held under another version than `version` (the one the request read). */
+  /** Drops what was held under another version than `version` (the one the request read; null: hold nothing). */
   private meet(version: number | null): void {
     if (version === this.version && version !== null) return;
     this.version = version;
@@ -112,8 +112,9 @@ export class ContentCache {
     this.bytes = 0;
   }
 
-  /** The active exams of every institution, in id order. */
-  async activeExams(version: number | null): Promise<ListedExam[]> {
+  /** The active exams of every institution, in id order, as of the version the user's request read. */
+  async activeExams(user: Pick<AuthedUser, 'contentVersion'>): Promise<ListedExam[]> {
+    const version = versionOf(user.contentVersion);
     this.meet(version);
     if (this.exams) return this.exams;
     const rows = await this.db.all<ExamRow & { content_version: unknown }>(EXAM_ROWS);
@@ -128,7 +129,7 @@ export class ContentCache {
 
   /** An active exam the user may see, or undefined. */
   async visibleExam(user: AuthedUser, examId: number): Promise<ListedExam | undefined> {
-    const exams = await this.activeExams(versionOf(user.contentVersion));
+    const exams = await this.activeExams(user);
     const exam =
       this.exams === exams
         ? this.examById.get(examId)
@@ -137,8 +138,8 @@ export class ContentCache {
   }
 
   /** The exam's questions in its order (an exam unknown or without questions has none). */
-  async examQuestions(version: number | null, examId: number): Promise<HeldExam> {
-    this.meet(version);
+  async examQuestions(user: Pick<AuthedUser, 'contentVersion'>, examId: number): Promise<HeldExam> {
+    this.meet(versionOf(user.contentVersion));
     const held = this.questions.get(examId);
     if (held) {
       // most recently used last

@@ -33,12 +33,6 @@ import {
 import { placeholders, type Store } from '../../store';
 import { fold, nowIso, parseJson, shuffled } from '../util';
 
-/** The content version the request's token check read along (null: read afresh, hold nothing). */
-function contentVersion(user: AuthedUser): number | null {
-  const version = user.contentVersion;
-  return typeof version === 'number' && Number.isSafeInteger(version) ? version : null;
-}
-
 type IdParams = { Params: { id: string } };
 type SessionParams = { Params: { sessionId: string } };
 type StoredResult = {
@@ -205,7 +199,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const held =
       session.exam_id === null
         ? null
-        : (await cache.examQuestions(contentVersion(user), Number(session.exam_id))).byId;
+        : (await cache.examQuestions(user, Number(session.exam_id))).byId;
     const missing = held ? ids.filter((id) => !held.has(id)) : ids;
     const read = new Map<number, HeldQuestion>();
     if (missing.length > 0) {
@@ -282,7 +276,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/api/exams/my', async (request, reply) => {
     const user = await ctx.authenticate(request, reply, STUDENT_COUNTS[db.kind]);
     if (!user) return reply;
-    const exams = await cache.activeExams(contentVersion(user));
+    const exams = await cache.activeExams(user);
     const attempts = countsByExam(user.read?.attempts_by_exam);
     const solved = countsByExam(user.read?.solved_by_exam);
     const shown = exams
@@ -325,7 +319,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
       title: listed.row.title,
       maxQuestionCount: listed.row.max_question_count,
     };
-    const all = (await cache.examQuestions(contentVersion(user), exam.id)).questions;
+    const all = (await cache.examQuestions(user, exam.id)).questions;
     const cap = exam.maxQuestionCount ? Math.min(exam.maxQuestionCount, all.length) : all.length;
     if (cap === 0) return sendError(reply, 422, 'Bu sınavda soru bulunmuyor');
 
