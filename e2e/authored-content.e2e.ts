@@ -1,11 +1,20 @@
 // The largest questions authors write are shown whole: a 100 × 6 table, a paragraph of 1,000 styled runs, 100 KB of
 // text, shapes in an <svg>. A 400 KB table (which no author writes) is cut, and its question is still shown and
 // answered. Against the reference server (its questions rewritten on the way) and against a scripted server.
-import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { answerDialog, byText, MAIN, newStudent, press, signIn, storedTokens } from './helpers';
+import {
+  byText,
+  finish,
+  letter,
+  newStudent,
+  press,
+  shot,
+  signIn,
+  someExam,
+  storedTokens,
+} from './helpers';
 
 type RawQuestion = { id: unknown; text?: unknown; options?: unknown; correctAnswer?: unknown };
 
@@ -31,28 +40,6 @@ const HOSTILE_TABLE = `<table border="1">${Array.from(
     `<tr><td>${i}</td><td>Satır ${i}: bu hücrede sorunun tablosundaki uzun açıklama metni yer alıyor.</td></tr>`,
 ).join('')}</table>`;
 
-async function someExamTitle(request: APIRequestContext, token: string): Promise<string> {
-  const response = await request.get(`${MAIN.api}/api/exams/my`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok()).toBeTruthy();
-  const body = (await response.json()) as { data?: unknown };
-  const list = (
-    Array.isArray(body.data)
-      ? body.data
-      : ((body.data as { exams?: unknown[] } | undefined)?.exams ?? [])
-  ) as Record<string, unknown>[];
-  const exam = list.find(
-    (item) =>
-      typeof item.title === 'string' &&
-      !item.title.includes('Sohbet') &&
-      Boolean(item.institutionId) &&
-      Number(item.questionCount) >= 3,
-  );
-  if (!exam) throw new Error('the demo content has no institution exam with three questions');
-  return String(exam.title);
-}
-
 async function startExam(page: Page, title: string) {
   await byText(page, 'Sınavlar').last().click();
   await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
@@ -65,21 +52,10 @@ async function startExam(page: Page, title: string) {
   await expect(header).toBeVisible({ timeout: 20_000 });
 }
 
-async function finish(page: Page) {
-  for (let guard = 0; guard < 100 && !(await byText(page, 'Sınavı Bitir').isVisible()); guard++) {
-    await press(page, 'Sonraki');
-  }
-  await press(page, 'Sınavı Bitir');
-  await answerDialog(page, 'Sınavı Bitir', 'Bitir');
+/** Finishes the exam and waits for the result. */
+async function finishToResult(page: Page) {
+  await finish(page);
   await expect(byText(page, 'Puanınız')).toBeVisible({ timeout: 20_000 });
-}
-
-const letter = (position: number) => String.fromCharCode(65 + position);
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the views. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 test('the largest authored questions of the reference server are shown whole', async ({
@@ -91,7 +67,7 @@ test('the largest authored questions of the reference server are shown whole', a
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
   await signIn(page, await newStudent(request));
   const { access } = await storedTokens(page);
-  const title = await someExamTitle(request, access ?? '');
+  const title = await someExam(request, access ?? '');
 
   let served: RawQuestion[] = [];
   await page.route(QUESTIONS, async (route) => {
@@ -122,7 +98,7 @@ test('the largest authored questions of the reference server are shown whole', a
 
   await press(page, 'Sonraki');
   await expect(byText(page, 'Metnin sonu')).toBeVisible();
-  await finish(page);
+  await finishToResult(page);
   expect(pageErrors).toEqual([]);
 });
 
@@ -133,7 +109,7 @@ test('a scripted server: a 400 KB table is cut but shown and answered; authored 
   test.setTimeout(120_000);
   await signIn(page, await newStudent(request));
   const { access } = await storedTokens(page);
-  const title = await someExamTitle(request, access ?? '');
+  const title = await someExam(request, access ?? '');
 
   const questions = [
     {
@@ -182,7 +158,7 @@ test('a scripted server: a 400 KB table is cut but shown and answered; authored 
   await expect(page.getByText('sonkelime')).toBeVisible();
   await byText(page, 'A').first().click();
   await expect(byText(page, 'Doğru!')).toBeVisible();
-  await finish(page);
+  await finishToResult(page);
   await expect(byText(page, '100').first()).toBeVisible();
   expect(submits).toHaveLength(1);
 });

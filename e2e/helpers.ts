@@ -8,6 +8,7 @@
 // sessions. Flows run in parallel, so a flow signs in its own `newStudent()` unless it needs the demo account's own
 // content; flows that sign in the demo account live in demo.e2e.ts (serial) or run on STRICT, one at a time.
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
@@ -303,4 +304,69 @@ export async function startExam(page: Page, title: string) {
   await expect(count.or(session).first()).toBeVisible({ timeout: 20_000 });
   if (await count.isVisible()) await press(page, 'Başlat');
   await expect(session).toBeVisible({ timeout: 20_000 });
+}
+
+/** An option's letter as the session screens show it (0 → "A"). */
+export const letter = (position: number) => String.fromCharCode(65 + position);
+
+/** A count the server may send as a digit text or leave out (0). */
+export const num = (value: unknown) => (value === null || value === undefined ? 0 : Number(value));
+
+/** Set E2E_SHOTS to a folder to keep screenshots of the views. */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** A GET of the main server's API as the signed-in student; the answer must be a success. */
+export async function apiGet(request: APIRequestContext, token: string, route: string) {
+  const response = await request.get(`${MAIN.api}${route}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), `GET ${route} answered ${response.status()}`).toBeTruthy();
+  return (await response.json()) as { data?: unknown; documents?: unknown };
+}
+
+/** The list in an answer's `data`: the list itself, or the one under `key`. */
+export function listIn(data: unknown, key: string): Record<string, unknown>[] {
+  if (Array.isArray(data)) return data as Record<string, unknown>[];
+  const inner = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : null;
+  return Array.isArray(inner) ? (inner as Record<string, unknown>[]) : [];
+}
+
+/**
+ * The title of a regular exam of the student's catalogue (not a chat exam) with at least `minQuestions`
+ * questions; by default one of the student's institution.
+ */
+export async function someExam(
+  request: APIRequestContext,
+  token: string,
+  minQuestions = 3,
+  fits: (exam: Record<string, unknown>) => boolean = (exam) => Boolean(exam.institutionId),
+): Promise<string> {
+  const exams = listIn((await apiGet(request, token, '/api/exams/my')).data, 'exams');
+  const found = exams.find(
+    (exam) =>
+      typeof exam.title === 'string' &&
+      !exam.title.includes('Sohbet') &&
+      fits(exam) &&
+      num(exam.questionCount) >= minQuestions,
+  );
+  if (!found) throw new Error(`the demo content has no such exam with ${minQuestions} questions`);
+  return String(found.title);
+}
+
+/** Taps the option at `position` and waits for the verdict (the card lets touches through). */
+export async function choose(page: Page, position: number) {
+  await byText(page, letter(position)).first().click();
+  await expect(byText(page, 'Doğru!').or(byText(page, 'Yanlış')).first()).toBeVisible();
+}
+
+/** Moves to the last question and presses "Sınavı Bitir", "Bitir". */
+export async function finish(page: Page) {
+  for (let guard = 0; guard < 100 && !(await byText(page, 'Sınavı Bitir').isVisible()); guard++) {
+    await press(page, 'Sonraki');
+  }
+  await press(page, 'Sınavı Bitir');
+  await answerDialog(page, 'Sınavı Bitir', 'Bitir');
 }

@@ -1,15 +1,15 @@
 // Hostile question content in the browser: the session's first question arrives 1,000 levels deep, one of its
 // options 2,000 unclosed tags deep, and the student still sees it, answers, moves on and finishes.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   answerDialog,
   byText,
   dialog,
-  MAIN,
   newStudent,
   press,
   signIn,
+  someExam,
   storedTokens,
 } from './helpers';
 
@@ -17,28 +17,6 @@ type RawQuestion = { id: unknown; text?: unknown; options?: unknown; correctAnsw
 
 const DEEP_STEM = `${'<div>'.repeat(1000)}Derin soru metni${'</div>'.repeat(1000)}`;
 const DEEP_OPTION = `${'<b>'.repeat(2000)}Kalın şık`;
-
-async function someExamTitle(request: APIRequestContext, token: string): Promise<string> {
-  const response = await request.get(`${MAIN.api}/api/exams/my`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok(), `GET /api/exams/my answered ${response.status()}`).toBeTruthy();
-  const body = (await response.json()) as { data?: unknown };
-  const list = (
-    Array.isArray(body.data)
-      ? body.data
-      : ((body.data as { exams?: unknown[] } | undefined)?.exams ?? [])
-  ) as Record<string, unknown>[];
-  const exam = list.find(
-    (item) =>
-      typeof item.title === 'string' &&
-      !item.title.includes('Sohbet') &&
-      item.isPremium !== true &&
-      Number(item.questionCount) >= 3,
-  );
-  if (!exam) throw new Error('the demo content has no exam of three questions or more');
-  return String(exam.title);
-}
 
 test('a question 1,000 levels deep is shown, answered, passed and the session finished', async ({
   page,
@@ -51,7 +29,7 @@ test('a question 1,000 levels deep is shown, answered, passed and the session fi
   const student = await newStudent(request);
   await signIn(page, student);
   const { access } = await storedTokens(page);
-  const title = await someExamTitle(request, access ?? '');
+  const title = await someExam(request, access ?? '', 3, (exam) => exam.isPremium !== true);
 
   // The server's own questions, with the first one's stem and second option made hostile.
   let served: RawQuestion[] = [];

@@ -8,22 +8,19 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  chromium,
-  expect,
-  test,
-  type APIRequestContext,
-  type Page,
-  type Request,
-} from '@playwright/test';
+import { chromium, expect, test, type Page, type Request } from '@playwright/test';
 
 import {
   answerDialog,
+  apiGet,
   byText,
+  listIn,
   MAIN,
   newStudent,
   press,
+  shot,
   signIn,
+  someExam,
   storedTokens,
   type Target,
 } from './helpers';
@@ -33,43 +30,9 @@ test.use({ serviceWorkers: 'allow' });
 
 const SUBMIT = '/api/exam-session/submit';
 const OFFLINE_BANNER = 'İnternet bağlantısı yok';
-const num = (value: unknown) => (value === null || value === undefined ? 0 : Number(value));
-
-/** With E2E_SHOTS set to a folder, keeps a screenshot of each new view there. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 /** The same build, served by the reference server from its own origin (scripts/e2e.mjs sets WEB_DIST). */
 const SAME_ORIGIN: Target = { name: 'same-origin', app: MAIN.api, api: MAIN.api };
-
-async function apiGet(request: APIRequestContext, token: string, path: string) {
-  const response = await request.get(`${MAIN.api}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok(), `GET ${path} answered ${response.status()}`).toBeTruthy();
-  return (await response.json()) as { data?: unknown; documents?: unknown };
-}
-
-function listIn(data: unknown, key: string): Record<string, unknown>[] {
-  if (Array.isArray(data)) return data as Record<string, unknown>[];
-  const inner = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : null;
-  return Array.isArray(inner) ? (inner as Record<string, unknown>[]) : [];
-}
-
-async function someExam(request: APIRequestContext, token: string): Promise<string> {
-  const exams = listIn((await apiGet(request, token, '/api/exams/my')).data, 'exams');
-  const found = exams.find(
-    (exam) =>
-      typeof exam.title === 'string' &&
-      !exam.title.includes('Sohbet') &&
-      Boolean(exam.institutionId) &&
-      num(exam.questionCount) >= 2,
-  );
-  if (!found) throw new Error('the demo content has no institution exam with two questions');
-  return String(found.title);
-}
 
 async function openCatalogue(page: Page) {
   await byText(page, 'Sınavlar').last().click();
@@ -154,7 +117,7 @@ test('without a connection a reload opens the app, with the catalogue it last sh
   const student = await newStudent(request);
   await signIn(page, student);
   const { access } = await storedTokens(page);
-  const title = await someExam(request, access ?? '');
+  const title = await someExam(request, access ?? '', 2);
   await openCatalogue(page);
   await expect(byText(page, title).first()).toBeVisible();
   await controlledByWorker(page);
@@ -179,7 +142,7 @@ test('an exam finished offline shows its result at once and reaches the history,
   const student = await newStudent(request);
   await signIn(page, student);
   const { access } = await storedTokens(page);
-  const title = await someExam(request, access ?? '');
+  const title = await someExam(request, access ?? '', 2);
 
   await openCatalogue(page);
   await byText(page, title).first().click();
@@ -250,7 +213,7 @@ test('served by the reference server from its own origin: a strict policy, and t
   await signIn(page, student, { target: SAME_ORIGIN });
   const { access } = await storedTokens(page);
   await openCatalogue(page);
-  await expect(byText(page, await someExam(request, access ?? '')).first()).toBeVisible();
+  await expect(byText(page, await someExam(request, access ?? '', 2)).first()).toBeVisible();
 
   // the PDF viewer's page lives under the same policy
   const documents = (await apiGet(request, access ?? '', '/api/documents/user-institution'))

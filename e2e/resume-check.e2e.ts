@@ -2,20 +2,23 @@
 // has finished or forgotten is left for the catalogue, the kept copy gone; offline the exam goes on from the device and
 // the finish asks first; a submit the server answers 409 leaves too. Against the reference server and against a
 // server scripted here in the browser.
-import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 import {
   answerDialog,
   byText,
+  choose,
   dialog,
+  finish,
   MAIN,
   newStudent,
   press,
+  shot,
   signIn,
-  storedTokens,
+  someExam,
   startExam,
+  storedTokens,
 } from './helpers';
 
 type RawQuestion = { id: unknown; correctAnswer?: unknown; [key: string]: unknown };
@@ -25,50 +28,6 @@ const SUBMIT = /\/api\/exam-session\/submit$/;
 const GONE = 'Bu sınav artık devam ettirilemiyor.';
 const SUBMITTED_BEFORE = 'Bu sınav daha önce gönderilmiş.';
 const RESUME_CARD = 'Yarım kalan sınavınız var';
-const letter = (position: number) => String.fromCharCode(65 + position);
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the views. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
-
-/** A regular exam of the student's institution with at least three questions. */
-async function someExam(request: APIRequestContext, token: string): Promise<string> {
-  const response = await request.get(`${MAIN.api}/api/exams/my`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok()).toBeTruthy();
-  const body = (await response.json()) as { data?: unknown };
-  const list = (
-    Array.isArray(body.data)
-      ? body.data
-      : ((body.data as { exams?: unknown[] } | undefined)?.exams ?? [])
-  ) as Record<string, unknown>[];
-  const exam = list.find(
-    (item) =>
-      typeof item.title === 'string' &&
-      !item.title.includes('Sohbet') &&
-      Boolean(item.institutionId) &&
-      Number(item.questionCount) >= 3,
-  );
-  if (!exam) throw new Error('the demo content has no institution exam with three questions');
-  return String(exam.title);
-}
-
-async function choose(page: Page, position: number) {
-  await byText(page, letter(position)).first().click();
-  await expect(byText(page, 'Doğru!').or(byText(page, 'Yanlış')).first()).toBeVisible();
-}
-
-/** Moves to the last question and presses "Sınavı Bitir", "Bitir". */
-async function finish(page: Page) {
-  for (let guard = 0; guard < 100 && !(await byText(page, 'Sınavı Bitir').isVisible()); guard++) {
-    await press(page, 'Sonraki');
-  }
-  await press(page, 'Sınavı Bitir');
-  await answerDialog(page, 'Sınavı Bitir', 'Bitir');
-}
 
 /** "Geri", "Çık": back on the catalogue with the card of the kept exam. */
 async function leave(page: Page) {

@@ -1,57 +1,30 @@
 // Nothing answered is lost: an open exam survives a reload and leaving it, comes back through the resume card, and a
 // finished one can be reviewed question by question. Set E2E_SHOTS to a folder to keep screenshots of the new views.
-import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import {
   answerDialog,
+  apiGet,
   byText,
+  choose,
   dialog,
-  expectSignedIn,
-  MAIN,
+  letter,
+  listIn,
   newStudent,
   press,
+  shot,
   signIn,
+  someExam,
+  startExam,
   storedTokens,
   submitSignIn,
-  startExam,
+  expectSignedIn,
 } from './helpers';
 
-type RawExam = Record<string, unknown>;
 type RawQuestion = { id: unknown; correctAnswer?: unknown };
 
 const SUBMIT = '/api/exam-session/submit';
-const letter = (position: number) => String.fromCharCode(65 + position);
-const num = (value: unknown) => (value === null || value === undefined ? 0 : Number(value));
-
-async function apiGet(request: APIRequestContext, token: string, path: string) {
-  const response = await request.get(`${MAIN.api}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok(), `GET ${path} answered ${response.status()}`).toBeTruthy();
-  return (await response.json()) as { data?: unknown };
-}
-
-function listIn(data: unknown, key: string): Record<string, unknown>[] {
-  if (Array.isArray(data)) return data as Record<string, unknown>[];
-  const inner = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : null;
-  return Array.isArray(inner) ? (inner as Record<string, unknown>[]) : [];
-}
-
-/** A regular exam of the student's institution with at least three questions. */
-async function someExam(request: APIRequestContext, token: string): Promise<string> {
-  const exams = listIn((await apiGet(request, token, '/api/exams/my')).data, 'exams') as RawExam[];
-  const found = exams.find(
-    (exam) =>
-      typeof exam.title === 'string' &&
-      !exam.title.includes('Sohbet') &&
-      Boolean(exam.institutionId) &&
-      num(exam.questionCount) >= 3,
-  );
-  if (!found) throw new Error('the demo content has no institution exam with three questions');
-  return String(found.title);
-}
 
 /** From the catalogue: the exam's details, "Sınavı Başlat", and the count dialog when it asks. */
 
@@ -62,17 +35,6 @@ async function sessionQuestions(page: Page, request: APIRequestContext, token: s
   const sessionId = (header ?? '').replace('Oturum ID: ', '').trim();
   const body = await apiGet(request, token, `/api/exam/session/${sessionId}/questions`);
   return listIn(body.data, 'questions') as RawQuestion[];
-}
-
-async function choose(page: Page, position: number) {
-  await byText(page, letter(position)).first().click();
-  // the verdict card lets touches through; it only has to have appeared
-  await expect(byText(page, 'Doğru!').or(byText(page, 'Yanlış')).first()).toBeVisible();
-}
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 test('answers survive a reload; the finish sends old and new; the review filters the mistakes', async ({

@@ -1,63 +1,26 @@
 // Every mistake comes back: a finished exam's wrong and blank answers go into the review deck, home offers a round
 // of them, each answer is kept as it is given (through a reload), and the round opens with the connection gone.
 // Set E2E_SHOTS to a folder to keep screenshots of the new views.
-import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import {
   answerDialog,
+  apiGet,
   byText,
-  MAIN,
+  choose,
+  listIn,
   newStudent,
   press,
+  shot,
   signIn,
-  storedTokens,
+  someExam,
   startExam,
+  storedTokens,
 } from './helpers';
 
 type RawQuestion = { id: unknown; correctAnswer?: unknown; options?: unknown[] };
-
-const letter = (position: number) => String.fromCharCode(65 + position);
-
-async function apiGet(request: APIRequestContext, token: string, url: string) {
-  const response = await request.get(`${MAIN.api}${url}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok(), `GET ${url} answered ${response.status()}`).toBeTruthy();
-  return (await response.json()) as { data?: unknown };
-}
-
-function listIn(data: unknown, key: string): Record<string, unknown>[] {
-  if (Array.isArray(data)) return data as Record<string, unknown>[];
-  const inner = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : null;
-  return Array.isArray(inner) ? (inner as Record<string, unknown>[]) : [];
-}
-
-/** A regular exam of the student's institution with at least three questions. */
-async function someExam(request: APIRequestContext, token: string): Promise<string> {
-  const exams = listIn((await apiGet(request, token, '/api/exams/my')).data, 'exams');
-  const found = exams.find(
-    (exam) =>
-      typeof exam.title === 'string' &&
-      !exam.title.includes('Sohbet') &&
-      Boolean(exam.institutionId) &&
-      Number(exam.questionCount ?? 0) >= 3,
-  );
-  if (!found) throw new Error('the demo content has no institution exam with three questions');
-  return String(found.title);
-}
-
-async function choose(page: Page, position: number) {
-  await byText(page, letter(position)).first().click();
-  await expect(byText(page, 'Doğru!').or(byText(page, 'Yanlış')).first()).toBeVisible();
-}
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 /** Answers the round's card on screen and waits for the verdict to give way to the marks. */
 async function answerCard(page: Page, position: number) {
