@@ -8,3 +8,8 @@ beforeEach(() => {
   const { createMemoryStore, setDeviceStoreForTests } = require('./src/services/deviceStore');
   setDeviceStoreForTests(createMemoryStore());
 });
+
+// ...and online: what one test's unanswered requests taught the app is not carried into the next.
+beforeEach(() => {
+  require('./src/services/connectivity').resetConnectivityForTests();
+});

@@ -3,10 +3,11 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 
 import { API_CONFIG } from '@/config/api';
 import { logText, messageOr } from './errors';
-import { SERVER_FALLBACK_MESSAGE, type ApiError } from './errors';
+import { markFailure, SERVER_FALLBACK_MESSAGE, type ApiError } from './errors';
 import { asObject, toText } from './json';
 import { StorageService } from './StorageService';
 import { beginRequest } from './networkActivity';
+import { isOffline, noteAnswer, noteNoAnswer, setConnectivityProbe } from './connectivity';
 
 export type { ApiError };
 
@@ -14,6 +15,8 @@ export type { ApiError };
 export type ApiRequestOptions = {
   params?: Record<string, unknown>;
   headers?: Record<string, string>;
+  /** Stops the call (and a renewal it started): it then fails as 'canceled', and nothing is cleared. */
+  signal?: AbortSignal;
 };
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
@@ -26,23 +29,60 @@ const SECRET_FIELD = /token|password|sifre|tcno|secret|authorization/i;
 
 let onUnauthenticated: () => void | Promise<void> = () => undefined;
 
-/** Builds the error record; fields that have no value are left out. */
+/** An answer body that is a web page rather than anything an API sends. */
+export function isPageBody(data: unknown, contentType?: unknown): boolean {
+  if (typeof contentType === 'string' && /^\s*text\/html\b/i.test(contentType)) return true;
+  return typeof data === 'string' && /^\s*</.test(data);
+}
+
+function isCanceled(error: unknown): boolean {
+  return (
+    (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED) ||
+    (typeof error === 'object' &&
+      error !== null &&
+      (error as { name?: unknown }).name === 'CanceledError')
+  );
+}
+
+/** A request that went out and got no answer (not one its caller stopped). */
+function gotNoAnswer(error: unknown): boolean {
+  return error instanceof AxiosError && !error.response && !!error.request && !isCanceled(error);
+}
+
+/**
+ * Builds the error record; fields that have no value are left out. A library's own text ("Request
+ * failed with status code 500", "timeout of 30000ms exceeded") never becomes the message.
+ */
 function errorRecord(error: unknown): ApiError {
   if (error instanceof AxiosError && error.response) {
-    const fields = asObject(error.response.data);
+    const { data, status, headers } = error.response;
+    const fields = asObject(data);
     const record: ApiError = {
       message: toText(fields.error) ?? toText(fields.message) ?? SERVER_FALLBACK_MESSAGE,
-      status: error.response.status,
+      status,
     };
     const code = toText(fields.code);
     if (code !== undefined) record.code = code;
     if (fields.details !== undefined) record.details = fields.details;
-    return record;
+    const type = (headers as Record<string, unknown> | undefined)?.['content-type'];
+    return isPageBody(data, type) ? markFailure(record, 'not-api') : record;
+  }
+  if (isCanceled(error)) {
+    return markFailure({ message: UNKNOWN_MESSAGE, code: 'UNKNOWN_ERROR' }, 'canceled');
   }
   if (error instanceof AxiosError && error.request) {
     return { message: NETWORK_MESSAGE, code: 'NETWORK_ERROR' };
   }
+  if (error instanceof AxiosError && error.code !== 'ERR_PREPARE') {
+    return { message: UNKNOWN_MESSAGE, code: 'UNKNOWN_ERROR' };
+  }
   return { message: messageOr(error, UNKNOWN_MESSAGE), code: 'UNKNOWN_ERROR' };
+}
+
+/** What the connection learns from one failure: an answer of any kind, or none at all. */
+function noteOutcome(error: unknown): void {
+  if (error instanceof AxiosError && error.response) noteAnswer();
+  else if (gotNoAnswer(error)) noteNoAnswer();
 }
 
 /** The error body as it is logged: indented JSON, with secret-looking fields blanked out. */
@@ -107,18 +147,30 @@ client.interceptors.request.use(async (config) => {
   return config;
 });
 
-async function renewAccessToken(): Promise<'renewed' | 'no-refresh-token'> {
+async function renewAccessToken(
+  signal: AbortSignal | undefined,
+): Promise<'renewed' | 'no-refresh-token'> {
   const refreshToken = await StorageService.getRefreshToken();
   if (!refreshToken) {
     console.warn('⚠️ No refresh token found');
     return 'no-refresh-token';
   }
   console.log('🔄 Refresh token found, calling refresh endpoint...');
-  const response = await refreshClient.post(
-    `${API_CONFIG.BASE_URL}${API_CONFIG.ENDPOINTS.AUTH.REFRESH}`,
-    { refreshToken },
-    { timeout: API_CONFIG.TIMEOUT },
-  );
+  let response: AxiosResponse;
+  try {
+    response = await refreshClient.post(
+      `${API_CONFIG.BASE_URL}${API_CONFIG.ENDPOINTS.AUTH.REFRESH}`,
+      { refreshToken },
+      { timeout: API_CONFIG.TIMEOUT, signal },
+    );
+    noteAnswer();
+  } catch (error) {
+    noteOutcome(error);
+    throw error;
+  }
+  // Stopped while the renewal was under way (the device is changing its user): the renewed token is
+  // of a session that is ending, and must not take the place of the next one.
+  if (signal?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED);
   const fields = asObject(response.data);
   const accessToken = toText(fields.accessToken) ?? toText(fields.token);
   console.log('✅ Token refreshed successfully');
@@ -128,7 +180,10 @@ async function renewAccessToken(): Promise<'renewed' | 'no-refresh-token'> {
 }
 
 client.interceptors.response.use(
-  (response) => response,
+  (response) => {
+    noteAnswer();
+    return response;
+  },
   async (error: unknown) => {
     const config: RetriableConfig | undefined =
       error instanceof AxiosError ? (error.config as RetriableConfig | undefined) : undefined;
@@ -136,19 +191,25 @@ client.interceptors.response.use(
     const method = (config?.method ?? '').toUpperCase();
     const path = config?.url ?? '';
     console.error(`❌ API Error: ${method} ${path} - Status: ${response?.status ?? ''}`);
+    // whether the app knew itself offline before this failure told it anything
+    const knewOffline = isOffline();
+    noteOutcome(error);
 
     if (response?.status === 401 && config && !config._retry) {
       console.log('🔄 Token expired, attempting refresh...');
       config._retry = true;
       let outcome: 'renewed' | 'no-refresh-token';
       try {
-        outcome = await renewAccessToken();
+        outcome = await renewAccessToken(config.signal as AbortSignal | undefined);
       } catch (refreshError) {
+        // stopped by the caller: the session is the caller's to end, not the client's
+        if (isCanceled(refreshError)) throw errorRecord(refreshError);
         console.error('❌ Token refresh failed:', logText(refreshError));
         await endSession();
-        // Only the message travels on: the refresh call's own error holds the refresh token in its body.
-        const failure: ApiError = { message: messageOr(refreshError, UNKNOWN_MESSAGE) };
-        throw failure;
+        // Only the record's text travels on: the refresh call's own error holds the refresh token in
+        // its body, and its library text is no message for a student.
+        const failure: ApiError = { message: errorRecord(refreshError).message };
+        throw markFailure(failure, 'session-ended');
       }
       if (outcome === 'renewed') {
         // The request hook puts the newly stored token into the header.
@@ -164,13 +225,31 @@ client.interceptors.response.use(
     if (response) {
       console.log('🔍 Full error response:', loggableBody(response.data));
     }
-    throw errorRecord(error);
+    const record = errorRecord(error);
+    throw gotNoAnswer(error) && knewOffline ? markFailure(record, 'known-offline') : record;
   },
 );
 
 function requestConfig(options?: ApiRequestOptions) {
-  return { params: options?.params, headers: options?.headers };
+  return { params: options?.params, headers: options?.headers, signal: options?.signal };
 }
+
+/** How long the connection probe waits for its answer. */
+const PROBE_TIMEOUT_MS = 10_000;
+
+// While the device is offline the connection is asked again with the site settings: public, small and
+// answered by every server of the contract. No token goes with it, and no answer of it renews or ends
+// the session.
+setConnectivityProbe(async () => {
+  try {
+    await refreshClient.get(`${API_CONFIG.BASE_URL}${API_CONFIG.ENDPOINTS.SETTINGS.ROOT}`, {
+      timeout: Math.min(API_CONFIG.TIMEOUT, PROBE_TIMEOUT_MS),
+    });
+    noteAnswer();
+  } catch (error) {
+    noteOutcome(error);
+  }
+});
 
 async function unwrap<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
   const ended = beginRequest();

@@ -4,6 +4,7 @@ import { ApiService } from './ApiService';
 import { logText } from './errors';
 import { isJsonObject, nonEmptyText } from './json';
 import type { Id } from './json';
+import { Outbox } from '@/services/outbox/outbox';
 import { StorageService } from './StorageService';
 
 /**
@@ -73,14 +74,17 @@ function refusal(message: string): ApiError {
   return { message };
 }
 
-async function storeSession(token: string, refreshToken: unknown, user: unknown): Promise<void> {
-  await StorageService.setAuthToken(token);
-  console.log('✅ Token saved');
-  if (isUsableToken(refreshToken)) await StorageService.setRefreshToken(refreshToken);
-  if (user !== undefined) {
-    await StorageService.setUserData(user);
-    console.log('✅ User data saved');
-  }
+/** Stores a new session; a send of finished exams under way stops first (it carries the old token). */
+function storeSession(token: string, refreshToken: unknown, user: unknown): Promise<void> {
+  return Outbox.whileSwitchingUser(async () => {
+    await StorageService.setAuthToken(token);
+    console.log('✅ Token saved');
+    if (isUsableToken(refreshToken)) await StorageService.setRefreshToken(refreshToken);
+    if (user !== undefined) {
+      await StorageService.setUserData(user);
+      console.log('✅ User data saved');
+    }
+  });
 }
 
 /** Account calls of the server. Failing calls fail with the API client's error record. */
@@ -139,16 +143,19 @@ export const AuthService = {
 
   /** Tells the server, then ends the session on the device whatever the server said. Never fails. */
   async logout(): Promise<void> {
-    try {
-      await ApiService.post(AUTH.LOGOUT);
-    } catch (error) {
-      console.warn('Logout error:', logText(error));
-    }
-    try {
-      await StorageService.clearAll();
-    } catch (error) {
-      console.warn('⚠️ Could not clear storage:', logText(error));
-    }
+    // a send of finished exams under way stops before the session it goes with ends
+    await Outbox.whileSwitchingUser(async () => {
+      try {
+        await ApiService.post(AUTH.LOGOUT);
+      } catch (error) {
+        console.warn('Logout error:', logText(error));
+      }
+      try {
+        await StorageService.clearAll();
+      } catch (error) {
+        console.warn('⚠️ Could not clear storage:', logText(error));
+      }
+    });
   },
 
   async forgotPassword(email: string): Promise<void> {

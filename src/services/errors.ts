@@ -11,6 +11,28 @@ export type ApiError = {
   details?: unknown;
 };
 
+/**
+ * What the app knows of a failure beyond its record, kept beside the record rather than in it (the
+ * record's fields are the contract's): the call was stopped by its caller; the session could not be
+ * renewed (the device is signed out by then); an answer came that is not the API's (an HTML page: a
+ * portal or a proxy answered in the server's place); the API's JSON said `success: false`; no answer
+ * came while the app already knew itself offline (another request, or the system, had said so).
+ */
+export type FailureKind = 'canceled' | 'session-ended' | 'not-api' | 'refused' | 'known-offline';
+
+const kinds = new WeakMap<object, FailureKind>();
+
+/** Files `record` as a failure of `kind`; returns the record. */
+export function markFailure<T extends object>(record: T, kind: FailureKind): T {
+  kinds.set(record, kind);
+  return record;
+}
+
+/** The kind `markFailure` filed the failure under; null for any other failure. */
+export function failureKind(error: unknown): FailureKind | null {
+  return typeof error === 'object' && error !== null ? (kinds.get(error) ?? null) : null;
+}
+
 /** What the API client says of a failure whose answer carried no `error` or `message` of its own. */
 export const SERVER_FALLBACK_MESSAGE = 'Bir hata oluştu';
 

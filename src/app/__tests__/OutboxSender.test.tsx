@@ -1,8 +1,8 @@
-import { onlineManager } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { OutboxSender } from '@/app/OutboxSender';
+import { noteAnswer, noteNoAnswer } from '@/services/connectivity';
 import { buildSessionSubmitRequest, toQuestionRecord } from '@/services/examNormalizers';
 import { ExamReviewStore } from '@/services/keptExams/examReviews';
 import { Outbox, type OutboxEntry } from '@/services/outbox/outbox';
@@ -40,7 +40,6 @@ beforeEach(async () => {
   server.on('POST', SUBMIT, { json: { success: true, data: { resultId: 77 } } });
 });
 afterEach(() => {
-  onlineManager.setOnline(true);
   jest.restoreAllMocks();
 });
 
@@ -71,11 +70,14 @@ describe('sending what waits in the outbox', () => {
     await seedSession(makeUser({ id: 1 }));
     renderWithProviders(<OutboxSender />, { navigation: false });
     await waitForIdle(30);
-    act(() => onlineManager.setOnline(false));
+    // a request met no answer: the app knows itself offline, and a new entry waits
+    act(() => noteNoAnswer());
     await Outbox.add('id-1', entry('offline'));
+    await waitForIdle(30);
     expect(sent()).toEqual([]);
 
-    act(() => onlineManager.setOnline(true));
+    // a request got an answer: the connection is back
+    act(() => noteAnswer());
     await waitFor(() => expect(sent()).toEqual([entry('offline').request]));
   });
 

@@ -1,5 +1,6 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useOffline } from '@/components/network/OfflineBanner';
 import { fontSize, fontWeight, makeStyles, spacing, borderRadius, useTheme } from '@/theme';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -20,8 +21,12 @@ export function keptTimeText(at: number, now: number = Date.now()): string {
     : `${pad2(then.getDate())}.${pad2(then.getMonth() + 1)}.${then.getFullYear()}`;
 }
 
-export function keptCopyText(at: number, now?: number): string {
-  return `Çevrimdışı · son güncelleme ${keptTimeText(at, now)}`;
+/**
+ * Offline, the copy is what the device has; online, the server answered the load with an error, and
+ * the copy is what it could not bring up to date.
+ */
+export function keptCopyText(at: number, now?: number, offline = true): string {
+  return `${offline ? 'Çevrimdışı' : 'Güncellenemedi'} · son güncelleme ${keptTimeText(at, now)}`;
 }
 
 const stylesFor = makeStyles((t) => ({
@@ -38,7 +43,8 @@ const stylesFor = makeStyles((t) => ({
 
 /**
  * Under a list screen's header while the last load failed and an earlier copy stays shown: the
- * student sees the list is not fresh, and since when.
+ * student sees the list is not fresh, since when, and whether the device is offline or the server
+ * answered with an error.
  */
 export function KeptCopyNote({
   since,
@@ -48,10 +54,11 @@ export function KeptCopyNote({
   style?: StyleProp<ViewStyle>;
 }) {
   const styles = stylesFor(useTheme());
+  const offline = useOffline();
   if (since === null) return null;
   return (
     <View style={[styles.note, style]} role="status" testID="kept-copy-note">
-      <Text style={styles.text}>{keptCopyText(since)}</Text>
+      <Text style={styles.text}>{keptCopyText(since, undefined, offline)}</Text>
     </View>
   );
 }

@@ -5,7 +5,8 @@
  */
 import type { ExamsStackParamList } from '@/app/routes';
 import type { Id } from '@/services/json';
-import { ApiService, type ApiError } from '@/services/ApiService';
+import { ApiService, type ApiError, type ApiRequestOptions } from '@/services/ApiService';
+import { markFailure } from '@/services/errors';
 import { ExamPaths } from '@/services/ExamService';
 import { readSubmitAnswer, type SubmitRequest } from '@/services/examNormalizers';
 import { isJsonObject } from '@/services/json';
@@ -40,12 +41,18 @@ export function fetchSessionQuestions(sessionId: Id): Promise<unknown> {
 export async function submitSession(
   request: SubmitRequest,
   refusal = '',
+  options?: Pick<ApiRequestOptions, 'signal'>,
 ): Promise<{ resultId?: Id }> {
-  const body: unknown = await ApiService.post(ExamPaths.submit, request);
+  const body: unknown = await ApiService.post(ExamPaths.submit, request, options);
   const read = readSubmitAnswer(body);
   if (!read.ok) {
+    // Only the API's own JSON saying `success: false` is a refusal; anything else in a 2xx (a
+    // portal's page, a bare value) is an answer of something else.
     const refused: ApiError = { message: read.error ?? refusal };
-    throw refused;
+    throw markFailure(
+      refused,
+      isJsonObject(body) && body.success === false ? 'refused' : 'not-api',
+    );
   }
   return read.resultId === undefined ? {} : { resultId: read.resultId };
 }

@@ -1,5 +1,5 @@
 import { getDeviceStore, type DeviceStore } from '@/services/deviceStore';
-import { logText, messageOr } from '@/services/errors';
+import { failureKind, logText, messageOr } from '@/services/errors';
 import type { QuestionRecord, SessionSubmitRequest } from '@/services/examNormalizers';
 import { isJsonObject, type Id } from '@/services/json';
 import { idKey, isId, readAnswers, readQuestions } from '@/services/keptExams/deviceStore';
@@ -34,8 +34,13 @@ export type OutboxReport = {
 };
 
 export type OutboxSendOptions = {
-  /** the submit call; fails with the API client's error record */
-  submit: (request: SessionSubmitRequest) => Promise<{ resultId?: Id }>;
+  /** the submit call; fails with the API client's error record, and stops when `signal` aborts */
+  submit: (request: SessionSubmitRequest, signal: AbortSignal) => Promise<{ resultId?: Id }>;
+  /**
+   * Whose session the device holds right now (the stored user record's key): each entry goes only
+   * with its own user's token, so a send whose user is no longer the device's stops.
+   */
+  owner: () => Promise<string | null>;
   store?: DeviceStore;
 };
 
@@ -59,19 +64,28 @@ function readEntry(value: unknown): OutboxEntry | null {
 }
 
 /**
- * Statuses that say the server will never take this submit (the session is unknown, finished, the
- * answers do not fit). A 401 is the sign-in, not the result (the next sign-in sends it); 408 and 429
- * say "later".
+ * Whether the server has refused this submit for good: the API's JSON saying `success: false`, or a
+ * 4xx other than 401 (the sign-in, not the result: the owner's next sign-in sends it), 408 and 429
+ * ("later"). Everything else leaves the entry for the next try: a failed renewal of the session, an
+ * answer that is not the API's (a portal's page in place of the server), a 5xx, no answer at all, a
+ * send stopped because the device changes its user.
  */
 export function isFinalRefusal(error: unknown): boolean {
   if (!isJsonObject(error)) return false;
-  const { status, code } = error;
-  if (typeof status === 'number') {
-    return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
-  }
-  // a good answer that says success: false is a refusal too; a failure without a status and with
-  // a code is the network's
-  return code === undefined && typeof error.message === 'string';
+  const kind = failureKind(error);
+  if (kind !== null) return kind === 'refused';
+  const { status } = error;
+  return (
+    typeof status === 'number' && status >= 400 && status < 500 && ![401, 408, 429].includes(status)
+  );
+}
+
+/** A failure after which no further entry is tried now: the sign-in is gone, or the send was stopped. */
+function endsTheRun(error: unknown): boolean {
+  const kind = failureKind(error);
+  return (
+    kind === 'session-ended' || kind === 'canceled' || (isJsonObject(error) && error.status === 401)
+  );
 }
 
 type Listener = (user: string) => void;
@@ -80,7 +94,9 @@ const tell = (user: string) => listeners.forEach((listener) => listener(user));
 
 // One send per user at a time: the server keeps one result per session, and two sends racing over
 // the same entry would submit it twice.
-const running = new Map<string, Promise<OutboxReport>>();
+const running = new Map<string, { run: Promise<OutboxReport>; stop: AbortController }>();
+// Sign-ins and sign-outs under way: no send starts while the device changes its user.
+let switching = 0;
 
 async function entriesOf(store: DeviceStore, user: string): Promise<OutboxEntry[]> {
   const rows = await store.readAll(user, 'outbox');
@@ -90,21 +106,36 @@ async function entriesOf(store: DeviceStore, user: string): Promise<OutboxEntry[
     .sort((a, b) => a.queuedAt - b.queuedAt);
 }
 
-async function sendAll(user: string, options: OutboxSendOptions): Promise<OutboxReport> {
+async function sendAll(
+  user: string,
+  options: OutboxSendOptions,
+  signal: AbortSignal,
+): Promise<OutboxReport> {
   const store = options.store ?? getDeviceStore();
   const report: OutboxReport = { sent: [], refused: [], left: 0 };
   const entries = await entriesOf(store, user);
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
+    const stop = () => {
+      report.left += entries.length - index;
+    };
+    if (signal.aborted || switching > 0 || (await options.owner()) !== user || signal.aborted) {
+      stop();
+      break;
+    }
     const remove = () =>
       store.write(user, [{ area: 'outbox', id: idKey(entry.sessionId), remove: true }]);
     try {
-      const { resultId } = await options.submit(entry.request);
+      const { resultId } = await options.submit(entry.request, signal);
       console.log('✅ Queued exam submitted:', { sessionId: entry.sessionId, resultId });
       report.sent.push(resultId === undefined ? { entry } : { entry, resultId });
       await remove();
     } catch (error) {
       if (!isFinalRefusal(error)) {
         console.warn('⚠️ Queued exam not sent yet:', logText(error));
+        if (endsTheRun(error)) {
+          stop();
+          break;
+        }
         report.left += 1;
         continue;
       }
@@ -140,15 +171,33 @@ export const Outbox = {
    */
   send(user: string, options: OutboxSendOptions): Promise<OutboxReport> {
     const current = running.get(user);
-    if (current) return current;
-    const run = sendAll(user, options)
+    if (current) return current.run;
+    const stop = new AbortController();
+    const run = sendAll(user, options, stop.signal)
       .catch((error: unknown): OutboxReport => {
         console.warn('⚠️ Outbox send failed:', logText(error));
         return { sent: [], refused: [], left: 0 };
       })
       .finally(() => running.delete(user));
-    running.set(user, run);
+    running.set(user, { run, stop });
     return run;
+  },
+
+  /**
+   * Runs `change` (a sign-in or a sign-out storing or clearing the tokens) once every send under way
+   * has stopped, and starts none while it runs: an entry never goes out with the token of another
+   * user than its own.
+   */
+  async whileSwitchingUser<T>(change: () => Promise<T>): Promise<T> {
+    switching += 1;
+    try {
+      const sends = [...running.values()];
+      for (const { stop } of sends) stop.abort();
+      await Promise.all(sends.map(({ run }) => run));
+      return await change();
+    } finally {
+      switching -= 1;
+    }
   },
 
   /** Told with the user whenever their outbox changes. */

@@ -1,6 +1,6 @@
 import { onlineManager, QueryCache, QueryClient, type QueryPersister } from '@tanstack/react-query';
 
-import { subscribeOffline } from '@/services/connectivity';
+import { isOffline, subscribeOffline } from '@/services/connectivity';
 import { logText } from '@/services/errors';
 
 /** What a list query carries for the log: the line of its screen ("❌ Load exams error:"). */
@@ -12,9 +12,9 @@ export const KEPT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 let wired = false;
 
 /**
- * The query library learns of the connection from the same source as the offline banner: the
- * browser's online events, NetInfo on phones ("unknown" counts as online). Lists load again when the
- * connection returns.
+ * The query library learns of the connection from the app's one connectivity state, as the offline
+ * banner does: the system's word and what the requests met. Lists load again when the connection
+ * returns.
  */
 export function wireOnlineManager(): void {
   if (wired) return;
@@ -24,7 +24,7 @@ export function wireOnlineManager(): void {
 
 /** Whether the device is known to be offline right now. */
 export function isKnownOffline(): boolean {
-  return !onlineManager.isOnline();
+  return isOffline();
 }
 
 /**

@@ -5,9 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '@/components/network/OfflineBanner';
-import { isOfflineState } from '@/services/connectivity';
+import { isOfflineState } from '@/services/systemConnectivity';
 // the browser twin, by its own name
-import { subscribeOffline as subscribeBrowser } from '@/services/connectivity.web';
+import { subscribeSystemOffline as subscribeBrowser } from '@/services/systemConnectivity.web';
 
 type Listener = (state: {
   isConnected: boolean | null;

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { keptTimeText } from '@/components/list/KeptCopyNote';
+import { API_CONFIG } from '@/config/api';
 import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
 import { ExamsScreen } from '@/screens/exams/ExamsScreen';
 import { HomeScreen } from '@/screens/exams/HomeScreen';
@@ -11,6 +12,10 @@ import { renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';
 
 const server = useScriptedServer();
+const defaultTimeout = API_CONFIG.TIMEOUT;
+afterEach(() => {
+  API_CONFIG.TIMEOUT = defaultTimeout;
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -112,13 +117,24 @@ describe.each(Object.entries(CASES))('%s', (_name, list) => {
     await waitForIdle();
     first.unmount();
 
-    for (const path of Object.keys(list.answers)) server.on('GET', path, down);
-    open(list);
+    // no answer at all: the device is offline
+    API_CONFIG.TIMEOUT = 300;
+    for (const path of Object.keys(list.answers)) server.on('GET', path, { never: true });
+    const second = open(list);
     const note = await screen.findByText(/^Çevrimdışı · son güncelleme /);
     expect(screen.getAllByText(list.shows).length).toBeGreaterThan(0);
     expect([keptTimeText(loadedAt), keptTimeText(loadedAt - 60_000)]).toContain(
       String(note.props.children).replace('Çevrimdışı · son güncelleme ', ''),
     );
+    await waitForIdle();
+    second.unmount();
+
+    // the server answered, with an error: online, the copy could not be brought up to date
+    for (const path of Object.keys(list.answers)) server.on('GET', path, down);
+    open(list);
+    await screen.findByText(/^Güncellenemedi · son güncelleme /);
+    expect(screen.getAllByText(list.shows).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^Çevrimdışı/)).toBeNull();
   });
 
   it('with nothing kept, a failed first load stays as it was: no copy, no note', async () => {

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ExamsStackParamList } from '@/app/routes';
 import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
-import { logText, messageOr } from '@/services/errors';
+import { failureKind, logText, messageOr } from '@/services/errors';
 import {
   buildSessionSubmitRequest,
   isCorrectAnswer,
@@ -25,6 +25,7 @@ import {
 } from '@/screens/exams/kept/useSessionKeeping';
 import { useMountedRef, useTimers } from '@/screens/session/lifecycle';
 import { isKnownOffline } from '@/services/query/queryClient';
+import { deviceStoreKeeps } from '@/services/deviceStore';
 import { useOfflineFinish } from '@/screens/exams/kept/useOfflineFinish';
 import {
   leaveSession,
@@ -68,15 +69,6 @@ export function countVerdicts(questions: readonly QuestionRecord[], answers: rea
 }
 
 export type Feedback = { correct: boolean } | null;
-
-/** A failure with an HTTP status came from a server that answered; one without, from the network. */
-function hasStatus(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { status?: unknown }).status === 'number'
-  );
-}
 
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
@@ -224,6 +216,9 @@ export function useExamSession(
   const offline = useOfflineFinish(sessionId, examId);
   const keepForLater = useCallback(
     async (request: SessionSubmitRequest) => {
+      // with memory standing in for the device store, a kept submit would be gone at the next
+      // reload: the finish stays on the exam, with the ordinary failure, and nothing claims it is kept
+      if (!(await deviceStoreKeeps())) return false;
       const kept = await offline.keep(request, questionsRef.current, answersRef.current);
       // the mistakes are known on the device, so they reach the review deck now, not when the
       // outbox is sent
@@ -258,9 +253,11 @@ export function useExamSession(
       if (isSessionGone(error)) void leaveForCatalogue();
     },
     onSaved: (resultId, request) => showResult(resultId, request),
-    // the connection went while the submit was on its way: the same as finishing offline
+    // No answer, and the app already knew itself offline (the connection went while the submit was
+    // on its way): the same as finishing offline. A drop the app learns of from this very submit is
+    // an ordinary failure: "Hata", every answer kept, and the next try knows the device is offline.
     divert: async (error, request) =>
-      !hasStatus(error) && isKnownOffline() ? keepForLater(request) : false,
+      failureKind(error) === 'known-offline' ? keepForLater(request) : false,
   });
 
   const moveTo = useCallback(

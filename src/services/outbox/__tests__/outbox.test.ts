@@ -1,12 +1,23 @@
+import { API_CONFIG } from '@/config/api';
 import { getDeviceStore } from '@/services/deviceStore';
 import { buildSessionSubmitRequest, toQuestionRecord } from '@/services/examNormalizers';
 import { Outbox, type OutboxEntry } from '@/services/outbox/outbox';
 import { submitSession } from '@/screens/session/sessionCalls';
+import { StorageService } from '@/services/StorageService';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 
 const SUBMIT = '/api/exam-session/submit';
+const REFRESH = '/api/auth/refresh';
 const server = useScriptedServer();
-const submit = { submit: submitSession };
+let owner: string | null = 'id-1';
+const submit = {
+  submit: (request: OutboxEntry['request'], signal: AbortSignal) =>
+    submitSession(request, '', { signal }),
+  owner: async () => owner,
+};
+beforeEach(() => {
+  owner = 'id-1';
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -92,15 +103,93 @@ describe('the outbox', () => {
     expect(await Outbox.entries('id-1')).toEqual([]);
   });
 
+  const PORTAL = '<!doctype html><html><body><h1>Otel Wi-Fi</h1><form>Giriş</form></body></html>';
   it.each([
     ['a server error', { status: 500, json: { error: 'Sunucu hatası' } }],
     ['a throttled call', { status: 429, json: { error: 'Çok fazla istek' } }],
+    ['a time-out answered 408', { status: 408, json: { error: 'Zaman aşımı' } }],
+    ['a portal’s page in place of the server', { text: PORTAL }],
+    ['a portal’s page sent as a refusal', { status: 403, text: PORTAL }],
+    ['a portal’s page sent without its type', { status: 404, text: PORTAL, contentType: '' }],
   ])('%s leaves the entry for the next try', async (_name, answer) => {
     server.on('POST', SUBMIT, answer);
     await Outbox.add('id-1', entry('s-1'));
     const report = await Outbox.send('id-1', submit);
     expect(report).toMatchObject({ sent: [], refused: [], left: 1 });
     expect(await Outbox.entries('id-1')).toHaveLength(1);
+  });
+
+  it('keeps every entry through a session whose renewal fails, and sends them at the next sign-in', async () => {
+    await StorageService.setAuthToken('old');
+    await StorageService.setRefreshToken('r-old');
+    server.on('POST', SUBMIT, {
+      status: 401,
+      json: { success: false, error: 'Oturum süresi doldu' },
+    });
+    server.on('POST', REFRESH, { status: 401, json: { success: false, error: 'Oturum kapandı' } });
+    await Outbox.add('id-1', entry('s-1', 1000));
+    await Outbox.add('id-1', entry('s-2', 2000));
+
+    const report = await Outbox.send('id-1', submit);
+    expect(report).toMatchObject({ sent: [], refused: [], left: 2 });
+    // the first 401 ends the run: the second entry is not tried with a token that is gone
+    expect(server.requestsTo('POST', SUBMIT)).toHaveLength(1);
+    expect(await StorageService.getAuthToken()).toBeNull();
+    expect(await Outbox.entries('id-1')).toHaveLength(2);
+
+    await StorageService.setAuthToken('new');
+    server.on('POST', SUBMIT, { json: { success: true, data: { resultId: 9 } } });
+    expect((await Outbox.send('id-1', submit)).sent).toHaveLength(2);
+    expect(
+      server
+        .requestsTo('POST', SUBMIT)
+        .slice(1)
+        .map((r) => r.headers.authorization),
+    ).toEqual(['Bearer new', 'Bearer new']);
+    expect(await Outbox.entries('id-1')).toEqual([]);
+  });
+
+  it('keeps the entry when the server cannot be reached', async () => {
+    const { url } = server;
+    API_CONFIG.BASE_URL = 'http://127.0.0.1:9';
+    try {
+      await Outbox.add('id-1', entry('s-1'));
+      expect(await Outbox.send('id-1', submit)).toMatchObject({ sent: [], refused: [], left: 1 });
+      expect(await Outbox.entries('id-1')).toHaveLength(1);
+    } finally {
+      API_CONFIG.BASE_URL = url;
+    }
+  });
+
+  it('sends nothing while the device holds another user’s session', async () => {
+    server.on('POST', SUBMIT, { json: { success: true, data: { resultId: 1 } } });
+    await Outbox.add('id-1', entry('s-1'));
+    owner = 'id-2';
+    expect(await Outbox.send('id-1', submit)).toMatchObject({ sent: [], left: 1 });
+    expect(server.requestsTo('POST', SUBMIT)).toHaveLength(0);
+  });
+
+  it('a sign-in stops the send under way before the tokens change, and keeps the entry', async () => {
+    await StorageService.setAuthToken('student-a');
+    server.on('POST', SUBMIT, { json: { success: true, data: { resultId: 1 } }, delayMs: 2000 });
+    await Outbox.add('id-1', entry('s-1', 1000));
+    await Outbox.add('id-1', entry('s-2', 2000));
+    const sending = Outbox.send('id-1', submit);
+    await server.waitForRequest('POST', SUBMIT);
+
+    const order: string[] = [];
+    void sending.then(() => order.push('send stopped'));
+    await Outbox.whileSwitchingUser(async () => {
+      order.push('tokens change');
+      owner = 'id-2';
+      await StorageService.setAuthToken('student-b');
+    });
+    expect(order).toEqual(['send stopped', 'tokens change']);
+    expect(await sending).toMatchObject({ sent: [], refused: [], left: 2 });
+    expect(
+      server.requestsTo('POST', SUBMIT).map((request) => request.headers.authorization),
+    ).toEqual(['Bearer student-a']);
+    expect(await Outbox.entries('id-1')).toHaveLength(2);
   });
 
   it('skips a damaged record and tells listeners of each change', async () => {

@@ -1,8 +1,10 @@
-import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { API_CONFIG } from '@/config/api';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
+import { isOffline, noteNoAnswer } from '@/services/connectivity';
+import { createMemoryStore, setDeviceStoreForTests } from '@/services/deviceStore';
 import { OpenExamStore } from '@/services/keptExams/openExams';
 import { countDueCards } from '@/services/reviewDeck';
 import { Outbox } from '@/services/outbox/outbox';
@@ -31,12 +33,13 @@ beforeEach(() => {
     json: { success: true, data: { questions: [question(1, 0), question(2, 1)] } },
   });
 });
+const defaultTimeout = API_CONFIG.TIMEOUT;
 afterEach(() => {
-  onlineManager.setOnline(true);
+  API_CONFIG.TIMEOUT = defaultTimeout;
   jest.restoreAllMocks();
 });
 
-async function answerFirstAndFinish() {
+async function answerFirstAndFinish(beforeFinish: () => void = () => undefined) {
   renderScreen(ExamSessionScreen, {
     name: 'ExamSession',
     params: { sessionId: 's-7', examId: 4 },
@@ -45,6 +48,7 @@ async function answerFirstAndFinish() {
   await screen.findByText('Soru 1 / 2');
   fireEvent.press(screen.getByRole('button', { name: 'A' }));
   fireEvent.press(screen.getByText('Sonraki'));
+  beforeFinish();
   fireEvent.press(screen.getByText('Sınavı Bitir'));
   pressAlertButton('Sınavı Bitir', 'Bitir');
 }
@@ -54,8 +58,8 @@ const resultParams = async () =>
 
 describe('finishing without a connection', () => {
   it('keeps the submit for later and shows the result counted on the device, marked as waiting', async () => {
-    onlineManager.setOnline(false);
-    await answerFirstAndFinish();
+    // a request has met no answer: the app knows itself offline before the press
+    await answerFirstAndFinish(noteNoAnswer);
 
     expect(await resultParams()).toEqual({
       score: 50,
@@ -96,5 +100,50 @@ describe('finishing without a connection', () => {
     expect(screen.queryByText(/^ExamResult /)).toBeNull();
     expect(await Outbox.entries(USER)).toEqual([]);
     expect((await OpenExamStore.read(USER, 's-7'))?.answers).toEqual([0, -1]);
+  });
+
+  it('a submit that meets no answer after the app learned it is offline waits on the device too', async () => {
+    API_CONFIG.TIMEOUT = 400;
+    server.on('POST', SUBMIT_PATH, () => {
+      // another request of the app meets no answer while the submit is on its way
+      noteNoAnswer();
+      return { never: true };
+    });
+    await answerFirstAndFinish();
+
+    expect(await resultParams()).toMatchObject({ score: 50, queued: true });
+    expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(1);
+    expect((await Outbox.entries(USER)).map((kept) => kept.sessionId)).toEqual(['s-7']);
+  });
+
+  it('a drop in the middle of an online finish shows "Hata" and keeps every answer; the next try waits', async () => {
+    API_CONFIG.TIMEOUT = 400;
+    server.on('POST', SUBMIT_PATH, { never: true });
+    await answerFirstAndFinish();
+    await waitForIdle();
+    await screen.findByText('Soru 2 / 2');
+
+    expect(Alert.alert).toHaveBeenCalledWith('Hata', 'Sunucuya bağlanılamadı', undefined);
+    expect(await Outbox.entries(USER)).toEqual([]);
+    expect((await OpenExamStore.read(USER, 's-7'))?.answers).toEqual([0, -1]);
+    // the app now knows itself offline: the next "Bitir" keeps the submit for later
+    expect(isOffline()).toBe(true);
+    fireEvent.press(screen.getByText('Sınavı Bitir'));
+    pressAlertButton('Sınavı Bitir', 'Bitir');
+    expect(await resultParams()).toMatchObject({ queued: true });
+    expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(1);
+  });
+
+  it('with only memory for a store, an offline finish is not taken in: "Hata", and the exam stays', async () => {
+    setDeviceStoreForTests(createMemoryStore({ persistent: false }));
+    server.on('POST', SUBMIT_PATH, { never: true });
+    API_CONFIG.TIMEOUT = 400;
+    await answerFirstAndFinish(noteNoAnswer);
+    await waitForIdle();
+    await screen.findByText('Soru 2 / 2');
+
+    expect(Alert.alert).toHaveBeenCalledWith('Hata', 'Sunucuya bağlanılamadı', undefined);
+    expect(screen.queryByText(/^ExamResult /)).toBeNull();
+    expect(await Outbox.entries(USER)).toEqual([]);
   });
 });
