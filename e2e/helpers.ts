@@ -312,6 +312,14 @@ export const letter = (position: number) => String.fromCharCode(65 + position);
 /** A count the server may send as a digit text or leave out (0). */
 export const num = (value: unknown) => (value === null || value === undefined ? 0 : Number(value));
 
+/** The page is under the worker's control: a reload without a connection is answered from its cache. */
+export async function controlledByWorker(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
+
 /** Set E2E_SHOTS to a folder to keep screenshots of the views. */
 export async function shot(page: Page, name: string) {
   const dir = process.env.E2E_SHOTS;

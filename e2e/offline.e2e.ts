@@ -13,6 +13,7 @@ import { chromium, expect, test, type Page, type Request } from '@playwright/tes
 import {
   answerDialog,
   apiGet,
+  controlledByWorker,
   byText,
   listIn,
   MAIN,
@@ -37,14 +38,6 @@ const SAME_ORIGIN: Target = { name: 'same-origin', app: MAIN.api, api: MAIN.api 
 async function openCatalogue(page: Page) {
   await byText(page, 'Sınavlar').last().click();
   await expect(byText(page, 'Kendini test et ve geliştir')).toBeVisible();
-}
-
-/** The page is under the worker's control: a reload without a connection is answered from its cache. */
-async function controlledByWorker(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
-  });
 }
 
 test('the manifest has what a browser needs to install the app, and the worker controls the page', async ({
