@@ -8,8 +8,10 @@
 //   manifest.webmanifest   name, icons (192, 512, maskable), colours, standalone, start_url, lang tr
 //   icons/                 the manifest's icons (drawn by scripts/draw-app-art.mjs)
 //   sw.js                  a Workbox service worker (generateSW) that precaches the code, the fonts, the pictures
-//                          and the PDF library, and answers every page address with index.html, so that a reload
-//                          without a connection opens the app. The app registers it from its own bundle.
+//                          and the PDF library, and answers the addresses of the app's screens with index.html, so
+//                          that a reload without a connection opens the app. Every other navigation (a server's own
+//                          pages such as /reset-password, its files, /api) goes to the network. The app registers
+//                          it from its own bundle.
 //   web-build.json         the server origin the build talks to and the hashes of the PDF viewer's two inline
 //                          scripts, for a server's Content-Security-Policy (the reference server reads it)
 // index.html gets the manifest link and the theme colour.
@@ -108,6 +110,18 @@ async function viewerScriptHashes() {
   }
 }
 
+/**
+ * The navigations the worker answers with index.html: one pattern per address of the linking table
+ * (src/app/screenPaths.ts), so a new screen is answered offline as soon as it has an address.
+ */
+async function appAddressPatterns() {
+  const table = await tsImport(
+    pathToFileURL(path.join(ROOT, 'src/app/screenPaths.ts')).href,
+    import.meta.url,
+  );
+  return table.appAddressPatterns();
+}
+
 export async function buildWeb({
   outDir = webOutputDir(),
   origin = apiOrigin(),
@@ -139,8 +153,10 @@ export async function buildWeb({
     maximumFileSizeToCacheInBytes: MAX_PRECACHE_FILE_BYTES,
     // the bundler names its files by their content: the name is the revision
     dontCacheBustURLsMatching: /[-.][0-9a-f]{16,}\.\w+$/,
-    // every page address is the app; the server's own paths are never answered from the cache
+    // only the app's own addresses are the app: a server that serves this build beside pages of its own
+    // (the password-reset form an e-mail links to) answers those itself, and /api is never the app
     navigateFallback: '/index.html',
+    navigateFallbackAllowlist: await appAddressPatterns(),
     navigateFallbackDenylist: [/^\/api\//, /^\/sw\.js$/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,

@@ -7,14 +7,8 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import type {
-  AuthStackParamList,
-  DocumentsStackParamList,
-  ExamsStackParamList,
-  MainTabsParamList,
-  ProfileStackParamList,
-  RootParamList,
-} from './routes';
+import type { RootParamList } from './routes';
+import { SCREEN_PATHS } from './screenPaths';
 
 /**
  * Addresses of the screens: plain ASCII paths in the browser's address bar, and the same paths behind
@@ -43,29 +37,18 @@ function yesNo(value: string): boolean | undefined {
   return undefined;
 }
 
-// Every route of every navigator has an entry (the `satisfies` below fail the type check otherwise),
-// so a new screen cannot go without an address.
-type Entries<List> = { [Route in keyof List]: unknown };
+// The paths live in screenPaths.ts, which the web build reads too; navigation adds how the result
+// screen reads its figures back from the address.
+const { Exams } = SCREEN_PATHS;
 
 const screens = {
-  Login: 'giris',
-  Register: 'kayit',
-  ForgotPassword: 'sifremi-unuttum',
-  Home: '',
+  ...SCREEN_PATHS,
   Exams: {
-    path: 'sinavlar',
-    initialRouteName: 'ExamsList',
+    ...Exams,
     screens: {
-      ExamsList: '',
-      SpecialExams: 'ozel',
-      SmartMixed: 'ozel/akilli-karisik',
-      StreakExam: 'ozel/hizli-karar/:sessionId',
-      QuestionHunt: 'ozel/soru-avi/:sessionId',
-      Hangman: 'ozel/adam-asmaca/:sessionId',
-      ChatExam: 'ozel/sohbet/:sessionId',
-      ExamSession: 'oturum/:sessionId',
+      ...Exams.screens,
       ExamResult: {
-        path: 'sonuc',
+        path: Exams.screens.ExamResult,
         parse: {
           ...Object.fromEntries(FIGURE_KEYS.map((key) => [key, wholeNumber])),
           passed: yesNo,
@@ -73,31 +56,9 @@ const screens = {
           queued: yesNo,
         },
       },
-      ExamResultDetail: 'sonuclar/:resultId',
-      ExamReview: 'inceleme/:resultId',
-      ReviewRound: 'tekrar',
-    } satisfies Entries<ExamsStackParamList>,
+    },
   },
-  Subjects: 'konular',
-  Documents: {
-    path: 'dokumanlar',
-    initialRouteName: 'DocumentsList',
-    screens: {
-      DocumentsList: '',
-      DocumentView: ':documentId',
-    } satisfies Entries<DocumentsStackParamList>,
-  },
-  Profile: {
-    path: 'profil',
-    initialRouteName: 'ProfileMain',
-    screens: {
-      ProfileMain: '',
-      ExamResults: 'sonuclar',
-      ExamResultDetail: 'sonuclar/:resultId',
-      ExamReview: 'sonuclar/:resultId/inceleme',
-    } satisfies Entries<ProfileStackParamList>,
-  },
-} satisfies PathConfigMap<RootParamList> & Entries<AuthStackParamList & MainTabsParamList>;
+} satisfies PathConfigMap<RootParamList>;
 
 export const linkingConfig = { screens } satisfies NonNullable<
   LinkingOptions<RootParamList>['config']
