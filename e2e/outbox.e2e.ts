@@ -21,6 +21,7 @@ import {
   storedTokens,
   submitSignIn,
 } from './helpers';
+import { runAxe } from './axe';
 
 // Offline, the screens' code comes from the worker's cache, as on an installed app.
 test.use({ serviceWorkers: 'allow' });
@@ -89,6 +90,14 @@ test('requests that get no answer while the browser says it is online show the o
   await expect(byText(page, OFFLINE_LINE)).toBeVisible();
   await expect(byText(page, /^Oturum ID: /)).toBeVisible();
   await shot(page, 'outbox-offline-by-requests');
+  // the line reads in both appearances (contrast at 4.5:1 at least)
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const { contrast } = await runAxe(page, `offline line (${scheme})`);
+    expect(contrast.filter((finding) => finding.text.includes(OFFLINE_LINE))).toEqual([]);
+  }
+  await shot(page, 'outbox-offline-by-requests-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // known offline now: the next finish waits on the device
   await finish(page);
