@@ -225,3 +225,50 @@ describe('AuthService.getCurrentUser', () => {
     expect(await StorageService.getUserData()).toBeNull();
   });
 });
+
+describe('a change of user on the device', () => {
+  it.each([
+    ['a sign-in', () => AuthService.login('ayse@example.com', 'gizli123')],
+    ['a sign-out', () => AuthService.logout()],
+  ])('%s stops a send of waiting exams before the tokens change', async (_name, change) => {
+    const { Outbox } = await import('@/services/outbox/outbox');
+    const { submitSession } = await import('@/screens/session/sessionCalls');
+    const { buildSessionSubmitRequest, toQuestionRecord } =
+      await import('@/services/examNormalizers');
+    const questions = [toQuestionRecord({ id: 1, text: 'Bir', options: ['a'], correctAnswer: 0 })];
+    await StorageService.setAuthToken('student-a');
+    await StorageService.setUserData({ id: 1, email: 'a@example.com' });
+    for (const sessionId of ['s-1', 's-2']) {
+      await Outbox.add('id-1', {
+        sessionId,
+        examId: 4,
+        title: '',
+        request: buildSessionSubmitRequest(sessionId, questions, [0]),
+        questions,
+        answers: [0],
+        queuedAt: sessionId === 's-1' ? 1 : 2,
+      });
+    }
+    server.on('POST', '/api/exam-session/submit', {
+      json: { success: true, data: { resultId: 5 } },
+      delayMs: 1500,
+    });
+    server.on('POST', '/api/auth/mobile-login', {
+      json: { success: true, token: 'student-b', refreshToken: 'rb', user: { ...user, id: 2 } },
+    });
+    server.on('POST', '/api/auth/logout', { json: { success: true } });
+    const sending = Outbox.send('id-1', {
+      submit: (request, signal) => submitSession(request, '', { signal }),
+      owner: async () => 'id-1',
+    });
+    await server.waitForRequest('POST', '/api/exam-session/submit');
+
+    await change();
+    expect(await sending).toMatchObject({ sent: [], left: 2 });
+    // the only submit went with its own user's token, and no other started
+    expect(
+      server.requestsTo('POST', '/api/exam-session/submit').map((r) => r.headers.authorization),
+    ).toEqual(['Bearer student-a']);
+    expect(await Outbox.entries('id-1')).toHaveLength(2);
+  });
+});
