@@ -1,6 +1,6 @@
 // Finishes that must not be lost at the edges of the connection: requests that get no answer while the browser still
 // says it is online, a finish waiting through an ended session, and a portal's page answering in the server's place.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 
 import {
   apiGet,
@@ -125,9 +125,24 @@ test('a finish waiting on the device outlives a session the server ended, and go
 
   // the session ends on the server meanwhile (a sign-out elsewhere): the renewal fails
   await apiLogout(request, MAIN, access);
+  // the lists' loads wait, so that the waiting submit is the request that meets the ended session
+  // (the connection's probe, the public site settings, goes through)
+  const held: Route[] = [];
+  const isLoad = (url: URL) =>
+    url.pathname.startsWith('/api/') &&
+    !url.pathname.endsWith(SUBMIT) &&
+    !url.pathname.startsWith('/api/settings');
+  await page.route(isLoad, (route) =>
+    route.request().method() === 'GET' ? void held.push(route) : route.continue(),
+  );
+  const submitted = page.waitForResponse((response) => response.url().includes(SUBMIT));
   await page.context().setOffline(false);
+  expect((await submitted).status()).toBe(401);
   await expectSignInScreen(page);
+  await page.unroute(isLoad);
+  for (const route of held) await route.continue().catch(() => undefined);
   await expect(byText(page, /Request failed|status code/)).toHaveCount(0);
+  await expect(byText(page, 'Hata')).toHaveCount(0);
 
   await submitSignIn(page, student);
   await expect(byText(page, 'Ana Sayfa').first()).toBeVisible({ timeout: 20_000 });
