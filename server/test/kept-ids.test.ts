@@ -9,14 +9,13 @@ import { storeOf } from '../src/app';
 import { importContent, type ContentFile, type QuestionItem } from '../src/content/contentFile';
 import { KEPT_ID_TABLES } from '../src/content/schema';
 import { seedContent } from '../src/content/seed';
-import { configureHashing } from '../src/core/secrets';
 import { seedCore } from '../src/core/seed';
 import { migrate, MIGRATIONS } from '../src/store/migrations';
 import { PostgresStore } from '../src/store/postgres';
 import { SqliteStore } from '../src/store/sqlite';
 import type { Store } from '../src/store';
 import { type Caller, bootDemoServer, sessionQuestions } from './content-fixtures';
-import { dropSchema, TEST_DATABASE_URL, TEST_HASH_COST, type TestServer } from './helpers';
+import { dropSchema, TEST_DATABASE_URL, type TestServer } from './helpers';
 
 let server: TestServer;
 let demo: Caller;
@@ -158,13 +157,7 @@ describe('the migration that keeps content ids for ever', () => {
   let store: Store;
   let drop: () => Promise<void>;
   before(async () => {
-    configureHashing({
-      cost: {
-        memoryKiB: TEST_HASH_COST.passwordHashMemoryKiB,
-        timeCost: TEST_HASH_COST.passwordHashTimeCost,
-        parallelism: 1,
-      },
-    });
+    // (the demo passwords are hashed at the test strength the file's server set)
     ({ store, drop } = await storeBeforeKeptIds());
     await store.transaction(async (tx) => seedContent(tx, await seedCore(tx, 'demo1234')));
   });
