@@ -8,6 +8,8 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { routerPath } from './core/errors';
+
 /** The build the server looks for when WEB_DIST is not set: dist/web of this checkout. */
 export const DEFAULT_WEB_DIST = path.join(__dirname, '..', '..', 'dist', 'web');
 
@@ -105,7 +107,7 @@ export async function registerWebApp(app: FastifyInstance, dir: string | null): 
     scope.get('/', (_request, reply) => sendApp(reply));
     // Page addresses (/sinavlar/oturum/12) are the app; a missing file or an unknown /api path is a 404.
     scope.get('/*', (request, reply) => {
-      const pathname = request.url.split('?')[0] ?? '';
+      const pathname = routerPath(request.url);
       if (pathname.startsWith('/api/') || path.posix.extname(pathname) !== '') {
         return reply.callNotFound();
       }

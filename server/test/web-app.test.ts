@@ -95,9 +95,20 @@ describe('a built web app', () => {
     );
     assert.equal(settings.headers.get('cache-control'), 'no-store');
 
-    const unknown = await get(`${server.url}/api/yok-boyle-bir-yol`);
-    assert.equal(unknown.status, 404);
-    assert.match(unknown.headers.get('content-type') ?? '', /json/);
+    // however the path is spelled: the router reads /%61pi/ as /api/
+    for (const address of ['/api/yok-boyle-bir-yol', '/%61pi/yok-boyle-bir-yol']) {
+      const unknown = await get(`${server.url}${address}`);
+      assert.equal(unknown.status, 404, address);
+      assert.match(unknown.headers.get('content-type') ?? '', /json/, address);
+      assert.equal(unknown.headers.get('cache-control'), 'no-store', address);
+    }
+    const encoded = await get(`${server.url}/%61pi/settings`);
+    assert.equal(encoded.status, 200);
+    assert.equal(
+      encoded.headers.get('content-security-policy'),
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    assert.equal(encoded.headers.get('cache-control'), 'no-store');
   });
 
   it('answers a missing file, and the build description, with 404 rather than the app', async () => {
