@@ -314,6 +314,36 @@ describe('importing a content file', () => {
   });
 });
 
+describe('pictures of an import', () => {
+  test('a picture given new bytes under its name is served fresh: the cache must check it again each time', async () => {
+    const store = storeOf(server.app);
+    const address = `${server.url}/uploads/deneme/sekil.png`;
+    const file: ContentFile = {
+      images: [{ path: '/uploads/deneme/sekil.png', file: 'files/sekil.png' }],
+    };
+    writeFileSync(path.join(dir, 'files', 'sekil.png'), 'ilk hali');
+    await load(store, file);
+    const first = await fetch(address);
+    assert.equal(first.status, 200);
+    assert.equal(await first.text(), 'ilk hali');
+    const tag = first.headers.get('etag')!;
+    assert.match(tag, /^"[^"]+"$/);
+    assert.match(first.headers.get('cache-control') ?? '', /(^|, )no-cache(,|$)/);
+    assert.doesNotMatch(first.headers.get('cache-control') ?? '', /max-age=[1-9]/);
+
+    const unchanged = await fetch(address, { headers: { 'If-None-Match': tag } });
+    assert.equal(unchanged.status, 304);
+    assert.equal(await unchanged.text(), '');
+
+    writeFileSync(path.join(dir, 'files', 'sekil.png'), 'yeni hali');
+    assert.equal((await load(store, file)).updated, 1);
+    const changed = await fetch(address, { headers: { 'If-None-Match': tag } });
+    assert.equal(changed.status, 200);
+    assert.equal(await changed.text(), 'yeni hali');
+    assert.notEqual(changed.headers.get('etag'), tag);
+  });
+});
+
 describe('exporting', () => {
   let empty: Store;
   let schema: string | null | undefined;
