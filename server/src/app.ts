@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerContentRoutes } from './content/routes/index';
 import { seedContent } from './content/seed';
 import type { CoreContext } from './core/core-context';
-import { installErrorHandling, pathOf } from './core/errors';
+import { installErrorHandling, pathOf, routerPath } from './core/errors';
 import { registerAuthRoutes } from './core/routes/auth';
 import { registerInstitutionRoutes } from './core/routes/institutions';
 import { registerLogo } from './core/routes/logo';
@@ -129,10 +129,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   installErrorHandling(app, settings.bodyLimitBytes);
   installSecurityHeaders(app);
   // API answers are never stored by a cache: a route's own Cache-Control without no-store is replaced. Their policy
-  // allows nothing unless the route set one. (A path that starts with /api/ is a URL that does: the query comes
-  // after the path.)
+  // allows nothing unless the route set one. The path is judged as the router reads it, so that every spelling of an
+  // API address ("/%61pi/...") gets the API's headers.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/api/')) {
+    if (routerPath(request.url).startsWith('/api/')) {
       const cache = reply.getHeader('Cache-Control');
       if (typeof cache !== 'string' || !cache.includes('no-store'))
         reply.header('Cache-Control', 'no-store');

@@ -1,12 +1,14 @@
 // Serves a built web app (`npm run build:web`) from the reference server's own origin, when one is there: the files
 // of the build, index.html for every page address (the app's own navigation takes over), a strict
 // Content-Security-Policy, compression, and caching that never keeps a student on an old build.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { routerPath } from './core/errors';
 
 /** The build the server looks for when WEB_DIST is not set: dist/web of this checkout. */
 export const DEFAULT_WEB_DIST = path.join(__dirname, '..', '..', 'dist', 'web');
@@ -77,11 +79,27 @@ export function cacheControlFor(file: string): string {
 }
 
 /**
+ * Whether the file at `pathname` (under `root`) is inside the folder once its links are followed: a link in the
+ * build that leads to a file or a folder elsewhere on the machine is not served. A file that is not there is not
+ * either.
+ */
+export function insideFolder(root: string, pathname: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(path.join(root, pathname));
+  } catch {
+    return false;
+  }
+  return real.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+}
+
+/**
  * Registers the web app found in `dir` (see webDistFrom). The API's routes stay as they are: the app's routes
  * live in a scope of their own, and no /api address is ever answered with the app.
  */
 export async function registerWebApp(app: FastifyInstance, dir: string | null): Promise<boolean> {
   if (!dir) return false;
+  const root = realpathSync(dir);
   const policy = webAppPolicy(readBuildInfo(dir));
   const index = path.join(dir, 'index.html');
 
@@ -98,6 +116,7 @@ export async function registerWebApp(app: FastifyInstance, dir: string | null): 
       cacheControl: false,
       dotfiles: 'deny',
       globIgnore: ['**/web-build.json', '**/*.map'],
+      allowedPath: (pathname) => insideFolder(root, pathname),
       setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControlFor(file)),
     });
     const sendApp = (reply: FastifyReply) =>
@@ -105,7 +124,7 @@ export async function registerWebApp(app: FastifyInstance, dir: string | null): 
     scope.get('/', (_request, reply) => sendApp(reply));
     // Page addresses (/sinavlar/oturum/12) are the app; a missing file or an unknown /api path is a 404.
     scope.get('/*', (request, reply) => {
-      const pathname = request.url.split('?')[0] ?? '';
+      const pathname = routerPath(request.url);
       if (pathname.startsWith('/api/') || path.posix.extname(pathname) !== '') {
         return reply.callNotFound();
       }

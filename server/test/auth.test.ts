@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { storeOf } from '../src/app';
-import { call, DEMO, SECOND, signIn, startTestServer, type TestServer } from './helpers';
+import {
+  call,
+  DEMO,
+  SECOND,
+  signIn,
+  startTestServer,
+  TEST_DATABASE_URL,
+  type TestServer,
+} from './helpers';
 
 const login = (server: TestServer, email: string, password: string, forceLogin?: boolean) =>
   call(server.url, 'POST', '/api/auth/mobile-login', { body: { email, password, forceLogin } });
@@ -409,3 +417,48 @@ describe('password change', () => {
     assert.equal((await login(server, DEMO.email, DEMO.password, true)).status, 401);
   });
 });
+
+describe(
+  'renewals racing a sign-out and a new sign-in',
+  { skip: !TEST_DATABASE_URL && 'SQLite writes one transaction at a time' },
+  () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ accessTokenTtlSeconds: 1 });
+    });
+    after(() => server.close());
+
+    it('answers each of them 200 or 401, never an error', async () => {
+      // 25 accounts with the demo password, each signed in at once so that one wait outlives all their tokens
+      const emails = Array.from({ length: 25 }, (_, i) => `yaris${i}@example.com`);
+      for (const email of emails)
+        await storeOf(server.app).run(
+          `INSERT INTO users (email, password_hash, first_name, last_name, institution_id, exam_type,
+             email_confirmed, created_at)
+           SELECT ?, password_hash, first_name, last_name, institution_id, exam_type, 1, created_at
+             FROM users WHERE email = ?`,
+          [email, DEMO.email],
+        );
+      const sessions = await Promise.all(
+        emails.map((email) => signIn(server.url, email, DEMO.password)),
+      );
+      // the renewals find the sign-in's token expired, and clear it away
+      await sleep(1100);
+      const statuses = new Map<number, number>();
+      for (const [i, session] of sessions.entries()) {
+        const answers = await Promise.all([
+          ...Array.from({ length: 6 }, () =>
+            call(server.url, 'POST', '/api/auth/refresh', {
+              body: { refreshToken: session.refreshToken },
+            }),
+          ),
+          call(server.url, 'POST', '/api/auth/logout', { token: session.token }),
+          login(server, emails[i], DEMO.password, true),
+        ]);
+        for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+      const unexpected = [...statuses].filter(([status]) => status !== 200 && status !== 401);
+      assert.deepEqual(unexpected, [], `answers by status: ${JSON.stringify([...statuses])}`);
+    });
+  },
+);

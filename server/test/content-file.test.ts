@@ -12,6 +12,7 @@ import {
   exportContent,
   formatProblem,
   importContent,
+  readContentFile,
   type ContentFile,
 } from '../src/content/contentFile';
 import { openStore, type Store } from '../src/store';
@@ -277,6 +278,89 @@ describe('importing a content file', () => {
     ],
   ];
 
+  const NUL_MESSAGE = 'contains a NUL character (\\u0000), which the database cannot store';
+  /** Exam metadata nested `levels` deep: {"a": {"a": ... {}}}. */
+  const nested = (levels: number) => {
+    const top: Record<string, unknown> = {};
+    let inner = top;
+    for (let level = 1; level < levels; level += 1) inner = inner.a = {};
+    return top;
+  };
+  BAD_FILES.push(
+    [
+      'a NUL character in a text or a field name, which PostgreSQL cannot store',
+      bad((file) => {
+        file.exams[0].questions[0].text = '<p>Bir\u0000inci</p>';
+        file.exams[1].questions[0].options[1] = 'B\u0000';
+        file.exams[0].metadata = { 'kay\u0000nak': 'x', notlar: ['iyi', 'kö\u0000tü'] };
+      }),
+      [
+        `exams[0].questions[0].text: ${NUL_MESSAGE}`,
+        `exams[1].questions[0].options[1]: ${NUL_MESSAGE}`,
+        `exams[0].metadata.kay\\u0000nak: ${NUL_MESSAGE}`,
+        `exams[0].metadata.notlar[1]: ${NUL_MESSAGE}`,
+      ],
+    ],
+    [
+      'metadata nested 4,150 levels deep: refused at its 65th level of the file, before anything walks it',
+      bad((file) => {
+        file.exams[1].metadata = nested(4150);
+        file.exams[0].title = 5;
+      }),
+      [`exams[1].metadata${'.a'.repeat(61)}: is nested deeper than 64 levels`],
+    ],
+  );
+
+  test('a field named twice in one object is refused with its place and lines, as JSON reads the names', () => {
+    const question = (extra: string) =>
+      `{"key": "q", "text": "<p>Soru</p>",${extra} "options": ["A", "B"], "correctAnswer": 0}`;
+    const cases: [label: string, text: string, problem: string | null][] = [
+      [
+        "the file's own field",
+        '{\n  "institutions": [],\n  "exams": [],\n  "institutions": [{ "key": "x", "name": "X" }]\n}',
+        'institutions: is named twice in one object (lines 2 and 4)',
+      ],
+      [
+        "a question's field",
+        `{"exams": [{"key": "e", "questions": [\n${question('')},\n${question('\n "text": "<p>Öbür</p>",')}]}]}`,
+        'exams[0].questions[1].text: is named twice in one object (lines 3 and 4)',
+      ],
+      [
+        'a name spelled with an escape',
+        '{"exams": [{"title": "a", "\\u0074itle": "b"}]}',
+        'exams[0].title: is named twice in one object (lines 1 and 1)',
+      ],
+      [
+        'one name in sibling and nested objects, and names, quotes and brackets inside texts',
+        '{"a": [{"k": 1}, {"k": 2}], "b": "\\"k\\": {[", "c": {"k": {"k": "a, \\"k"}}, "k": 0}',
+        null,
+      ],
+      ['100,000 levels of lists', `${'['.repeat(100_000)}${']'.repeat(100_000)}`, null],
+    ];
+    for (const [label, text, problem] of cases) {
+      const file = path.join(dir, 'twice.json');
+      writeFileSync(file, text);
+      if (problem === null) {
+        assert.doesNotThrow(() => readContentFile(file), label);
+        continue;
+      }
+      assert.throws(
+        () => readContentFile(file),
+        (error: unknown) => {
+          assert.ok(error instanceof ContentError, label);
+          assert.deepEqual(error.problems.map(formatProblem), [problem], label);
+          return true;
+        },
+      );
+    }
+  });
+
+  test('metadata within the nesting limit is taken', async () => {
+    const file = contentFile();
+    file.exams![1].metadata = nested(61);
+    assert.deepEqual(await contentProblems(storeOf(server.app), file), []);
+  });
+
   test('a bad file lists each problem with its place and writes nothing', async () => {
     const store = storeOf(server.app);
     const before = await Promise.all(
@@ -311,6 +395,36 @@ describe('importing a content file', () => {
       await store.get("SELECT id FROM institutions WHERE content_key = 'yarim'"),
       undefined,
     );
+  });
+});
+
+describe('pictures of an import', () => {
+  test('a picture given new bytes under its name is served fresh: the cache must check it again each time', async () => {
+    const store = storeOf(server.app);
+    const address = `${server.url}/uploads/deneme/sekil.png`;
+    const file: ContentFile = {
+      images: [{ path: '/uploads/deneme/sekil.png', file: 'files/sekil.png' }],
+    };
+    writeFileSync(path.join(dir, 'files', 'sekil.png'), 'ilk hali');
+    await load(store, file);
+    const first = await fetch(address);
+    assert.equal(first.status, 200);
+    assert.equal(await first.text(), 'ilk hali');
+    const tag = first.headers.get('etag')!;
+    assert.match(tag, /^"[^"]+"$/);
+    assert.match(first.headers.get('cache-control') ?? '', /(^|, )no-cache(,|$)/);
+    assert.doesNotMatch(first.headers.get('cache-control') ?? '', /max-age=[1-9]/);
+
+    const unchanged = await fetch(address, { headers: { 'If-None-Match': tag } });
+    assert.equal(unchanged.status, 304);
+    assert.equal(await unchanged.text(), '');
+
+    writeFileSync(path.join(dir, 'files', 'sekil.png'), 'yeni hali');
+    assert.equal((await load(store, file)).updated, 1);
+    const changed = await fetch(address, { headers: { 'If-None-Match': tag } });
+    assert.equal(changed.status, 200);
+    assert.equal(await changed.text(), 'yeni hali');
+    assert.notEqual(changed.headers.get('etag'), tag);
   });
 });
 

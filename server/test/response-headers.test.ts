@@ -240,4 +240,21 @@ describe('response headers', () => {
       assertHeaders(answer, own, label);
     }
   });
+
+  it('API answers carry the same set however their path is spelled', async () => {
+    const host = new URL(server.url).host;
+    const cases: [path: string, status: number][] = [
+      ['/%61pi/institutions', 200],
+      ['/api/%69nstitutions?x=1', 200],
+      ['/%61%70%69/exams/my', 401],
+      ['/%61pi/bilinmeyen', 404],
+      // the absolute form of a request target: the router reads its path
+      [`http://${host}/api/institutions`, 200],
+    ];
+    for (const [path, status] of cases) {
+      const answer = await rawRequest(server.url, 'GET', path);
+      assert.equal(answer.status, status, path);
+      assertHeaders(answer, API, path);
+    }
+  });
 });

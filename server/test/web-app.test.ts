@@ -1,7 +1,7 @@
 // A built web app served from the server's own origin: page addresses get the app, files get the caching their
 // names allow, everything carries the app's policy and is compressed, and the API stays as it was.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -95,9 +95,20 @@ describe('a built web app', () => {
     );
     assert.equal(settings.headers.get('cache-control'), 'no-store');
 
-    const unknown = await get(`${server.url}/api/yok-boyle-bir-yol`);
-    assert.equal(unknown.status, 404);
-    assert.match(unknown.headers.get('content-type') ?? '', /json/);
+    // however the path is spelled: the router reads /%61pi/ as /api/
+    for (const address of ['/api/yok-boyle-bir-yol', '/%61pi/yok-boyle-bir-yol']) {
+      const unknown = await get(`${server.url}${address}`);
+      assert.equal(unknown.status, 404, address);
+      assert.match(unknown.headers.get('content-type') ?? '', /json/, address);
+      assert.equal(unknown.headers.get('cache-control'), 'no-store', address);
+    }
+    const encoded = await get(`${server.url}/%61pi/settings`);
+    assert.equal(encoded.status, 200);
+    assert.equal(
+      encoded.headers.get('content-security-policy'),
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    assert.equal(encoded.headers.get('cache-control'), 'no-store');
   });
 
   it('answers a missing file, and the build description, with 404 rather than the app', async () => {
@@ -108,6 +119,40 @@ describe('a built web app', () => {
       const answer = await get(`${server.url}${address}`);
       assert.equal(answer.status, 404, address);
     }
+  });
+});
+
+describe('a built web app with links in its folder', () => {
+  let server: TestServer;
+  let dir: string;
+  let outside: string;
+  before(async () => {
+    dir = makeBuild();
+    outside = mkdtempSync(path.join(os.tmpdir(), 'vestrel-outside-'));
+    writeFileSync(path.join(outside, 'secret.txt'), 'gizli dosya');
+    mkdirSync(path.join(outside, 'folder'));
+    writeFileSync(path.join(outside, 'folder', 'secret.js'), 'gizli betik');
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'linked.txt'));
+    symlinkSync(path.join(outside, 'folder'), path.join(dir, 'linked-folder'));
+    // a link that stays inside the folder leads to a file of the build
+    symlinkSync(path.join(dir, 'manifest.webmanifest'), path.join(dir, 'app.webmanifest'));
+    server = await startTestServer({ webDist: dir });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('does not serve a file or a folder that a link leads to outside the folder', async () => {
+    for (const address of ['/linked.txt', '/linked-folder/secret.js']) {
+      const answer = await get(`${server.url}${address}`);
+      assert.equal(answer.status, 404, address);
+      assert.doesNotMatch(await answer.text(), /gizli/, address);
+    }
+    const inside = await get(`${server.url}/app.webmanifest`);
+    assert.equal(inside.status, 200);
+    assert.equal(await inside.text(), '{"name":"Vestrel"}');
   });
 });
 

@@ -11,6 +11,7 @@ import path from 'node:path';
 import Ajv, { type ErrorObject } from 'ajv';
 
 import type { Queries } from '../store';
+import { firstDuplicateKey, shapeProblems } from './contentShape';
 import { nowIso, parseJson } from './util';
 
 export const SCHEMA_PATH = path.resolve(__dirname, '../../content.schema.json');
@@ -228,10 +229,12 @@ export async function knownKeys(db: Queries): Promise<Known> {
  * has already, `baseDir` the folder the file paths are read from.
  */
 export function checkContent(data: unknown, baseDir: string, known?: Known): Problem[] {
+  const shape = shapeProblems(data);
+  if (shape.tooDeep) return shape.problems;
   const check = schemaCheck();
-  if (!check(data)) return (check.errors ?? []).map(schemaProblem);
+  if (!check(data)) return [...shape.problems, ...(check.errors ?? []).map(schemaProblem)];
   const file = data as ContentFile;
-  const problems: Problem[] = [];
+  const problems: Problem[] = [...shape.problems];
   const institutions = new Set([
     ...(known?.institutions ?? []),
     ...(file.institutions ?? []).map((item) => item.key),
@@ -821,6 +824,15 @@ export function readContentFile(file: string): unknown {
       { place: '', message: `${file} cannot be read: ${(error as Error).message}` },
     ]);
   }
+  // JSON.parse keeps the last of two fields with one name: a file that names one twice is refused instead.
+  const duplicate = firstDuplicateKey(text);
+  if (duplicate)
+    throw new ContentError([
+      {
+        place: duplicate.place,
+        message: `is named twice in one object (lines ${duplicate.firstLine} and ${duplicate.line})`,
+      },
+    ]);
   try {
     return JSON.parse(text);
   } catch (error) {

@@ -1,7 +1,7 @@
 // Tables of the content half: exams and their questions, exam sessions and results, question reports,
 // subjects, documents and the static images that question HTML points at. Binaries live in byte columns so
 // that one database (or ':memory:') holds everything.
-import type { Migration } from '../store/migrations';
+import type { Dialect, Migration } from '../store/migrations';
 import type { Queries } from '../store/types';
 import { parseJson } from './util';
 
@@ -195,6 +195,57 @@ export async function recountRun(tx: Queries, userId: number): Promise<void> {
   ]);
 }
 
+/**
+ * The tables whose ids the content import hands out (and the app and past results point at). SQLite hands out the
+ * largest id plus one, so without AUTOINCREMENT the id of a question removed last went to the next new question,
+ * of any exam; with it an id is used once.
+ */
+export const KEPT_ID_TABLES = ['institutions', 'subjects', 'exams', 'questions', 'documents'];
+
+const PLAIN_KEY = /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/g;
+
+/**
+ * Rebuilds each table on SQLite with `id INTEGER PRIMARY KEY AUTOINCREMENT`, in SQLite's way: a new table from the
+ * stored definition (with every column added since), the rows copied with their ids (which sets sqlite_sequence to
+ * the largest), the old one dropped and the new one renamed, then its indexes and triggers made again. PostgreSQL's
+ * identities never hand out a value twice: nothing to do there.
+ */
+async function keepIdsForEver(tx: Queries, dialect: Dialect): Promise<void> {
+  if (dialect !== 'sqlite') return;
+  for (const table of KEPT_ID_TABLES) {
+    const definition = await tx.get<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [table],
+    );
+    if (!definition) throw new Error(`no table ${table} to rebuild`);
+    const keys = definition.sql.match(PLAIN_KEY) ?? [];
+    if (keys.length !== 1) {
+      if (/\bAUTOINCREMENT\b/i.test(definition.sql)) continue;
+      throw new Error(`the id of ${table} is not of the expected form`);
+    }
+    const rebuilt = definition.sql
+      .replace(/^CREATE TABLE (IF NOT EXISTS )?["`]?\w+["`]?/i, `CREATE TABLE ${table}_rebuilt`)
+      .replace(PLAIN_KEY, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    const companions = await tx.all<{ sql: string }>(
+      `SELECT sql FROM sqlite_master
+        WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL ORDER BY type, name`,
+      [table],
+    );
+    const columns = (await tx.all<{ name: string }>(`PRAGMA table_info(${table})`))
+      .map((column) => `"${column.name}"`)
+      .join(', ');
+    await tx.exec(`
+      ${rebuilt};
+      INSERT INTO ${table}_rebuilt (${columns}) SELECT ${columns} FROM ${table};
+      DROP TABLE ${table};
+      ALTER TABLE ${table}_rebuilt RENAME TO ${table};
+      ${companions.map((companion) => `${companion.sql};`).join('\n')}
+    `);
+  }
+  // The rows are the same, but a process that held them reads them afresh.
+  await tx.run('UPDATE content_version SET version = version + 1');
+}
+
 export const CONTENT_MIGRATIONS: Migration[] = [
   { version: 2, name: 'content tables', up: CONTENT_TABLES },
   {
@@ -306,5 +357,11 @@ export const CONTENT_MIGRATIONS: Migration[] = [
         );
       }
     },
+  },
+  {
+    version: 23,
+    name: 'content ids used once',
+    rebuildsTables: true,
+    up: keepIdsForEver,
   },
 ];

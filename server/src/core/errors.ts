@@ -23,6 +23,31 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
+const ABSOLUTE_TARGET = /^https?:\/\/[^/?#]*/i;
+
+/**
+ * The request's path as the router reads it, so that what is judged by the path (an API answer, a page of the web
+ * app) is judged for the route that answers: the path of an absolute target ("http://host/api/..."), without its
+ * query, with its escapes decoded as the router decodes them ("/%61pi/" is "/api/"; an escaped "/" or "%" stays
+ * escaped). A path that does not decode is kept as sent; the router refuses it too.
+ */
+export function routerPath(url: string): string {
+  let path = url;
+  if (!path.startsWith('/')) {
+    const absolute = ABSOLUTE_TARGET.exec(path);
+    if (absolute) path = path.slice(absolute[0].length);
+    if (!path.startsWith('/')) path = `/${path}`;
+  }
+  const end = path.search(/[?#]/);
+  if (end !== -1) path = path.slice(0, end);
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURI(path.replace(/%25/g, '%2525'));
+  } catch {
+    return path;
+  }
+}
+
 export function installErrorHandling(app: FastifyInstance, bodyLimit: number): void {
   // JSON is the only body the server reads. An empty body counts as no body, so that a POST without content
   // (the keep-alive ping, the sign-out) is accepted whatever its content type header says.

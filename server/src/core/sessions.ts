@@ -1,6 +1,10 @@
 // Device sessions and their tokens. A sign-in opens a session with a long-lived refresh token (never rotated) and a
 // short-lived access token; the refresh call adds a new access token to the same session and keeps only the newest
 // few. Ending a session ends all its tokens at once.
+//
+// Every transaction that changes a session and its tokens takes the session's row first and its tokens after, so
+// that a renewal, a sign-out and a sign-in of the same session at the same moment wait for one another instead of
+// each holding what the other needs (on PostgreSQL; SQLite runs one transaction at a time).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendError, type AlsoRead, type AuthedUser } from '../context';
@@ -67,9 +71,10 @@ export class Sessions {
   /** A new access token for the session behind `refreshToken`, or null when it is unknown, expired or ended. */
   renew(refreshToken: string, now = Date.now()): Promise<string | null> {
     return this.db.transaction(async (tx) => {
+      // A sign-out that ended the session while this one waited for its row leaves nothing to renew.
       const session = await tx.get<{ id: number }>(
         `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.refresh_hash = ? AND s.revoked_at IS NULL AND s.refresh_expires_at > ?`,
+         WHERE s.refresh_hash = ? AND s.revoked_at IS NULL AND s.refresh_expires_at > ?${this.forUpdate('s')}`,
         [tokenHash(refreshToken), now],
       );
       if (!session) return null;
@@ -148,6 +153,8 @@ export class Sessions {
 
   async end(sessionId: number, now = Date.now(), tx?: Queries): Promise<void> {
     const work = async (q: Queries) => {
+      // the row is taken also when the session has ended already: its tokens are deleted under it
+      await q.get(`SELECT id FROM sessions WHERE id = ?${this.forUpdate()}`, [sessionId]);
       await q.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
         now,
         sessionId,
@@ -168,7 +175,7 @@ export class Sessions {
     const work = async (q: Queries) => {
       const ids = (
         await q.all<{ id: number }>(
-          'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND id IS DISTINCT FROM ?',
+          'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND id IS DISTINCT FROM ? ORDER BY id',
           [userId, keepSessionId],
         )
       ).map((row) => row.id);
@@ -176,6 +183,12 @@ export class Sessions {
     };
     if (tx) await work(tx);
     else await this.db.transaction(work);
+  }
+
+  /** Takes the rows read (of `table`) for this transaction; SQLite's transactions hold the whole database. */
+  private forUpdate(table?: string): string {
+    if (this.db.kind !== 'postgres') return '';
+    return table ? ` FOR UPDATE OF ${table}` : ' FOR UPDATE';
   }
 
   private async addAccessToken(tx: Queries, sessionId: number, now: number): Promise<string> {

@@ -11,6 +11,11 @@ export type Migration = {
   name: string;
   /** A script, with {{ID}} for a generated integer key and {{BLOB}} for bytes; or a step of its own. */
   up: string | ((tx: Queries, dialect: Dialect) => Promise<void>);
+  /**
+   * On SQLite the step rebuilds tables: it runs with the foreign keys off (dropping a table that others point at
+   * would otherwise delete their rows or fail), and every foreign key is checked before it commits.
+   */
+  rebuildsTables?: boolean;
 };
 
 const WORDS: Record<Dialect, Record<string, string>> = {
@@ -170,15 +175,31 @@ export async function migrate(store: Store, migrations: Migration[] = MIGRATIONS
     );
     for (const migration of migrations) {
       if (applied.has(migration.version)) continue;
-      await store.transaction(async (tx) => {
-        if (typeof migration.up === 'string') await tx.exec(inDialect(migration.up, store.kind));
-        else await migration.up(tx, store.kind);
-        await tx.run('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)', [
-          migration.version,
-          migration.name,
-          new Date().toISOString(),
-        ]);
-      });
+      // The pragma is read only outside a transaction; it is this connection's alone.
+      const rebuild = migration.rebuildsTables === true && store.kind === 'sqlite';
+      if (rebuild) await store.exec('PRAGMA foreign_keys = OFF');
+      try {
+        await store.transaction(async (tx) => {
+          if (typeof migration.up === 'string') await tx.exec(inDialect(migration.up, store.kind));
+          else await migration.up(tx, store.kind);
+          if (rebuild) {
+            const broken = await tx.all<{ table: string; parent: string }>(
+              'PRAGMA foreign_key_check',
+            );
+            if (broken.length > 0)
+              throw new Error(
+                `migration ${migration.version} leaves ${broken.length} rows of ${broken[0].table} pointing at no row of ${broken[0].parent}`,
+              );
+          }
+          await tx.run('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)', [
+            migration.version,
+            migration.name,
+            new Date().toISOString(),
+          ]);
+        });
+      } finally {
+        if (rebuild) await store.exec('PRAGMA foreign_keys = ON');
+      }
     }
   });
 }

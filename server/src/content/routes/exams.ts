@@ -2,7 +2,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendError, type AlsoRead, type AuthedUser, type ServerContext } from '../../context';
-import { examObject, findVisibleExam, visibleExams, type ExamRow } from '../catalogue';
+import {
+  examObject,
+  findVisibleExam,
+  VISIBLE_EXAM,
+  visibleExams,
+  type ExamRow,
+} from '../catalogue';
 import {
   ContentCache,
   examJson,
@@ -30,7 +36,7 @@ import {
   positiveId,
   wholeInRange,
 } from '../../input';
-import { placeholders, type Store } from '../../store';
+import type { Store } from '../../store';
 import { fold, nowIso, parseJson, shuffled } from '../util';
 
 type IdParams = { Params: { id: string } };
@@ -190,28 +196,37 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     };
   }
 
+  /**
+   * The session's questions in its stored order. An exam's session asks only what its exam holds now; a session of
+   * several exams (the special modes) asks each question with its exam, and only from exams the student sees. A
+   * question removed since, or an id that names anything else, is left out.
+   */
   async function sessionQuestionsOf(
     user: AuthedUser,
     session: OwnSession,
   ): Promise<HeldQuestion[]> {
     const ids = sessionQuestionIds(session);
     if (ids.length === 0) return [];
-    const held =
-      session.exam_id === null
-        ? null
-        : (await cache.examQuestions(user, Number(session.exam_id))).byId;
-    const missing = held ? ids.filter((id) => !held.has(id)) : ids;
-    const read = new Map<number, HeldQuestion>();
-    if (missing.length > 0) {
+    let found: Map<number, HeldQuestion>;
+    if (session.exam_id !== null) {
+      found = (await cache.examQuestions(user, Number(session.exam_id))).byId;
+    } else {
+      // Named values for the list: q0, q1, ... (whole numbers read from the stored list).
+      const scope: Record<string, unknown> = { userId: user.id, institutionId: user.institutionId };
+      const names = ids.map((id, index) => {
+        scope[`q${index}`] = id;
+        return `@q${index}`;
+      });
       const rows = await db.all<QuestionRow>(
-        `SELECT q.* FROM questions q WHERE q.id IN (${placeholders(missing.length)})`,
-        missing,
+        `SELECT q.* FROM questions q JOIN exams e ON e.id = q.exam_id
+          WHERE q.id IN (${names.join(', ')}) AND ${VISIBLE_EXAM}`,
+        scope,
       );
-      for (const row of rows) read.set(row.id, heldQuestion(row));
+      found = new Map(rows.map((row) => [row.id, heldQuestion(row)]));
     }
     const questions: HeldQuestion[] = [];
     for (const id of ids) {
-      const question = held?.get(id) ?? read.get(id);
+      const question = found.get(id);
       if (question) questions.push(question);
     }
     return questions;
