@@ -89,9 +89,13 @@ export function isOffline(): boolean {
   return offlineNow();
 }
 
-/** The same, with the system asked afresh (its last word may not have reached the app yet). */
-export async function isOfflineNow(): Promise<boolean> {
-  return offlineNow() || isSystemOfflineNow();
+/**
+ * Whether the system itself says the device has no network. A check that is a request anyway (is this
+ * session still open?) asks this rather than `isOffline`: after one request met no answer, the next
+ * may well get one, and when it does not it says so as quickly.
+ */
+export async function isSystemOffline(): Promise<boolean> {
+  return systemOffline || isSystemOfflineNow();
 }
 
 /** A request went out and no answer came. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
-import { isOfflineNow } from '@/services/connectivity';
+import { isSystemOffline } from '@/services/connectivity';
 import { logText, messageOr } from '@/services/errors';
 import type { Refusal } from '@/services/examNormalizers';
 import { fetchSessionQuestions } from './sessionCalls';
@@ -63,7 +63,7 @@ export function useSessionLoad<T>(
         const restored = resume ? await resume.restore().catch(() => false) : false;
         if (!current) return;
         if (restored) {
-          const check = (await isOfflineNow())
+          const check = (await isSystemOffline())
             ? null
             : await checkSession(sessionId, latest.current.read, RESUME_REFUSED);
           if (!current) return;
