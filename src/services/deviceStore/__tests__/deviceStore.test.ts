@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import {
   DEFAULT_BUDGET,
@@ -10,6 +10,7 @@ import { createIndexedDbStore } from '@/services/deviceStore/indexedDbStore';
 import { createKeyValueStore } from '@/services/deviceStore/keyValueStore';
 import { rowKey } from '@/services/deviceStore/manifest';
 import { createMemoryBackend } from '@/services/deviceStore/memoryStore';
+import { listStorage } from '@/services/query/persister';
 import {
   isStoreFull,
   StoreFullError,
@@ -126,6 +127,67 @@ describe('IndexedDB across tabs', () => {
   });
 });
 
+describe('IndexedDB when the device has no room', () => {
+  /**
+   * Puts of record rows fail as a browser out of quota fails them: the request's error event, with a
+   * QuotaExceededError, while `full()` says so. Manifests still go in, as small writes may.
+   */
+  function quotaWhile(full: () => boolean) {
+    const put = IDBObjectStore.prototype.put;
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (typeof key !== 'string' || !key.startsWith('dsr:') || !full()) {
+        return put.call(this, value, key);
+      }
+      const tx = this.transaction as unknown as {
+        _execRequestAsync(request: { operation: () => never; source: unknown }): IDBRequest;
+      };
+      return tx._execRequestAsync({
+        operation: () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        },
+        source: this,
+      });
+    });
+  }
+
+  it('fails the write with StoreFullError and keeps what was there', async () => {
+    const store = await createIndexedDbStore(new IDBFactory(), 'full');
+    await store.write(USER, [exam('1')]);
+    quotaWhile(() => true);
+    const error = await store.write(USER, [exam('2'), exam('1', 3)]).then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeInstanceOf(StoreFullError);
+    expect(await store.read(USER, 'openExams', '1')).toBe('x'.repeat(10));
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id)).toEqual(['1']);
+  });
+
+  it('lets the kept lists give up the others and keep the new one', async () => {
+    const store = await createIndexedDbStore(new IDBFactory(), 'full');
+    const storage = listStorage(USER, store);
+    await storage.setItem('q-old', { list: ['eski'] } as never);
+    // the browser has room again once a row went
+    let room = false;
+    const remove = IDBObjectStore.prototype.delete;
+    jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      room = true;
+      return remove.call(this, key);
+    });
+    quotaWhile(() => !room);
+    await storage.setItem('q-new', { list: ['yeni'] } as never);
+    expect((await store.entries(USER, 'lists')).map((entry) => entry.id)).toEqual(['q-new']);
+    expect(await storage.getItem('q-new')).toEqual({ list: ['yeni'] });
+  });
+});
+
 describe('the budget', () => {
   const budget: Budget = {
     maxBytes: 100,
@@ -156,6 +218,15 @@ describe('the budget', () => {
       { openExams: slots('openExams', ['x', 1, 1], ['y', 1, 2], ['z', 1, 0]) },
       written('openExams/z'),
       ['openExams/x'],
+    ],
+    [
+      // saved while the clock ran a day fast, then set right: never dropped for being "in the future"
+      'one dated ahead of the clock counts among the newest',
+      {
+        openExams: slots('openExams', ['x', 1, Date.now() + 86_400_000], ['y', 1, 2], ['z', 1, 3]),
+      },
+      written('openExams/z'),
+      ['openExams/y'],
     ],
     [
       'past the bytes the oldest reviews go first, then other open exams',
