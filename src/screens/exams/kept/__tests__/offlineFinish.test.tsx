@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
+import { getDeviceStore } from '@/services/deviceStore';
 import { OpenExamStore } from '@/services/keptExams/openExams';
 import { countDueCards } from '@/services/reviewDeck';
 import { Outbox } from '@/services/outbox/outbox';
@@ -81,6 +82,23 @@ describe('finishing without a connection', () => {
     // the open copy is gone: the resume card no longer offers a finished exam
     expect(await OpenExamStore.read(USER, 's-7')).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalledWith('Hata', expect.anything(), expect.anything());
+  });
+
+  it('puts the submit in the outbox and forgets the open copy in one write', async () => {
+    onlineManager.setOnline(false);
+    const write = jest.spyOn(getDeviceStore(), 'write');
+    await answerFirstAndFinish();
+    await resultParams();
+    const touching = write.mock.calls
+      .map(([, changes]) => changes)
+      .filter((changes) => changes.some((change) => change.area !== 'deck'))
+      .slice(-1);
+    expect(touching).toEqual([
+      [
+        expect.objectContaining({ area: 'outbox', id: 's-7' }),
+        { area: 'openExams', id: 's-7', remove: true },
+      ],
+    ]);
   });
 
   it('online, a failed submit stays as it was: "Hata", every answer kept, nothing waits', async () => {
