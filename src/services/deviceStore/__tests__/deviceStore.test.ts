@@ -68,6 +68,73 @@ describe.each(stores)('%s', (_name, open) => {
   });
 });
 
+describe.each(stores)('%s: an update', (_name, open) => {
+  it('decides from what it read, and writes what it decided with the budget', async () => {
+    const store = await open();
+    await store.write(USER, [exam('1'), exam('2'), { area: 'deck', id: 'index', value: 'old' }]);
+    const seen: unknown[] = [];
+    await store.update(
+      USER,
+      { areas: ['openExams'], records: [{ area: 'deck', id: 'index' }] },
+      (view) => {
+        seen.push(
+          view.entries('openExams').map((entry) => entry.id),
+          view.record('deck', 'index'),
+        );
+        // a fourth open exam: the budget drops the oldest in the same write
+        return [exam('3'), exam('4'), { area: 'deck', id: 'index', value: 'new' }];
+      },
+    );
+    expect(seen).toEqual([['1', '2'], 'old']);
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id).sort()).toEqual([
+      '2',
+      '3',
+      '4',
+    ]);
+    expect(await store.read(USER, 'deck', 'index')).toBe('new');
+  });
+
+  it('reads more when its decision asks, and writes nothing when it throws or decides nothing', async () => {
+    const store = await open();
+    await store.write(USER, [exam('1'), { area: 'reviews', id: '9', value: [9] }]);
+    const rounds: unknown[] = [];
+    await store.update(USER, { records: [{ area: 'openExams', id: '1' }] }, (view) => {
+      rounds.push(view.record('openExams', '1'));
+      if (rounds.length === 1) return { readMore: { whole: ['reviews'] } };
+      expect(view.all('reviews')).toEqual([{ id: '9', value: [9] }]);
+      return undefined;
+    });
+    expect(rounds).toEqual(['x'.repeat(10), 'x'.repeat(10)]);
+
+    const failing = store.update(USER, { areas: ['openExams'] }, () => {
+      throw new Error('decided badly');
+    });
+    await expect(failing).rejects.toThrow('decided badly');
+    // what was not read cannot be decided on
+    await expect(
+      store.update(USER, {}, (view) => void view.record('reviews', '9')),
+    ).rejects.toThrow();
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id)).toEqual(['1']);
+  });
+});
+
+describe('IndexedDB: updates of two tabs', () => {
+  it('each reads what the other wrote before it', async () => {
+    const factory = new IDBFactory();
+    const tabs = [
+      await createIndexedDbStore(factory, 'shared'),
+      await createIndexedDbStore(factory, 'shared'),
+    ];
+    const bump = (store: DeviceStore) =>
+      store.update(USER, { records: [{ area: 'deck', id: 'count' }] }, (view) => {
+        const count = view.record('deck', 'count');
+        return [{ area: 'deck', id: 'count', value: (typeof count === 'number' ? count : 0) + 1 }];
+      });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => bump(tabs[i % 2])));
+    expect(await tabs[0].read(USER, 'deck', 'count')).toBe(20);
+  });
+});
+
 describe('the SQLite layout: the manifest is the commit point', () => {
   it('reads rows whose removal did not happen as gone, and sweeps them at the next open', async () => {
     const backend = createMemoryBackend();
