@@ -98,7 +98,7 @@ export async function migrateLegacyKeptExams(): Promise<number> {
   await openDeviceStore();
   if (!(await deviceStoreKeeps())) {
     console.warn(
-      '⚠️ Kept exams of an older build stay where they are: the device store keeps nothing',
+      '⚠️ Kept exams of an older build stay where they are: the device store keeps this visit only',
     );
     return 0;
   }
