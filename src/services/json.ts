@@ -92,3 +92,16 @@ export function rawId(value: unknown): Id | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return undefined;
 }
+
+/**
+ * A stored or received text read back as JSON: the value, or undefined when the text is missing or is
+ * not JSON (a write cut short, a row of another build). Never throws.
+ */
+export function parseJson(text: string | null | undefined): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

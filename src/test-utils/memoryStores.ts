@@ -6,6 +6,7 @@
  *   beforeEach(resetMemoryStores);
  *   secureStoreContents()     // { auth_token: '...' }, keyed as the device keeps them
  *   keyValueContents()        // { '@user_data': '...', '@app_settings': '...' }
+ *   spyOnWrites(store)        // a jest.fn told (user, changes) of every write and update's changes
  *
  * The secure store checks keys the way the real one does (letters, digits, ".", "-", "_"), so a key the
  * keychain would refuse fails here too. Its functions are jest.fn, so a test can make one fail once:
@@ -13,7 +14,12 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createMemoryStore, setDeviceStoreForTests } from '@/services/deviceStore';
+import {
+  createMemoryStore,
+  setDeviceStoreForTests,
+  type Change,
+  type DeviceStore,
+} from '@/services/deviceStore';
 
 const secureEntries = new Map<string, string>();
 
@@ -66,4 +72,27 @@ export async function resetMemoryStores(): Promise<void> {
   secureEntries.clear();
   await AsyncStorage.clear();
   setDeviceStoreForTests(createMemoryStore());
+}
+
+/**
+ * What a device store is asked to write, one call per write and per update that decided on changes
+ * (with the changes it decided on), in order: a read-modify-write goes through `update`, so a spy on
+ * `write` alone would miss it.
+ */
+export function spyOnWrites(store: DeviceStore) {
+  const written = jest.fn<void, [string, readonly Change[]]>();
+  const write = store.write.bind(store);
+  const update = store.update.bind(store);
+  jest.spyOn(store, 'write').mockImplementation((user, changes) => {
+    written(user, changes);
+    return write(user, changes);
+  });
+  jest.spyOn(store, 'update').mockImplementation((user, reads, decide) =>
+    update(user, reads, (view) => {
+      const decision = decide(view);
+      if (decision && !('readMore' in decision) && decision.length) written(user, decision);
+      return decision;
+    }),
+  );
+  return written;
 }

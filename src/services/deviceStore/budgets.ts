@@ -34,6 +34,14 @@ export const DEFAULT_BUDGET: Budget = {
 
 /** One record as the manifest names it: its size as stored text and when it was written (ms). */
 export type Slot = { bytes: number; at: number };
+
+/**
+ * How long ago a record was written, by the device's clock at `now`: a time ahead of the clock (the
+ * clock ran fast then and was set right since) counts as no time at all, never as a negative age.
+ */
+export function ageOf(at: number, now: number): number {
+  return Math.max(0, now - at);
+}
 export type Slots = Partial<Record<Area, Record<string, Slot>>>;
 
 /** A record the budget drops. */
@@ -42,7 +50,8 @@ export type Eviction = { area: Area; id: string };
 /**
  * What must go so that `slots` (the user's records after a write) fits the budget. Records the write
  * itself sets (`written`) stay unless an area's count cannot be met otherwise; they never give way to
- * bytes. Returns null when no choice of drops makes the bytes fit.
+ * bytes. Returns null when no choice of drops makes the bytes fit. A record dated ahead of the clock
+ * (written while it ran fast) is among the newest: nothing is dropped for being in the future.
  */
 export function planEvictions(
   slots: Slots,

@@ -3,10 +3,11 @@ import { openPlatformStore } from './deviceStore';
 import { createMemoryStore } from './memoryStore';
 import type { DeviceStore } from './types';
 
-export type { Area, Change, DeviceStore, EntryInfo } from './types';
+export type { Area, Change, Decision, DeviceStore, EntryInfo, Reads, StoreView } from './types';
 export { isStoreFull, StoreFullError } from './types';
 export { createMemoryStore } from './memoryStore';
 export {
+  ageOf,
   DEFAULT_BUDGET,
   MAX_KEPT_BYTES,
   MAX_KEPT_REVIEWS,
@@ -50,6 +51,7 @@ const platformStore: DeviceStore = {
   readAll: (user, area) => open().then((store) => store.readAll(user, area)),
   entries: (user, area) => open().then((store) => store.entries(user, area)),
   write: (user, changes) => open().then((store) => store.write(user, changes)),
+  update: (user, reads, decide) => open().then((store) => store.update(user, reads, decide)),
 };
 
 /** The device store of this platform (IndexedDB in the browser, SQLite on phones). */

@@ -1,17 +1,31 @@
 import { logText } from '@/services/errors';
+import { parseJson } from '@/services/json';
 import { DEFAULT_BUDGET, type Budget } from './budgets';
 import {
+  areasOfReads,
   areasToRead,
   manifestKey,
+  MAX_READ_ROUNDS,
+  mergeReads,
   names,
   parseManifestKey,
   planSweep,
   planWrite,
   readManifest,
   rowKey,
+  rowsOfReads,
+  viewOf,
   type Manifest,
 } from './manifest';
-import { StoreFullError, type Area, type Change, type DeviceStore, type EntryInfo } from './types';
+import {
+  StoreFullError,
+  type Area,
+  type Change,
+  type Decision,
+  type DeviceStore,
+  type EntryInfo,
+  type Reads,
+} from './types';
 
 const ROWS = 'rows';
 
@@ -59,7 +73,9 @@ function transact<T>(db: IDBDatabase, mode: IDBTransactionMode, step: Step<T>): 
     tx.oncomplete = () => resolve(result as T);
     tx.onabort = () => reject(failure ?? storeError(tx.error));
     tx.onerror = (event) => {
-      // the abort that follows reports it
+      // The failed request's own error is the cause (a QuotaExceededError when the origin is out of
+      // room): the abort below leaves `tx.error` null, so it is kept here for the abort to report.
+      failure ??= storeError((event.target as IDBRequest | null)?.error ?? tx.error);
       event.preventDefault?.();
       try {
         tx.abort();
@@ -74,8 +90,12 @@ function transact<T>(db: IDBDatabase, mode: IDBTransactionMode, step: Step<T>): 
           result = value;
         },
         (error) => {
-          failure = error;
-          tx.abort();
+          failure ??= error;
+          try {
+            tx.abort();
+          } catch {
+            // already over
+          }
         },
       );
     } catch (error) {
@@ -94,12 +114,22 @@ function get(store: IDBObjectStore, key: string, then: (text: string | null) => 
   request.onsuccess = () => then(typeof request.result === 'string' ? request.result : null);
 }
 
-function parse(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
+/** Every key's text (null for none), from one request each; `then` runs at once for no keys. */
+function getMany(
+  store: IDBObjectStore,
+  keys: readonly string[],
+  then: (texts: Map<string, string | null>) => void,
+): void {
+  const texts = new Map<string, string | null>();
+  if (keys.length === 0) {
+    then(texts);
+    return;
+  }
+  for (const key of keys) {
+    get(store, key, (text) => {
+      texts.set(key, text);
+      if (texts.size === keys.length) then(texts);
+    });
   }
 }
 
@@ -108,7 +138,8 @@ function parse(text: string | null): unknown {
  * Every write is one read-write transaction that reads the manifests it needs, applies the changes
  * and the budget, and writes rows and manifests: IndexedDB commits it whole or not at all and runs the
  * read-write transactions of all tabs one after another, so two tabs never write over each other's
- * manifest.
+ * manifest. An update reads what its decision needs in that same transaction, so what another tab
+ * writes comes wholly before it or wholly after.
  */
 export async function createIndexedDbStore(
   factory: IDBFactory,
@@ -116,7 +147,7 @@ export async function createIndexedDbStore(
   options: { budget?: Budget | null; now?: () => number } = {},
 ): Promise<DeviceStore> {
   const budget = options.budget === undefined ? DEFAULT_BUDGET : options.budget;
-  const now = options.now ?? Date.now;
+  const now = options.now ?? (() => Date.now());
   const db = await openDatabase(factory, name);
   // a newer build in another tab wants to upgrade: let it, this tab reloads into it later
   db.onversionchange = () => db.close();
@@ -152,6 +183,40 @@ export async function createIndexedDbStore(
     (error: unknown) => console.warn('⚠️ Device store sweep failed:', logText(error)),
   );
 
+  /**
+   * Plans and issues one write inside a read-write transaction, from the manifests `known` (read by
+   * the same transaction) and those the budget needs besides. Over the budget, nothing goes in.
+   */
+  const commit = (
+    store: IDBObjectStore,
+    user: string,
+    changes: readonly Change[],
+    known: ReadonlyMap<Area, Manifest>,
+    fail: (error: unknown) => void,
+  ) => {
+    const areas = areasToRead(changes, budget);
+    const unread = areas.filter((area) => !known.has(area));
+    getMany(
+      store,
+      unread.map((area) => manifestKey(user, area)),
+      (texts) => {
+        const stored = new Map<Area, Manifest>();
+        for (const area of areas) {
+          stored.set(area, known.get(area) ?? readManifest(texts.get(manifestKey(user, area))));
+        }
+        let plan;
+        try {
+          plan = planWrite(user, stored, changes, now(), budget);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        for (const [key, value] of plan.sets) store.put(value, key);
+        for (const key of plan.removes) store.delete(key);
+      },
+    );
+  };
+
   const readRows = (user: string, area: Area, only?: string) =>
     transact<{ id: string; value: unknown }[]>(db, 'readonly', (store, done) => {
       get(store, manifestKey(user, area), (text) => {
@@ -162,7 +227,7 @@ export async function createIndexedDbStore(
         done(out);
         for (const id of ids) {
           get(store, rowKey(user, area, id), (row) => {
-            const value = parse(row);
+            const value = parseJson(row);
             if (value !== undefined) out.push({ id, value });
           });
         }
@@ -181,29 +246,56 @@ export async function createIndexedDbStore(
           done(Object.entries(readManifest(text)).map(([id, slot]) => ({ id, ...slot })));
         });
       }),
-    write: (user, changes: readonly Change[]) =>
+    write: (user, changes) =>
+      transact<void>(db, 'readwrite', (store, _done, fail) =>
+        commit(store, user, changes, new Map(), fail),
+      ),
+    update: (user, reads, decide) =>
       transact<void>(db, 'readwrite', (store, _done, fail) => {
-        const areas = areasToRead(changes, budget);
-        const stored = new Map<Area, string | null>();
-        const apply = () => {
-          let plan;
+        const manifests = new Map<Area, Manifest>();
+        const rows = new Map<string, string | null>();
+        let asked: Reads = reads;
+        let round = 0;
+        // a throw inside a request's callback would leave the transaction to commit what it has
+        const guarded = (run: () => void) => {
           try {
-            plan = planWrite(user, stored, changes, now(), budget);
+            run();
           } catch (error) {
-            // over the budget: nothing of the write goes in
             fail(error);
-            return;
           }
-          for (const [key, value] of plan.sets) store.put(value, key);
-          for (const key of plan.removes) store.delete(key);
         };
-        if (areas.length === 0) apply();
-        for (const area of areas) {
-          get(store, manifestKey(user, area), (text) => {
-            stored.set(area, text);
-            if (stored.size === areas.length) apply();
-          });
-        }
+        const readRound = () => {
+          const areas = areasOfReads(asked).filter((area) => !manifests.has(area));
+          getMany(
+            store,
+            areas.map((area) => manifestKey(user, area)),
+            (texts) =>
+              guarded(() => {
+                for (const area of areas) {
+                  manifests.set(area, readManifest(texts.get(manifestKey(user, area))));
+                }
+                const missing = rowsOfReads(user, asked, manifests).filter((key) => !rows.has(key));
+                getMany(store, missing, (found) =>
+                  guarded(() => {
+                    for (const [key, text] of found) rows.set(key, text);
+                    const decision: Decision = decide(viewOf(user, asked, manifests, rows));
+                    if (!decision) return;
+                    if ('readMore' in decision) {
+                      round += 1;
+                      if (round >= MAX_READ_ROUNDS) {
+                        throw new Error('device store update read too often');
+                      }
+                      asked = mergeReads(asked, decision.readMore);
+                      readRound();
+                      return;
+                    }
+                    if (decision.length) commit(store, user, decision, manifests, fail);
+                  }),
+                );
+              }),
+          );
+        };
+        guarded(readRound);
       }),
   };
 }

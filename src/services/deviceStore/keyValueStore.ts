@@ -1,8 +1,12 @@
 import { logText } from '@/services/errors';
+import { parseJson } from '@/services/json';
 import { DEFAULT_BUDGET, type Budget } from './budgets';
 import {
+  areasOfReads,
   areasToRead,
   manifestKey,
+  MAX_READ_ROUNDS,
+  mergeReads,
   names,
   parseManifestKey,
   parseRowKey,
@@ -10,9 +14,11 @@ import {
   planWrite,
   readManifest,
   rowKey,
+  rowsOfReads,
+  viewOf,
   type Manifest,
 } from './manifest';
-import type { Area, Change, DeviceStore, EntryInfo } from './types';
+import type { Area, Change, Decision, DeviceStore, EntryInfo, Reads } from './types';
 
 /**
  * The part of AsyncStorage's interface the store needs; expo-sqlite's key-value store has it. Each call
@@ -33,28 +39,22 @@ export type StoreOptions = {
   toStoreError?: (error: unknown) => unknown;
 };
 
-function parse(text: string | null | undefined): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * A device store on a key-value backend, with the manifests as the commit point: the records a write
  * sets go in one `multiSet` together with the new manifests; rows it removes (and rows the budget
  * drops) go afterwards. Should the removal fail or the app stop in between, the rows left over are
- * named by no manifest, read as absent, and go at the next open's sweep. Writes are queued, so that
- * each reads the manifest the one before it wrote.
+ * named by no manifest, read as absent, and go at the next open's sweep.
+ *
+ * Phones run the app in one JS context, and this store is the only writer of its file: one queue
+ * for every write and update of the store object orders them, so each reads what the one before it
+ * wrote and an update's reads and its changes are one step.
  */
 export function createKeyValueStore(
   backend: KeyValueBackend,
   options: StoreOptions = {},
 ): DeviceStore & { ready: Promise<void> } {
   const budget = options.budget === undefined ? DEFAULT_BUDGET : options.budget;
-  const now = options.now ?? Date.now;
+  const now = options.now ?? (() => Date.now());
   const toStoreError = options.toStoreError ?? ((error: unknown) => error);
   // every manifest read or written so far, by its key: this store is their only writer
   const manifests = new Map<string, Manifest>();
@@ -108,10 +108,33 @@ export function createKeyValueStore(
     const out: { id: string; value: unknown }[] = [];
     for (const [key, text] of rows) {
       const row = parseRowKey(key);
-      const value = parse(text);
+      const value = parseJson(text);
       if (row && value !== undefined) out.push({ id: row.id, value });
     }
     return out;
+  };
+
+  // one write as planned from the manifests as this store holds them; run inside `serial` only
+  const commit = async (user: string, changes: readonly Change[]) => {
+    const stored = new Map<Area, Manifest>();
+    for (const area of areasToRead(changes, budget)) {
+      stored.set(area, await manifestOf(user, area));
+    }
+    const plan = planWrite(user, stored, changes, now(), budget);
+    try {
+      await backend.multiSet(plan.sets);
+    } catch (error) {
+      // read the manifests again next time, as the backend holds them
+      for (const area of plan.manifests.keys()) manifests.delete(manifestKey(user, area));
+      throw toStoreError(error);
+    }
+    for (const [area, manifest] of plan.manifests) manifests.set(manifestKey(user, area), manifest);
+    if (plan.removes.length === 0) return;
+    try {
+      await backend.multiRemove(plan.removes);
+    } catch (error) {
+      console.warn('⚠️ Device store: removed rows stay until the next sweep:', logText(error));
+    }
   };
 
   return {
@@ -132,29 +155,29 @@ export function createKeyValueStore(
       const manifest = await manifestOf(user, area);
       return Object.entries(manifest).map(([id, slot]) => ({ id, ...slot }));
     },
-    write(user, changes: readonly Change[]) {
-      return serial(async () => {
-        const stored = new Map<Area, string>();
-        for (const area of areasToRead(changes, budget)) {
-          stored.set(area, JSON.stringify(await manifestOf(user, area)));
+    write: (user, changes) => serial(() => commit(user, changes)),
+    update: (user, reads, decide) =>
+      serial(async () => {
+        let asked: Reads = reads;
+        const rows = new Map<string, string | null>();
+        const read = new Map<Area, Manifest>();
+        for (let round = 0; ; round += 1) {
+          for (const area of areasOfReads(asked)) {
+            if (!read.has(area)) read.set(area, await manifestOf(user, area));
+          }
+          const missing = rowsOfReads(user, asked, read).filter((key) => !rows.has(key));
+          if (missing.length) {
+            for (const [key, text] of await backend.multiGet(missing)) rows.set(key, text);
+          }
+          const decision: Decision = decide(viewOf(user, asked, read, rows));
+          if (!decision) return;
+          if (!('readMore' in decision)) {
+            if (decision.length) await commit(user, decision);
+            return;
+          }
+          if (round + 1 >= MAX_READ_ROUNDS) throw new Error('device store update read too often');
+          asked = mergeReads(asked, decision.readMore);
         }
-        const plan = planWrite(user, stored, changes, now(), budget);
-        try {
-          await backend.multiSet(plan.sets);
-        } catch (error) {
-          // read the manifests again next time, as the backend holds them
-          for (const area of plan.manifests.keys()) manifests.delete(manifestKey(user, area));
-          throw toStoreError(error);
-        }
-        for (const [area, manifest] of plan.manifests)
-          manifests.set(manifestKey(user, area), manifest);
-        if (plan.removes.length === 0) return;
-        try {
-          await backend.multiRemove(plan.removes);
-        } catch (error) {
-          console.warn('⚠️ Device store: removed rows stay until the next sweep:', logText(error));
-        }
-      });
-    },
+      }),
   };
 }

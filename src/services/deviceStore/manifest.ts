@@ -1,5 +1,13 @@
+import { parseJson } from '@/services/json';
 import { planEvictions, type Budget, type Slot, type Slots } from './budgets';
-import { StoreFullError, type Area, type Change } from './types';
+import {
+  StoreFullError,
+  type Area,
+  type Change,
+  type EntryInfo,
+  type Reads,
+  type StoreView,
+} from './types';
 
 /**
  * The layout both platform stores share: one row per record under `dsr:["<user>","<area>","<id>"]`, and
@@ -24,12 +32,8 @@ export const manifestKey = (user: string, area: Area) =>
 
 function parts(key: string, prefix: string, count: number): unknown[] | null {
   if (!key.startsWith(prefix)) return null;
-  try {
-    const value = JSON.parse(key.slice(prefix.length)) as unknown;
-    return Array.isArray(value) && value.length === count ? value : null;
-  } catch {
-    return null;
-  }
+  const value = parseJson(key.slice(prefix.length));
+  return Array.isArray(value) && value.length === count ? value : null;
 }
 
 const isArea = (value: unknown): value is Area => AREAS.includes(value as Area);
@@ -62,13 +66,7 @@ function isSlot(value: unknown): value is Slot {
 
 /** A stored manifest; anything unreadable counts as an empty one (its rows are then swept). */
 export function readManifest(text: string | null | undefined): Manifest {
-  if (typeof text !== 'string') return {};
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return {};
-  }
+  const raw = parseJson(text);
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {};
   const manifest: Manifest = {};
   for (const [id, slot] of Object.entries(raw)) {
@@ -79,6 +77,89 @@ export function readManifest(text: string | null | undefined): Manifest {
 
 export function names(manifest: Manifest, id: string): boolean {
   return Object.prototype.hasOwnProperty.call(manifest, id);
+}
+
+/** The areas whose manifests an update reads first: those it reads, records and whole areas too. */
+export function areasOfReads(reads: Reads): Area[] {
+  const wanted = new Set<Area>([
+    ...(reads.areas ?? []),
+    ...(reads.records ?? []).map((record) => record.area),
+    ...(reads.whole ?? []),
+  ]);
+  return AREAS.filter((area) => wanted.has(area));
+}
+
+/** The rows an update reads once it has the manifests: the named records it asks for. */
+export function rowsOfReads(
+  user: string,
+  reads: Reads,
+  manifests: ReadonlyMap<Area, Manifest>,
+): string[] {
+  const keys = new Set<string>();
+  for (const { area, id } of reads.records ?? []) {
+    if (names(manifests.get(area) ?? {}, id)) keys.add(rowKey(user, area, id));
+  }
+  for (const area of reads.whole ?? []) {
+    for (const id of Object.keys(manifests.get(area) ?? {})) keys.add(rowKey(user, area, id));
+  }
+  return [...keys];
+}
+
+/** Everything two rounds of reading of one update asked for. */
+export function mergeReads(a: Reads, b: Reads): Reads {
+  return {
+    areas: [...(a.areas ?? []), ...(b.areas ?? [])],
+    records: [...(a.records ?? []), ...(b.records ?? [])],
+    whole: [...(a.whole ?? []), ...(b.whole ?? [])],
+  };
+}
+
+/** An update's decision asks this many times to read more at most: more is a fault of the caller. */
+export const MAX_READ_ROUNDS = 4;
+
+/**
+ * The view of an update over what it read: `manifests` by area, `rows` (stored texts) by row key.
+ * Records are parsed once, when first asked for.
+ */
+export function viewOf(
+  user: string,
+  reads: Reads,
+  manifests: ReadonlyMap<Area, Manifest>,
+  rows: ReadonlyMap<string, string | null>,
+): StoreView {
+  const whole = new Set(reads.whole ?? []);
+  const asked = new Set((reads.records ?? []).map(({ area, id }) => rowKey(user, area, id)));
+  const parsed = new Map<string, unknown>();
+  const manifestOf = (area: Area) => {
+    const manifest = manifests.get(area);
+    if (!manifest) throw new Error(`the update did not read the area ${area}`);
+    return manifest;
+  };
+  const valueOf = (area: Area, id: string) => {
+    const key = rowKey(user, area, id);
+    if (!parsed.has(key)) parsed.set(key, parseJson(rows.get(key)));
+    return parsed.get(key);
+  };
+  return {
+    entries: (area): EntryInfo[] =>
+      Object.entries(manifestOf(area)).map(([id, slot]) => ({ id, ...slot })),
+    has: (area, id) => names(manifestOf(area), id),
+    record(area, id) {
+      if (!asked.has(rowKey(user, area, id)) && !whole.has(area)) {
+        throw new Error(`the update did not read the record ${area}/${id}`);
+      }
+      return names(manifestOf(area), id) ? valueOf(area, id) : undefined;
+    },
+    all(area) {
+      if (!whole.has(area)) throw new Error(`the update did not read the area ${area} whole`);
+      const out: { id: string; value: unknown }[] = [];
+      for (const id of Object.keys(manifestOf(area))) {
+        const value = valueOf(area, id);
+        if (value !== undefined) out.push({ id, value });
+      }
+      return out;
+    },
+  };
 }
 
 /**
@@ -103,18 +184,18 @@ export type WritePlan = {
 
 /**
  * The rows a batch of changes comes to for one user, the budget's drops included, from the manifests
- * of `areasToRead` as stored. Throws StoreFullError when the budget cannot make room without dropping
- * a record of the batch itself.
+ * of `areasToRead` as stored (they are not changed). Throws StoreFullError when the budget cannot make
+ * room without dropping a record of the batch itself.
  */
 export function planWrite(
   user: string,
-  stored: ReadonlyMap<Area, string | null | undefined>,
+  stored: ReadonlyMap<Area, Manifest>,
   changes: readonly Change[],
   now: number,
   budget: Budget | null,
 ): WritePlan {
   const slots: Slots = {};
-  for (const [area, text] of stored) slots[area] = readManifest(text);
+  for (const [area, manifest] of stored) slots[area] = { ...manifest };
   const changed = new Set<Area>();
   const texts = new Map<string, string>();
   const removed = new Set<string>();

@@ -58,6 +58,7 @@ export function createMemoryStore(
     readAll: (user, area) => inner.readAll(user, area),
     entries: (user, area) => inner.entries(user, area),
     write: (user, changes) => inner.write(user, changes),
+    update: (user, reads, decide) => inner.update(user, reads, decide),
     clear() {
       backend = createMemoryBackend(options.capacityBytes);
       inner = createKeyValueStore(backend, { now: options.now, budget: options.budget });

@@ -23,6 +23,34 @@ export interface EntryInfo {
   readonly at: number;
 }
 
+/** What an update reads before it decides; a record's area list is read with it. */
+export type Reads = {
+  /** areas whose lists (ids, sizes, times) the decision sees */
+  readonly areas?: readonly Area[];
+  /** single records */
+  readonly records?: readonly { readonly area: Area; readonly id: string }[];
+  /** areas read whole, every record */
+  readonly whole?: readonly Area[];
+};
+
+/**
+ * What an update read, as the store holds it inside the update: nothing another write (another tab's
+ * included) does can come between this and the changes decided from it. Asking for what was not read
+ * throws.
+ */
+export interface StoreView {
+  entries(area: Area): EntryInfo[];
+  /** Whether the area's list names the record (a damaged record is named but reads as undefined). */
+  has(area: Area, id: string): boolean;
+  /** The record, or undefined when there is none or it is damaged. */
+  record(area: Area, id: string): unknown;
+  /** Every readable record of an area read whole. */
+  all(area: Area): { id: string; value: unknown }[];
+}
+
+/** The changes an update decided on (none: nothing is written), or more it must read first. */
+export type Decision = readonly Change[] | void | { readonly readMore: Reads };
+
 export interface DeviceStore {
   /**
    * False for a store that keeps records for this visit only (the memory store standing in when the
@@ -41,6 +69,13 @@ export interface DeviceStore {
    * oldest reviews (then the oldest other open exams) give way in the same write.
    */
   write(user: string, changes: readonly Change[]): Promise<void>;
+  /**
+   * Reads, decides and writes as one: `decide` runs on what `reads` names as the store holds it, and
+   * its changes are written (as by `write`, budget included) before any other write of this store or
+   * of another tab on the same device. `decide` runs again when it asks to read more, so it must not
+   * act on anything but its result; it may throw, and nothing is written then.
+   */
+  update(user: string, reads: Reads, decide: (view: StoreView) => Decision): Promise<void>;
 }
 
 /** The device refused a write for want of room (quota, disk full). */

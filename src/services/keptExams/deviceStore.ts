@@ -8,8 +8,9 @@ import {
 import type { Id } from '@/services/json';
 
 /**
- * The pieces both kept-exam stores share: whose records these are, one queue for every write, and
- * the checks that turn a stored record back into a record or tell that it is damaged.
+ * The pieces both kept-exam stores share: whose records these are, and the checks that turn a stored
+ * record back into a record or tell that it is damaged. Writes are ordered by the device store itself
+ * (one transaction per write or update), not here.
  *
  * The records themselves live in the device store (IndexedDB in the browser, SQLite on phones), apart
  * from the sign-in and the settings cache. They are kept per user and are not removed at sign-out: an
@@ -42,16 +43,6 @@ export function isId(value: unknown): value is Id {
     (typeof value === 'string' && value !== '') ||
     (typeof value === 'number' && Number.isFinite(value))
   );
-}
-
-// Every write goes through one queue: the save after an answer must never be overtaken by the save
-// before it, and a record forgotten after the submit must not come back through a late save.
-let queue: Promise<unknown> = Promise.resolve();
-
-export function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
 }
 
 /** A store failure is logged and swallowed: keeping a copy must never break the exam itself. */

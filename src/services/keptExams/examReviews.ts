@@ -8,7 +8,6 @@ import {
   readAnswers,
   readQuestions,
   readTime,
-  serial,
   warnStore,
 } from './deviceStore';
 import { keptExamsReady } from './ready';
@@ -65,15 +64,13 @@ export const ExamReviewStore = {
   async keep(user: string | null, review: ExamReview): Promise<boolean> {
     if (!user) return false;
     await keptExamsReady();
-    return serial(async () => {
-      try {
-        await getDeviceStore().write(user, [reviewChange(review)]);
-        return true;
-      } catch (error) {
-        warnStore('Could not keep the finished exam', error);
-        return false;
-      }
-    });
+    try {
+      await getDeviceStore().write(user, [reviewChange(review)]);
+      return true;
+    } catch (error) {
+      warnStore('Could not keep the finished exam', error);
+      return false;
+    }
   },
 
   /** Whether this device keeps the result for review (the store's list alone, no record is read). */
@@ -95,12 +92,12 @@ export const ExamReviewStore = {
     try {
       await keptExamsReady();
       const id = idKey(resultId);
-      const entries = await getDeviceStore().entries(user, 'reviews');
-      if (!entries.some((entry) => entry.id === id)) return null;
-      const review = readReview(await getDeviceStore().read(user, 'reviews', id), resultId);
-      if (!review) {
-        await serial(() => getDeviceStore().write(user, [{ area: 'reviews', id, remove: true }]));
-      }
+      let review: ExamReview | null = null;
+      await getDeviceStore().update(user, { records: [{ area: 'reviews', id }] }, (view) => {
+        if (!view.has('reviews', id)) return;
+        review = readReview(view.record('reviews', id), resultId);
+        return review ? [] : [{ area: 'reviews', id, remove: true }];
+      });
       return review;
     } catch (error) {
       warnStore('Could not read the finished exam', error);

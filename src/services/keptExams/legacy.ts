@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getDeviceStore, openDeviceStore, type Change } from '@/services/deviceStore';
+import {
+  deviceStoreKeeps,
+  getDeviceStore,
+  openDeviceStore,
+  type Change,
+} from '@/services/deviceStore';
 import { logText } from '@/services/errors';
+import { parseJson } from '@/services/json';
 import { asRecord, idKey, readQuestions, warnStore } from './deviceStore';
 import { readReview, reviewChange } from './examReviews';
 import { openExamChange, readOpenExam, readProgress } from './openExams';
@@ -20,6 +26,10 @@ import { openExamChange, readOpenExam, readProgress } from './openExams';
  * them, written in one batch, and their keys removed only after that batch went in. A failed batch
  * leaves them for the next start. Then every record key no index names (a write of those builds
  * stopped half-way) goes: nothing could ever read it.
+ *
+ * While only memory stands in for the device store (it could not be opened), nothing moves and nothing
+ * goes: what moved there would be lost at the next reload. A later start, with a store that keeps,
+ * moves them.
  */
 
 const OPEN_INDEX = '@open_exams/';
@@ -28,15 +38,6 @@ const OPEN_QUESTIONS = '@open_exam_questions/';
 const REVIEW_INDEX = '@exam_reviews/';
 const REVIEW = '@exam_review/';
 const RECORD_PREFIXES = [OPEN_PROGRESS, OPEN_QUESTIONS, REVIEW];
-
-function parse(text: string | null | undefined): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A stored list of record ids; anything else counts as an empty list. */
 function readIndex(value: unknown): string[] {
@@ -47,7 +48,7 @@ function readIndex(value: unknown): string[] {
 async function getMany(keys: string[]): Promise<Map<string, unknown>> {
   if (keys.length === 0) return new Map();
   const rows = await AsyncStorage.multiGet(keys);
-  return new Map(rows.map(([key, text]) => [key, parse(text)]));
+  return new Map(rows.map(([key, text]) => [key, parseJson(text)]));
 }
 
 /** The user's records as the older builds read them, and every key of theirs that goes after the move. */
@@ -95,6 +96,12 @@ function userOf(key: string, prefix: string): string | null {
 export async function migrateLegacyKeptExams(): Promise<number> {
   let removed = 0;
   await openDeviceStore();
+  if (!(await deviceStoreKeeps())) {
+    console.warn(
+      '⚠️ Kept exams of an older build stay where they are: the device store keeps this visit only',
+    );
+    return 0;
+  }
   const allKeys = new Set(await AsyncStorage.getAllKeys());
   const users = new Set<string>();
   for (const key of allKeys) {
@@ -105,14 +112,12 @@ export async function migrateLegacyKeptExams(): Promise<number> {
   for (const user of users) {
     try {
       const { changes, keys } = await readUser(user, allKeys);
-      const store = getDeviceStore();
-      // what the device store already holds for this user is newer than the old copy
-      const held = new Set<string>();
-      for (const area of ['openExams', 'reviews'] as const) {
-        for (const entry of await store.entries(user, area)) held.add(`${area}/${entry.id}`);
-      }
-      const fresh = changes.filter((change) => !held.has(`${change.area}/${change.id}`));
-      if (fresh.length) await store.write(user, fresh);
+      let fresh: Change[] = [];
+      await getDeviceStore().update(user, { areas: ['openExams', 'reviews'] }, (view) => {
+        // what the device store already holds for this user is newer than the old copy
+        fresh = changes.filter((change) => !view.has(change.area, change.id));
+        return fresh;
+      });
       await AsyncStorage.multiRemove(keys);
       removed += keys.length;
       for (const key of keys) allKeys.delete(key);
@@ -128,7 +133,7 @@ export async function migrateLegacyKeptExams(): Promise<number> {
     const openUser = userOf(key, OPEN_INDEX);
     const reviewUser = userOf(key, REVIEW_INDEX);
     if (!openUser && !reviewUser) continue;
-    const index = readIndex(parse(await AsyncStorage.getItem(key)));
+    const index = readIndex(parseJson(await AsyncStorage.getItem(key)));
     for (const id of index) {
       if (openUser) named.add(`${OPEN_PROGRESS}${openUser}/${id}`);
       if (openUser) named.add(`${OPEN_QUESTIONS}${openUser}/${id}`);

@@ -1,4 +1,5 @@
 import {
+  ageOf,
   deviceStoreKeeps,
   getDeviceStore,
   MAX_OPEN_EXAMS,
@@ -14,7 +15,6 @@ import {
   readAnswers,
   readQuestions,
   readTime,
-  serial,
   warnStore,
 } from './deviceStore';
 import { reviewChange, type ExamReview } from './examReviews';
@@ -94,8 +94,12 @@ export function readOpenExam(value: unknown, sessionId: Id, now: number): OpenEx
   return { ...progress, answers, position, questions };
 }
 
+/**
+ * Only time that has passed counts: a record saved while the clock ran fast (its `updatedAt` ahead of
+ * the clock now) is as fresh as one saved just now, never dropped for it.
+ */
 function isExpired(progress: OpenExamProgress, now: number): boolean {
-  return now - progress.updatedAt > OPEN_EXAM_MAX_AGE_MS || progress.updatedAt > now + 60_000;
+  return ageOf(progress.updatedAt, now) > OPEN_EXAM_MAX_AGE_MS;
 }
 
 /** The change that keeps an open exam, dated by its last save. */
@@ -109,11 +113,13 @@ export function openExamChange(record: OpenExamRecord): Change {
   };
 }
 
-const removal = (sessionId: Id): Change => ({
+/** The change that forgets an open exam, for a caller that writes it with changes of its own. */
+export const openExamRemoval = (sessionId: Id): Change => ({
   area: 'openExams',
   id: idKey(sessionId),
   remove: true,
 });
+const removal = openExamRemoval;
 
 async function writeOrWarn(user: string, changes: Change[], what: string): Promise<boolean> {
   try {
@@ -125,6 +131,26 @@ async function writeOrWarn(user: string, changes: Change[], what: string): Promi
   }
 }
 
+/** A summary of a stored open exam, or null when it is unusable (damaged, expired, misfiled). */
+function summaryOf(id: string, value: unknown, now: number): OpenExamSummary | null {
+  const progress = readProgress(value);
+  const record = progress ? readOpenExam(value, progress.sessionId, now) : null;
+  if (!record || idKey(record.sessionId) !== id) return null;
+  return {
+    sessionId: record.sessionId,
+    examId: record.examId,
+    title: record.title,
+    answered: answeredCount(record.answers),
+    total: record.answers.length,
+    updatedAt: record.updatedAt,
+  };
+}
+
+/*
+ * Every write of this store is one write or update of the device store: a read that decides what to
+ * write or to forget runs inside it, so a save after an answer sees the save before it, and a record
+ * forgotten after the submit (here or in another tab) never comes back through a late save.
+ */
 export const OpenExamStore = {
   /**
    * The user's open exams, the one touched last first. Expired and damaged ones are forgotten on
@@ -134,33 +160,20 @@ export const OpenExamStore = {
     if (!user) return [];
     try {
       await keptExamsReady();
-      const rows = await getDeviceStore().readAll(user, 'openExams');
-      const now = Date.now();
-      const summaries: OpenExamSummary[] = [];
-      const unusable: Change[] = [];
-      const ids = new Set((await getDeviceStore().entries(user, 'openExams')).map((e) => e.id));
-      for (const { id, value } of rows) {
-        ids.delete(id);
-        const progress = readProgress(value);
-        const record = progress ? readOpenExam(value, progress.sessionId, now) : null;
-        if (!record || idKey(record.sessionId) !== id) {
-          unusable.push({ area: 'openExams', id, remove: true });
-          continue;
+      let summaries: OpenExamSummary[] = [];
+      await getDeviceStore().update(user, { whole: ['openExams'] }, (view) => {
+        const now = Date.now();
+        const values = new Map(view.all('openExams').map(({ id, value }) => [id, value]));
+        summaries = [];
+        const unusable: Change[] = [];
+        // named but unreadable ones too: in the same update, so none begun meanwhile is among them
+        for (const { id } of view.entries('openExams')) {
+          const summary = values.has(id) ? summaryOf(id, values.get(id), now) : null;
+          if (summary) summaries.push(summary);
+          else unusable.push({ area: 'openExams', id, remove: true });
         }
-        summaries.push({
-          sessionId: record.sessionId,
-          examId: record.examId,
-          title: record.title,
-          answered: answeredCount(record.answers),
-          total: record.answers.length,
-          updatedAt: record.updatedAt,
-        });
-      }
-      // named but unreadable
-      for (const id of ids) unusable.push({ area: 'openExams', id, remove: true });
-      if (unusable.length) {
-        await serial(() => writeOrWarn(user, unusable, 'Could not forget unusable open exams'));
-      }
+        return unusable;
+      });
       return summaries.sort((a, b) => b.updatedAt - a.updatedAt);
     } catch (error) {
       warnStore('Could not read open exams', error);
@@ -173,14 +186,13 @@ export const OpenExamStore = {
     if (!user) return null;
     try {
       await keptExamsReady();
-      const stored = await getDeviceStore().read(user, 'openExams', idKey(sessionId));
-      if (stored === undefined) return null;
-      const record = readOpenExam(stored, sessionId, Date.now());
-      if (!record) {
-        await serial(() =>
-          writeOrWarn(user, [removal(sessionId)], 'Could not forget an unusable open exam'),
-        );
-      }
+      const id = idKey(sessionId);
+      let record: OpenExamRecord | null = null;
+      await getDeviceStore().update(user, { records: [{ area: 'openExams', id }] }, (view) => {
+        if (!view.has('openExams', id)) return;
+        record = readOpenExam(view.record('openExams', id), sessionId, Date.now());
+        return record ? [] : [removal(sessionId)];
+      });
       return record;
     } catch (error) {
       warnStore('Could not read an open exam', error);
@@ -196,8 +208,10 @@ export const OpenExamStore = {
   async begin(user: string | null, record: OpenExamRecord): Promise<boolean> {
     if (!user) return false;
     await keptExamsReady();
-    const written = await serial(() =>
-      writeOrWarn(user, [openExamChange(record)], 'Could not keep the open exam'),
+    const written = await writeOrWarn(
+      user,
+      [openExamChange(record)],
+      'Could not keep the open exam',
     );
     // memory standing in for the device keeps it for this visit only: the leave alert must not promise more
     return written && (await deviceStoreKeeps());
@@ -210,26 +224,23 @@ export const OpenExamStore = {
   async save(user: string | null, progress: OpenExamProgress): Promise<boolean> {
     if (!user) return false;
     await keptExamsReady();
-    return serial(async () => {
-      try {
-        const stored = asRecord(
-          await getDeviceStore().read(user, 'openExams', idKey(progress.sessionId)),
-        );
-        const questions = readQuestions(stored?.questions);
-        if (!questions) return true;
-        await getDeviceStore().write(user, [openExamChange({ ...progress, questions })]);
-        return true;
-      } catch (error) {
-        warnStore('Could not save the open exam', error);
-        return false;
-      }
-    });
+    const id = idKey(progress.sessionId);
+    try {
+      await getDeviceStore().update(user, { records: [{ area: 'openExams', id }] }, (view) => {
+        const questions = readQuestions(asRecord(view.record('openExams', id))?.questions);
+        return questions ? [openExamChange({ ...progress, questions })] : [];
+      });
+      return true;
+    } catch (error) {
+      warnStore('Could not save the open exam', error);
+      return false;
+    }
   },
 
   async forget(user: string | null, sessionId: Id): Promise<void> {
     if (!user) return;
     await keptExamsReady();
-    await serial(() => writeOrWarn(user, [removal(sessionId)], 'Could not forget the open exam'));
+    await writeOrWarn(user, [removal(sessionId)], 'Could not forget the open exam');
   },
 
   /**
@@ -246,11 +257,9 @@ export const OpenExamStore = {
   ): Promise<boolean> {
     if (!user) return false;
     await keptExamsReady();
-    return serial(async () => {
-      const changes = [...(review ? [reviewChange(review)] : []), removal(sessionId), ...extra];
-      if (await writeOrWarn(user, changes, 'Could not keep the finished exam')) return true;
-      await writeOrWarn(user, [removal(sessionId)], 'Could not forget the open exam');
-      return false;
-    });
+    const changes = [...(review ? [reviewChange(review)] : []), removal(sessionId), ...extra];
+    if (await writeOrWarn(user, changes, 'Could not keep the finished exam')) return true;
+    await writeOrWarn(user, [removal(sessionId)], 'Could not forget the open exam');
+    return false;
   },
 };

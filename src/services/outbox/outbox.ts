@@ -1,4 +1,4 @@
-import { getDeviceStore, type DeviceStore } from '@/services/deviceStore';
+import { getDeviceStore, type Change, type DeviceStore } from '@/services/deviceStore';
 import { failureKind, logText, messageOr } from '@/services/errors';
 import type { QuestionRecord, SessionSubmitRequest } from '@/services/examNormalizers';
 import { isJsonObject, type Id } from '@/services/json';
@@ -150,8 +150,24 @@ async function sendAll(
 
 export const Outbox = {
   /** Keeps a finished exam for later; fails when the device cannot keep it (the caller says so). */
-  async add(user: string, entry: OutboxEntry, store: DeviceStore = getDeviceStore()) {
-    await store.write(user, [{ area: 'outbox', id: idKey(entry.sessionId), value: entry }]);
+  add(user: string, entry: OutboxEntry, store: DeviceStore = getDeviceStore()) {
+    return Outbox.addFinished(user, entry, [], store);
+  },
+
+  /**
+   * Keeps a finished exam for later together with `extra` changes of the caller (the open exam's
+   * removal), in one write: both go in or neither does. Fails when the device cannot keep them.
+   */
+  async addFinished(
+    user: string,
+    entry: OutboxEntry,
+    extra: readonly Change[],
+    store: DeviceStore = getDeviceStore(),
+  ) {
+    await store.write(user, [
+      { area: 'outbox', id: idKey(entry.sessionId), value: entry },
+      ...extra,
+    ]);
     tell(user);
   },
 

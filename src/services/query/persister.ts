@@ -5,7 +5,14 @@ import {
 } from '@tanstack/query-persist-client-core';
 import { hashKey, type QueryPersister } from '@tanstack/react-query';
 
-import { getDeviceStore, isStoreFull, type DeviceStore } from '@/services/deviceStore';
+import {
+  ageOf,
+  getDeviceStore,
+  isStoreFull,
+  type Change,
+  type DeviceStore,
+  type EntryInfo,
+} from '@/services/deviceStore';
 import { logText } from '@/services/errors';
 import { KEPT_MAX_AGE_MS } from './queryClient';
 
@@ -30,30 +37,27 @@ function warn(what: string, error: unknown) {
 }
 
 /**
+ * The kept lists to give up, the oldest first, so that one of `room` characters more fits the lists'
+ * share; `keep` is the one being written.
+ */
+function oldestToDrop(entries: readonly EntryInfo[], room: number, keep: string) {
+  const others = entries.filter((entry) => entry.id !== keep).sort((a, b) => a.at - b.at);
+  let used = others.reduce((sum, entry) => sum + entry.bytes, 0);
+  const gone: Change[] = [];
+  for (const entry of others) {
+    if (used + room <= KEPT_LISTS_MAX_BYTES) break;
+    gone.push({ area: 'lists', id: entry.id, remove: true });
+    used -= entry.bytes;
+  }
+  return gone;
+}
+
+/**
  * The device store's area "lists" of one user as the persister's storage: one record per list, so a
- * budget drops whole lists, oldest first, and never half of one.
+ * budget drops whole lists, oldest first, and never half of one. The lists that give way are chosen
+ * inside the same update that drops them, from the lists as stored then.
  */
 export function listStorage(user: string, store: DeviceStore): AsyncStorage<PersistedQuery> {
-  const dropOldest = async (room: number, keep: string) => {
-    const entries = (await store.entries(user, 'lists'))
-      .filter((entry) => entry.id !== keep)
-      .sort((a, b) => a.at - b.at);
-    let used = entries.reduce((sum, entry) => sum + entry.bytes, 0);
-    const gone: string[] = [];
-    for (const entry of entries) {
-      if (used + room <= KEPT_LISTS_MAX_BYTES) break;
-      gone.push(entry.id);
-      used -= entry.bytes;
-    }
-    if (gone.length) {
-      await store.write(
-        user,
-        gone.map((id) => ({ area: 'lists' as const, id, remove: true as const })),
-      );
-    }
-    return gone.length;
-  };
-
   return {
     async getItem(key) {
       const value = await store.read(user, 'lists', key);
@@ -66,15 +70,21 @@ export function listStorage(user: string, store: DeviceStore): AsyncStorage<Pers
         await store.write(user, [{ area: 'lists', id: key, remove: true }]);
         return;
       }
-      await dropOldest(bytes, key);
-      const change = [{ area: 'lists' as const, id: key, value }];
+      const change: Change = { area: 'lists', id: key, value };
       try {
-        await store.write(user, change);
+        await store.update(user, { areas: ['lists'] }, (view) => [
+          ...oldestToDrop(view.entries('lists'), bytes, key),
+          change,
+        ]);
       } catch (error) {
         if (!isStoreFull(error)) throw error;
-        // the device itself is full: give up every other kept list once, then try again
-        await dropOldest(KEPT_LISTS_MAX_BYTES, key);
-        await store.write(user, change);
+        // The device itself is full: give up every other kept list once, then try again. The drop
+        // goes first on its own: on a phone a write's removals follow its records, so room freed in
+        // the same write would come too late.
+        await store.update(user, { areas: ['lists'] }, (view) =>
+          oldestToDrop(view.entries('lists'), KEPT_LISTS_MAX_BYTES, key),
+        );
+        await store.write(user, [change]);
       }
     },
     async removeItem(key) {
@@ -152,7 +162,8 @@ export function createListKeeping(
       if (!stored || stored.buster !== KEPT_BUSTER || stored.queryHash !== queryHash)
         return undefined;
       const at = stored.state?.dataUpdatedAt;
-      if (typeof at !== 'number' || !Number.isFinite(at) || now() - at > KEPT_MAX_AGE_MS) {
+      // only time that has passed counts: a copy dated ahead of the clock is fresh, not expired
+      if (typeof at !== 'number' || !Number.isFinite(at) || ageOf(at, now()) > KEPT_MAX_AGE_MS) {
         return undefined;
       }
       return stored.state.data === undefined ? undefined : { data: stored.state.data, at };

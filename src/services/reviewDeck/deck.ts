@@ -1,5 +1,12 @@
 import { CARD_VERSION, cardKey, MAX_GRADES, type DeckCard, type Mistake } from './cards';
-import { batchKeysOf, choosingIndex, dueKeysOf, putCards, readCards } from './deckStore';
+import {
+  batchKeysOf,
+  choosingIndex,
+  dueKeysOf,
+  mergeCards,
+  putCards,
+  readCards,
+} from './deckStore';
 import type { DeckLimits } from './deckLimits';
 import { newSchedule, nextSchedule } from './scheduler';
 
@@ -35,34 +42,35 @@ export const ReviewDeck = {
     const byKey = new Map<string, Mistake>();
     for (const mistake of mistakes) byKey.set(cardKey(mistake), mistake);
     const keys = [...byKey.keys()];
-    const existing = new Map((await readCards(user, keys)).map((card) => [card.key, card]));
-    const cards = keys.map((key): DeckCard => {
-      const mistake = byKey.get(key) as Mistake;
-      const known = existing.get(key);
-      const content: Mistake = {
-        questionId: mistake.questionId,
-        text: mistake.text,
-        options: [...mistake.options],
-        right: mistake.right,
-        title: mistake.title,
-      };
-      if (mistake.explanation) content.explanation = mistake.explanation;
-      if (known) {
-        // the question as this exam drew it, and the new mistake as a failed review
-        const { explanation: _old, ...graded } = gradeCard(known, false, now);
-        return { ...graded, ...content, batch };
-      }
-      return {
-        ...content,
-        v: CARD_VERSION,
-        key,
-        batch,
-        addedAt: now,
-        schedule: newSchedule(now),
-        grades: [],
-      };
-    });
-    return (await putCards(user, cards, limits)) ? keys : [];
+    // built from the cards as stored inside the write itself: another tab's grade or exam is kept
+    const build = (existing: ReadonlyMap<string, DeckCard>) =>
+      keys.map((key): DeckCard => {
+        const mistake = byKey.get(key) as Mistake;
+        const known = existing.get(key);
+        const content: Mistake = {
+          questionId: mistake.questionId,
+          text: mistake.text,
+          options: [...mistake.options],
+          right: mistake.right,
+          title: mistake.title,
+        };
+        if (mistake.explanation) content.explanation = mistake.explanation;
+        if (known) {
+          // the question as this exam drew it, and the new mistake as a failed review
+          const { explanation: _old, ...graded } = gradeCard(known, false, now);
+          return { ...graded, ...content, batch };
+        }
+        return {
+          ...content,
+          v: CARD_VERSION,
+          key,
+          batch,
+          addedAt: now,
+          schedule: newSchedule(now),
+          grades: [],
+        };
+      });
+    return (await mergeCards(user, keys, build, limits)) ? keys : [];
   },
 
   /** Keeps cards as they are now (an answer of a round); false when the store refused. */

@@ -32,7 +32,8 @@ const countingEntry: EntryReader = (key, value) => {
   return [due, 0, 0, typeof card.batch === 'string' ? card.batch : ''];
 };
 
-function readIndexRecord(value: unknown): DeckIndex | null {
+/** A stored index record, or null when it is missing or damaged. */
+export function readIndexRecord(value: unknown): DeckIndex | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as { v?: unknown; cards?: unknown };
   if (record.v !== INDEX_VERSION || typeof record.cards !== 'object' || record.cards === null)
@@ -64,8 +65,17 @@ export async function loadIndex(
   const stored = await store.read(user, DECK_AREA, INDEX_ID);
   const index = readIndexRecord(stored);
   if (index) return index;
+  return rebuildIndex(stored, await store.readAll(user, DECK_AREA), entryOf);
+}
+
+/** The index built again from every record of the deck, when the stored one (`stored`) is unusable. */
+export function rebuildIndex(
+  stored: unknown,
+  rows: readonly { id: string; value: unknown }[],
+  entryOf: EntryReader,
+): DeckIndex {
   const rebuilt: DeckIndex = new Map();
-  for (const { id, value } of await store.readAll(user, DECK_AREA)) {
+  for (const { id, value } of rows) {
     if (!id.startsWith(CARD_PREFIX)) continue;
     const key = id.slice(CARD_PREFIX.length);
     const entry = entryOf(key, value);
@@ -80,7 +90,7 @@ export async function loadIndex(
 /**
  * The index this tab read or wrote last, so that the round, opened a moment after home counted the
  * cards, need not read it again. Only for choosing which cards to read: a write always reads the
- * index afresh from the store, so another tab's changes are never written over.
+ * index afresh inside its own update, so another tab's changes are never written over.
  */
 let recent: { store: unknown; user: string; index: DeckIndex; at: number } | null = null;
 

@@ -1,4 +1,4 @@
-import { getDeviceStore, type Change } from '@/services/deviceStore';
+import { getDeviceStore, type Change, type StoreView } from '@/services/deviceStore';
 import { logText } from '@/services/errors';
 import { intervalOf, readCard, type DeckCard } from './cards';
 import {
@@ -6,8 +6,9 @@ import {
   DECK_AREA,
   INDEX_ID,
   indexRecord,
-  loadIndex,
   readDeckIndex,
+  readIndexRecord,
+  rebuildIndex,
   recentIndex,
   rememberIndex,
   type DeckIndex,
@@ -18,22 +19,15 @@ import { DECK_LIMITS, type DeckLimits } from './deckLimits';
 
 /**
  * The review deck's cards in the device store, area 'deck', per user: each a record of its own
- * ("card/<key>"), named by the index (deckIndex.ts). Each change writes its cards and the new index
- * in one all-or-nothing write, so the two never disagree; an index that is missing or damaged is
- * built again from the cards.
+ * ("card/<key>"), named by the index (deckIndex.ts). Each change is one update of the store: it reads
+ * the index (and the cards it builds on) and writes its cards with the new index, all or nothing, so
+ * the two never disagree and a change made meanwhile (another tab's exam, an answer of a round) is
+ * never written over from an index read before it. An index that is missing or damaged is built
+ * again from the cards.
  */
 
 const AREA = DECK_AREA;
 const cardId = (key: string) => `${CARD_PREFIX}${key}`;
-
-// Every write goes through one queue: an answer stored during a round must never be overtaken by an
-// older one, nor undone by an exam's cards being written from the index read before it.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
 
 /** A store failure is logged and swallowed: the deck is extra, never worth a lost result or answer. */
 function warnDeck(what: string, error: unknown): void {
@@ -50,7 +44,31 @@ const fullEntry: EntryReader = (key, value) => {
   return card ? entryOf(card) : null;
 };
 
-const loadFullIndex = (user: string) => loadIndex(user, fullEntry);
+/**
+ * One update of the user's deck: `decide` gets the full index and the stored cards of `keys` as the
+ * store holds them inside the update, and returns the changes. A missing or damaged index has the
+ * update read the whole deck once and build it from the cards.
+ */
+function updateDeck(
+  user: string,
+  keys: readonly string[],
+  decide: (index: DeckIndex, view: StoreView) => readonly Change[],
+): Promise<void> {
+  let whole = false;
+  const records = [INDEX_ID, ...keys.map(cardId)].map((id) => ({ area: AREA, id }) as const);
+  return getDeviceStore().update(user, { records }, (view) => {
+    const stored = view.record(AREA, INDEX_ID);
+    let index = readIndexRecord(stored);
+    if (!index) {
+      if (!whole) {
+        whole = true;
+        return { readMore: { whole: [AREA] } };
+      }
+      index = rebuildIndex(stored, view.all(AREA), fullEntry);
+    }
+    return decide(index, view);
+  });
+}
 
 function bytesOf(index: DeckIndex): number {
   let total = JSON.stringify(indexRecord(index)).length;
@@ -86,55 +104,86 @@ export function overflowOf(index: DeckIndex, fresh: ReadonlySet<string>, limits:
 
 /**
  * Writes cards (new or changed) with the new index, giving up the cards past the bounds, in one
- * write. Resolves false, after a line in the log, when the store refused it.
+ * update. `build` makes the cards from those of `keys` stored now (a key without a readable card is
+ * not in the map). Resolves false, after a line in the log, when the store refused it.
  */
-export function putCards(
+export async function mergeCards(
   user: string,
-  cards: readonly DeckCard[],
+  keys: readonly string[],
+  build: (stored: ReadonlyMap<string, DeckCard>) => readonly DeckCard[],
   limits: DeckLimits = DECK_LIMITS,
 ): Promise<boolean> {
-  if (cards.length === 0) return Promise.resolve(true);
-  return serial(async () => {
-    try {
-      const index = await loadFullIndex(user);
+  let written: { index: DeckIndex; dropped: string[] } | null = null;
+  try {
+    await updateDeck(user, keys, (index, view) => {
+      written = null;
+      const stored = new Map<string, DeckCard>();
+      for (const key of keys) {
+        const card = readCard(view.record(AREA, cardId(key)), key);
+        if (card) stored.set(key, card);
+      }
+      const cards = build(stored);
+      if (cards.length === 0) return [];
       for (const card of cards) index.set(card.key, entryOf(card));
       const dropped = overflowOf(index, new Set(cards.map((card) => card.key)), limits);
       for (const key of dropped) index.delete(key);
       const gone = new Set(dropped);
-      const changes: Change[] = [
+      written = { index, dropped };
+      return [
         ...cards
           .filter((card) => !gone.has(card.key))
           .map((card) => ({ area: AREA, id: cardId(card.key), value: card }) as const),
         ...dropped.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
         { area: AREA, id: INDEX_ID, value: indexRecord(index) },
       ];
-      await getDeviceStore().write(user, changes);
-      rememberIndex(user, index);
-      if (dropped.length) console.log('📊 Review deck full, cards given up:', dropped.length);
-      return true;
-    } catch (error) {
-      warnDeck('Could not keep the review cards', error);
-      return false;
-    }
-  });
+    });
+  } catch (error) {
+    warnDeck('Could not keep the review cards', error);
+    return false;
+  }
+  const done = written as { index: DeckIndex; dropped: string[] } | null;
+  if (done) {
+    rememberIndex(user, done.index);
+    if (done.dropped.length)
+      console.log('📊 Review deck full, cards given up:', done.dropped.length);
+  }
+  return true;
 }
 
-/** Forgets cards whose records could not be read. */
-function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
-  if (keys.length === 0) return Promise.resolve();
-  return serial(async () => {
-    try {
-      const index = await loadFullIndex(user);
-      for (const key of keys) index.delete(key);
-      await getDeviceStore().write(user, [
-        ...keys.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
+/** Writes cards as they are (an answer of a round) with the new index; see `mergeCards`. */
+export function putCards(
+  user: string,
+  cards: readonly DeckCard[],
+  limits: DeckLimits = DECK_LIMITS,
+): Promise<boolean> {
+  if (cards.length === 0) return Promise.resolve(true);
+  return mergeCards(user, [], () => cards, limits);
+}
+
+/** Forgets cards whose records could not be read, unless one was written again meanwhile. */
+async function dropDamaged(user: string, keys: readonly string[]): Promise<void> {
+  if (keys.length === 0) return;
+  try {
+    let kept: DeckIndex | null = null;
+    await updateDeck(user, keys, (index, view) => {
+      const damaged = keys.filter(
+        (key) =>
+          view.has(AREA, cardId(key)) && readCard(view.record(AREA, cardId(key)), key) === null,
+      );
+      kept = null;
+      if (damaged.length === 0) return [];
+      for (const key of damaged) index.delete(key);
+      kept = index;
+      return [
+        ...damaged.map((key) => ({ area: AREA, id: cardId(key), remove: true }) as const),
         { area: AREA, id: INDEX_ID, value: indexRecord(index) },
-      ]);
-      rememberIndex(user, index);
-    } catch (error) {
-      warnDeck('Could not forget damaged review cards', error);
-    }
-  });
+      ];
+    });
+    const index = kept as DeckIndex | null;
+    if (index) rememberIndex(user, index);
+  } catch (error) {
+    warnDeck('Could not forget damaged review cards', error);
+  }
 }
 
 /** The index of the user's deck, every record checked whole; empty when it cannot be read. */

@@ -1,5 +1,6 @@
 import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } from 'ts-fsrs';
 
+import { logText } from '@/services/errors';
 import type { Schedule } from './cards';
 
 /**
@@ -46,12 +47,26 @@ export function newSchedule(now: number): Schedule {
   return toSchedule(createEmptyCard(new Date(now)));
 }
 
-/** The schedule after an answer at `now`. */
+/**
+ * The schedule after an answer at `now`. A card last seen "in the future" (while the device's clock
+ * ran fast) is answered as if no time had passed since, which the library needs: it refuses a review
+ * dated before the last one. Never throws: a schedule it still cannot take comes due at once, with a
+ * line in the log, so that neither a round nor an exam's mistakes stop on one card.
+ */
 export function nextSchedule(schedule: Schedule, right: boolean, now: number): Schedule {
-  const { card } = scheduler.next(
-    toCard(schedule),
-    new Date(now),
-    right ? Rating.Good : Rating.Again,
-  );
-  return toSchedule(card);
+  const last = schedule.lastReview;
+  const at = last !== null && Number.isFinite(last) && last > now ? last : now;
+  try {
+    const { card } = scheduler.next(
+      toCard(schedule),
+      new Date(at),
+      right ? Rating.Good : Rating.Again,
+    );
+    const next = toSchedule(card);
+    if (!Number.isFinite(next.due)) throw new Error('the next review has no date');
+    return next;
+  } catch (error) {
+    console.error('❌ Review card could not be scheduled:', logText(error));
+    return { ...schedule, due: now };
+  }
 }

@@ -205,6 +205,21 @@ describe('the kept lists on the device', () => {
     expect(kept).toEqual(['q-2', 'q-3', 'q-4', 'q-5']);
   });
 
+  const DAY = 24 * 60 * 60 * 1000;
+  it.each([
+    ['kept while the clock ran a day fast, then set right', DAY, true],
+    ['kept, then the clock jumped six days ahead', -6 * DAY, true],
+    ['kept eight days ago', -8 * DAY, false],
+  ])('reads a copy %s as it should (%#)', async (_case, offset, shown) => {
+    const T0 = Date.UTC(2026, 0, 10);
+    let now = T0 + offset;
+    const keeping = createListKeeping('id-1', shared, () => now);
+    await keeping.keep([LISTS_ROOT, 'exams'], ['kept']);
+    now = T0;
+    const copy = await keeping.read([LISTS_ROOT, 'exams']);
+    expect(copy?.data).toEqual(shown ? ['kept'] : undefined);
+  });
+
   it('makes room when the device itself is full', async () => {
     const store = createMemoryStore({ capacityBytes: 3000 });
     const storage = listStorage('id-1', store);

@@ -128,6 +128,7 @@ describe('a finished session feeds the deck', () => {
     const failing: DeviceStore = {
       ...createMemoryStore(),
       write: () => Promise.reject(new Error('QuotaExceededError')),
+      update: () => Promise.reject(new Error('QuotaExceededError')),
     };
     setDeviceStoreForTests(failing);
     const result = await solveAndFinish();

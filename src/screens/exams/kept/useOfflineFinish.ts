@@ -3,14 +3,14 @@ import { useCallback, useMemo } from 'react';
 import type { QuestionRecord, SessionSubmitRequest } from '@/services/examNormalizers';
 import { logText } from '@/services/errors';
 import type { Id } from '@/services/json';
-import { OpenExamStore } from '@/services/keptExams/openExams';
+import { openExamRemoval, OpenExamStore } from '@/services/keptExams/openExams';
 import { Outbox } from '@/services/outbox/outbox';
 import { useDeviceUserKey } from './useDeviceUserKey';
 
 /**
  * A finish made without a connection: the submit goes into the user's outbox (sent when the
- * connection returns, or at the next start) and the open copy of the session goes, so it is not
- * offered again for resuming. `keep` resolves false when the device could not keep the submit; the
+ * connection returns, or at the next start) and the open copy of the session goes, in one write, so
+ * it is never offered again for resuming beside the waiting submit. `keep` resolves false when the device could not keep the submit; the
  * screen then treats the finish as failed, with every answer still in place.
  */
 export function useOfflineFinish(sessionId: Id, examId: Id) {
@@ -24,7 +24,7 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
       if (!user) return false;
       try {
         const open = await OpenExamStore.read(user, sessionId).catch(() => null);
-        await Outbox.add(user, {
+        const entry = {
           sessionId,
           examId,
           title: open?.title ?? '',
@@ -32,12 +32,12 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
           questions: [...questions],
           answers: [...answers],
           queuedAt: Date.now(),
-        });
+        };
+        await Outbox.addFinished(user, entry, [openExamRemoval(sessionId)]);
       } catch (error) {
         console.warn('⚠️ Exam could not wait on the device:', logText(error));
         return false;
       }
-      await OpenExamStore.forget(user, sessionId).catch(() => undefined);
       return true;
     },
     [user, sessionId, examId],

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import {
   DEFAULT_BUDGET,
@@ -10,6 +10,7 @@ import { createIndexedDbStore } from '@/services/deviceStore/indexedDbStore';
 import { createKeyValueStore } from '@/services/deviceStore/keyValueStore';
 import { rowKey } from '@/services/deviceStore/manifest';
 import { createMemoryBackend } from '@/services/deviceStore/memoryStore';
+import { listStorage } from '@/services/query/persister';
 import {
   isStoreFull,
   StoreFullError,
@@ -64,6 +65,73 @@ describe.each(stores)('%s', (_name, open) => {
     expect(isStoreFull(error)).toBe(true);
     expect(await store.entries(USER, 'reviews')).toEqual([]);
     expect((await store.entries(USER, 'openExams')).map((entry) => entry.id)).toEqual(['1']);
+  });
+});
+
+describe.each(stores)('%s: an update', (_name, open) => {
+  it('decides from what it read, and writes what it decided with the budget', async () => {
+    const store = await open();
+    await store.write(USER, [exam('1'), exam('2'), { area: 'deck', id: 'index', value: 'old' }]);
+    const seen: unknown[] = [];
+    await store.update(
+      USER,
+      { areas: ['openExams'], records: [{ area: 'deck', id: 'index' }] },
+      (view) => {
+        seen.push(
+          view.entries('openExams').map((entry) => entry.id),
+          view.record('deck', 'index'),
+        );
+        // a fourth open exam: the budget drops the oldest in the same write
+        return [exam('3'), exam('4'), { area: 'deck', id: 'index', value: 'new' }];
+      },
+    );
+    expect(seen).toEqual([['1', '2'], 'old']);
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id).sort()).toEqual([
+      '2',
+      '3',
+      '4',
+    ]);
+    expect(await store.read(USER, 'deck', 'index')).toBe('new');
+  });
+
+  it('reads more when its decision asks, and writes nothing when it throws or decides nothing', async () => {
+    const store = await open();
+    await store.write(USER, [exam('1'), { area: 'reviews', id: '9', value: [9] }]);
+    const rounds: unknown[] = [];
+    await store.update(USER, { records: [{ area: 'openExams', id: '1' }] }, (view) => {
+      rounds.push(view.record('openExams', '1'));
+      if (rounds.length === 1) return { readMore: { whole: ['reviews'] } };
+      expect(view.all('reviews')).toEqual([{ id: '9', value: [9] }]);
+      return undefined;
+    });
+    expect(rounds).toEqual(['x'.repeat(10), 'x'.repeat(10)]);
+
+    const failing = store.update(USER, { areas: ['openExams'] }, () => {
+      throw new Error('decided badly');
+    });
+    await expect(failing).rejects.toThrow('decided badly');
+    // what was not read cannot be decided on
+    await expect(
+      store.update(USER, {}, (view) => void view.record('reviews', '9')),
+    ).rejects.toThrow();
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id)).toEqual(['1']);
+  });
+});
+
+describe('IndexedDB: updates of two tabs', () => {
+  it('each reads what the other wrote before it', async () => {
+    const factory = new IDBFactory();
+    const tabs = [
+      await createIndexedDbStore(factory, 'shared'),
+      await createIndexedDbStore(factory, 'shared'),
+    ];
+    const bump = (store: DeviceStore) =>
+      store.update(USER, { records: [{ area: 'deck', id: 'count' }] }, (view) => {
+        const count = view.record('deck', 'count');
+        return [{ area: 'deck', id: 'count', value: (typeof count === 'number' ? count : 0) + 1 }];
+      });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => bump(tabs[i % 2])));
+    expect(await tabs[0].read(USER, 'deck', 'count')).toBe(20);
   });
 });
 
@@ -126,6 +194,67 @@ describe('IndexedDB across tabs', () => {
   });
 });
 
+describe('IndexedDB when the device has no room', () => {
+  /**
+   * Puts of record rows fail as a browser out of quota fails them: the request's error event, with a
+   * QuotaExceededError, while `full()` says so. Manifests still go in, as small writes may.
+   */
+  function quotaWhile(full: () => boolean) {
+    const put = IDBObjectStore.prototype.put;
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (typeof key !== 'string' || !key.startsWith('dsr:') || !full()) {
+        return put.call(this, value, key);
+      }
+      const tx = this.transaction as unknown as {
+        _execRequestAsync(request: { operation: () => never; source: unknown }): IDBRequest;
+      };
+      return tx._execRequestAsync({
+        operation: () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        },
+        source: this,
+      });
+    });
+  }
+
+  it('fails the write with StoreFullError and keeps what was there', async () => {
+    const store = await createIndexedDbStore(new IDBFactory(), 'full');
+    await store.write(USER, [exam('1')]);
+    quotaWhile(() => true);
+    const error = await store.write(USER, [exam('2'), exam('1', 3)]).then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeInstanceOf(StoreFullError);
+    expect(await store.read(USER, 'openExams', '1')).toBe('x'.repeat(10));
+    expect((await store.entries(USER, 'openExams')).map((entry) => entry.id)).toEqual(['1']);
+  });
+
+  it('lets the kept lists give up the others and keep the new one', async () => {
+    const store = await createIndexedDbStore(new IDBFactory(), 'full');
+    const storage = listStorage(USER, store);
+    await storage.setItem('q-old', { list: ['eski'] } as never);
+    // the browser has room again once a row went
+    let room = false;
+    const remove = IDBObjectStore.prototype.delete;
+    jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      room = true;
+      return remove.call(this, key);
+    });
+    quotaWhile(() => !room);
+    await storage.setItem('q-new', { list: ['yeni'] } as never);
+    expect((await store.entries(USER, 'lists')).map((entry) => entry.id)).toEqual(['q-new']);
+    expect(await storage.getItem('q-new')).toEqual({ list: ['yeni'] });
+  });
+});
+
 describe('the budget', () => {
   const budget: Budget = {
     maxBytes: 100,
@@ -156,6 +285,15 @@ describe('the budget', () => {
       { openExams: slots('openExams', ['x', 1, 1], ['y', 1, 2], ['z', 1, 0]) },
       written('openExams/z'),
       ['openExams/x'],
+    ],
+    [
+      // saved while the clock ran a day fast, then set right: never dropped for being "in the future"
+      'one dated ahead of the clock counts among the newest',
+      {
+        openExams: slots('openExams', ['x', 1, Date.now() + 86_400_000], ['y', 1, 2], ['z', 1, 3]),
+      },
+      written('openExams/z'),
+      ['openExams/y'],
     ],
     [
       'past the bytes the oldest reviews go first, then other open exams',

@@ -145,6 +145,18 @@ describe('open exams', () => {
     expect(await getDeviceStore().entries(AYSE!, 'openExams')).toEqual([]);
   });
 
+  it.each([
+    ['saved while the clock ran two days fast, then set right', T0 + 2 * DAY, T0],
+    ['saved, then the clock jumped six days ahead', T0, T0 + 6 * DAY],
+  ])('keeps one %s', async (_case, savedAt, later) => {
+    await OpenExamStore.begin(AYSE, makeOpenExam({ updatedAt: savedAt }));
+    now = later;
+    expect((await OpenExamStore.list(AYSE)).map((entry) => entry.sessionId)).toEqual([7]);
+    expect(await OpenExamStore.read(AYSE, 7)).toEqual(makeOpenExam({ updatedAt: savedAt }));
+    await OpenExamStore.save(AYSE, { ...makeOpenExam(), answers: [2, -1, -1], updatedAt: later });
+    expect((await OpenExamStore.read(AYSE, 7))?.answers).toEqual([2, -1, -1]);
+  });
+
   it('keeps at most a few per user: one more drops the one saved longest ago', async () => {
     for (let id = 1; id <= MAX_OPEN_EXAMS; id += 1) {
       await OpenExamStore.begin(AYSE, makeOpenExam({ sessionId: id, updatedAt: T0 + id }));
@@ -190,6 +202,7 @@ describe('open exams', () => {
     broken.readAll = () => Promise.reject(new Error('disk gone'));
     broken.read = () => Promise.reject(new Error('disk gone'));
     broken.write = () => Promise.reject(new Error('quota'));
+    broken.update = () => Promise.reject(new Error('disk gone'));
     setDeviceStoreForTests(broken);
     expect(await OpenExamStore.list(AYSE)).toEqual([]);
     expect(await OpenExamStore.read(AYSE, 7)).toBeNull();
@@ -303,10 +316,20 @@ describe('records of older builds', () => {
     ]);
   });
 
+  it('stay where they are while the device store keeps nothing past this visit', async () => {
+    await seedLegacy();
+    const before = await keyValueContents();
+    const memoryOnly = createMemoryStore({ persistent: false });
+    setDeviceStoreForTests(memoryOnly);
+    await migrateLegacyKeptExams();
+    expect(await keyValueContents()).toEqual(before);
+    expect(await memoryOnly.entries(AYSE!, 'openExams')).toEqual([]);
+  });
+
   it('stay where they are until a batch of theirs went in', async () => {
     await seedLegacy();
     const store = createMemoryStore();
-    const write = jest.spyOn(store, 'write').mockRejectedValueOnce(new Error('quota'));
+    const write = jest.spyOn(store, 'update').mockRejectedValueOnce(new Error('quota'));
     setDeviceStoreForTests(store);
     await migrateLegacyKeptExams();
     const left = Object.keys(await keyValueContents());

@@ -53,6 +53,24 @@ describe('schedule', () => {
     expect(schedule.lapses).toBe(lapses);
   });
 
+  it('grades a card last seen "in the future" as if no time had passed', () => {
+    // seen while the clock ran three days fast, answered after it was set right
+    const seen = nextSchedule(nextSchedule(newSchedule(T0), false, T0), true, T0 + 3 * DAY);
+    for (const right of [true, false]) {
+      expect(nextSchedule(seen, right, T0)).toEqual(nextSchedule(seen, right, T0 + 3 * DAY));
+    }
+  });
+
+  it('never throws: a schedule it cannot read comes due at once, logged', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = { ...newSchedule(T0), state: 9 };
+    expect(nextSchedule(broken, true, T0 + MIN)).toMatchObject({ due: T0 + MIN });
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('Review card'),
+      expect.any(String),
+    );
+  });
+
   it('spreads cards added together once they reach long intervals', () => {
     const dues = [0, 1, 2, 3].map((k) => {
       let s = newSchedule(T0 + k);
@@ -99,6 +117,20 @@ describe('adding mistakes', () => {
       { at: T0 + 2 * DAY, right: false },
     ]);
     expect((await readDeckSummary(USER, T0 + 2 * DAY)).total).toBe(2);
+  });
+
+  it('takes the mistakes of a finish after the clock was set back, and grades in a round', async () => {
+    const fast = T0 + 3 * DAY;
+    await ReviewDeck.addMistakes(USER, [mistake(1)], { now: fast, batch: 'r1' });
+    const [seen] = await ReviewDeck.ofBatch(USER, 'r1');
+    await ReviewDeck.keep(USER, [gradeCard(seen, true, fast)]);
+
+    expect(await ReviewDeck.addMistakes(USER, [mistake(1)], { now: T0, batch: 'r2' })).toEqual([
+      seen.key,
+    ]);
+    const [card] = await ReviewDeck.ofBatch(USER, 'r2');
+    expect(card.grades.map((grade) => grade.right)).toEqual([true, false]);
+    expect(() => gradeCard(card, true, T0)).not.toThrow();
   });
 
   it('names a question without an id by its content', () => {
@@ -166,6 +198,7 @@ describe('bounds', () => {
     const broken: DeviceStore = {
       ...createMemoryStore(),
       write: () => Promise.reject(new Error('disk I/O error')),
+      update: () => Promise.reject(new Error('disk I/O error')),
       read: () => Promise.reject(new Error('disk I/O error')),
     };
     setDeviceStoreForTests(broken);

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { API_CONFIG } from '@/config/api';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import { isOffline, noteNoAnswer } from '@/services/connectivity';
-import { createMemoryStore, setDeviceStoreForTests } from '@/services/deviceStore';
+import { createMemoryStore, getDeviceStore, setDeviceStoreForTests } from '@/services/deviceStore';
 import { OpenExamStore } from '@/services/keptExams/openExams';
 import { countDueCards } from '@/services/reviewDeck';
 import { Outbox } from '@/services/outbox/outbox';
@@ -85,6 +85,22 @@ describe('finishing without a connection', () => {
     // the open copy is gone: the resume card no longer offers a finished exam
     expect(await OpenExamStore.read(USER, 's-7')).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalledWith('Hata', expect.anything(), expect.anything());
+  });
+
+  it('puts the submit in the outbox and forgets the open copy in one write', async () => {
+    const write = jest.spyOn(getDeviceStore(), 'write');
+    await answerFirstAndFinish(noteNoAnswer);
+    await resultParams();
+    const touching = write.mock.calls
+      .map(([, changes]) => changes)
+      .filter((changes) => changes.some((change) => change.area !== 'deck'))
+      .slice(-1);
+    expect(touching).toEqual([
+      [
+        expect.objectContaining({ area: 'outbox', id: 's-7' }),
+        { area: 'openExams', id: 's-7', remove: true },
+      ],
+    ]);
   });
 
   it('online, a failed submit stays as it was: "Hata", every answer kept, nothing waits', async () => {

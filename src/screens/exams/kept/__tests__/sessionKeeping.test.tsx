@@ -11,7 +11,7 @@ import { createMemoryStore, setDeviceStoreForTests, StoreFullError } from '@/ser
 import { deviceUserKey } from '@/services/keptExams/deviceStore';
 import { ExamReviewStore } from '@/services/keptExams/examReviews';
 import { OpenExamStore } from '@/services/keptExams/openExams';
-import { resetMemoryStores } from '@/test-utils/memoryStores';
+import { resetMemoryStores, spyOnWrites } from '@/test-utils/memoryStores';
 import {
   makeUser,
   pressAlertButton,
@@ -244,6 +244,7 @@ describe('an open session on the device', () => {
   const full = () => {
     const store = createMemoryStore();
     store.write = () => Promise.reject(new StoreFullError());
+    store.update = () => Promise.reject(new StoreFullError());
     return store;
   };
   it.each([
@@ -273,7 +274,7 @@ describe('an open session on the device', () => {
     await waitForIdle();
     const store = createMemoryStore();
     setDeviceStoreForTests(store);
-    const write = jest.spyOn(store, 'write');
+    const write = spyOnWrites(store);
     fireEvent.press(screen.getByText('Sonraki'));
     fireEvent.press(screen.getByText('Sonraki'));
     await waitForIdle();
