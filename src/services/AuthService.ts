@@ -4,7 +4,7 @@ import { ApiService } from './ApiService';
 import { logText } from './errors';
 import { isJsonObject, nonEmptyText } from './json';
 import type { Id } from './json';
-import { Outbox } from '@/services/outbox/outbox';
+import { OutboxSends } from '@/services/outbox/sends';
 import { StorageService } from './StorageService';
 
 /**
@@ -76,7 +76,7 @@ function refusal(message: string): ApiError {
 
 /** Stores a new session; a send of finished exams under way stops first (it carries the old token). */
 function storeSession(token: string, refreshToken: unknown, user: unknown): Promise<void> {
-  return Outbox.whileSwitchingUser(async () => {
+  return OutboxSends.whileSwitchingUser(async () => {
     await StorageService.setAuthToken(token);
     console.log('✅ Token saved');
     if (isUsableToken(refreshToken)) await StorageService.setRefreshToken(refreshToken);
@@ -144,7 +144,7 @@ export const AuthService = {
   /** Tells the server, then ends the session on the device whatever the server said. Never fails. */
   async logout(): Promise<void> {
     // a send of finished exams under way stops before the session it goes with ends
-    await Outbox.whileSwitchingUser(async () => {
+    await OutboxSends.whileSwitchingUser(async () => {
       try {
         await ApiService.post(AUTH.LOGOUT);
       } catch (error) {

@@ -3,6 +3,7 @@ import { failureKind, logText, messageOr } from '@/services/errors';
 import type { QuestionRecord, SessionSubmitRequest } from '@/services/examNormalizers';
 import { isJsonObject, type Id } from '@/services/json';
 import { idKey, isId, readAnswers, readQuestions } from '@/services/keptExams/deviceStore';
+import { OutboxSends } from './sends';
 
 /**
  * Exams finished while the device was offline, waiting to be sent: one record per session in the
@@ -94,9 +95,6 @@ const tell = (user: string) => listeners.forEach((listener) => listener(user));
 
 // One send per user at a time: the server keeps one result per session, and two sends racing over
 // the same entry would submit it twice.
-const running = new Map<string, { run: Promise<OutboxReport>; stop: AbortController }>();
-// Sign-ins and sign-outs under way: no send starts while the device changes its user.
-let switching = 0;
 
 async function entriesOf(store: DeviceStore, user: string): Promise<OutboxEntry[]> {
   const rows = await store.readAll(user, 'outbox');
@@ -118,7 +116,12 @@ async function sendAll(
     const stop = () => {
       report.left += entries.length - index;
     };
-    if (signal.aborted || switching > 0 || (await options.owner()) !== user || signal.aborted) {
+    if (
+      signal.aborted ||
+      OutboxSends.switching() ||
+      (await options.owner()) !== user ||
+      signal.aborted
+    ) {
       stop();
       break;
     }
@@ -186,16 +189,14 @@ export const Outbox = {
    * joined rather than doubled. Never fails: a store that cannot be read sends nothing.
    */
   send(user: string, options: OutboxSendOptions): Promise<OutboxReport> {
-    const current = running.get(user);
-    if (current) return current.run;
+    const current = OutboxSends.current(user);
+    if (current) return current.run as Promise<OutboxReport>;
     const stop = new AbortController();
-    const run = sendAll(user, options, stop.signal)
-      .catch((error: unknown): OutboxReport => {
-        console.warn('⚠️ Outbox send failed:', logText(error));
-        return { sent: [], refused: [], left: 0 };
-      })
-      .finally(() => running.delete(user));
-    running.set(user, { run, stop });
+    const run = sendAll(user, options, stop.signal).catch((error: unknown): OutboxReport => {
+      console.warn('⚠️ Outbox send failed:', logText(error));
+      return { sent: [], refused: [], left: 0 };
+    });
+    OutboxSends.track(user, { run, stop });
     return run;
   },
 
@@ -204,17 +205,7 @@ export const Outbox = {
    * has stopped, and starts none while it runs: an entry never goes out with the token of another
    * user than its own.
    */
-  async whileSwitchingUser<T>(change: () => Promise<T>): Promise<T> {
-    switching += 1;
-    try {
-      const sends = [...running.values()];
-      for (const { stop } of sends) stop.abort();
-      await Promise.all(sends.map(({ run }) => run));
-      return await change();
-    } finally {
-      switching -= 1;
-    }
-  },
+  whileSwitchingUser: OutboxSends.whileSwitchingUser,
 
   /** Told with the user whenever their outbox changes. */
   subscribe(listener: Listener): () => void {
