@@ -1,16 +1,8 @@
-import { getDeviceStore, MAX_KEPT_REVIEWS, type Change } from '@/services/deviceStore';
-import type { QuestionRecord } from '@/services/examNormalizers';
+import { getDeviceStore, MAX_KEPT_REVIEWS } from '@/services/deviceStore';
 import type { Id } from '@/services/json';
-import {
-  asRecord,
-  idKey,
-  isId,
-  readAnswers,
-  readQuestions,
-  readTime,
-  warnStore,
-} from './deviceStore';
+import { idKey, isId, warnStore } from './deviceStore';
 import { keptExamsReady } from './ready';
+import { readReview, reviewChange, type ExamReview } from './reviewRecord';
 
 /**
  * Finished exams kept on the device for review, in the device store's area 'reviews' under the id of
@@ -19,45 +11,7 @@ import { keptExamsReady } from './ready';
  * device's share runs out.
  */
 
-export { MAX_KEPT_REVIEWS };
-
-export type ExamReview = {
-  resultId: Id;
-  sessionId: Id;
-  examId: Id;
-  title: string;
-  questions: QuestionRecord[];
-  /** one entry per question: the chosen position, or -1 */
-  answers: number[];
-  finishedAt: number;
-};
-
-/** A stored review, checked whole; null when any part of it is damaged or it is another result's. */
-export function readReview(value: unknown, resultId: Id): ExamReview | null {
-  const source = asRecord(value);
-  if (!source) return null;
-  const questions = readQuestions(source.questions);
-  const answers = questions ? readAnswers(source.answers, questions) : null;
-  const finishedAt = readTime(source.finishedAt);
-  const { sessionId, examId } = source;
-  if (!questions || !answers || finishedAt === null || !isId(sessionId) || !isId(examId))
-    return null;
-  if (!isId(source.resultId) || idKey(source.resultId) !== idKey(resultId)) return null;
-  return {
-    resultId: source.resultId,
-    sessionId,
-    examId,
-    title: typeof source.title === 'string' ? source.title : '',
-    questions,
-    answers,
-    finishedAt,
-  };
-}
-
-/** The change that keeps a review, dated by its finish so that the budget drops the oldest first. */
-export function reviewChange(review: ExamReview): Change {
-  return { area: 'reviews', id: idKey(review.resultId), value: review, at: review.finishedAt };
-}
+export { MAX_KEPT_REVIEWS, readReview, reviewChange, type ExamReview };
 
 export const ExamReviewStore = {
   /** Keeps a finished exam; past the budget the oldest reviews are forgotten. False when it failed. */

@@ -9,8 +9,8 @@ import {
 import { logText } from '@/services/errors';
 import { parseJson } from '@/services/json';
 import { asRecord, idKey, readQuestions, warnStore } from './deviceStore';
-import { readReview, reviewChange } from './examReviews';
-import { openExamChange, readOpenExam, readProgress } from './openExams';
+import { readReview, reviewChange } from './reviewRecord';
+import { openExamChange, readOpenExam, readProgress } from './openExamRecord';
 
 /**
  * Older builds kept the exams in the plain key-value store (localStorage in the browser, AsyncStorage

@@ -1,24 +1,25 @@
 import {
-  ageOf,
   deviceStoreKeeps,
   getDeviceStore,
   MAX_OPEN_EXAMS,
   type Change,
 } from '@/services/deviceStore';
-import type { QuestionRecord } from '@/services/examNormalizers';
 import type { Id } from '@/services/json';
+import { answeredCount, asRecord, idKey, readQuestions, warnStore } from './deviceStore';
 import {
-  answeredCount,
-  asRecord,
-  idKey,
-  isId,
-  readAnswers,
-  readQuestions,
-  readTime,
-  warnStore,
-} from './deviceStore';
-import { reviewChange, type ExamReview } from './examReviews';
+  openExamChange,
+  openExamRemoval,
+  readOpenExam,
+  readProgress,
+  type OpenExamRecord,
+  type OpenExamSummary,
+  type OpenExamProgress,
+} from './openExamRecord';
 import { keptExamsReady } from './ready';
+import { reviewChange, type ExamReview } from './reviewRecord';
+
+export * from './openExamRecord';
+export { MAX_OPEN_EXAMS };
 
 /**
  * Open exams kept on the device, so that a reload, a crash, the phone closing the app or a tap on
@@ -27,98 +28,6 @@ import { keptExamsReady } from './ready';
  * keeps three per user and drops the one saved longest ago, never the one being written.
  */
 
-/** A record not touched for this long is forgotten: the server's session will be long gone. */
-export const OPEN_EXAM_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-
-export { MAX_OPEN_EXAMS };
-
-export type OpenExamProgress = {
-  sessionId: Id;
-  examId: Id;
-  title: string;
-  /** one entry per question: the chosen position, or -1 */
-  answers: number[];
-  position: number;
-  openedAt: number;
-  updatedAt: number;
-  /** the exam's time allowance in minutes, when it has one; its clock counts from `openedAt` */
-  duration?: number;
-};
-
-export type OpenExamRecord = OpenExamProgress & { questions: QuestionRecord[] };
-
-/** What the resume card shows. */
-export type OpenExamSummary = {
-  sessionId: Id;
-  examId: Id;
-  title: string;
-  answered: number;
-  total: number;
-  updatedAt: number;
-};
-
-/** The stored progress, or null when it is damaged. Answers are checked against the questions later. */
-export function readProgress(value: unknown): OpenExamProgress | null {
-  const source = asRecord(value);
-  if (!source) return null;
-  const openedAt = readTime(source.openedAt);
-  const updatedAt = readTime(source.updatedAt);
-  const { sessionId, examId, answers, position } = source;
-  if (!isId(sessionId) || !isId(examId) || openedAt === null || updatedAt === null) return null;
-  if (!Array.isArray(answers) || !answers.every((entry) => Number.isInteger(entry))) return null;
-  return {
-    sessionId,
-    examId,
-    title: typeof source.title === 'string' ? source.title : '',
-    answers: answers as number[],
-    position: typeof position === 'number' && Number.isInteger(position) ? position : 0,
-    openedAt,
-    updatedAt,
-    ...(typeof source.duration === 'number' &&
-    Number.isFinite(source.duration) &&
-    source.duration > 0
-      ? { duration: source.duration }
-      : null),
-  };
-}
-
-/** A whole stored record, checked; null when any part of it is damaged, expired or another session's. */
-export function readOpenExam(value: unknown, sessionId: Id, now: number): OpenExamRecord | null {
-  const progress = readProgress(value);
-  const questions = readQuestions(asRecord(value)?.questions);
-  const answers = progress && questions ? readAnswers(progress.answers, questions) : null;
-  if (!progress || !questions || !answers) return null;
-  if (idKey(progress.sessionId) !== idKey(sessionId) || isExpired(progress, now)) return null;
-  const position =
-    progress.position >= 0 && progress.position < questions.length ? progress.position : 0;
-  return { ...progress, answers, position, questions };
-}
-
-/**
- * Only time that has passed counts: a record saved while the clock ran fast (its `updatedAt` ahead of
- * the clock now) is as fresh as one saved just now, never dropped for it.
- */
-function isExpired(progress: OpenExamProgress, now: number): boolean {
-  return ageOf(progress.updatedAt, now) > OPEN_EXAM_MAX_AGE_MS;
-}
-
-/** The change that keeps an open exam, dated by its last save. */
-export function openExamChange(record: OpenExamRecord): Change {
-  const { questions, ...progress } = record;
-  return {
-    area: 'openExams',
-    id: idKey(record.sessionId),
-    value: { ...progress, questions },
-    at: record.updatedAt,
-  };
-}
-
-/** The change that forgets an open exam, for a caller that writes it with changes of its own. */
-export const openExamRemoval = (sessionId: Id): Change => ({
-  area: 'openExams',
-  id: idKey(sessionId),
-  remove: true,
-});
 const removal = openExamRemoval;
 
 async function writeOrWarn(user: string, changes: Change[], what: string): Promise<boolean> {

@@ -1,0 +1,47 @@
+import type { Change } from '@/services/deviceStore';
+import type { QuestionRecord } from '@/services/examNormalizers';
+import type { Id } from '@/services/json';
+import { asRecord, idKey, isId, readAnswers, readQuestions, readTime } from './deviceStore';
+
+/**
+ * A finished exam as the device keeps it for review, and the checks that read one back. Below both the
+ * review store and the move of older builds' records, which read and write the same records.
+ */
+
+export type ExamReview = {
+  resultId: Id;
+  sessionId: Id;
+  examId: Id;
+  title: string;
+  questions: QuestionRecord[];
+  /** one entry per question: the chosen position, or -1 */
+  answers: number[];
+  finishedAt: number;
+};
+
+/** A stored review, checked whole; null when any part of it is damaged or it is another result's. */
+export function readReview(value: unknown, resultId: Id): ExamReview | null {
+  const source = asRecord(value);
+  if (!source) return null;
+  const questions = readQuestions(source.questions);
+  const answers = questions ? readAnswers(source.answers, questions) : null;
+  const finishedAt = readTime(source.finishedAt);
+  const { sessionId, examId } = source;
+  if (!questions || !answers || finishedAt === null || !isId(sessionId) || !isId(examId))
+    return null;
+  if (!isId(source.resultId) || idKey(source.resultId) !== idKey(resultId)) return null;
+  return {
+    resultId: source.resultId,
+    sessionId,
+    examId,
+    title: typeof source.title === 'string' ? source.title : '',
+    questions,
+    answers,
+    finishedAt,
+  };
+}
+
+/** The change that keeps a review, dated by its finish so that the budget drops the oldest first. */
+export function reviewChange(review: ExamReview): Change {
+  return { area: 'reviews', id: idKey(review.resultId), value: review, at: review.finishedAt };
+}
