@@ -7,22 +7,12 @@ import {
   StyleSheet,
   Text,
   View,
-  type DimensionValue,
-  type TextStyle,
-  type ViewStyle,
 } from 'react-native';
+import type { DimensionValue, TextStyle, ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import {
-  borderRadius,
-  fontSize,
-  fontWeight,
-  makeThemed,
-  shadows,
-  spacing,
-  useTheme,
-  type Theme,
-} from '@/theme';
+import { borderRadius, fontSize, fontWeight, shadows, spacing } from '@/theme';
+import { makeThemed, useTheme, type Palette } from '@/theme';
 
 /**
  * Sheet: the one frame of every dialog and bottom sheet. A Modal over the dimmed screen holds a card with
@@ -104,7 +94,7 @@ export function Sheet({
       {s.header ? (
         <View style={s.header}>
           {titleText}
-          {onClose ? <CloseButton look={look} theme={theme} onPress={onClose} /> : null}
+          {onClose ? <CloseButton look={look} colors={theme.colors} onPress={onClose} /> : null}
         </View>
       ) : (
         titleText
@@ -146,7 +136,9 @@ export function Sheet({
   );
 }
 
-function CloseButton({ look, theme, onPress }: { look: Look; theme: Theme; onPress: () => void }) {
+type CloseProps = { look: Look; colors: Palette; onPress: () => void };
+
+function CloseButton({ look, colors, onPress }: CloseProps) {
   const s = look.styles;
   return (
     <Pressable
@@ -160,7 +152,7 @@ function CloseButton({ look, theme, onPress }: { look: Look; theme: Theme; onPre
         <Ionicons
           name="close"
           size={look.iconSize}
-          color={theme.colors[look.iconColor ?? 'textSecondary']}
+          color={colors[look.iconColor ?? 'textSecondary']}
         />
       ) : (
         <Text style={s.closeGlyph}>✕</Text>

@@ -83,97 +83,87 @@ function startOf(mode: CreationMode, hub: ModesHub): () => Promise<void> {
   }
 }
 
+type CountOption = 'mixedCount' | 'streakCount' | 'streakSeconds' | 'huntCount' | 'hangmanCount';
+
+type CountFieldSpec = {
+  label: string;
+  hint: string;
+  option: CountOption;
+  bounds: Bounds;
+  suffix?: string;
+};
+
+/** The number fields of each mode's dialog, in order; the chat dialog has its own inputs. */
+const COUNT_FIELDS: Record<Exclude<CreationMode, 'chat'>, CountFieldSpec[]> = {
+  mixed: [
+    {
+      label: 'Soru Sayısı',
+      hint: '10 ile 100 arası soru seçebilirsiniz',
+      option: 'mixedCount',
+      bounds: BOUNDS.mixed,
+    },
+  ],
+  streak: [
+    {
+      label: 'Soru Sayısı',
+      hint: '10 ile 50 arası soru seçebilirsiniz',
+      option: 'streakCount',
+      bounds: BOUNDS.streak,
+    },
+    {
+      label: 'Soru Başına Süre (saniye)',
+      hint: '15 ile 60 saniye arası seçebilirsiniz',
+      option: 'streakSeconds',
+      bounds: BOUNDS.streakSeconds,
+      suffix: 'sn',
+    },
+  ],
+  hunt: [
+    {
+      label: 'Soru Sayısı',
+      hint: '30 ile 100 arası soru seçebilirsiniz',
+      option: 'huntCount',
+      bounds: BOUNDS.hunt,
+    },
+  ],
+  hangman: [
+    {
+      label: 'Soru Sayısı',
+      hint: '5 ile 50 arası soru seçebilirsiniz',
+      option: 'hangmanCount',
+      bounds: BOUNDS.hangman,
+    },
+  ],
+};
+
 function DialogInputs({ mode, hub }: { mode: CreationMode; hub: ModesHub }) {
   const styles = stylesFor(useTheme());
   const { options, setOption } = hub;
-  switch (mode) {
-    case 'mixed':
-      return (
-        <CountField
-          label="Soru Sayısı"
-          hint="10 ile 100 arası soru seçebilirsiniz"
-          bounds={BOUNDS.mixed}
-          value={options.mixedCount}
-          onChange={(value) => setOption('mixedCount', value)}
+  if (mode === 'chat') {
+    return (
+      <View style={styles.field}>
+        <ChatOptions
+          count={options.chatCount}
+          onCount={(value) => setOption('chatCount', value)}
+          subjects={hub.subjects}
+          subjectId={options.chatSubjectId}
+          onSubject={(id) => setOption('chatSubjectId', id)}
         />
-      );
-    case 'streak':
-      return (
-        <>
-          <CountField
-            label="Soru Sayısı"
-            hint="10 ile 50 arası soru seçebilirsiniz"
-            bounds={BOUNDS.streak}
-            value={options.streakCount}
-            onChange={(value) => setOption('streakCount', value)}
-          />
-          <CountField
-            label="Soru Başına Süre (saniye)"
-            hint="15 ile 60 saniye arası seçebilirsiniz"
-            bounds={BOUNDS.streakSeconds}
-            suffix="sn"
-            value={options.streakSeconds}
-            onChange={(value) => setOption('streakSeconds', value)}
-          />
-        </>
-      );
-    case 'hunt':
-      return (
-        <CountField
-          label="Soru Sayısı"
-          hint="30 ile 100 arası soru seçebilirsiniz"
-          bounds={BOUNDS.hunt}
-          value={options.huntCount}
-          onChange={(value) => setOption('huntCount', value)}
-        />
-      );
-    case 'hangman':
-      return (
-        <CountField
-          label="Soru Sayısı"
-          hint="5 ile 50 arası soru seçebilirsiniz"
-          bounds={BOUNDS.hangman}
-          value={options.hangmanCount}
-          onChange={(value) => setOption('hangmanCount', value)}
-        />
-      );
-    case 'chat':
-      return (
-        <View style={styles.field}>
-          <ChatOptions
-            count={options.chatCount}
-            onCount={(value) => setOption('chatCount', value)}
-            subjects={hub.subjects}
-            subjectId={options.chatSubjectId}
-            onSubject={(id) => setOption('chatSubjectId', id)}
-          />
-        </View>
-      );
+      </View>
+    );
   }
-}
-
-type CountFieldProps = {
-  label: string;
-  hint: string;
-  bounds: Bounds;
-  suffix?: string;
-  value: number;
-  onChange: (value: number) => void;
-};
-
-function CountField({ label, hint, bounds, suffix, value, onChange }: CountFieldProps) {
-  return (
-    <Field label={label} hint={hint}>
+  return COUNT_FIELDS[mode].map((field) => (
+    <Field key={field.option} label={field.label} hint={field.hint}>
       <NumberSelector
-        value={value}
-        onChange={onChange}
-        min={bounds.min}
-        max={bounds.max}
-        step={bounds.step}
-        suffix={suffix}
+        value={options[field.option]}
+        onChange={(value) => setOption(field.option, value)}
+        min={field.bounds.min}
+        max={field.bounds.max}
+        step={field.bounds.step}
+        suffix={field.suffix}
       />
     </Field>
-  );
+  ));
 }
 
 function Field({ label, hint, children }: { label: string; hint: string; children: ReactNode }) {
