@@ -1,8 +1,9 @@
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Sheet } from '@/components/Sheet';
 import type { Id } from '@/services/json';
-import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
+import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 
 type Item = { id: Id; name: string };
 
@@ -26,69 +27,26 @@ export function PickerSheet<T extends Item>({
   const { colors } = theme;
   const styles = stylesFor(theme);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={title}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.title}>{title}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Kapat"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
-          <ScrollView>
-            {items.map((item, position) => (
-              <Pressable
-                // ids may repeat in what the server sends, so the position keeps keys apart
-                key={`${String(item.id)}-${position}`}
-                accessibilityRole="button"
-                onPress={() => onSelect(item)}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                <Text style={styles.rowText}>{item.name}</Text>
-                <Ionicons
-                  name="chevron-forward"
-                  size={20}
-                  color={colors.textTertiary}
-                  aria-hidden
-                />
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <Sheet variant="list" visible={visible} title={title} onClose={onClose}>
+      <ScrollView>
+        {items.map((item, position) => (
+          <Pressable
+            // ids may repeat in what the server sends, so the position keeps keys apart
+            key={`${String(item.id)}-${position}`}
+            accessibilityRole="button"
+            onPress={() => onSelect(item)}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <Text style={styles.rowText}>{item.name}</Text>
+            <Ionicons name="chevron-forward" size={20} color={colors.textTertiary} aria-hidden />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const stylesFor = makeStyles((t) => ({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.overlay },
-  sheet: {
-    maxHeight: '70%',
-    backgroundColor: t.colors.background,
-    borderTopLeftRadius: borderRadius.xxl,
-    borderTopRightRadius: borderRadius.xxl,
-    paddingBottom: spacing.lg,
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    padding: spacing.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: t.colors.border,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

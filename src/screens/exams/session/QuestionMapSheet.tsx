@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { Sheet } from '@/components/Sheet';
 import { NO_ANSWER } from '@/services/examNormalizers';
 import { borderRadius, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
-import { SheetFrame } from './SheetFrame';
 
 type Props = {
   visible: boolean;
@@ -29,7 +29,7 @@ export const QuestionMapSheet = memo(function QuestionMapSheet({
 }: Props) {
   const styles = stylesFor(useTheme());
   return (
-    <SheetFrame visible={visible} title="Sorular" onClose={onClose}>
+    <Sheet variant="panel" role="dialog" visible={visible} title="Sorular" onClose={onClose}>
       <View style={styles.legend}>
         <View style={styles.legendItem}>
           <View style={[styles.swatch, styles.answered]} />
@@ -67,7 +67,7 @@ export const QuestionMapSheet = memo(function QuestionMapSheet({
           );
         })}
       </ScrollView>
-    </SheetFrame>
+    </Sheet>
   );
 });
 

@@ -1,8 +1,8 @@
-import { Text, TextInput, View } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Sheet } from '@/components/Sheet';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
-import { SheetFrame } from './SheetFrame';
 
 type Props = {
   visible: boolean;
@@ -29,7 +29,20 @@ export function ReportDialog({
   const { colors } = theme;
   const styles = stylesFor(theme);
   return (
-    <SheetFrame visible={visible} title="Hatalı Soru Bildir" onClose={onClose}>
+    <Sheet
+      variant="panel"
+      role="dialog"
+      visible={visible}
+      title="Hatalı Soru Bildir"
+      onClose={onClose}
+      avoidKeyboard
+      footer={
+        <>
+          <Button title="İptal" variant="secondary" onPress={onCancel} style={styles.button} />
+          <Button title="Gönder" onPress={onSend} loading={sending} style={styles.button} />
+        </>
+      }
+    >
       <Text style={styles.label}>Soruda gördüğünüz hatayı açıklayın:</Text>
       <TextInput
         style={styles.field}
@@ -43,12 +56,7 @@ export function ReportDialog({
         numberOfLines={4}
         textAlignVertical="top"
       />
-      <View style={styles.buttons}>
-        <Button title="İptal" variant="secondary" onPress={onCancel} style={styles.button} />
-        <View style={styles.gap} />
-        <Button title="Gönder" onPress={onSend} loading={sending} style={styles.button} />
-      </View>
-    </SheetFrame>
+    </Sheet>
   );
 }
 
@@ -70,7 +78,5 @@ const stylesFor = makeStyles((t) => ({
     color: t.colors.text,
     backgroundColor: t.colors.backgroundSecondary,
   },
-  buttons: { flexDirection: 'row', marginTop: spacing.md },
   button: { flex: 1 },
-  gap: { width: spacing.sm },
 }));

@@ -1,8 +1,8 @@
 import { ScrollView, Text } from 'react-native';
 
 import { QuestionHtml } from '@/components/question/QuestionHtml';
+import { Sheet } from '@/components/Sheet';
 import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
-import { SheetFrame } from './SheetFrame';
 
 type Props = { visible: boolean; explanation: string | undefined; onClose: () => void };
 
@@ -10,7 +10,13 @@ type Props = { visible: boolean; explanation: string | undefined; onClose: () =>
 export function SolutionSheet({ visible, explanation, onClose }: Props) {
   const styles = stylesFor(useTheme());
   return (
-    <SheetFrame visible={visible} title="Çözüm Açıklaması" onClose={onClose}>
+    <Sheet
+      variant="panel"
+      role="dialog"
+      visible={visible}
+      title="Çözüm Açıklaması"
+      onClose={onClose}
+    >
       <ScrollView
         style={styles.body}
         // the keyboard can reach and scroll it: nothing inside takes the focus otherwise
@@ -22,7 +28,7 @@ export function SolutionSheet({ visible, explanation, onClose }: Props) {
           <Text style={styles.none}>Bu soru için çözüm açıklaması bulunmuyor.</Text>
         )}
       </ScrollView>
-    </SheetFrame>
+    </Sheet>
   );
 }
 

@@ -1,18 +1,11 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { NumberSelector } from '@/components/NumberSelector';
-import {
-  borderRadius,
-  fontSize,
-  fontWeight,
-  makeStyles,
-  shadows,
-  spacing,
-  useTheme,
-} from '@/theme';
+import { Sheet } from '@/components/Sheet';
+import { borderRadius, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 import { ChatOptions } from './ChatOptions';
 import { BOUNDS } from './hubRules';
 import type { Bounds, CreationMode } from './hubRules';
@@ -29,65 +22,49 @@ export function ModeDialog({ hub }: Props) {
   if (hub.openDialog !== null && hub.openDialog !== lastMode) setLastMode(hub.openDialog);
   const mode = hub.openDialog ?? lastMode;
   const info = DIALOGS[mode];
-  const extra = extraStylesFor(useTheme());
 
   return (
-    <Modal
+    <Sheet
+      variant="options"
       visible={hub.openDialog !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={hub.closeDialog}
-      aria-label={info.title}
+      title={info.title}
+      onClose={hub.closeDialog}
+      testID={`mode-dialog-${mode}`}
+      footer={
+        <>
+          <Button
+            title="İptal"
+            variant="secondary"
+            onPress={hub.closeDialog}
+            style={styles.button}
+          />
+          <Button
+            title={hub.creating ? 'Oluşturuluyor...' : info.startTitle}
+            variant="primary"
+            disabled={hub.creating}
+            onPress={() => void startOf(mode, hub)()}
+            style={styles.button}
+          />
+        </>
+      }
     >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID={`mode-dialog-${mode}`}>
-          <View style={styles.header}>
-            <Text style={styles.title}>{info.title}</Text>
-            <Pressable
-              onPress={hub.closeDialog}
-              accessibilityRole="button"
-              accessibilityLabel="Kapat"
-              hitSlop={8}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
-          </View>
-          <ScrollView
-            style={extra.scroll}
-            contentContainerStyle={styles.body}
-            keyboardShouldPersistTaps="handled"
-          >
-            <Text style={styles.description}>{info.description}</Text>
-            <DialogInputs mode={mode} hub={hub} />
-            <View style={styles.infoBox}>
-              <Text style={styles.infoTitle}>{info.infoTitle}</Text>
-              {infoLines(mode, hub.options.mixedCount).map((line) => (
-                <Text key={line} style={styles.infoLine}>
-                  {line}
-                </Text>
-              ))}
-            </View>
-          </ScrollView>
-          {/* the buttons stay in view on a small phone; what is above them scrolls */}
-          <View style={[styles.buttons, extra.footer]}>
-            <Button
-              title="İptal"
-              variant="secondary"
-              onPress={hub.closeDialog}
-              style={styles.button}
-            />
-            <Button
-              title={hub.creating ? 'Oluşturuluyor...' : info.startTitle}
-              variant="primary"
-              disabled={hub.creating}
-              onPress={() => void startOf(mode, hub)()}
-              style={styles.button}
-            />
-          </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.description}>{info.description}</Text>
+        <DialogInputs mode={mode} hub={hub} />
+        <View style={styles.infoBox}>
+          <Text style={styles.infoTitle}>{info.infoTitle}</Text>
+          {infoLines(mode, hub.options.mixedCount).map((line) => (
+            <Text key={line} style={styles.infoLine}>
+              {line}
+            </Text>
+          ))}
         </View>
-      </View>
-    </Modal>
+      </ScrollView>
+    </Sheet>
   );
 }
 
@@ -106,97 +83,87 @@ function startOf(mode: CreationMode, hub: ModesHub): () => Promise<void> {
   }
 }
 
+type CountOption = 'mixedCount' | 'streakCount' | 'streakSeconds' | 'huntCount' | 'hangmanCount';
+
+type CountFieldSpec = {
+  label: string;
+  hint: string;
+  option: CountOption;
+  bounds: Bounds;
+  suffix?: string;
+};
+
+/** The number fields of each mode's dialog, in order; the chat dialog has its own inputs. */
+const COUNT_FIELDS: Record<Exclude<CreationMode, 'chat'>, CountFieldSpec[]> = {
+  mixed: [
+    {
+      label: 'Soru Sayısı',
+      hint: '10 ile 100 arası soru seçebilirsiniz',
+      option: 'mixedCount',
+      bounds: BOUNDS.mixed,
+    },
+  ],
+  streak: [
+    {
+      label: 'Soru Sayısı',
+      hint: '10 ile 50 arası soru seçebilirsiniz',
+      option: 'streakCount',
+      bounds: BOUNDS.streak,
+    },
+    {
+      label: 'Soru Başına Süre (saniye)',
+      hint: '15 ile 60 saniye arası seçebilirsiniz',
+      option: 'streakSeconds',
+      bounds: BOUNDS.streakSeconds,
+      suffix: 'sn',
+    },
+  ],
+  hunt: [
+    {
+      label: 'Soru Sayısı',
+      hint: '30 ile 100 arası soru seçebilirsiniz',
+      option: 'huntCount',
+      bounds: BOUNDS.hunt,
+    },
+  ],
+  hangman: [
+    {
+      label: 'Soru Sayısı',
+      hint: '5 ile 50 arası soru seçebilirsiniz',
+      option: 'hangmanCount',
+      bounds: BOUNDS.hangman,
+    },
+  ],
+};
+
 function DialogInputs({ mode, hub }: { mode: CreationMode; hub: ModesHub }) {
   const styles = stylesFor(useTheme());
   const { options, setOption } = hub;
-  switch (mode) {
-    case 'mixed':
-      return (
-        <CountField
-          label="Soru Sayısı"
-          hint="10 ile 100 arası soru seçebilirsiniz"
-          bounds={BOUNDS.mixed}
-          value={options.mixedCount}
-          onChange={(value) => setOption('mixedCount', value)}
+  if (mode === 'chat') {
+    return (
+      <View style={styles.field}>
+        <ChatOptions
+          count={options.chatCount}
+          onCount={(value) => setOption('chatCount', value)}
+          subjects={hub.subjects}
+          subjectId={options.chatSubjectId}
+          onSubject={(id) => setOption('chatSubjectId', id)}
         />
-      );
-    case 'streak':
-      return (
-        <>
-          <CountField
-            label="Soru Sayısı"
-            hint="10 ile 50 arası soru seçebilirsiniz"
-            bounds={BOUNDS.streak}
-            value={options.streakCount}
-            onChange={(value) => setOption('streakCount', value)}
-          />
-          <CountField
-            label="Soru Başına Süre (saniye)"
-            hint="15 ile 60 saniye arası seçebilirsiniz"
-            bounds={BOUNDS.streakSeconds}
-            suffix="sn"
-            value={options.streakSeconds}
-            onChange={(value) => setOption('streakSeconds', value)}
-          />
-        </>
-      );
-    case 'hunt':
-      return (
-        <CountField
-          label="Soru Sayısı"
-          hint="30 ile 100 arası soru seçebilirsiniz"
-          bounds={BOUNDS.hunt}
-          value={options.huntCount}
-          onChange={(value) => setOption('huntCount', value)}
-        />
-      );
-    case 'hangman':
-      return (
-        <CountField
-          label="Soru Sayısı"
-          hint="5 ile 50 arası soru seçebilirsiniz"
-          bounds={BOUNDS.hangman}
-          value={options.hangmanCount}
-          onChange={(value) => setOption('hangmanCount', value)}
-        />
-      );
-    case 'chat':
-      return (
-        <View style={styles.field}>
-          <ChatOptions
-            count={options.chatCount}
-            onCount={(value) => setOption('chatCount', value)}
-            subjects={hub.subjects}
-            subjectId={options.chatSubjectId}
-            onSubject={(id) => setOption('chatSubjectId', id)}
-          />
-        </View>
-      );
+      </View>
+    );
   }
-}
-
-type CountFieldProps = {
-  label: string;
-  hint: string;
-  bounds: Bounds;
-  suffix?: string;
-  value: number;
-  onChange: (value: number) => void;
-};
-
-function CountField({ label, hint, bounds, suffix, value, onChange }: CountFieldProps) {
-  return (
-    <Field label={label} hint={hint}>
+  return COUNT_FIELDS[mode].map((field) => (
+    <Field key={field.option} label={field.label} hint={field.hint}>
       <NumberSelector
-        value={value}
-        onChange={onChange}
-        min={bounds.min}
-        max={bounds.max}
-        step={bounds.step}
-        suffix={suffix}
+        value={options[field.option]}
+        onChange={(value) => setOption(field.option, value)}
+        min={field.bounds.min}
+        max={field.bounds.max}
+        step={field.bounds.step}
+        suffix={field.suffix}
       />
     </Field>
-  );
+  ));
 }
 
 function Field({ label, hint, children }: { label: string; hint: string; children: ReactNode }) {
@@ -211,40 +178,7 @@ function Field({ label, hint, children }: { label: string; hint: string; childre
 }
 
 const stylesFor = makeStyles((t) => ({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.md,
-    backgroundColor: t.colors.overlay,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 440,
-    maxHeight: '90%',
-    borderRadius: borderRadius.xl,
-    backgroundColor: t.colors.background,
-    overflow: 'hidden',
-    ...shadows.lg,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: t.colors.borderLight,
-  },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: t.colors.text },
-  close: {
-    width: 32,
-    height: 32,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: t.colors.backgroundTertiary,
-  },
-  closeText: { fontSize: fontSize.md, color: t.colors.textSecondary, fontWeight: fontWeight.bold },
+  scroll: { flexShrink: 1 },
   body: { padding: spacing.lg },
   description: { fontSize: fontSize.sm, lineHeight: 20, color: t.colors.textSecondary },
   field: { marginTop: spacing.lg },
@@ -268,17 +202,5 @@ const stylesFor = makeStyles((t) => ({
     color: t.colors.primaryDark,
   },
   infoLine: { marginTop: 2, fontSize: fontSize.sm, lineHeight: 20, color: t.colors.text },
-  buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm + spacing.xs },
   button: { flex: 1 },
-}));
-
-const extraStylesFor = makeStyles((t) => ({
-  scroll: { flexShrink: 1 },
-  footer: {
-    marginTop: 0,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderTopWidth: 1,
-    borderTopColor: t.colors.borderLight,
-  },
 }));
