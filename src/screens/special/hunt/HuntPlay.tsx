@@ -15,6 +15,7 @@ import {
   type Flash,
   type HuntState,
 } from './huntRules';
+import { HuntFigures } from './HuntFigures';
 
 type Props = {
   hunt: HuntState;
@@ -71,15 +72,18 @@ export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAns
           </View>
         </View>
 
-        <View style={styles.stats}>
-          <Stat testID="hunt-stat-right" value={String(hunt.rightCount)} label="✓" />
-          <Stat testID="hunt-stat-wrong" value={String(hunt.wrongCount)} label="✗" />
-          <Stat
-            testID="hunt-stat-position"
-            value={`${hunt.index + 1}/${questionCount}`}
-            label="Soru"
-          />
-        </View>
+        <HuntFigures
+          look="play"
+          figures={[
+            { testID: 'hunt-stat-right', value: String(hunt.rightCount), label: '✓' },
+            { testID: 'hunt-stat-wrong', value: String(hunt.wrongCount), label: '✗' },
+            {
+              testID: 'hunt-stat-position',
+              value: `${hunt.index + 1}/${questionCount}`,
+              label: 'Soru',
+            },
+          ]}
+        />
 
         <View style={styles.timeRow}>
           <Text style={styles.timeLabel}>Kalan Süre</Text>
@@ -114,16 +118,6 @@ export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAns
   );
 }
 
-function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
-  const styles = stylesFor(useTheme());
-  return (
-    <View style={styles.stat} testID={testID}>
-      <Text style={styles.statValue}>{value}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </View>
-  );
-}
-
 const stylesFor = makeStyles((t) => ({
   fill: { flex: 1 },
   content: { paddingHorizontal: spacing.md, gap: spacing.md },
@@ -146,20 +140,6 @@ const stylesFor = makeStyles((t) => ({
     color: t.colors.onGradient,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.extrabold,
-  },
-  stats: { flexDirection: 'row', gap: spacing.sm },
-  stat: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.md,
-    backgroundColor: t.colors.glassFaint,
-  },
-  statValue: { color: t.colors.onGradient, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
-  statLabel: {
-    color: t.colors.onGradientDim,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.semibold,
   },
   timeRow: {
     flexDirection: 'row',
