@@ -6,13 +6,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
+import { QuestionCard } from '@/components/QuestionCard';
 import { makeStyles, spacing, useTheme } from '@/theme';
 import { Gallows } from './hangman/Gallows';
 import { GameOver } from './hangman/GameOver';
 import {
   ChoiceButtons,
   HangmanHeader,
-  HangmanQuestion,
   HangmanScore,
   HangmanStatementBox,
 } from './hangman/HangmanPanels';
@@ -73,7 +73,7 @@ function HangmanView({ navigation, route }: Props) {
           livesLeft={game.livesLeft}
         />
         {/* the stem first, where it is read with the statement below; the drawing follows it */}
-        <HangmanQuestion question={game.question} index={game.index} />
+        <QuestionCard look="hangman" question={game.question} position={game.index} />
         <Gallows misses={game.misses} lives={game.lives} />
       </ScrollView>
       <View style={[styles.content, extra.fixed, { paddingBottom: insets.bottom + spacing.sm }]}>

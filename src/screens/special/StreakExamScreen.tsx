@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { Loading } from '@/components/Loading';
+import { OptionRow, type OptionMark } from '@/components/OptionRow';
+import { QuestionCard } from '@/components/QuestionCard';
 import { isCorrectAnswer } from '@/services/examNormalizers';
 import { spacing, useTheme } from '@/theme';
 import { StreakBars } from './streak/StreakBars';
 import { StreakHeader } from './streak/StreakHeader';
-import { StreakOption, type OptionMark } from './streak/StreakOption';
-import { StreakQuestionCard } from './streak/StreakQuestionCard';
 import { useStreakExam, type Verdict } from './streak/useStreakExam';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'StreakExam'>;
@@ -25,9 +25,9 @@ export function StreakExamScreen({ navigation, route }: Props) {
 }
 
 function markFor(verdict: Verdict | null, correct: boolean, position: number): OptionMark {
-  if (!verdict) return null;
+  if (!verdict) return 'none';
   if (correct) return 'right';
-  return verdict.chosen === position ? 'wrong' : null;
+  return verdict.chosen === position ? 'wrong' : 'none';
 }
 
 function StreakView({ navigation, route }: Props) {
@@ -64,15 +64,16 @@ function StreakView({ navigation, route }: Props) {
           secondsLeft={exam.secondsLeft}
           secondsPerQuestion={exam.secondsPerQuestion}
         />
-        <StreakQuestionCard question={question} position={index} />
+        <QuestionCard look="streak" question={question} position={index} />
         {question.options.map((html, position) => (
-          <StreakOption
+          <OptionRow
             key={`${index}-${position}`}
+            look="streak"
             position={position}
             html={html}
             mark={markFor(verdict, isCorrectAnswer(question, position), position)}
             dimmed={locked}
-            disabled={locked}
+            locked={locked}
             onChoose={exam.handleAnswer}
           />
         ))}

@@ -1,17 +1,10 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { ListCard } from '@/components/ListCard';
 import type { SubjectRecord } from '@/services/SubjectService';
-import {
-  borderRadius,
-  fontSize,
-  fontWeight,
-  shadows,
-  spacing,
-  makeStyles,
-  useTheme,
-} from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 
 type Props = {
   subject: SubjectRecord;
@@ -25,39 +18,35 @@ export const SubjectCard = memo(function SubjectCard({ subject, width, onPress }
   const { colors } = theme;
   const styles = stylesFor(theme);
   return (
-    <Pressable
+    <ListCard
+      look="subject"
+      role="button"
       onPress={() => onPress(subject)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
-    >
-      <View style={styles.iconBox}>
-        <Text style={styles.icon} aria-hidden>
-          📚
-        </Text>
-      </View>
-      <Text style={styles.name} numberOfLines={2}>
-        {subject.name}
-      </Text>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{`${subject.questionCount} Soru`}</Text>
-      </View>
-      <View style={styles.more}>
-        <Text style={styles.moreText}>Detay</Text>
-        <Ionicons name="arrow-forward" size={14} color={colors.primary} aria-hidden />
-      </View>
-    </Pressable>
+      width={width}
+      leading={
+        <View style={styles.iconBox}>
+          <Text style={styles.icon} aria-hidden>
+            📚
+          </Text>
+        </View>
+      }
+      title={subject.name}
+      badge={
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{`${subject.questionCount} Soru`}</Text>
+        </View>
+      }
+      trailing={
+        <View style={styles.more}>
+          <Text style={styles.moreText}>Detay</Text>
+          <Ionicons name="arrow-forward" size={14} color={colors.primary} aria-hidden />
+        </View>
+      }
+    />
   );
 });
 
 const stylesFor = makeStyles((t) => ({
-  card: {
-    height: 180,
-    padding: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: t.colors.card,
-    ...shadows.sm,
-  },
-  pressed: { opacity: 0.8 },
   iconBox: {
     width: 48,
     height: 48,
@@ -67,12 +56,6 @@ const stylesFor = makeStyles((t) => ({
     backgroundColor: `${t.colors.primary}15`,
   },
   icon: { fontSize: 24 },
-  name: {
-    marginTop: spacing.sm,
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: t.colors.text,
-  },
   badge: {
     alignSelf: 'flex-start',
     marginTop: spacing.xs,

@@ -2,16 +2,9 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { ListCard } from '@/components/ListCard';
 import type { DocumentRecord } from '@/services/DocumentService';
-import {
-  borderRadius,
-  fontSize,
-  fontWeight,
-  shadows,
-  spacing,
-  makeStyles,
-  useTheme,
-} from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import {
   documentName,
   fileTypeOf,
@@ -35,45 +28,39 @@ export const DocumentCard = memo(function DocumentCard({ document, width, onPres
   const color = colors[getFileColor(type)];
   const open = () => onPress(document);
   return (
-    <Pressable
+    <ListCard
+      look="document"
       onPress={open}
-      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
-    >
-      <View style={[styles.disc, { backgroundColor: `${color}15` }]}>
-        <Ionicons name={getFileIconName(type)} size={30} color={color} aria-hidden />
-        {type !== '' ? (
-          <View style={[styles.badge, { backgroundColor: color }]}>
-            <Text style={styles.badgeText} numberOfLines={1}>
-              {type.toUpperCase()}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <Text style={styles.name} numberOfLines={2}>
-        {documentName(document)}
-      </Text>
-      <View style={styles.views}>
-        <Ionicons name="eye-outline" size={14} color={colors.textSecondary} aria-hidden />
-        <Text style={styles.viewsText}>{viewCountOf(document)}</Text>
-      </View>
-      <Pressable onPress={open} accessibilityRole="button" style={styles.button}>
-        <Text style={styles.buttonText}>Görüntüle</Text>
-      </Pressable>
-    </Pressable>
+      width={width}
+      leading={
+        <View style={[styles.disc, { backgroundColor: `${color}15` }]}>
+          <Ionicons name={getFileIconName(type)} size={30} color={color} aria-hidden />
+          {type !== '' ? (
+            <View style={[styles.badge, { backgroundColor: color }]}>
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {type.toUpperCase()}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      }
+      title={documentName(document)}
+      meta={
+        <View style={styles.views}>
+          <Ionicons name="eye-outline" size={14} color={colors.textSecondary} aria-hidden />
+          <Text style={styles.viewsText}>{viewCountOf(document)}</Text>
+        </View>
+      }
+      trailing={
+        <Pressable onPress={open} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>Görüntüle</Text>
+        </Pressable>
+      }
+    />
   );
 });
 
 const stylesFor = makeStyles((t) => ({
-  card: {
-    height: 200,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: t.colors.card,
-    ...shadows.sm,
-  },
-  pressed: { opacity: 0.8 },
   disc: {
     width: 60,
     height: 60,
@@ -91,12 +78,6 @@ const stylesFor = makeStyles((t) => ({
     maxWidth: 56,
   },
   badgeText: { fontSize: 9, fontWeight: fontWeight.bold, color: t.colors.textLight },
-  name: {
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: t.colors.text,
-    textAlign: 'center',
-  },
   views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   viewsText: { fontSize: fontSize.xs, color: t.colors.textSecondary },
   button: {

@@ -1,18 +1,11 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Button } from '@/components/Button';
+import { ListCard } from '@/components/ListCard';
 import type { MyExamRecord } from '@/services/examNormalizers';
-import {
-  borderRadius,
-  fontSize,
-  fontWeight,
-  shadows,
-  spacing,
-  makeStyles,
-  useTheme,
-} from '@/theme';
+import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { difficultyLook, examProgress, examQuestionTotal } from './catalogueRules';
 
 type Props = {
@@ -28,35 +21,27 @@ function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
   const styles = stylesFor(theme);
   const difficulty = difficultyLook(exam.difficulty);
   const progress = examProgress(exam);
-  // The card opens the details and holds the start button beside, not inside, the part that opens them: a
-  // button within a button is one control to a screen reader.
   return (
-    <View testID="exam-card" style={styles.card}>
-      <Pressable
-        onPress={() => onOpen(exam)}
-        style={({ pressed }) => [styles.details, pressed && styles.pressed]}
-        accessibilityRole="button"
-      >
-        <View style={styles.titleRow}>
-          <Text style={styles.emoji} aria-hidden>
-            📝
+    <ListCard
+      look="exam"
+      testID="exam-card"
+      role="button"
+      onPress={() => onOpen(exam)}
+      leading={
+        <Text style={styles.emoji} aria-hidden>
+          📝
+        </Text>
+      }
+      title={exam.title}
+      badge={
+        <View style={[styles.badge, { backgroundColor: `${colors[difficulty.color]}1A` }]}>
+          <Text style={[styles.badgeText, { color: colors[difficulty.color] }]}>
+            {difficulty.label}
           </Text>
-          <Text style={styles.title} numberOfLines={1}>
-            {exam.title}
-          </Text>
-          <View style={[styles.badge, { backgroundColor: `${colors[difficulty.color]}1A` }]}>
-            <Text style={[styles.badgeText, { color: colors[difficulty.color] }]}>
-              {difficulty.label}
-            </Text>
-          </View>
         </View>
-
-        {exam.description ? (
-          <Text style={styles.description} numberOfLines={2}>
-            {exam.description}
-          </Text>
-        ) : null}
-
+      }
+      subtitle={exam.description || undefined}
+      meta={
         <View style={styles.metaRow}>
           <View style={styles.meta}>
             <Ionicons name="list-outline" size={16} color={colors.textSecondary} aria-hidden />
@@ -67,25 +52,32 @@ function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
             <Text style={styles.metaText}>{`${exam.duration} dk`}</Text>
           </View>
         </View>
-
-        <View style={styles.progressHead}>
-          <Text style={styles.progressLabel}>İlerleme</Text>
-          <Text style={styles.progressValue}>{`${progress.percent}%`}</Text>
-        </View>
-        <View style={styles.track}>
-          <View testID="exam-progress-bar" style={[styles.fill, { width: `${progress.fill}%` }]} />
-        </View>
-      </Pressable>
-
-      <Button
-        title="Sınavı Başlat"
-        onPress={() => onStart(exam)}
-        loading={starting}
-        size="sm"
-        style={styles.start}
-        icon={<Ionicons name="arrow-forward" size={16} color={colors.textLight} />}
-      />
-    </View>
+      }
+      trailing={
+        <>
+          <View style={styles.progressHead}>
+            <Text style={styles.progressLabel}>İlerleme</Text>
+            <Text style={styles.progressValue}>{`${progress.percent}%`}</Text>
+          </View>
+          <View style={styles.track}>
+            <View
+              testID="exam-progress-bar"
+              style={[styles.fill, { width: `${progress.fill}%` }]}
+            />
+          </View>
+        </>
+      }
+      action={
+        <Button
+          title="Sınavı Başlat"
+          onPress={() => onStart(exam)}
+          loading={starting}
+          size="sm"
+          style={styles.start}
+          icon={<Ionicons name="arrow-forward" size={16} color={colors.textLight} />}
+        />
+      }
+    />
   );
 }
 
@@ -93,21 +85,7 @@ function ExamCardView({ exam, starting, onOpen, onStart }: Props) {
 export const ExamCard = memo(ExamCardView);
 
 const stylesFor = makeStyles((t) => ({
-  card: {
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingBottom: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: t.colors.card,
-    ...shadows.md,
-  },
-  // the card's top padding belongs to the part that opens the details, so a tap there opens them too
-  details: { paddingTop: spacing.md },
-  pressed: { opacity: 0.85 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
   emoji: { fontSize: fontSize.lg, marginRight: spacing.sm },
-  title: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: t.colors.text },
   badge: {
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.sm,
@@ -115,12 +93,6 @@ const stylesFor = makeStyles((t) => ({
     borderRadius: borderRadius.full,
   },
   badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
-  description: {
-    marginTop: spacing.sm,
-    fontSize: fontSize.sm,
-    lineHeight: 20,
-    color: t.colors.textSecondary,
-  },
   metaRow: { flexDirection: 'row', marginTop: spacing.sm + spacing.xs, gap: spacing.md },
   meta: { flexDirection: 'row', alignItems: 'center' },
   metaText: { marginLeft: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },

@@ -4,7 +4,7 @@ import type { MixedStyleRecord } from '@native-html/render';
 
 import { Card } from '@/components/Card';
 import { ModeHtml } from '@/components/question/QuestionHtml';
-import type { HangmanStatement, QuestionRecord } from '@/services/examNormalizers';
+import type { HangmanStatement } from '@/services/examNormalizers';
 import {
   borderRadius,
   fontSize,
@@ -74,47 +74,21 @@ export const HangmanHeader = memo(function HangmanHeader({
 });
 
 // ---------------------------------------------------------------------------------------------
-// Question and the statement to judge
+// The statement to judge (the question's card is the shared QuestionCard)
 // ---------------------------------------------------------------------------------------------
 
-const htmlStylesFor = makeThemed(({ colors }): Record<'stem' | 'statement', MixedStyleRecord> => ({
-  stem: {
-    body: { fontSize: fontSize.md, color: colors.text, lineHeight: 24 },
-    p: { marginTop: 0, marginBottom: spacing.sm },
+const statementTagsFor = makeThemed(({ colors }): MixedStyleRecord => ({
+  body: {
+    fontSize: fontSize.md,
+    color: colors.violetText,
+    lineHeight: 24,
+    fontWeight: fontWeight.semibold,
   },
-  statement: {
-    body: {
-      fontSize: fontSize.md,
-      color: colors.violetText,
-      lineHeight: 24,
-      fontWeight: fontWeight.semibold,
-    },
-    p: { marginTop: 0, marginBottom: 0 },
-  },
+  p: { marginTop: 0, marginBottom: 0 },
 }));
 
-// screen padding and card padding on both sides; the statement box has the screen's padding and its own
-const CARD_INSET = 2 * spacing.md + 2 * spacing.md;
+// the statement box has the screen's padding and its own
 const STATEMENT_INSET = 2 * spacing.md + 2 * 12;
-
-type QuestionProps = { question: QuestionRecord; index: number };
-
-/** The question's number and stem; the statement to judge stands apart, by the answers. */
-export const HangmanQuestion = memo(function HangmanQuestion({ question, index }: QuestionProps) {
-  const theme = useTheme();
-  const styles = stylesFor(theme);
-  const { width } = useWindowDimensions();
-  return (
-    <Card style={styles.block}>
-      <Text style={styles.number}>{`Soru ${index + 1}`}</Text>
-      <ModeHtml
-        html={question.text}
-        contentWidth={width - CARD_INSET}
-        tagsStyles={htmlStylesFor(theme).stem}
-      />
-    </Card>
-  );
-});
 
 /** The statement's box takes at most this share of the window's height; a longer statement scrolls in it. */
 export const STATEMENT_MAX_SHARE = 0.3;
@@ -148,7 +122,7 @@ export const HangmanStatementBox = memo(function HangmanStatementBox({
         <ModeHtml
           html={statement.presentedText}
           contentWidth={width - STATEMENT_INSET}
-          tagsStyles={htmlStylesFor(theme).statement}
+          tagsStyles={statementTagsFor(theme)}
         />
       </ScrollView>
     </View>
@@ -248,12 +222,6 @@ const stylesFor = makeStyles((t) => ({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 4 },
-  number: {
-    marginBottom: spacing.sm,
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.bold,
-    color: t.colors.primary,
-  },
   statement: {
     marginTop: spacing.md,
     padding: 12,

@@ -6,6 +6,7 @@ import { SaveStatus } from '@/screens/session/SaveStatus';
 import type { SaveState } from '@/screens/session/useSaveState';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { accuracyPercent, formatHuntScore, type HuntState } from './huntRules';
+import { HuntFigures } from './HuntFigures';
 
 type Props = { hunt: HuntState; save: SaveState; onRetry: () => void };
 
@@ -38,25 +39,18 @@ export function HuntEnd({ hunt, save, onRetry }: Props) {
           <Text style={styles.combo}>{`⭐ Maks Combo: ${hunt.longestCombo}x`}</Text>
         </View>
 
-        <View style={styles.boxes}>
-          <Box testID="hunt-end-right" value={String(hunt.rightCount)} label="Doğru" />
-          <Box testID="hunt-end-wrong" value={String(hunt.wrongCount)} label="Yanlış" />
-          <Box testID="hunt-end-accuracy" value={`${accuracy}%`} label="İsabet" />
-        </View>
+        <HuntFigures
+          look="end"
+          figures={[
+            { testID: 'hunt-end-right', value: String(hunt.rightCount), label: 'Doğru' },
+            { testID: 'hunt-end-wrong', value: String(hunt.wrongCount), label: 'Yanlış' },
+            { testID: 'hunt-end-accuracy', value: `${accuracy}%`, label: 'İsabet' },
+          ]}
+        />
 
         <SaveStatus save={save} onRetry={onRetry} textStyle={styles.saving} />
       </ScrollView>
     </LinearGradient>
-  );
-}
-
-function Box({ value, label, testID }: { value: string; label: string; testID: string }) {
-  const styles = stylesFor(useTheme());
-  return (
-    <View style={styles.box} testID={testID}>
-      <Text style={styles.boxValue}>{value}</Text>
-      <Text style={styles.boxLabel}>{label}</Text>
-    </View>
   );
 }
 
@@ -91,23 +85,5 @@ const stylesFor = makeStyles((t) => ({
   },
   total: { color: t.colors.onGradient, fontSize: 56, fontWeight: fontWeight.extrabold },
   combo: { color: t.colors.highlight, fontSize: fontSize.md, fontWeight: fontWeight.bold },
-  boxes: { alignSelf: 'stretch', flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  box: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: t.colors.glassLight,
-  },
-  boxValue: {
-    color: t.colors.onGradient,
-    fontSize: fontSize.xxl,
-    fontWeight: fontWeight.extrabold,
-  },
-  boxLabel: {
-    color: t.colors.onGradientMuted,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.semibold,
-  },
   saving: { color: t.colors.onGradientMuted, fontSize: fontSize.sm, marginTop: spacing.xl },
 }));
