@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
-import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import type { DocumentsStackParamList } from './routes';
-import { hiddenHeader } from './stackOptions';
+import { tableStack } from './tableStack';
 
 // The viewer brings the PDF page and its web view; it loads when a document is first opened, or a moment
 // after the list has shown, together with pdf.js, so that the tap on a document waits for neither.
@@ -13,7 +11,14 @@ const viewer = () => import('@/screens/documents/DocumentViewScreen');
 const DocumentViewScreen = lazyScreen(() => viewer().then((m) => m.DocumentViewScreen));
 export const VIEWER_PRELOAD_DELAY_MS = 300;
 
-const Stack = createNativeStackNavigator<DocumentsStackParamList>();
+const DocumentsScreens = tableStack<DocumentsStackParamList>({
+  initialRouteName: 'DocumentsList',
+  header: 'hidden',
+  screens: [
+    { name: 'DocumentsList', component: DocumentsScreen, options: { title: 'Dökümanlar' } },
+    { name: 'DocumentView', component: DocumentViewScreen, options: { title: 'Döküman Detayı' } },
+  ],
+});
 
 export function DocumentsStack() {
   useEffect(() => {
@@ -28,22 +33,5 @@ export function DocumentsStack() {
     return () => clearTimeout(timer);
   }, []);
 
-  return (
-    <Stack.Navigator
-      screenLayout={screenLayout}
-      initialRouteName="DocumentsList"
-      screenOptions={hiddenHeader}
-    >
-      <Stack.Screen
-        name="DocumentsList"
-        component={DocumentsScreen}
-        options={{ title: 'Dökümanlar' }}
-      />
-      <Stack.Screen
-        name="DocumentView"
-        component={DocumentViewScreen}
-        options={{ title: 'Döküman Detayı' }}
-      />
-    </Stack.Navigator>
-  );
+  return <DocumentsScreens />;
 }

@@ -1,11 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { ExamsScreen } from '@/screens/exams/ExamsScreen';
-import { screenLayout } from '@/components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import { loadQuestionScreens } from './questionScreensChunk';
 import type { ExamsStackParamList } from './routes';
-import { hiddenHeader, useStackScreenOptions } from './stackOptions';
+import { hiddenHeader } from './stackOptions';
+import { tableStack } from './tableStack';
 
 // The catalogue comes with the tab; the hub, the smart mixed picker and the result screens load when first opened.
 const SpecialExamsScreen = lazyScreen(() =>
@@ -32,73 +30,51 @@ const ChatExamScreen = lazyScreen(() => questionScreens().then((m) => m.ChatExam
 const ExamReviewScreen = lazyScreen(() => questionScreens().then((m) => m.ExamReviewScreen));
 const ReviewRoundScreen = lazyScreen(() => questionScreens().then((m) => m.ReviewRoundScreen));
 
-const Stack = createNativeStackNavigator<ExamsStackParamList>();
-
-export function ExamsStack() {
-  return (
-    <Stack.Navigator
-      screenLayout={screenLayout}
-      initialRouteName="ExamsList"
-      screenOptions={useStackScreenOptions()}
-    >
-      <Stack.Screen
-        name="ExamsList"
-        component={ExamsScreen}
-        options={{ title: 'Sınavlar', ...hiddenHeader }}
-      />
-      <Stack.Screen
-        name="SpecialExams"
-        component={SpecialExamsScreen}
-        options={{ title: 'Özel Sınavlar', ...hiddenHeader }}
-      />
-      <Stack.Screen
-        name="SmartMixed"
-        component={SmartMixedScreen}
-        options={{ title: 'Akıllı Karışık Sınav' }}
-      />
-      <Stack.Screen
-        name="StreakExam"
-        component={StreakExamScreen}
-        options={{ title: 'Hızlı Karar Sınavı', ...hiddenHeader }}
-      />
-      <Stack.Screen
-        name="QuestionHunt"
-        component={QuestionHuntScreen}
-        options={{ title: 'Soru Avı', ...hiddenHeader }}
-      />
-      <Stack.Screen
-        name="Hangman"
-        component={HangmanScreen}
-        options={{ title: 'Adam Asmaca', ...hiddenHeader }}
-      />
-      <Stack.Screen
-        name="ChatExam"
-        component={ChatExamScreen}
-        options={{ title: 'Sohbet Sınavı', ...hiddenHeader }}
-      />
-      <Stack.Screen name="ExamSession" component={ExamSessionScreen} options={{ title: 'Sınav' }} />
-      <Stack.Screen
-        name="ExamResultDetail"
-        component={ExamResultDetailScreen}
-        options={{ title: 'Sınav Detayı' }}
-      />
-      <Stack.Screen
-        name="ExamResult"
-        component={ExamResultScreen}
-        // The finished session was replaced, so there is nothing behind to return to from the header;
-        // the screen's own buttons (and the system back action) lead on.
-        options={{ title: 'Sınav Sonucu', headerBackVisible: false, headerLeft: () => null }}
-      />
-      <Stack.Screen
-        name="ExamReview"
-        component={ExamReviewScreen}
-        options={{ title: 'Cevaplarımı İncele' }}
-      />
-      <Stack.Screen
-        name="ReviewRound"
-        component={ReviewRoundScreen}
-        options={{ title: 'Tekrar' }}
-      />
-    </Stack.Navigator>
-  );
-}
+export const ExamsStack = tableStack<ExamsStackParamList>({
+  initialRouteName: 'ExamsList',
+  header: 'themed',
+  screens: [
+    { name: 'ExamsList', component: ExamsScreen, options: { title: 'Sınavlar', ...hiddenHeader } },
+    {
+      name: 'SpecialExams',
+      component: SpecialExamsScreen,
+      options: { title: 'Özel Sınavlar', ...hiddenHeader },
+    },
+    { name: 'SmartMixed', component: SmartMixedScreen, options: { title: 'Akıllı Karışık Sınav' } },
+    {
+      name: 'StreakExam',
+      component: StreakExamScreen,
+      options: { title: 'Hızlı Karar Sınavı', ...hiddenHeader },
+    },
+    {
+      name: 'QuestionHunt',
+      component: QuestionHuntScreen,
+      options: { title: 'Soru Avı', ...hiddenHeader },
+    },
+    {
+      name: 'Hangman',
+      component: HangmanScreen,
+      options: { title: 'Adam Asmaca', ...hiddenHeader },
+    },
+    {
+      name: 'ChatExam',
+      component: ChatExamScreen,
+      options: { title: 'Sohbet Sınavı', ...hiddenHeader },
+    },
+    { name: 'ExamSession', component: ExamSessionScreen, options: { title: 'Sınav' } },
+    {
+      name: 'ExamResultDetail',
+      component: ExamResultDetailScreen,
+      options: { title: 'Sınav Detayı' },
+    },
+    {
+      name: 'ExamResult',
+      component: ExamResultScreen,
+      // The finished session was replaced, so there is nothing behind to return to from the header;
+      // the screen's own buttons (and the system back action) lead on.
+      options: { title: 'Sınav Sonucu', headerBackVisible: false, headerLeft: () => null },
+    },
+    { name: 'ExamReview', component: ExamReviewScreen, options: { title: 'Cevaplarımı İncele' } },
+    { name: 'ReviewRound', component: ReviewRoundScreen, options: { title: 'Tekrar' } },
+  ],
+});

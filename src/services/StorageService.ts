@@ -22,17 +22,26 @@ function isUsableToken(token: string | null | undefined): token is string {
   return typeof token === 'string' && token !== '' && token !== 'undefined' && token !== 'null';
 }
 
+/** Keeps a token; a text that is no token (see isUsableToken) is dropped with a warning, never stored. */
+async function setToken(
+  key: string,
+  token: string | null | undefined,
+  what: string,
+): Promise<void> {
+  if (!isUsableToken(token)) {
+    console.warn(`⚠️ Attempting to set invalid ${what}, ignoring`);
+    return;
+  }
+  await setSecureItem(key, token);
+}
+
 /**
  * The device store. Nothing here catches: a broken store reaches the caller, and callers that must
  * survive one (the session restore, the settings cache) catch themselves.
  */
 export const StorageService = {
-  async setAuthToken(token: string | null | undefined): Promise<void> {
-    if (!isUsableToken(token)) {
-      console.warn('⚠️ Attempting to set invalid token, ignoring');
-      return;
-    }
-    await setSecureItem(STORAGE_KEYS.AUTH_TOKEN, token);
+  setAuthToken(token: string | null | undefined): Promise<void> {
+    return setToken(STORAGE_KEYS.AUTH_TOKEN, token, 'token');
   },
 
   getAuthToken(): Promise<string | null> {
@@ -43,12 +52,8 @@ export const StorageService = {
     return deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN);
   },
 
-  async setRefreshToken(token: string | null | undefined): Promise<void> {
-    if (!isUsableToken(token)) {
-      console.warn('⚠️ Attempting to set invalid refresh token, ignoring');
-      return;
-    }
-    await setSecureItem(STORAGE_KEYS.REFRESH_TOKEN, token);
+  setRefreshToken(token: string | null | undefined): Promise<void> {
+    return setToken(STORAGE_KEYS.REFRESH_TOKEN, token, 'refresh token');
   },
 
   getRefreshToken(): Promise<string | null> {

@@ -1,25 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, type TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { Input } from '@/components/Input';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';
 import { useAuth } from '@/context/AuthContext';
 import { logText, messageOr, SERVER_FALLBACK_MESSAGE } from '@/services/errors';
 import { SettingsService } from '@/services/SettingsService';
-import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
+import { spacing, makeStyles, useTheme } from '@/theme';
+import { AuthField } from './AuthField';
+import { AuthFooter, AuthFormShell, AuthLink } from './AuthFormShell';
 import { hasErrors, validateLogin, type LoginErrors } from './validation';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
@@ -111,98 +104,62 @@ export function LoginScreen({ navigation }: Props) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior="height">
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.header}>
-          {logoUrl ? (
-            <Image
-              testID="login-logo"
-              source={{ uri: logoUrl }}
-              style={styles.logo}
-              resizeMode="contain"
-            />
-          ) : null}
-          <Text style={styles.title}>Hoş Geldiniz</Text>
-        </View>
-
-        <Card variant="elevated" padding="lg">
-          <Input
-            label="E-posta"
-            placeholder="ornek@email.com"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
-            spellCheck={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            error={errors.email}
+    <AuthFormShell
+      top={
+        logoUrl ? (
+          <Image
+            testID="login-logo"
+            source={{ uri: logoUrl }}
+            style={styles.logo}
+            resizeMode="contain"
           />
-          <Input
-            ref={passwordField}
-            label="Şifre"
-            placeholder="••••••••"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            autoCorrect={false}
-            spellCheck={false}
-            returnKeyType="go"
-            // Enter in the password field is the button's press; a second one while it spins is ignored.
-            onSubmitEditing={() => {
-              if (!loading) void handleLogin(false);
-            }}
-            error={errors.password}
-          />
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => navigation.push('ForgotPassword')}
-            style={styles.forgot}
-          >
-            <Text style={styles.link}>Şifremi Unuttum</Text>
-          </Pressable>
-          <Button
-            title="Giriş Yap"
-            size="lg"
-            fullWidth
-            loading={loading}
-            onPress={() => void handleLogin(false)}
-          />
-        </Card>
-
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Henüz hesabınız yok mu? </Text>
-          <Pressable accessibilityRole="link" onPress={() => navigation.push('Register')}>
-            <Text style={styles.link}>Kayıt Ol</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        ) : null
+      }
+      title="Hoş Geldiniz"
+      footer={
+        <AuthFooter note="Henüz hesabınız yok mu? ">
+          <AuthLink title="Kayıt Ol" onPress={() => navigation.push('Register')} />
+        </AuthFooter>
+      }
+    >
+      <Card variant="elevated" padding="lg">
+        <AuthField
+          kind="email"
+          value={email}
+          onChangeText={setEmail}
+          next={passwordField}
+          error={errors.email}
+        />
+        <AuthField
+          kind="current-password"
+          ref={passwordField}
+          label="Şifre"
+          value={password}
+          onChangeText={setPassword}
+          // Enter in the password field is the button's press; a second one while it spins is ignored.
+          onGo={() => {
+            if (!loading) void handleLogin(false);
+          }}
+          error={errors.password}
+        />
+        <AuthLink
+          title="Şifremi Unuttum"
+          onPress={() => navigation.push('ForgotPassword')}
+          style={styles.forgot}
+        />
+        <Button
+          title="Giriş Yap"
+          size="lg"
+          fullWidth
+          loading={loading}
+          onPress={() => void handleLogin(false)}
+        />
+      </Card>
+    </AuthFormShell>
   );
 }
 
-const stylesFor = makeStyles((t) => ({
-  flex: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
-  header: { alignItems: 'center', marginBottom: spacing.xl },
+const stylesFor = makeStyles(() => ({
   logo: { width: 200, height: 200, marginBottom: spacing.md },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.text },
   forgot: { alignSelf: 'flex-end', marginBottom: spacing.lg },
-  link: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.primary },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: spacing.xl,
-  },
-  footerText: { fontSize: fontSize.sm, color: t.colors.textSecondary },
 }));

@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, Text, View, type TextInput } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
-import { Input } from '@/components/Input';
 import { showAlert } from '@/components/alert';
 import { useAuth } from '@/context/AuthContext';
 import { isUsableToken } from '@/services/AuthService';
@@ -26,6 +18,8 @@ import {
   type ExamTypeItem,
   type Institution,
 } from './examTypes';
+import { AuthField } from './AuthField';
+import { AuthFooter, AuthFormShell } from './AuthFormShell';
 import { PickerSheet } from './PickerSheet';
 import { hasErrors, validateRegister, type RegisterErrors, type RegisterForm } from './validation';
 
@@ -95,6 +89,12 @@ export function RegisterScreen({ navigation }: Props) {
 
   const setField = <K extends keyof RegisterForm>(key: K, value: RegisterForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
+  // a typed field shows its form entry, writes it, and shows the entry's error
+  const bind = (key: 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword') => ({
+    value: form[key],
+    onChangeText: (text: string) => setField(key, text),
+    error: errors[key],
+  });
 
   const chooseInstitution = (institution: Institution) => {
     console.log('🏢 Selected Institution:', institution);
@@ -140,160 +140,115 @@ export function RegisterScreen({ navigation }: Props) {
   const institutionChosen = form.institutionId !== null;
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior="height">
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.header}>
-          <Text style={styles.title}>Hesap Oluştur</Text>
-          <Text style={styles.subtitle}>Yeni bir hesap oluşturun</Text>
-        </View>
-
-        <Input
-          label="Ad"
-          placeholder="Adınız"
-          value={form.firstName}
-          onChangeText={(text) => setField('firstName', text)}
-          autoCapitalize="words"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => lastNameField.current?.focus()}
-          error={errors.firstName}
-        />
-        <Input
-          ref={lastNameField}
-          label="Soyad"
-          placeholder="Soyadınız"
-          value={form.lastName}
-          onChangeText={(text) => setField('lastName', text)}
-          autoCapitalize="words"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailField.current?.focus()}
-          error={errors.lastName}
-        />
-        <Input
-          ref={emailField}
-          label="E-posta"
-          placeholder="ornek@email.com"
-          value={form.email}
-          onChangeText={(text) => setField('email', text)}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          autoCorrect={false}
-          spellCheck={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          error={errors.email}
-        />
-
-        <SelectBox
-          label="Kurum"
-          value={institutionName}
-          placeholder="Kurum Seçiniz"
-          error={errors.institutionId}
-          onPress={() => setInstitutionPickerOpen(true)}
-        />
-        <SelectBox
-          label="Sınav Türü"
-          value={form.examType}
-          placeholder="Sınav Türü Seçiniz"
-          error={errors.examType}
-          disabled={!institutionChosen}
-          onPress={() => setExamTypePickerOpen(true)}
-        />
-
-        <Input
-          ref={passwordField}
-          testID="register-password"
-          label="Şifre"
-          placeholder="••••••••"
-          value={form.password}
-          onChangeText={(text) => setField('password', text)}
-          isPassword
-          autoCapitalize="none"
-          autoComplete="new-password"
-          autoCorrect={false}
-          spellCheck={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmField.current?.focus()}
-          error={errors.password}
-        />
-        <Input
-          ref={confirmField}
-          testID="register-confirm-password"
-          label="Şifre Tekrar"
-          placeholder="••••••••"
-          value={form.confirmPassword}
-          onChangeText={(text) => setField('confirmPassword', text)}
-          isPassword
-          autoCapitalize="none"
-          autoComplete="new-password"
-          autoCorrect={false}
-          spellCheck={false}
-          returnKeyType="go"
-          // Enter in the last field is the button's press; a second one while it spins is ignored.
-          onSubmitEditing={() => {
-            if (!loading) void handleRegister();
-          }}
-          error={errors.confirmPassword}
-        />
-
-        <Pressable
-          accessibilityRole="checkbox"
-          aria-checked={form.acceptTerms}
-          onPress={() => setField('acceptTerms', !form.acceptTerms)}
-          style={styles.termsRow}
-        >
-          <View style={[styles.checkbox, form.acceptTerms && styles.checkboxTicked]}>
-            {form.acceptTerms ? <Ionicons name="checkmark" size={16} color={colors.white} /> : null}
-          </View>
-          <Text style={styles.termsText}>
-            <Text style={styles.termsEmphasis}>Kullanıcı Sözleşmesi</Text>
-            {"'ni okudum ve kabul ediyorum."}
-          </Text>
-        </Pressable>
-        {errors.acceptTerms ? <Text style={styles.errorText}>{errors.acceptTerms}</Text> : null}
-
-        <Button
-          title="Kayıt Ol"
-          fullWidth
-          loading={loading}
-          onPress={() => void handleRegister()}
-          style={styles.submit}
-        />
-
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Zaten hesabınız var mı?</Text>
+    <AuthFormShell
+      title="Hesap Oluştur"
+      subtitle="Yeni bir hesap oluşturun"
+      footer={
+        <AuthFooter note="Zaten hesabınız var mı?" stacked>
           <Button
             title="Giriş Yap"
             variant="outline"
             fullWidth
             onPress={() => navigation.push('Login')}
           />
-        </View>
-      </ScrollView>
+        </AuthFooter>
+      }
+      overlays={
+        <>
+          <PickerSheet
+            visible={institutionPickerOpen}
+            title="Kurum Seçiniz"
+            items={institutions}
+            onSelect={chooseInstitution}
+            onClose={() => setInstitutionPickerOpen(false)}
+          />
+          <PickerSheet
+            visible={examTypePickerOpen}
+            title="Sınav Türü Seçiniz"
+            items={examTypes}
+            onSelect={chooseExamType}
+            onClose={() => setExamTypePickerOpen(false)}
+          />
+        </>
+      }
+    >
+      <AuthField
+        kind="name"
+        label="Ad"
+        placeholder="Adınız"
+        {...bind('firstName')}
+        next={lastNameField}
+      />
+      <AuthField
+        kind="name"
+        ref={lastNameField}
+        label="Soyad"
+        placeholder="Soyadınız"
+        {...bind('lastName')}
+        next={emailField}
+      />
+      <AuthField kind="email" ref={emailField} {...bind('email')} next={passwordField} />
 
-      <PickerSheet
-        visible={institutionPickerOpen}
-        title="Kurum Seçiniz"
-        items={institutions}
-        onSelect={chooseInstitution}
-        onClose={() => setInstitutionPickerOpen(false)}
+      <SelectBox
+        label="Kurum"
+        value={institutionName}
+        placeholder="Kurum Seçiniz"
+        error={errors.institutionId}
+        onPress={() => setInstitutionPickerOpen(true)}
       />
-      <PickerSheet
-        visible={examTypePickerOpen}
-        title="Sınav Türü Seçiniz"
-        items={examTypes}
-        onSelect={chooseExamType}
-        onClose={() => setExamTypePickerOpen(false)}
+      <SelectBox
+        label="Sınav Türü"
+        value={form.examType}
+        placeholder="Sınav Türü Seçiniz"
+        error={errors.examType}
+        disabled={!institutionChosen}
+        onPress={() => setExamTypePickerOpen(true)}
       />
-    </KeyboardAvoidingView>
+
+      <AuthField
+        kind="new-password"
+        ref={passwordField}
+        testID="register-password"
+        label="Şifre"
+        {...bind('password')}
+        next={confirmField}
+      />
+      <AuthField
+        kind="new-password"
+        ref={confirmField}
+        testID="register-confirm-password"
+        label="Şifre Tekrar"
+        {...bind('confirmPassword')}
+        // Enter in the last field is the button's press; a second one while it spins is ignored.
+        onGo={() => {
+          if (!loading) void handleRegister();
+        }}
+      />
+
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={form.acceptTerms}
+        onPress={() => setField('acceptTerms', !form.acceptTerms)}
+        style={styles.termsRow}
+      >
+        <View style={[styles.checkbox, form.acceptTerms && styles.checkboxTicked]}>
+          {form.acceptTerms ? <Ionicons name="checkmark" size={16} color={colors.white} /> : null}
+        </View>
+        <Text style={styles.termsText}>
+          <Text style={styles.termsEmphasis}>Kullanıcı Sözleşmesi</Text>
+          {"'ni okudum ve kabul ediyorum."}
+        </Text>
+      </Pressable>
+      {errors.acceptTerms ? <Text style={styles.errorText}>{errors.acceptTerms}</Text> : null}
+
+      <Button
+        title="Kayıt Ol"
+        fullWidth
+        loading={loading}
+        onPress={() => void handleRegister()}
+        style={styles.submit}
+      />
+    </AuthFormShell>
   );
 }
 
@@ -344,11 +299,6 @@ function SelectBox({
 }
 
 const stylesFor = makeStyles((t) => ({
-  flex: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
-  header: { alignItems: 'center', marginBottom: spacing.xl },
-  title: { fontSize: fontSize.xxxl, fontWeight: fontWeight.bold, color: t.colors.text },
-  subtitle: { marginTop: spacing.sm, fontSize: fontSize.md, color: t.colors.textSecondary },
   field: { marginBottom: spacing.md },
   label: {
     fontSize: fontSize.sm,
@@ -387,6 +337,4 @@ const stylesFor = makeStyles((t) => ({
   termsText: { flex: 1, fontSize: fontSize.sm, color: t.colors.text },
   termsEmphasis: { fontWeight: fontWeight.bold, color: t.colors.primary },
   submit: { marginTop: spacing.lg },
-  footer: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm },
-  footerText: { fontSize: fontSize.sm, color: t.colors.textSecondary },
 }));

@@ -1,4 +1,4 @@
-import type { Id } from '@/services/json';
+import type { RegisterRequest } from '@/services/AuthService';
 
 /**
  * True when the text holds, anywhere in it, a run of non-blank characters, "@", non-blank
@@ -36,16 +36,8 @@ export function validateLogin(email: string, password: string): LoginErrors {
   return { email: emailError(email), password: passwordError(password) };
 }
 
-export type RegisterForm = {
-  firstName: string;
-  lastName: string;
-  email: string;
-  password: string;
-  confirmPassword: string;
-  institutionId: Id | null;
-  examType: string;
-  acceptTerms: boolean;
-};
+/** The registration form holds exactly what the server takes. */
+export type RegisterForm = RegisterRequest;
 
 export type RegisterErrors = Record<keyof RegisterForm, string>;
 

@@ -1,16 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { Pressable, ScrollView, Text, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { DocumentsStackParamList } from '@/app/routes';
-import { EmptyList } from '@/components/list/EmptyList';
-import { ListError } from '@/components/list/ListError';
-import { SearchHeader } from '@/components/list/SearchHeader';
-import { TotalsStrip } from '@/components/list/TotalsStrip';
-import { KeptCopyNote } from '@/components/list/KeptCopyNote';
+import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
-import { Loading } from '@/components/Loading';
 import { ListQueries } from '@/services/query/listQueries';
 import type { DocumentRecord } from '@/services/DocumentService';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
@@ -52,72 +46,47 @@ export function DocumentsScreen({ navigation }: Props) {
     [cardWidth, handleDocumentPress],
   );
 
-  if (list.loading) return <Loading message="Dökümanlar yükleniyor..." />;
-
-  const header = (
-    <View style={styles.listHeader}>
-      <SearchHeader
-        title="Dökümanlar"
-        subtitle="Tüm ders notları ve kaynaklar"
-        placeholder="Döküman ara..."
-        value={search}
-        onChangeText={setSearch}
-      />
-      <KeptCopyNote since={list.keptSince} />
-
-      <TotalsStrip
-        totals={[
-          { value: totals.files, label: 'Dosya' },
-          { value: totals.views, label: 'Görüntülenme' },
-        ]}
-      />
-
-      {types.length > 1 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          <Chip label="Tümü" active={chosenType === ''} onPress={() => setChosenType('')} />
-          {types.map((type) => (
-            <Chip
-              key={type}
-              label={type.toUpperCase()}
-              active={chosenType === type}
-              onPress={() => setChosenType(type)}
-            />
-          ))}
-        </ScrollView>
-      ) : null}
-    </View>
-  );
-
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <FlatList
-        data={shown}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={renderItem}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.listContent}
-        refreshing={list.refreshing}
-        onRefresh={list.refresh}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          list.data === undefined && list.error !== null ? (
-            <ListError error={list.error} onRetry={list.reload} />
-          ) : (
-            <EmptyList
-              icon={{ glyph: 'folder-open-outline' }}
-              title={search !== '' ? 'Arama sonucu bulunamadı' : 'Henüz döküman bulunmuyor'}
-            />
-          )
-        }
-      />
-    </View>
+    <ListScreen
+      list={list}
+      loadingMessage="Dökümanlar yükleniyor..."
+      search={{
+        title: 'Dökümanlar',
+        subtitle: 'Tüm ders notları ve kaynaklar',
+        placeholder: 'Döküman ara...',
+        value: search,
+        onChangeText: setSearch,
+      }}
+      totals={[
+        { value: totals.files, label: 'Dosya' },
+        { value: totals.views, label: 'Görüntülenme' },
+      ]}
+      empty={{ glyph: 'folder-open-outline', title: 'Henüz döküman bulunmuyor' }}
+      header="scrolling"
+      grid
+      data={shown}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        types.length > 1 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
+            <Chip label="Tümü" active={chosenType === ''} onPress={() => setChosenType('')} />
+            {types.map((type) => (
+              <Chip
+                key={type}
+                label={type.toUpperCase()}
+                active={chosenType === type}
+                onPress={() => setChosenType(type)}
+              />
+            ))}
+          </ScrollView>
+        ) : null
+      }
+    />
   );
 }
 
@@ -138,7 +107,6 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
 }
 
 const stylesFor = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   chips: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
   chip: {
     paddingHorizontal: spacing.md,
@@ -155,7 +123,4 @@ const stylesFor = makeStyles((t) => ({
     color: t.colors.textSecondary,
   },
   chipTextActive: { color: t.colors.textLight },
-  listHeader: { paddingBottom: spacing.md },
-  row: { justifyContent: 'space-between', paddingHorizontal: spacing.md, marginBottom: spacing.md },
-  listContent: { flexGrow: 1, paddingBottom: spacing.xl },
 }));

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -10,6 +11,7 @@ import { Card } from '@/components/Card';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { ResultDeckLine } from '@/screens/deck/ResultDeckLine';
 import { ReviewButton } from './kept/ReviewButton';
+import { waitingNoteFrame } from './kept/waitingNote';
 import { FigureCard } from './result/FigureCard';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
 
@@ -17,6 +19,18 @@ type Props = CompositeScreenProps<
   NativeStackScreenProps<ExamsStackParamList, 'ExamResult'>,
   BottomTabScreenProps<MainTabsParamList>
 >;
+
+/** The four counts, two cards a row. */
+const FIGURE_ROWS = [
+  [
+    { mark: '✓', field: 'correctAnswers', label: 'Doğru', color: 'success' },
+    { mark: '✗', field: 'wrongAnswers', label: 'Yanlış', color: 'error' },
+  ],
+  [
+    { mark: '○', field: 'emptyAnswers', label: 'Boş', color: 'warning' },
+    { mark: '#', field: 'totalQuestions', label: 'Toplam', color: 'info' },
+  ],
+] as const;
 
 /** What the sender computed, as it was passed; no server call and no pass rule of its own. */
 export function ExamResultScreen({ navigation, route }: Props) {
@@ -53,36 +67,21 @@ export function ExamResultScreen({ navigation, route }: Props) {
           style={styles.review}
         />
 
-        <View style={styles.figureRow}>
-          <FigureCard
-            mark="✓"
-            value={shownFigure(params.correctAnswers)}
-            label="Doğru"
-            color={colors.success}
-          />
-          <View style={styles.gap} />
-          <FigureCard
-            mark="✗"
-            value={shownFigure(params.wrongAnswers)}
-            label="Yanlış"
-            color={colors.error}
-          />
-        </View>
-        <View style={styles.figureRow}>
-          <FigureCard
-            mark="○"
-            value={shownFigure(params.emptyAnswers)}
-            label="Boş"
-            color={colors.warning}
-          />
-          <View style={styles.gap} />
-          <FigureCard
-            mark="#"
-            value={shownFigure(params.totalQuestions)}
-            label="Toplam"
-            color={colors.info}
-          />
-        </View>
+        {FIGURE_ROWS.map((row) => (
+          <View key={row[0].label} style={styles.figureRow}>
+            {row.map((figure, index) => (
+              <Fragment key={figure.label}>
+                {index > 0 ? <View style={styles.gap} /> : null}
+                <FigureCard
+                  mark={figure.mark}
+                  value={shownFigure(params[figure.field])}
+                  label={figure.label}
+                  color={colors[figure.color]}
+                />
+              </Fragment>
+            ))}
+          </View>
+        ))}
 
         <Card style={styles.card}>
           <View style={styles.progressHead}>
@@ -131,15 +130,7 @@ export default ExamResultScreen;
 export const QUEUED_RESULT_TEXT = 'Sonucunuz bağlantı gelince kaydedilecek.';
 
 const noteStylesFor = makeStyles((t) => ({
-  note: {
-    marginBottom: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xs,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: t.colors.warning,
-    backgroundColor: t.colors.surface,
-  },
+  note: { ...waitingNoteFrame(t), marginBottom: spacing.md },
   text: { fontSize: fontSize.md, color: t.colors.text, textAlign: 'center' },
 }));
 

@@ -1,16 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/app/routes';
 import { showAlert } from '@/components/alert';
-import { EmptyList } from '@/components/list/EmptyList';
-import { ListError } from '@/components/list/ListError';
-import { SearchHeader } from '@/components/list/SearchHeader';
-import { KeptCopyNote } from '@/components/list/KeptCopyNote';
+import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
-import { Loading } from '@/components/Loading';
 import { messageOr } from '@/services/errors';
 import { ExamService } from '@/services/ExamService';
 import { ListQueries } from '@/services/query/listQueries';
@@ -141,73 +135,55 @@ export function ExamsScreen({ navigation, route }: Props) {
     [startingId, runStartFlow],
   );
 
-  if (list.loading) return <Loading message="Sınavlar yükleniyor..." />;
-
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <SearchHeader
-        title="Sınavlar"
-        subtitle="Kendini test et ve geliştir"
-        placeholder="Sınav ara..."
-        value={search}
-        onChangeText={setSearch}
-        direction="vertical"
-      />
-      <KeptCopyNote since={list.keptSince} />
-
-      <FlatList
-        data={shown}
-        keyExtractor={(_, index) => keys[index] ?? String(index)}
-        renderItem={renderItem}
-        extraData={startingId}
-        initialNumToRender={5}
-        windowSize={5}
-        contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-        refreshing={list.refreshing}
-        onRefresh={list.refresh}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          <ResumeCards
-            style={styles.resume}
-            onContinue={(open) =>
-              navigation.navigate('ExamSession', { sessionId: open.sessionId, examId: open.examId })
-            }
+    <ListScreen
+      list={list}
+      loadingMessage="Sınavlar yükleniyor..."
+      search={{
+        title: 'Sınavlar',
+        subtitle: 'Kendini test et ve geliştir',
+        placeholder: 'Sınav ara...',
+        value: search,
+        onChangeText: setSearch,
+        direction: 'vertical',
+      }}
+      empty={{ glyph: 'school-outline', title: 'Henüz sınav bulunmuyor' }}
+      data={shown}
+      keyExtractor={(_, index) => keys[index] ?? String(index)}
+      renderItem={renderItem}
+      extraData={startingId}
+      initialNumToRender={5}
+      windowSize={5}
+      ListHeaderComponent={
+        <ResumeCards
+          style={styles.resume}
+          onContinue={(open) =>
+            navigation.navigate('ExamSession', { sessionId: open.sessionId, examId: open.examId })
+          }
+        />
+      }
+      overlays={
+        <>
+          <ExamDetailSheet
+            exam={detailExam}
+            onClose={() => setDetailExam(null)}
+            onStart={startFromSheet}
           />
-        }
-        ListEmptyComponent={
-          list.data === undefined && list.error !== null ? (
-            <ListError error={list.error} onRetry={list.reload} />
-          ) : (
-            <EmptyList
-              icon={{ glyph: 'school-outline' }}
-              title={search !== '' ? 'Arama sonucu bulunamadı' : 'Henüz sınav bulunmuyor'}
-            />
-          )
-        }
-      />
 
-      <ExamDetailSheet
-        exam={detailExam}
-        onClose={() => setDetailExam(null)}
-        onStart={startFromSheet}
-      />
-
-      <CountDialog
-        visible={countExam !== null}
-        cap={countExam ? questionCap(countExam) : 1}
-        value={chosenCount}
-        onChange={setChosenCount}
-        onCancel={() => setCountExam(null)}
-        onConfirm={confirmCount}
-      />
-    </View>
+          <CountDialog
+            visible={countExam !== null}
+            cap={countExam ? questionCap(countExam) : 1}
+            value={chosenCount}
+            onChange={setChosenCount}
+            onCancel={() => setCountExam(null)}
+            onConfirm={confirmCount}
+          />
+        </>
+      }
+    />
   );
 }
 
-const stylesFor = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
-  listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
+const stylesFor = makeStyles(() => ({
   resume: { marginHorizontal: spacing.md },
-  emptyContent: { flexGrow: 1 },
 }));

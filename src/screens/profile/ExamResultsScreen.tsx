@@ -4,9 +4,8 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/routes';
-import { EmptyList } from '@/components/list/EmptyList';
 import { KeptCopyNote } from '@/components/list/KeptCopyNote';
-import { ListError } from '@/components/list/ListError';
+import { ListEmptyState } from '@/components/list/ListScreen';
 import { Loading } from '@/components/Loading';
 import type { ResultListItem } from '@/services/ExamService';
 import { Outbox } from '@/services/outbox/outbox';
@@ -27,21 +26,8 @@ export function ExamResultsScreen({ navigation }: Props) {
   const theme = useTheme();
   const { colors } = theme;
   const styles = stylesFor(theme);
-  const {
-    results,
-    summary,
-    filter,
-    hasMore,
-    loading,
-    refreshing,
-    loadingMore,
-    listError,
-    keptSince,
-    loadData,
-    handleRefresh,
-    handleFilterChange,
-    loadMoreResults,
-  } = useExamResults();
+  const history = useExamResults();
+  const { results, summary, filter, loading, refreshing, loadData } = history;
 
   // Every focus (the first one included) reloads, so a result finished elsewhere shows up on return.
   useFocusEffect(
@@ -80,24 +66,24 @@ export function ExamResultsScreen({ navigation }: Props) {
       data={results}
       keyExtractor={resultKey}
       renderItem={renderItem}
-      onEndReached={() => void loadMoreResults()}
+      onEndReached={() => void history.loadMoreResults()}
       onEndReachedThreshold={0.3}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void handleRefresh()}
+          onRefresh={() => void history.handleRefresh()}
           colors={[colors.primary]}
           tintColor={colors.primary}
         />
       }
       ListHeaderComponent={
         <>
-          <KeptCopyNote since={keptSince} style={styles.note} />
+          <KeptCopyNote since={history.keptSince} style={styles.note} />
           {summary ? (
             <SummaryHeader
               summary={summary}
               filter={filter}
-              onFilterChange={(next) => void handleFilterChange(next)}
+              onFilterChange={(next) => void history.handleFilterChange(next)}
               panels={panels}
             />
           ) : (
@@ -106,20 +92,20 @@ export function ExamResultsScreen({ navigation }: Props) {
         </>
       }
       ListFooterComponent={
-        loadingMore ? (
+        history.loadingMore ? (
           <View style={styles.footer}>
             <ActivityIndicator size="large" color={colors.primary} />
             <Text style={styles.footerText}>Daha fazla sonuç yükleniyor...</Text>
           </View>
-        ) : hasMore && results.length > 0 ? (
+        ) : history.hasMore && results.length > 0 ? (
           <View style={styles.footer} />
         ) : null
       }
       ListEmptyComponent={
-        loading ? null : listError !== null ? (
-          <ListError error={listError} onRetry={() => void loadData()} />
-        ) : (
-          <EmptyList
+        loading ? null : (
+          <ListEmptyState
+            error={history.listError}
+            onRetry={() => void loadData()}
             icon={{ emoji: '📊' }}
             title="Sonuç bulunamadı"
             message={emptyStateMessage(filter)}

@@ -31,20 +31,10 @@ export function SmartMixedScreen({ navigation }: Props) {
     (sessionId: Id) => navigation.push('ExamSession', { sessionId, examId: sessionId }),
     [navigation],
   );
-  const {
-    loading,
-    exams,
-    selection,
-    questionCount,
-    available,
-    creating,
-    adjustQuestionCount,
-    toggleExam,
-    clearSelection,
-    handleCreateExam,
-  } = useSmartMixed(openSession);
+  const mix = useSmartMixed(openSession);
+  const { exams, selection, questionCount, creating } = mix;
 
-  if (loading) return <Loading size="large" message="Sınavlar yükleniyor..." />;
+  if (mix.loading) return <Loading size="large" message="Sınavlar yükleniyor..." />;
 
   const chosen = selection.length;
   const canCreate = chosen > 0 && !creating;
@@ -64,7 +54,7 @@ export function SmartMixedScreen({ navigation }: Props) {
           <View style={styles.countRow}>
             <StepButton
               label={`-${QUESTION_STEP}`}
-              onPress={() => adjustQuestionCount(-QUESTION_STEP)}
+              onPress={() => mix.adjustQuestionCount(-QUESTION_STEP)}
             />
             <View style={styles.countValue}>
               <Text style={styles.count}>{questionCount}</Text>
@@ -72,18 +62,18 @@ export function SmartMixedScreen({ navigation }: Props) {
             </View>
             <StepButton
               label={`+${QUESTION_STEP}`}
-              onPress={() => adjustQuestionCount(QUESTION_STEP)}
+              onPress={() => mix.adjustQuestionCount(QUESTION_STEP)}
             />
           </View>
           {chosen > 0 ? (
-            <Text style={styles.available}>{`Seçili sınavlarda ${available} soru mevcut`}</Text>
+            <Text style={styles.available}>{`Seçili sınavlarda ${mix.available} soru mevcut`}</Text>
           ) : null}
         </Card>
 
         <Card style={[styles.card, styles.selectionCard]}>
           <Text style={styles.selectionText}>{`${chosen} sınav seçildi`}</Text>
           {chosen > 0 ? (
-            <Pressable accessibilityRole="button" onPress={clearSelection} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={mix.clearSelection} hitSlop={8}>
               <Text style={styles.clear}>Temizle</Text>
             </Pressable>
           ) : null}
@@ -100,7 +90,7 @@ export function SmartMixedScreen({ navigation }: Props) {
               key={exam.key}
               exam={exam}
               selected={exam.id !== undefined && selection.includes(exam.id)}
-              onToggle={toggleExam}
+              onToggle={mix.toggleExam}
             />
           ))
         )}
@@ -111,7 +101,7 @@ export function SmartMixedScreen({ navigation }: Props) {
           aria-disabled={!canCreate}
           aria-busy={creating}
           disabled={!canCreate}
-          onPress={() => void handleCreateExam()}
+          onPress={() => void mix.handleCreateExam()}
           style={({ pressed }) => [
             styles.create,
             chosen > 0 ? styles.createReady : styles.createIdle,

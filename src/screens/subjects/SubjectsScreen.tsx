@@ -1,25 +1,18 @@
+import { useWindowDimensions } from 'react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, useWindowDimensions, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
 import type { MainTabsParamList } from '@/app/routes';
 import { showAlert } from '@/components/alert';
-import { EmptyList } from '@/components/list/EmptyList';
-import { ListError } from '@/components/list/ListError';
-import { SearchHeader } from '@/components/list/SearchHeader';
 import { durationOf } from '@/screens/exams/session/examClock';
-import { TotalsStrip } from '@/components/list/TotalsStrip';
-import { KeptCopyNote } from '@/components/list/KeptCopyNote';
+import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
-import { Loading } from '@/components/Loading';
 import { useAuth } from '@/context/AuthContext';
 import { logText, messageOr } from '@/services/errors';
 import { ExamService } from '@/services/ExamService';
 import { ListQueries } from '@/services/query/listQueries';
 import { SubjectService } from '@/services/SubjectService';
 import type { RelatedExam, SubjectRecord } from '@/services/SubjectService';
-import { spacing, makeStyles, useTheme } from '@/theme';
 import { SubjectCard } from './SubjectCard';
 import { SubjectDetailSheet } from './SubjectDetailSheet';
 import {
@@ -39,7 +32,6 @@ const START_FALLBACK_MESSAGE = 'Sınav başlatılamadı';
 const NO_SUBJECTS: SubjectRecord[] = [];
 
 export function SubjectsScreen({ navigation }: Props) {
-  const styles = stylesFor(useTheme());
   const { user } = useAuth();
   const { width } = useWindowDimensions();
   const cardWidth = gridCardWidth(width);
@@ -142,63 +134,35 @@ export function SubjectsScreen({ navigation }: Props) {
     [cardWidth, openSubject],
   );
 
-  if (list.loading) return <Loading message="Konular yükleniyor..." />;
-
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <SearchHeader
-        title="Konular"
-        subtitle="Konu bazlı çalışmaların"
-        placeholder="Konu ara..."
-        value={search}
-        onChangeText={setSearch}
-      />
-      <KeptCopyNote since={list.keptSince} />
-
-      <TotalsStrip
-        totals={[
-          { value: totals.count, label: 'Konu' },
-          { value: totals.questions, label: 'Toplam Soru' },
-        ]}
-      />
-
-      <FlatList
-        data={shown}
-        keyExtractor={(item, index) => item.id || `#${index}`}
-        renderItem={renderItem}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-        refreshing={list.refreshing}
-        onRefresh={list.refresh}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          list.data === undefined && list.error !== null ? (
-            <ListError error={list.error} onRetry={list.reload} />
-          ) : (
-            <EmptyList
-              icon={{ glyph: 'library-outline' }}
-              title={search !== '' ? 'Arama sonucu bulunamadı' : 'Konu bulunamadı'}
-            />
-          )
-        }
-      />
-
-      <SubjectDetailSheet
-        visible={sheetVisible}
-        subject={selected}
-        startingIndex={startingIndex}
-        onClose={closeSheet}
-        onStartExam={(exam, index) => void handleStartExam(exam, index)}
-      />
-    </View>
+    <ListScreen
+      list={list}
+      loadingMessage="Konular yükleniyor..."
+      search={{
+        title: 'Konular',
+        subtitle: 'Konu bazlı çalışmaların',
+        placeholder: 'Konu ara...',
+        value: search,
+        onChangeText: setSearch,
+      }}
+      totals={[
+        { value: totals.count, label: 'Konu' },
+        { value: totals.questions, label: 'Toplam Soru' },
+      ]}
+      empty={{ glyph: 'library-outline', title: 'Konu bulunamadı' }}
+      grid
+      data={shown}
+      keyExtractor={(item, index) => item.id || `#${index}`}
+      renderItem={renderItem}
+      overlays={
+        <SubjectDetailSheet
+          visible={sheetVisible}
+          subject={selected}
+          startingIndex={startingIndex}
+          onClose={closeSheet}
+          onStartExam={(exam, index) => void handleStartExam(exam, index)}
+        />
+      }
+    />
   );
 }
-
-const stylesFor = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
-  row: { justifyContent: 'space-between', paddingHorizontal: spacing.md, marginBottom: spacing.md },
-  listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
-  emptyContent: { flexGrow: 1 },
-}));

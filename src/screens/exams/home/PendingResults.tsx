@@ -1,23 +1,15 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { borderRadius, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
+import { fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
 import { useOutboxCount } from '@/screens/exams/kept/useOutboxCount';
+import { waitingNoteFrame } from '@/screens/exams/kept/waitingNote';
 
 export function pendingResultsText(count: number): string {
   return `${count} sınav sonucu gönderilmeyi bekliyor`;
 }
 
 const stylesFor = makeStyles((t) => ({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xs,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: t.colors.warning,
-    backgroundColor: t.colors.surface,
-  },
+  box: { ...waitingNoteFrame(t), flexDirection: 'row', alignItems: 'center' },
   icon: { fontSize: fontSize.lg, marginRight: spacing.sm },
   text: { flex: 1, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: t.colors.text },
 }));
