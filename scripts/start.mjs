@@ -5,6 +5,10 @@
 // The server listens on every interface so that a phone on the same network can reach it; the app is built
 // against this machine's network address for the same reason. Set EXPO_PUBLIC_API_URL to use another server
 // (the reference server then does not start), HOST=127.0.0.1 to keep the server to this machine.
+//
+// Ports: PORT for the reference server (4000), `npm start -- --port N` for the dev server (8081; EXPO_PORT=N
+// says the same). The server's allowed web origins and the printed address follow the dev server's port.
+// The server's log is one line per request here (LOG_FORMAT=text); LOG_FORMAT=json keeps pino's JSON lines.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -26,6 +30,29 @@ function lanAddress() {
   return null;
 }
 
+/**
+ * The dev server's port and the arguments left for Expo: `--port N`, `--port=N` or `-p N` is taken out (this
+ * script passes the port to Expo itself), else EXPO_PORT, else 8081.
+ */
+export function devServerPort(args, env = process.env) {
+  const rest = [];
+  let port = env.EXPO_PORT?.trim() || '8081';
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--port' || arg === '-p') {
+      port = args[++i] ?? '';
+    } else if (arg.startsWith('--port=')) {
+      port = arg.slice('--port='.length);
+    } else {
+      rest.push(arg);
+    }
+  }
+  if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    throw new Error(`✖ the dev server's port must be a number from 1 to 65535 (got "${port}")`);
+  }
+  return { port, rest };
+}
+
 async function main() {
   const stops = [];
   let stopping = false;
@@ -37,7 +64,7 @@ async function main() {
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 
-  const expoPort = process.env.EXPO_PORT || '8081';
+  const { port: expoPort, rest: extra } = devServerPort(process.argv.slice(2));
   const lan = lanAddress();
   let apiUrl = process.env.EXPO_PUBLIC_API_URL?.trim();
   if (!apiUrl) {
@@ -52,6 +79,8 @@ async function main() {
       env: {
         HOST: host,
         PORT: port,
+        // a person reads this log: one line per request
+        LOG_FORMAT: process.env.LOG_FORMAT || 'text',
         CORS_ORIGINS:
           process.env.CORS_ORIGINS ||
           [
@@ -103,7 +132,6 @@ async function main() {
 
   // Phones open the app in Expo Go unless asked otherwise: with expo-dev-client installed (for the
   // development build profile), Expo would wait for a development build instead.
-  const extra = process.argv.slice(2);
   const target = extra.includes('--dev-client') || extra.includes('--go') ? [] : ['--go'];
   const expo = spawn(
     process.execPath,

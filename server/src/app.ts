@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerContentRoutes } from './content/routes/index';
 import { seedContent } from './content/seed';
 import type { CoreContext } from './core/core-context';
-import { installErrorHandling, pathOf, routerPath } from './core/errors';
+import { installErrorHandling, routerPath } from './core/errors';
 import { registerAuthRoutes } from './core/routes/auth';
 import { registerInstitutionRoutes } from './core/routes/institutions';
 import { registerLogo } from './core/routes/logo';
@@ -19,6 +19,7 @@ import { registerUserRoutes } from './core/routes/users';
 import { configureHashing } from './core/secrets';
 import { installSecurityHeaders } from './core/security-headers';
 import { escapeForLog } from './input';
+import { loggerSettings, type LogDestination } from './log';
 import { isEmpty, seedCore } from './core/seed';
 import { makeAuthenticate, Sessions } from './core/sessions';
 import { requestCountStore, SignInGuard } from './core/throttle';
@@ -28,6 +29,8 @@ import { registerWebApp, webDistFrom } from './web';
 
 export type BuildOptions = Partial<ServerSettings> & {
   logger?: boolean;
+  /** Where the log's lines go; the default is standard output. */
+  logDestination?: LogDestination;
   /** Receives each e-mail the server would send, as one line; the default writes it to the server's log. */
   outbox?: (line: string) => void;
   /** A built web app to serve from this origin; the default is WEB_DIST or dist/web when present, null none. */
@@ -64,6 +67,7 @@ async function seedIfEmpty(db: Store, demoPassword: string): Promise<void> {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const {
     logger = false,
+    logDestination,
     outbox: send = (line: string) => console.log(line),
     webDist = webDistFrom(),
     ...overrides
@@ -108,18 +112,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       headersTimeout: Math.min(requestTimeout, 60_000),
       connectionsCheckingInterval: Math.max(250, Math.min(30_000, requestTimeout / 4)),
     },
-    logger: logger
-      ? {
-          level: settings.logLevel,
-          // Method and path only: headers carry the bearer token, queries may carry a link token.
-          serializers: {
-            req: (request: FastifyRequest) => ({
-              method: request.method,
-              url: escapeForLog(pathOf(request.url)),
-            }),
-          },
-        }
-      : false,
+    ...(logger
+      ? loggerSettings(settings.logLevel, settings.logFormat, logDestination)
+      : { logger: false }),
   });
   stores.set(app, db);
   app.addHook('onClose', async () => {

@@ -3,6 +3,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import type { LogFormat } from './log';
+
 export type RegistrationMode = 'instant' | 'confirm';
 
 export type ServerSettings = {
@@ -57,6 +59,8 @@ export type ServerSettings = {
   /** The demo student's password, used when the demo account is created on an empty database. */
   demoPassword: string;
   logLevel: string;
+  /** `json`: pino's lines, for a service's log collector; `text`: one readable line per request. */
+  logFormat: LogFormat;
   /**
    * The origin written into e-mailed links (password reset, e-mail confirmation). Null: the address the
    * server listens on. Never taken from the request's Host header, which the sender controls.
@@ -106,6 +110,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   requestTimeoutSeconds: 30,
   demoPassword: 'demo1234',
   logLevel: 'info',
+  logFormat: 'json',
   publicUrl: null,
   sessionIdleSeconds: 1800,
 };
@@ -164,6 +169,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const mode = text(env, 'REGISTRATION_MODE') ?? DEFAULT_SETTINGS.registrationMode;
   if (mode !== 'instant' && mode !== 'confirm') {
     throw new Error('REGISTRATION_MODE must be "instant" or "confirm"');
+  }
+  const logFormat = text(env, 'LOG_FORMAT') ?? DEFAULT_SETTINGS.logFormat;
+  if (logFormat !== 'json' && logFormat !== 'text') {
+    throw new Error('LOG_FORMAT must be "json" or "text"');
   }
   const origins = text(env, 'CORS_ORIGINS');
   const publicUrl = text(env, 'PUBLIC_URL');
@@ -267,6 +276,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword,
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
+    logFormat,
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     sessionIdleSeconds: wholeNumber(
       env,

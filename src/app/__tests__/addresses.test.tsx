@@ -89,9 +89,12 @@ describe('links into the app', () => {
 
   it('a link that arrives while signed in opens its screen', async () => {
     void seedSession();
+    server.on('GET', '/api/subjects', { json: { success: true, data: { subjects: [] } } });
     render(<App />);
     expect(await screen.findByText('Ana Sayfa')).toBeTruthy();
     act(() => linkListeners.forEach((listener) => listener({ url: 'vestrel://konular' })));
     await waitFor(() => expect(focused()?.name).toBe('Subjects'));
+    // The subjects screen's list call ends inside this test, not after it.
+    expect(await screen.findByText('Konu bulunamadı')).toBeTruthy();
   });
 });

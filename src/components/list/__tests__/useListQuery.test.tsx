@@ -1,5 +1,5 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useListQuery } from '@/components/list/useListQuery';
@@ -46,9 +46,19 @@ function listOf(answers: Answers, key = 'test'): ListQuery<string[]> & { calls: 
   };
 }
 
+// Each test's clients, cleared when it ends as the app's provider clears its own: a list whose screen has
+// closed waits out its keeping time (days) on a timer, which would hold the test process open. The hooks
+// unmount first, so that no timer starts after the clear.
+const clients: QueryClient[] = [];
+afterEach(() => {
+  cleanup();
+  for (const client of clients.splice(0)) client.clear();
+});
+
 /** The hook under a fresh client, as a screen of `user` opening after a start of the app. */
 function mount(list: ListQuery<string[]>, user = 'id-1', store: DeviceStore = shared) {
   const client = createAppQueryClient(createListKeeping(user, store).persister);
+  clients.push(client);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
