@@ -46,28 +46,34 @@ module.exports = defineConfig([
   layer(['src/**/*.{ts,tsx}']),
   layer(
     ['src/config/**', 'src/theme/**'],
-    never('app', 'screens', 'context', 'components', 'services'),
+    never('navigation', 'routes', 'screens', 'context', 'components', 'services'),
   ),
-  layer(['src/services/**'], never('app', 'screens', 'context', 'components', 'theme')),
-  layer(['src/context/**'], never('app', 'screens', 'components')),
-  layer(['src/components/**'], never('app', 'screens')),
+  // Route names and their parameters: below the navigators and the screens, which both take them.
+  layer(['src/routes/**'], never('navigation', 'screens', 'context', 'components', 'theme')),
+  layer(
+    ['src/services/**'],
+    never('navigation', 'routes', 'screens', 'context', 'components', 'theme'),
+  ),
+  layer(['src/context/**'], never('navigation', 'screens', 'components')),
+  layer(['src/components/**'], never('navigation', 'screens')),
   layer(
     ['src/screens/**'],
+    never('navigation'),
+    // The route parameter lists are what screens take of the routes: as types only.
     {
-      group: ['@/app', '@/app/*', '!@/app/routes'],
-      message: 'Screens never import app (README "Layers").',
-    },
-    // The route parameter lists are the one thing screens take from app: as types only.
-    {
-      group: ['@/app/routes'],
+      group: ['@/routes/routes'],
       allowTypeImports: true,
-      message: 'Screens take only the route types from app (import type).',
+      message: 'Screens take only the route types (import type).',
     },
   ),
   {
     // Screens and controls draw with the tokens of the appearance in use (useTheme, makeStyles): never a raw
     // colour, never the light tokens read directly.
-    files: ['src/app/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    files: [
+      'src/navigation/**/*.{ts,tsx}',
+      'src/components/**/*.{ts,tsx}',
+      'src/screens/**/*.{ts,tsx}',
+    ],
     ignores: ['src/**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [

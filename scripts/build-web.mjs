@@ -112,11 +112,11 @@ async function viewerScriptHashes() {
 
 /**
  * The navigations the worker answers with index.html: one pattern per address of the linking table
- * (src/app/screenPaths.ts), so a new screen is answered offline as soon as it has an address.
+ * (src/routes/screenPaths.ts), so a new screen is answered offline as soon as it has an address.
  */
 async function appAddressPatterns() {
   const table = await tsImport(
-    pathToFileURL(path.join(ROOT, 'src/app/screenPaths.ts')).href,
+    pathToFileURL(path.join(ROOT, 'src/routes/screenPaths.ts')).href,
     import.meta.url,
   );
   return table.appAddressPatterns();

@@ -15,7 +15,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { waitForIdle } from './renderWithProviders';
 
 type Route = keyof ExamsStackParamList;

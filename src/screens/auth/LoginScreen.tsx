@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, type TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList } from '@/app/routes';
+import type { AuthStackParamList } from '@/routes/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { showAlert } from '@/components/alert';

@@ -3,7 +3,7 @@ import { Pressable, Text, View, type TextInput } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList } from '@/app/routes';
+import type { AuthStackParamList } from '@/routes/routes';
 import { Button } from '@/components/Button';
 import { showAlert } from '@/components/alert';
 import { useAuth } from '@/context/AuthContext';

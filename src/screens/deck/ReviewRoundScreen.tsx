@@ -4,7 +4,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
+import type { ExamsStackParamList, MainTabsParamList } from '@/routes/routes';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { OptionRow, type OptionMark } from '@/components/OptionRow';

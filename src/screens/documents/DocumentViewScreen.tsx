@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DocumentsStackParamList } from '@/app/routes';
+import type { DocumentsStackParamList } from '@/routes/routes';
 import { BackButton } from '@/components/BackButton';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { DocumentsStackParamList } from '@/app/routes';
+import type { DocumentsStackParamList } from '@/routes/routes';
 import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
 import { ListQueries } from '@/services/query/listQueries';

@@ -5,7 +5,7 @@ import type {
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { ExamsStackParamList, ProfileStackParamList } from '@/app/routes';
+import type { ExamsStackParamList, ProfileStackParamList } from '@/routes/routes';
 import type { Id } from '@/services/json';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';

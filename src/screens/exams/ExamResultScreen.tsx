@@ -5,7 +5,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList, MainTabsParamList } from '@/app/routes';
+import type { ExamsStackParamList, MainTabsParamList } from '@/routes/routes';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';

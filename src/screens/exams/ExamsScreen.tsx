@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { showAlert } from '@/components/alert';
 import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 
-import type { MainTabsParamList } from '@/app/routes';
+import type { MainTabsParamList } from '@/routes/routes';
 import { Loading } from '@/components/Loading';
 import { KeptCopyNote } from '@/components/list/KeptCopyNote';
 import { useListQuery } from '@/components/list/useListQuery';

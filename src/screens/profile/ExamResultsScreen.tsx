@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
-import type { ProfileStackParamList } from '@/app/routes';
+import type { ProfileStackParamList } from '@/routes/routes';
 import { KeptCopyNote } from '@/components/list/KeptCopyNote';
 import { ListEmptyState } from '@/components/list/ListScreen';
 import { Loading } from '@/components/Loading';

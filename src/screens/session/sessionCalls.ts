@@ -3,7 +3,7 @@
  * submit and the error report. They go through the API client; each screen reads the answers with its
  * own rules and shows its own texts.
  */
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import type { Id } from '@/services/json';
 import { ApiService, type ApiError, type ApiRequestOptions } from '@/services/ApiService';
 import { markFailure } from '@/services/errors';

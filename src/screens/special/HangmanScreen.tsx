@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { Loading } from '@/components/Loading';
 import { QuestionCard } from '@/components/QuestionCard';
 import { makeStyles, spacing, useTheme } from '@/theme';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { Loading } from '@/components/Loading';
 import { HuntEnd } from './hunt/HuntEnd';
 import { HuntPlay } from './hunt/HuntPlay';

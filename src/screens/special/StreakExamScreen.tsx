@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { Loading } from '@/components/Loading';
 import { OptionRow, type OptionMark } from '@/components/OptionRow';
 import { QuestionCard } from '@/components/QuestionCard';

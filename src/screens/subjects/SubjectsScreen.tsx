@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
-import type { MainTabsParamList } from '@/app/routes';
+import type { MainTabsParamList } from '@/routes/routes';
 import { showAlert } from '@/components/alert';
 import { durationOf } from '@/screens/exams/session/examClock';
 import { ListScreen } from '@/components/list/ListScreen';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/routes';
+import type { AuthStackParamList } from '@/routes/routes';
 import { API_CONFIG } from '@/config/api';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {

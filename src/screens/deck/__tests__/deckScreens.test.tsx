@@ -5,7 +5,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { HomeReviewCard } from '@/screens/deck/HomeReviewCard';
 import { ReviewRoundScreen } from '@/screens/deck/ReviewRoundScreen';
 import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';

@@ -3,7 +3,7 @@ import { Alert, Text } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { ChatExamScreen } from '@/screens/special/ChatExamScreen';
 import { QuestionHuntScreen } from '@/screens/special/QuestionHuntScreen';
 import { StreakExamScreen } from '@/screens/special/StreakExamScreen';

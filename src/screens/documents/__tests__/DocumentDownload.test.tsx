@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Button } from 'react-native';
 import * as Sharing from 'expo-sharing';
 
-import type { DocumentsStackParamList } from '@/app/routes';
+import type { DocumentsStackParamList } from '@/routes/routes';
 import { StorageService } from '@/services/StorageService';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'node:buffer';
 import { Button } from 'react-native';
 
-import type { DocumentsStackParamList } from '@/app/routes';
+import type { DocumentsStackParamList } from '@/routes/routes';
 import { StorageService } from '@/services/StorageService';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ExamResultParams, ExamsStackParamList, MainTabsParamList } from '@/app/routes';
+import type { ExamResultParams, ExamsStackParamList, MainTabsParamList } from '@/routes/routes';
 import { ExamResultScreen } from '@/screens/exams/ExamResultScreen';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();

@@ -6,7 +6,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import { deviceUserKey } from '@/services/keptExams/deviceStore';
 import { OpenExamStore } from '@/services/keptExams/openExams';

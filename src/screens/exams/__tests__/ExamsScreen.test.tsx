@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, FlatList } from 'react-native';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { renderScreen, waitForIdle } from '@/test-utils/renderWithProviders';
 import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';

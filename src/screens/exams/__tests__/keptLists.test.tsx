@@ -130,6 +130,7 @@ describe.each(Object.entries(CASES))('%s', (_name, list) => {
     second.unmount();
 
     // the server answered, with an error: online, the copy could not be brought up to date
+    API_CONFIG.TIMEOUT = defaultTimeout;
     for (const path of Object.keys(list.answers)) server.on('GET', path, down);
     open(list);
     await screen.findByText(/^Güncellenemedi · son güncelleme /);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, Modal, Pressable, Text, TextInput } from 'react-native';
 
-import type { ProfileStackParamList } from '@/app/routes';
+import type { ProfileStackParamList } from '@/routes/routes';
 import { useAuth } from '@/context/AuthContext';
 import { resetMemoryStores, secureStoreContents } from '@/test-utils/memoryStores';
 import {

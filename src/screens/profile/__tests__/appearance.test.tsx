@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import type { ProfileStackParamList } from '@/app/routes';
+import type { ProfileStackParamList } from '@/routes/routes';
 import { useAuth } from '@/context/AuthContext';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { resetMemoryStores } from '@/test-utils/memoryStores';

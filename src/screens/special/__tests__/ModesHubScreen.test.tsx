@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Alert, Modal } from 'react-native';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { useAuth } from '@/context/AuthContext';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, renderScreen } from '@/test-utils/renderWithProviders';

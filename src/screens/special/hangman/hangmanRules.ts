@@ -3,7 +3,7 @@
  * read, and what goes to the server and the result screen. Pure functions, so the screen only wires
  * state to them.
  */
-import type { ExamResultParams } from '@/app/routes';
+import type { ExamResultParams } from '@/routes/routes';
 import { type Id, toNumber } from '@/services/json';
 import type { HangmanStatement } from '@/services/examNormalizers';
 import { percentOf } from '@/services/percent';

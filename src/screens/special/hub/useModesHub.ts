@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import type { Id } from '@/services/json';
 import { showAlert } from '@/components/alert';
 import { API_CONFIG } from '@/config/api';

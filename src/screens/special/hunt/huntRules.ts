@@ -3,7 +3,7 @@
  * and a bonus for answers given early. Everything here is pure so the figures can be checked in a
  * table; the hook only wires it to the clock and the taps.
  */
-import type { ExamResultParams } from '@/app/routes';
+import type { ExamResultParams } from '@/routes/routes';
 import type { Id } from '@/services/json';
 import { percentOf } from '@/services/percent';
 import type { ColorToken, Gradients } from '@/theme';

@@ -6,7 +6,7 @@ import {
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ProfileStackParamList } from '@/app/routes';
+import type { ProfileStackParamList } from '@/routes/routes';
 import type { Id } from '@/services/json';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { useScriptedServer, type ScriptedAnswer } from '@/test-utils/scriptedServer';

@@ -39,6 +39,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A submit that gets no answer fails quickly; set once the questions are in. */
+const shortTimeout = () => {
+  API_CONFIG.TIMEOUT = 400;
+};
+
 async function answerFirstAndFinish(beforeFinish: () => void = () => undefined) {
   renderScreen(ExamSessionScreen, {
     name: 'ExamSession',
@@ -119,13 +124,12 @@ describe('finishing without a connection', () => {
   });
 
   it('a submit that meets no answer after the app learned it is offline waits on the device too', async () => {
-    API_CONFIG.TIMEOUT = 400;
     server.on('POST', SUBMIT_PATH, () => {
       // another request of the app meets no answer while the submit is on its way
       noteNoAnswer();
       return { never: true };
     });
-    await answerFirstAndFinish();
+    await answerFirstAndFinish(shortTimeout);
 
     expect(await resultParams()).toMatchObject({ score: 50, queued: true });
     expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(1);
@@ -133,9 +137,8 @@ describe('finishing without a connection', () => {
   });
 
   it('a drop in the middle of an online finish shows "Hata" and keeps every answer; the next try waits', async () => {
-    API_CONFIG.TIMEOUT = 400;
     server.on('POST', SUBMIT_PATH, { never: true });
-    await answerFirstAndFinish();
+    await answerFirstAndFinish(shortTimeout);
     await waitForIdle();
     await screen.findByText('Soru 2 / 2');
 
@@ -153,8 +156,10 @@ describe('finishing without a connection', () => {
   it('with only memory for a store, an offline finish is not taken in: "Hata", and the exam stays', async () => {
     setDeviceStoreForTests(createMemoryStore({ persistent: false }));
     server.on('POST', SUBMIT_PATH, { never: true });
-    API_CONFIG.TIMEOUT = 400;
-    await answerFirstAndFinish(noteNoAnswer);
+    await answerFirstAndFinish(() => {
+      shortTimeout();
+      noteNoAnswer();
+    });
     await waitForIdle();
     await screen.findByText('Soru 2 / 2');
 

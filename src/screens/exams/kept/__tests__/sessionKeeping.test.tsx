@@ -5,7 +5,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
 import { createMemoryStore, setDeviceStoreForTests, StoreFullError } from '@/services/deviceStore';
 import { deviceUserKey } from '@/services/keptExams/deviceStore';

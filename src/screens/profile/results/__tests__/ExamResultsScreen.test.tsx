@@ -6,7 +6,7 @@ import {
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileStackParamList } from '@/app/routes';
+import type { ProfileStackParamList } from '@/routes/routes';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import {
   useScriptedServer,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
-import type { ExamsStackParamList } from '@/app/routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { API_CONFIG } from '@/config/api';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
 import {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { DocumentsScreen } from '@/screens/documents/DocumentsScreen';
 import { lazyScreen } from './lazyScreen';
-import type { DocumentsStackParamList } from './routes';
+import type { DocumentsStackParamList } from '@/routes/routes';
 import { tableStack } from './tableStack';
 
 // The viewer brings the PDF page and its web view; it loads when a document is first opened, or a moment

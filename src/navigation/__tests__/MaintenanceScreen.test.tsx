@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MaintenanceScreen } from '@/app/MaintenanceScreen';
+import { MaintenanceScreen } from '@/navigation/MaintenanceScreen';
 
 it('without a message it shows its own text and no end time; the button runs the retry', () => {
   const onRetry = jest.fn();

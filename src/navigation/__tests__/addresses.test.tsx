@@ -4,8 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { App } from '@/app/App';
-import { navigationRef } from '@/app/RootNavigator';
+import { App } from '@/navigation/App';
+import { navigationRef } from '@/navigation/RootNavigator';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, seedSession } from '@/test-utils/renderWithProviders';
 import { useScriptedServer } from '@/test-utils/scriptedServer';

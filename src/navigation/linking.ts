@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import type { RootParamList } from './routes';
-import { SCREEN_PATHS } from './screenPaths';
+import type { RootParamList } from '@/routes/routes';
+import { SCREEN_PATHS } from '@/routes/screenPaths';
 
 /**
  * Addresses of the screens: plain ASCII paths in the browser's address bar, and the same paths behind

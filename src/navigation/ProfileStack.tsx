@@ -1,7 +1,7 @@
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { lazyScreen } from './lazyScreen';
 import { loadQuestionScreens } from './questionScreensChunk';
-import type { ProfileStackParamList } from './routes';
+import type { ProfileStackParamList } from '@/routes/routes';
 import { hiddenHeader } from './stackOptions';
 import { tableStack } from './tableStack';
 

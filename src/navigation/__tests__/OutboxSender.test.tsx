@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { OutboxSender } from '@/app/OutboxSender';
+import { OutboxSender } from '@/navigation/OutboxSender';
 import { noteAnswer, noteNoAnswer } from '@/services/connectivity';
 import { buildSessionSubmitRequest, toQuestionRecord } from '@/services/examNormalizers';
 import { ExamReviewStore } from '@/services/keptExams/examReviews';

@@ -6,7 +6,7 @@ import {
   getStateFromPath,
   pathOfUrl,
   treeOfPath,
-} from '@/app/linking';
+} from '@/navigation/linking';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };

@@ -1,4 +1,4 @@
-import { isPlayingRoute } from '@/app/playingRoutes';
+import { isPlayingRoute } from '@/navigation/playingRoutes';
 
 // The Exams tab's route as the tab navigator hands it over: the stack's state once it has one, else the
 // screen named in its parameters (a link into the tab), else nothing yet.

@@ -1,5 +1,5 @@
-import { getStateFromPath, linkingConfig } from '@/app/linking';
-import { addressPattern, appAddressPatterns, pathsOf, type PathTable } from '@/app/screenPaths';
+import { getStateFromPath, linkingConfig } from '@/navigation/linking';
+import { addressPattern, appAddressPatterns, pathsOf, type PathTable } from '@/routes/screenPaths';
 
 // A navigation as the service worker tests it: the path and the query of the address.
 const answeredByApp = (patterns: RegExp[], address: string) =>

@@ -1,5 +1,5 @@
 import { API_CONFIG } from '@/config/api';
-import { iconAddress } from '@/app/siteIdentity.web';
+import { iconAddress } from '@/navigation/siteIdentity.web';
 
 describe('the browser tab icon from the site logo', () => {
   it.each([

@@ -19,7 +19,7 @@ import { afterNetworkIdle } from '@/services/networkActivity';
 import { lazyScreen } from './lazyScreen';
 import { loadQuestionScreens } from './questionScreensChunk';
 import { isPlayingRoute } from './playingRoutes';
-import type { MainTabsParamList } from './routes';
+import type { MainTabsParamList } from '@/routes/routes';
 import { StudyReminderSync } from './StudyReminderSync';
 
 // Home comes with the tabs; every other tab's code is fetched when the tab first opens, or a moment after

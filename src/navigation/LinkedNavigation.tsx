@@ -8,7 +8,7 @@ import { useSettings } from '@/context/SettingsContext';
 import { useTheme } from '@/theme';
 import type { AddressKeeper, Tree } from './linking';
 import { navigationThemeFor } from './navigationTheme';
-import type { RootParamList } from './routes';
+import type { RootParamList } from '@/routes/routes';
 
 /** The browser tab's title for a screen: its own title, then the site's name. */
 export function pageTitle(screenTitle: string | undefined, appName: string): string {

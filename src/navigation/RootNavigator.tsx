@@ -11,7 +11,7 @@ import { lazyScreen } from './lazyScreen';
 import { LinkedNavigation } from './LinkedNavigation';
 import { createAddressKeeper } from './linking';
 import { MaintenanceScreen } from './MaintenanceScreen';
-import type { RootParamList } from './routes';
+import type { RootParamList } from '@/routes/routes';
 import { useSiteIdentity } from './siteIdentity';
 
 // Each tree is a chunk of its own, fetched once the stored session says which one shows: a signed-out start

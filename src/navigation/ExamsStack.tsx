@@ -1,7 +1,7 @@
 import { ExamsScreen } from '@/screens/exams/ExamsScreen';
 import { lazyScreen } from './lazyScreen';
 import { loadQuestionScreens } from './questionScreensChunk';
-import type { ExamsStackParamList } from './routes';
+import type { ExamsStackParamList } from '@/routes/routes';
 import { hiddenHeader } from './stackOptions';
 import { tableStack } from './tableStack';
 

@@ -7,7 +7,7 @@ import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthCont
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, seedSession } from '@/test-utils/renderWithProviders';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
-import { UserActivityWrapper } from '@/app/UserActivityWrapper';
+import { UserActivityWrapper } from '@/navigation/UserActivityWrapper';
 
 const server = useScriptedServer();
 let auth: AuthContextValue;

@@ -5,14 +5,14 @@ import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { ACTIVITY_PING_INTERVAL_MS } from '@/app/UserActivityWrapper';
+import { ACTIVITY_PING_INTERVAL_MS } from '@/navigation/UserActivityWrapper';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { makeUser, seedSession, waitForIdle } from '@/test-utils/renderWithProviders';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { DocumentViewScreen } from '@/screens/documents/DocumentViewScreen';
 import { ExamSessionScreen } from '@/screens/exams/ExamSessionScreen';
-import { App } from '@/app/App';
-import { navigationRef } from '@/app/RootNavigator';
+import { App } from '@/navigation/App';
+import { navigationRef } from '@/navigation/RootNavigator';
 
 const server = useScriptedServer();
 

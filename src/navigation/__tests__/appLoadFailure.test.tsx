@@ -3,16 +3,16 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { App } from '@/app/App';
+import { App } from '@/navigation/App';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 
 // The sign-in stack's code does not arrive, as a chunk does not when the network drops or a deploy
 // replaced the files, until the test lets it.
 let mockChunkServed = false;
-jest.mock('@/app/AuthStack', () => {
+jest.mock('@/navigation/AuthStack', () => {
   if (!mockChunkServed) throw new Error('Loading chunk 3 failed');
-  return jest.requireActual('@/app/AuthStack');
+  return jest.requireActual('@/navigation/AuthStack');
 });
 
 const server = useScriptedServer();

@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { App } from '@/app/App';
+import { App } from '@/navigation/App';
 import { resetMemoryStores } from '@/test-utils/memoryStores';
 import { waitForIdle } from '@/test-utils/renderWithProviders';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
@@ -28,11 +28,20 @@ afterEach(() => jest.restoreAllMocks());
 it('the launch screen is held from the start and let go once the gate has loaded', async () => {
   // held as soon as the app's code ran, before anything rendered
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
-  server.on('GET', '/api/settings', { json: { siteTitle: 'Vestrel' }, delayMs: 300 });
+  // the settings are answered only once the loading view has been seen, however slow the machine
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  server.on('GET', '/api/settings', async () => {
+    await answered;
+    return { json: { siteTitle: 'Vestrel' } };
+  });
   render(<App />);
   await waitForIdle();
   expect(screen.getByText('Yükleniyor...')).toBeTruthy();
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  answer();
 
   expect(await screen.findByText('Hoş Geldiniz')).toBeTruthy();
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
-import type { AuthStackParamList } from './routes';
+import type { AuthStackParamList } from '@/routes/routes';
 import { tableStack } from './tableStack';
 
 /** The signed-out tree; the screens draw their own top areas. */
