@@ -246,7 +246,7 @@ export async function benchContentImport(kit) {
       for (const round of ['first import', 'second import']) {
         const run = await runToEnd(
           process.execPath,
-          ['--import', 'tsx', path.join('server', 'src', 'content', 'cli.ts'), 'import', file],
+          ['--import', 'tsx', path.join('server', 'src', 'content-cli.ts'), 'import', file],
           { name: 'content', env },
         );
         const line = run.output.trim().split('\n').pop();

@@ -20,6 +20,7 @@ import { configureHashing } from './core/secrets';
 import { installSecurityHeaders } from './core/security-headers';
 import { escapeForLog } from './input';
 import { loggerSettings, type LogDestination } from './log';
+import { MIGRATIONS } from './migrations';
 import { isEmpty, seedCore } from './core/seed';
 import { makeAuthenticate, Sessions } from './core/sessions';
 import { requestCountStore, SignInGuard } from './core/throttle';
@@ -85,7 +86,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     queueLimit: settings.hashQueueLimit,
   });
 
-  const db = await openStore(settings);
+  const db = await openStore(settings, MIGRATIONS);
   try {
     await seedIfEmpty(db, settings.demoPassword);
   } catch (error) {

@@ -15,6 +15,7 @@ import {
   readContentFile,
   type ContentFile,
 } from '../src/content/contentFile';
+import { MIGRATIONS } from '../src/migrations';
 import { openStore, type Store } from '../src/store';
 import { type Caller, bootDemoServer, sessionQuestions } from './content-fixtures';
 import { dropSchema, freshDatabase, TEST_DATABASE_URL, type TestServer } from './helpers';
@@ -434,12 +435,15 @@ describe('exporting', () => {
   before(async () => {
     const database = freshDatabase();
     schema = database.databaseSchema;
-    empty = await openStore({
-      databasePath: database.databasePath ?? ':memory:',
-      databaseUrl: database.databaseUrl ?? null,
-      databaseSchema: database.databaseSchema ?? null,
-      databasePoolSize: 2,
-    });
+    empty = await openStore(
+      {
+        databasePath: database.databasePath ?? ':memory:',
+        databaseUrl: database.databaseUrl ?? null,
+        databaseSchema: database.databaseSchema ?? null,
+        databasePoolSize: 2,
+      },
+      MIGRATIONS,
+    );
   });
   after(async () => {
     await empty.close();
@@ -481,7 +485,7 @@ describe('the content command', () => {
       : { DATABASE_PATH: path.join(dir, 'cli.db') };
     const env = { ...process.env, ...database };
     const cli = (...args: string[]) =>
-      run(process.execPath, ['--import', 'tsx', 'server/src/content/cli.ts', ...args], {
+      run(process.execPath, ['--import', 'tsx', 'server/src/content-cli.ts', ...args], {
         cwd: ROOT,
         env,
       });

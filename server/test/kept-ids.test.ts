@@ -10,7 +10,8 @@ import { importContent, type ContentFile, type QuestionItem } from '../src/conte
 import { KEPT_ID_TABLES } from '../src/content/schema';
 import { seedContent } from '../src/content/seed';
 import { seedCore } from '../src/core/seed';
-import { migrate, MIGRATIONS } from '../src/store/migrations';
+import { MIGRATIONS } from '../src/migrations';
+import { migrate } from '../src/store/migrations';
 import { PostgresStore } from '../src/store/postgres';
 import { SqliteStore } from '../src/store/sqlite';
 import type { Store } from '../src/store';
@@ -189,7 +190,7 @@ describe('the migration that keeps content ids for ever', () => {
     const schema = sqlite ? await sqliteSchema() : null;
     const keys = sqlite ? await foreignKeys() : null;
 
-    await migrate(store);
+    await migrate(store, MIGRATIONS);
 
     for (const table of KEPT_ID_TABLES) assert.deepEqual(await rowsOf(table), rows[table], table);
     if (sqlite) {

@@ -1,5 +1,6 @@
-// Opens the store the settings name: PostgreSQL when a database address is set, the embedded SQLite file otherwise.
-import { migrate } from './migrations';
+// Opens the store the settings name: PostgreSQL when a database address is set, the embedded SQLite file otherwise,
+// and brings it up to the schema of the migrations given (the server's are MIGRATIONS in server/src/migrations.ts).
+import { migrate, type Migration } from './migrations';
 import { PostgresStore } from './postgres';
 import { SqliteStore } from './sqlite';
 import type { Store } from './types';
@@ -11,7 +12,10 @@ export type StoreSettings = {
   databasePoolSize: number;
 };
 
-export async function openStore(settings: StoreSettings): Promise<Store> {
+export async function openStore(
+  settings: StoreSettings,
+  migrations: readonly Migration[],
+): Promise<Store> {
   const store: Store = settings.databaseUrl
     ? new PostgresStore(settings.databaseUrl, {
         schema: settings.databaseSchema,
@@ -21,7 +25,7 @@ export async function openStore(settings: StoreSettings): Promise<Store> {
   try {
     if (settings.databaseUrl && settings.databaseSchema)
       await store.exec(`CREATE SCHEMA IF NOT EXISTS "${settings.databaseSchema}"`);
-    await migrate(store);
+    await migrate(store, migrations);
   } catch (error) {
     await store.close();
     throw error;

@@ -2,7 +2,7 @@
 // would keep the last of two and drop the first without a word), no nesting past a limit (a deep enough file would
 // exhaust the stack of whatever walks it recursively), and no NUL character in any text (PostgreSQL cannot store
 // one). Both readers walk with a stack of their own, never by recursion, and look at each character or value once.
-import type { Problem } from './contentFile';
+import type { Problem } from './format';
 
 /**
  * How deep objects and lists may sit inside one another, counted from the file's top. The file's own items need 6

@@ -2,8 +2,6 @@
 // content in and out of the database the server settings name (DATABASE_PATH or DATABASE_URL, as the server).
 import path from 'node:path';
 
-import { readSettings } from '../settings';
-import { openStore } from '../store';
 import {
   ContentError,
   exportContent,
@@ -11,7 +9,10 @@ import {
   importContent,
   readContentFile,
   writeExport,
-} from './contentFile';
+} from './content/contentFile';
+import { MIGRATIONS } from './migrations';
+import { readSettings } from './settings';
+import { openStore } from './store';
 
 const USAGE = `usage: npm run content -- import FILE
        npm run content -- export [FILE] [--institution KEY]   (FILE defaults to content-export/content.json)`;
@@ -46,7 +47,7 @@ async function main(args: string[]): Promise<number> {
     } catch (error) {
       return report(error);
     }
-    const store = await openStore(readSettings());
+    const store = await openStore(readSettings(), MIGRATIONS);
     try {
       const begin = performance.now();
       const counts = await store.transaction((tx) => importContent(tx, data, path.dirname(file)));
@@ -69,7 +70,7 @@ async function main(args: string[]): Promise<number> {
   }
 
   const target = path.resolve(positional[0] ?? path.join('content-export', 'content.json'));
-  const store = await openStore(readSettings());
+  const store = await openStore(readSettings(), MIGRATIONS);
   try {
     const exported = await exportContent(store, { institution });
     writeExport(target, exported);
