@@ -1,6 +1,7 @@
 import { getDeviceStore, MAX_KEPT_REVIEWS } from '@/services/deviceStore';
 import type { Id } from '@/services/json';
 import { idKey, isId, warnStore } from './deviceStore';
+import { readOrForget } from './keptRecord';
 import { keptExamsReady } from './ready';
 import { readReview, reviewChange, type ExamReview } from './reviewRecord';
 
@@ -43,19 +44,12 @@ export const ExamReviewStore = {
   /** The kept review, or null; a damaged one is forgotten. */
   async read(user: string | null, resultId: Id | null | undefined): Promise<ExamReview | null> {
     if (!user || !isId(resultId)) return null;
-    try {
-      await keptExamsReady();
-      const id = idKey(resultId);
-      let review: ExamReview | null = null;
-      await getDeviceStore().update(user, { records: [{ area: 'reviews', id }] }, (view) => {
-        if (!view.has('reviews', id)) return;
-        review = readReview(view.record('reviews', id), resultId);
-        return review ? [] : [{ area: 'reviews', id, remove: true }];
-      });
-      return review;
-    } catch (error) {
-      warnStore('Could not read the finished exam', error);
-      return null;
-    }
+    return readOrForget(
+      user,
+      'reviews',
+      idKey(resultId),
+      (value) => readReview(value, resultId),
+      'Could not read the finished exam',
+    );
   },
 };

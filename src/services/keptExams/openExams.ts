@@ -15,6 +15,7 @@ import {
   type OpenExamSummary,
   type OpenExamProgress,
 } from './openExamRecord';
+import { readOrForget } from './keptRecord';
 import { keptExamsReady } from './ready';
 import { reviewChange, type ExamReview } from './reviewRecord';
 
@@ -93,20 +94,13 @@ export const OpenExamStore = {
   /** One open exam whole, ready to be shown again; null when there is none or it is unusable. */
   async read(user: string | null, sessionId: Id): Promise<OpenExamRecord | null> {
     if (!user) return null;
-    try {
-      await keptExamsReady();
-      const id = idKey(sessionId);
-      let record: OpenExamRecord | null = null;
-      await getDeviceStore().update(user, { records: [{ area: 'openExams', id }] }, (view) => {
-        if (!view.has('openExams', id)) return;
-        record = readOpenExam(view.record('openExams', id), sessionId, Date.now());
-        return record ? [] : [removal(sessionId)];
-      });
-      return record;
-    } catch (error) {
-      warnStore('Could not read an open exam', error);
-      return null;
-    }
+    return readOrForget(
+      user,
+      'openExams',
+      idKey(sessionId),
+      (value) => readOpenExam(value, sessionId, Date.now()),
+      'Could not read an open exam',
+    );
   },
 
   /**
