@@ -52,6 +52,7 @@ export function OutboxSender() {
           title: entry.title,
           questions: entry.questions,
           answers: entry.answers,
+          ...(entry.spentMs ? { spentMs: entry.spentMs } : null),
           finishedAt: entry.queuedAt,
         });
       }

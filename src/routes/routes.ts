@@ -23,6 +23,12 @@ export type ExamResultParams = {
   /** cards the exam put in the review deck, and the name of that exam's cards */
   deckAdded?: number;
   deckBatch?: string;
+  /** the allowance ran out and the exam sent itself */
+  timeUp?: boolean;
+  /** finished this many seconds after the allowance ran out */
+  overtimeSeconds?: number;
+  /** whole seconds per question, on average, over the session */
+  averageSeconds?: number;
 };
 
 export type ExamsStackParamList = {
@@ -33,8 +39,11 @@ export type ExamsStackParamList = {
   QuestionHunt: { sessionId: Id };
   Hangman: { sessionId: Id };
   ChatExam: { sessionId: Id };
-  /** `duration`: the exam's time allowance in minutes, from the exam record it was started from */
-  ExamSession: { sessionId: Id; examId: Id; duration?: number };
+  /**
+   * `duration`: the exam's time allowance in minutes, from the exam record it was started from;
+   * `autoSubmit`: the exam ends itself when the allowance runs out
+   */
+  ExamSession: { sessionId: Id; examId: Id; duration?: number; autoSubmit?: boolean };
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
   ExamReview: { resultId: Id };

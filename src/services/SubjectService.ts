@@ -20,6 +20,7 @@ export type RelatedExam = {
   name?: unknown;
   questionCount?: unknown;
   duration?: unknown;
+  autoSubmit?: unknown;
   metadata?: unknown;
   [key: string]: unknown;
 };

@@ -70,6 +70,8 @@ export type ExamRecord = {
   examType: string;
   passingScore?: number;
   passPercent?: number;
+  /** the exam ends itself, answers sent as they stand, when its `duration` runs out */
+  autoSubmit?: boolean;
   createdAt?: unknown;
 };
 
@@ -119,6 +121,7 @@ export function toExamRecord(raw: unknown): ExamRecord {
   setIfPresent(exam, 'institutionId', optionalNumber(src.institutionId));
   setIfPresent(exam, 'passingScore', optionalNumber(src.passingScore));
   setIfPresent(exam, 'passPercent', optionalNumber(src.passPercent));
+  if (toFlag(src.autoSubmit)) exam.autoSubmit = true;
   if (src.createdAt !== undefined) exam.createdAt = src.createdAt;
   return exam;
 }

@@ -13,6 +13,7 @@ import { ResultDeckLine } from '@/screens/deck/ResultDeckLine';
 import { ReviewButton } from './kept/ReviewButton';
 import { waitingNoteFrame } from './kept/waitingNote';
 import { FigureCard } from './result/FigureCard';
+import { ExamTimeLines } from './result/ExamTimeLines';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
 
 type Props = CompositeScreenProps<
@@ -53,6 +54,11 @@ export function ExamResultScreen({ navigation, route }: Props) {
         </Card>
 
         {params.queued ? <QueuedNote /> : null}
+        <ExamTimeLines
+          timeUp={params.timeUp}
+          overtimeSeconds={params.overtimeSeconds}
+          averageSeconds={params.averageSeconds}
+        />
 
         {/* in view at once, for a session whose questions and answers this device kept */}
         <ReviewButton

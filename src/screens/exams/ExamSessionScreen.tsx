@@ -13,6 +13,7 @@ import { ReportDialog } from './session/ReportDialog';
 import { SessionFooter } from './session/SessionFooter';
 import { SessionHeader } from './session/SessionHeader';
 import { SolutionSheet } from './session/SolutionSheet';
+import { FlagButton } from './session/FlagButton';
 import { useExamClock } from './session/examClock';
 import { QuestionMapSheet } from './session/QuestionMapSheet';
 import { useExamSession } from './session/useExamSession';
@@ -71,6 +72,7 @@ function SessionView({ navigation, route }: Props) {
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
         >
+          <FlagButton flagged={session.flagged} onToggle={session.toggleFlag} />
           <QuestionCard question={question} position={position} />
           {question.options.map((html, index) => (
             <OptionRow
@@ -94,6 +96,7 @@ function SessionView({ navigation, route }: Props) {
         <QuestionMapSheet
           visible={session.mapVisible}
           answers={session.answers}
+          flags={session.flags}
           position={position}
           onChoose={session.goTo}
           onClose={session.closeMap}

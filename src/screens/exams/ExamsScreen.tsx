@@ -78,6 +78,7 @@ export function ExamsScreen({ navigation, route }: Props) {
             sessionId,
             examId: exam.id,
             ...(exam.duration > 0 ? { duration: exam.duration } : null),
+            ...(exam.duration > 0 && exam.autoSubmit ? { autoSubmit: true } : null),
           });
         }
       } catch (error) {

@@ -9,6 +9,7 @@ import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
 import { useAuth } from '@/context/AuthContext';
 import { logText, messageOr } from '@/services/errors';
+import { toFlag } from '@/services/json';
 import { ExamService } from '@/services/ExamService';
 import { ListQueries } from '@/services/query/listQueries';
 import { SubjectService } from '@/services/SubjectService';
@@ -113,7 +114,12 @@ export function SubjectsScreen({ navigation }: Props) {
         // the catalogue stays beneath the session, so going back lands in the Exams tab
         navigation.navigate('Exams', {
           screen: 'ExamSession',
-          params: { sessionId, examId, duration: durationOf(exam.duration) },
+          params: {
+            sessionId,
+            examId,
+            duration: durationOf(exam.duration),
+            ...(toFlag(exam.autoSubmit) ? { autoSubmit: true } : null),
+          },
           initial: false,
         });
       } catch (error) {

@@ -22,6 +22,12 @@ export type OpenExamProgress = {
   updatedAt: number;
   /** the exam's time allowance in minutes, when it has one; its clock counts from `openedAt` */
   duration?: number;
+  /** the exam ends itself, answers sent as they stand, when its allowance runs out */
+  autoSubmit?: boolean;
+  /** one entry per question: flagged to come back to */
+  flags?: boolean[];
+  /** one entry per question: milliseconds it was on screen */
+  spentMs?: number[];
 };
 
 export type OpenExamRecord = OpenExamProgress & { questions: QuestionRecord[] };
@@ -58,6 +64,25 @@ export function readProgress(value: unknown): OpenExamProgress | null {
     source.duration > 0
       ? { duration: source.duration }
       : null),
+    ...(source.autoSubmit === true ? { autoSubmit: true } : null),
+    ...readMarks(source),
+  };
+}
+
+/**
+ * Flags and times per question, kept by newer builds; a record of an older build has none, and a
+ * damaged list is dropped rather than the whole record.
+ */
+function readMarks(source: Record<string, unknown>): Pick<OpenExamProgress, 'flags' | 'spentMs'> {
+  const { flags, spentMs } = source;
+  return {
+    ...(Array.isArray(flags) && flags.every((flag) => typeof flag === 'boolean')
+      ? { flags: flags as boolean[] }
+      : null),
+    ...(Array.isArray(spentMs) &&
+    spentMs.every((ms) => typeof ms === 'number' && Number.isFinite(ms) && ms >= 0)
+      ? { spentMs: spentMs as number[] }
+      : null),
   };
 }
 
@@ -70,7 +95,17 @@ export function readOpenExam(value: unknown, sessionId: Id, now: number): OpenEx
   if (idKey(progress.sessionId) !== idKey(sessionId) || isExpired(progress, now)) return null;
   const position =
     progress.position >= 0 && progress.position < questions.length ? progress.position : 0;
-  return { ...progress, answers, position, questions };
+  const fits = <T>(list: T[] | undefined) =>
+    list && list.length === questions.length ? list : undefined;
+  const { flags, spentMs, ...rest } = progress;
+  return {
+    ...rest,
+    ...(fits(flags) ? { flags } : null),
+    ...(fits(spentMs) ? { spentMs } : null),
+    answers,
+    position,
+    questions,
+  };
 }
 
 /**

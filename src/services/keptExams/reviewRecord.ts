@@ -16,6 +16,8 @@ export type ExamReview = {
   questions: QuestionRecord[];
   /** one entry per question: the chosen position, or -1 */
   answers: number[];
+  /** one entry per question: milliseconds it was on screen, when the session counted them */
+  spentMs?: number[];
   finishedAt: number;
 };
 
@@ -37,6 +39,11 @@ export function readReview(value: unknown, resultId: Id): ExamReview | null {
     title: typeof source.title === 'string' ? source.title : '',
     questions,
     answers,
+    ...(Array.isArray(source.spentMs) &&
+    source.spentMs.length === questions.length &&
+    source.spentMs.every((ms) => typeof ms === 'number' && Number.isFinite(ms) && ms >= 0)
+      ? { spentMs: source.spentMs as number[] }
+      : null),
     finishedAt,
   };
 }

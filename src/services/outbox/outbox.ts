@@ -21,6 +21,8 @@ export type OutboxEntry = {
   /** what the device keeps for review once the result is stored */
   questions: QuestionRecord[];
   answers: number[];
+  /** per question, milliseconds on screen, when the session counted them */
+  spentMs?: number[];
   queuedAt: number;
 };
 
@@ -60,6 +62,12 @@ function readEntry(value: unknown): OutboxEntry | null {
     request: request as unknown as SessionSubmitRequest,
     questions: answers.length ? questions : [],
     answers,
+    ...(answers.length &&
+    Array.isArray(value.spentMs) &&
+    value.spentMs.length === questions.length &&
+    value.spentMs.every((ms) => typeof ms === 'number' && Number.isFinite(ms) && ms >= 0)
+      ? { spentMs: value.spentMs as number[] }
+      : null),
     queuedAt: typeof queuedAt === 'number' && Number.isFinite(queuedAt) ? queuedAt : 0,
   };
 }

@@ -134,6 +134,32 @@ describe('ExamResultScreen', () => {
     expect(screen.getByText(`%${score}`)).toBeTruthy();
   });
 
+  it.each<[string, Partial<ExamResultParams>, string[]]>([
+    ['nothing of the time', {}, []],
+    [
+      'an exam that sent itself at time-up',
+      { timeUp: true, averageSeconds: 48 },
+      ['Süre doldu; sınavınız otomatik olarak gönderildi.', 'Soru başına ortalama 48 sn'],
+    ],
+    ['a finish after the time', { overtimeSeconds: 65 }, ['Süre aşımı: +01:05']],
+    [
+      'time-up wins over the time over',
+      { timeUp: true, overtimeSeconds: 3 },
+      ['Süre doldu; sınavınız otomatik olarak gönderildi.'],
+    ],
+    ['the average alone', { averageSeconds: 7 }, ['Soru başına ortalama 7 sn']],
+    // whatever a deep link carries: nothing shown for what is not a count
+    ['figures that are not counts', { overtimeSeconds: -4, averageSeconds: Number.NaN }, []],
+  ])('the time: %s', (_case, extra, lines) => {
+    mountResult({ ...base, ...extra });
+    const shown = screen.queryByTestId('result-time');
+    if (lines.length === 0) expect(shown).toBeNull();
+    else for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    if (!lines.some((line) => line.startsWith('Süre aşımı'))) {
+      expect(screen.queryByText(/Süre aşımı/)).toBeNull();
+    }
+  });
+
   it('"Sınavlar" pushes a fresh catalogue over the result; back returns to the result', () => {
     mountResult(base);
     fireEvent.press(screen.getByText('Sınavlar'));

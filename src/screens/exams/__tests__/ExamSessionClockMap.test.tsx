@@ -207,10 +207,18 @@ describe('the map of the exam', () => {
 
 describe('the finish alert', () => {
   it.each([
-    [0, 'Sınavı bitirmek istediğinize emin misiniz?'],
-    [2, '2 soru boş. Sınavı bitirmek istediğinize emin misiniz?'],
-    [3, '3 soru boş. Sınavı bitirmek istediğinize emin misiniz?'],
-  ])('with %s blank questions reads "%s"', async (blanks, message) => {
+    [0, 'Sınavı bitirmek istediğinize emin misiniz?', ['İptal', 'Bitir']],
+    [
+      2,
+      '2 soru boş. Sınavı bitirmek istediğinize emin misiniz?',
+      ['İptal', 'Boş Sorulara Git', 'Bitir'],
+    ],
+    [
+      3,
+      '3 soru boş. Sınavı bitirmek istediğinize emin misiniz?',
+      ['İptal', 'Boş Sorulara Git', 'Bitir'],
+    ],
+  ])('with %s blank questions reads "%s"', async (blanks, message, buttons) => {
     await openSession();
     for (let i = 0; i < 3; i += 1) {
       if (i >= blanks) fireEvent.press(option('A'));
@@ -219,6 +227,6 @@ describe('the finish alert', () => {
     fireEvent.press(screen.getByText('Sınavı Bitir'));
     const alert = alerts.find((a) => a.title === 'Sınavı Bitir');
     expect(alert?.message).toBe(message);
-    expect(alert?.buttons?.map((b) => b.text)).toEqual(['İptal', 'Bitir']);
+    expect(alert?.buttons?.map((b) => b.text)).toEqual(buttons);
   });
 });

@@ -20,6 +20,7 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
       request: SessionSubmitRequest,
       questions: readonly QuestionRecord[],
       answers: readonly number[],
+      spentMs?: readonly number[],
     ): Promise<boolean> => {
       if (!user) return false;
       try {
@@ -31,6 +32,7 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
           request,
           questions: [...questions],
           answers: [...answers],
+          ...(spentMs ? { spentMs: [...spentMs] } : null),
           queuedAt: Date.now(),
         };
         await Outbox.addFinished(user, entry, [openExamRemoval(sessionId)]);

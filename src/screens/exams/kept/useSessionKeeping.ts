@@ -42,12 +42,17 @@ export function sessionTitleOf(body: unknown): string {
   return '';
 }
 
+/** Per question, what the session keeps beside the answers. */
+export type SessionMarks = { flags?: readonly boolean[]; spentMs?: readonly number[] };
+
 type Kept = {
   questions: QuestionRecord[];
   title: string;
   openedAt: number;
   /** the exam's time allowance in minutes, when it has one */
   duration?: number;
+  /** the exam ends itself when its allowance runs out */
+  autoSubmit?: boolean;
   /** a record of this session is on the device (from its first answer on) */
   onDevice: boolean;
   /** the last write of it failed: the leave alert must not promise it is kept */
@@ -84,6 +89,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         title: record.title,
         openedAt: record.openedAt,
         duration: record.duration,
+        autoSubmit: record.autoSubmit,
         onDevice: true,
       };
     }
@@ -93,16 +99,24 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
   /**
    * The questions have just arrived. Nothing is written yet; the title, when the answer names none,
    * is the exam's own (asked for in the background; sessions of the special modes have no exam).
-   * `duration` is the exam's time allowance in minutes, whose clock counts from `now`.
+   * `duration` is the exam's time allowance in minutes, whose clock counts from `now`; with
+   * `autoSubmit` the exam ends itself when it runs out.
    */
   const begin = useCallback(
-    (questions: QuestionRecord[], title: string, duration?: number, now = Date.now()) => {
+    (
+      questions: QuestionRecord[],
+      title: string,
+      duration?: number,
+      now = Date.now(),
+      autoSubmit = false,
+    ) => {
       kept.current = {
         ...kept.current,
         questions,
         title: title || kept.current.title,
         openedAt: kept.current.openedAt || now,
         ...(duration ? { duration } : null),
+        ...(duration && autoSubmit ? { autoSubmit: true } : null),
       };
       if (kept.current.title === '' && idKey(examId) !== idKey(sessionId)) {
         void ExamService.getExamById(examId).then(
@@ -117,12 +131,13 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
     [examId, sessionId],
   );
 
-  /** After each answer and each move: kept from the first answer on. */
+  /** After each answer and each move: kept from the first answer on (or the first flag). */
   const save = useCallback(
-    async (answers: readonly number[], position: number) => {
+    async (answers: readonly number[], position: number, marks: SessionMarks = {}) => {
       const state = kept.current;
       if (state.done || state.questions.length === 0) return;
-      if (!state.onDevice && !answers.some((entry) => entry !== -1)) return;
+      const flagged = marks.flags?.some(Boolean) ?? false;
+      if (!state.onDevice && !flagged && !answers.some((entry) => entry !== -1)) return;
       state.onDevice = true;
       const ok = await OpenExamStore.begin(user, {
         sessionId,
@@ -134,6 +149,9 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         openedAt: state.openedAt || Date.now(),
         updatedAt: Date.now(),
         ...(state.duration ? { duration: state.duration } : null),
+        ...(state.autoSubmit ? { autoSubmit: true } : null),
+        ...(marks.flags ? { flags: [...marks.flags] } : null),
+        ...(marks.spentMs ? { spentMs: [...marks.spentMs] } : null),
       });
       if (!state.done) state.failed = !ok;
     },
@@ -145,9 +163,14 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
    * server's questions, with the kept answers laid onto them.
    */
   const adopt = useCallback(
-    (questions: QuestionRecord[], answers: readonly number[], position: number) => {
+    (
+      questions: QuestionRecord[],
+      answers: readonly number[],
+      position: number,
+      marks: SessionMarks = {},
+    ) => {
       kept.current.questions = questions;
-      return save(answers, position);
+      return save(answers, position, marks);
     },
     [save],
   );
@@ -168,6 +191,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
       questions: QuestionRecord[],
       answers: readonly number[],
       extra: readonly Change[] = [],
+      spentMs?: readonly number[],
     ) => {
       kept.current.done = true;
       const review =
@@ -180,6 +204,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
               title: kept.current.title,
               questions,
               answers: [...answers],
+              ...(spentMs ? { spentMs: [...spentMs] } : null),
               finishedAt: Date.now(),
             };
       await OpenExamStore.finish(user, sessionId, review, extra);

@@ -73,6 +73,9 @@ export const ReviewQuestionCard = memo(function ReviewQuestionCard({ item }: Pro
           );
         })}
       </View>
+      {item.seconds !== undefined ? (
+        <Text style={styles.time}>{`⏱ ${item.seconds} sn`}</Text>
+      ) : null}
       {question.explanation ? (
         <View style={styles.solution}>
           <Text style={styles.solutionTitle}>Çözüm</Text>
@@ -93,6 +96,7 @@ const stylesFor = makeStyles((t) => ({
   options: { marginTop: spacing.sm },
   tags: { flexDirection: 'row', marginTop: spacing.xs },
   tag: { marginRight: spacing.sm, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
+  time: { marginTop: spacing.sm, fontSize: fontSize.sm, color: t.colors.textSecondary },
   solution: {
     marginTop: spacing.sm,
     padding: spacing.md,

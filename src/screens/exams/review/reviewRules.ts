@@ -25,6 +25,8 @@ export type ReviewItem = {
   verdict: ReviewVerdict;
   /** the right option's position, when the question names one of its options */
   right: number | null;
+  /** whole seconds the question was on screen, when the session counted them */
+  seconds?: number;
 };
 
 /** The same answer check as the session's: a text `correctAnswer` matches no option. */
@@ -38,13 +40,23 @@ export function rightOptionOf(question: QuestionRecord): number | null {
     : null;
 }
 
-export function reviewItemsOf(review: Pick<ExamReview, 'questions' | 'answers'>): ReviewItem[] {
+export function reviewItemsOf(
+  review: Pick<ExamReview, 'questions' | 'answers' | 'spentMs'>,
+): ReviewItem[] {
   return review.questions.map((question, index) => {
     const entry = review.answers[index];
     const chosen = entry === undefined || entry === NO_ANSWER ? null : entry;
     let verdict: ReviewVerdict = 'empty';
     if (chosen !== null) verdict = isCorrectAnswer(question, chosen) ? 'correct' : 'wrong';
-    return { index, question, chosen, verdict, right: rightOptionOf(question) };
+    const spent = review.spentMs?.[index];
+    return {
+      index,
+      question,
+      chosen,
+      verdict,
+      right: rightOptionOf(question),
+      ...(spent !== undefined ? { seconds: Math.round(spent / 1000) } : null),
+    };
   });
 }
 

@@ -9,6 +9,8 @@ type Props = {
   visible: boolean;
   /** one entry per question: the chosen position, or -1 */
   answers: readonly number[];
+  /** one entry per question: flagged to come back to */
+  flags?: readonly boolean[];
   position: number;
   onChoose: (position: number) => void;
   onClose: () => void;
@@ -23,6 +25,7 @@ const CELL = 44;
 export const QuestionMapSheet = memo(function QuestionMapSheet({
   visible,
   answers,
+  flags,
   position,
   onChoose,
   onClose,
@@ -39,17 +42,22 @@ export const QuestionMapSheet = memo(function QuestionMapSheet({
           <View style={styles.swatch} />
           <Text style={styles.legendText}>Boş</Text>
         </View>
+        <View style={styles.legendItem}>
+          <Text style={styles.flagMark}>⚑</Text>
+          <Text style={styles.legendText}>İşaretli</Text>
+        </View>
       </View>
       <ScrollView contentContainerStyle={styles.grid}>
         {answers.map((entry, index) => {
           const answered = entry !== NO_ANSWER;
           const current = index === position;
+          const flagged = flags?.[index] === true;
           return (
             <Pressable
               key={index}
               testID={`question-cell-${index + 1}`}
               accessibilityRole="button"
-              accessibilityLabel={`Soru ${index + 1}: ${answered ? 'Cevaplanan' : 'Boş'}`}
+              accessibilityLabel={`Soru ${index + 1}: ${answered ? 'Cevaplanan' : 'Boş'}${flagged ? ', İşaretli' : ''}`}
               accessibilityState={{ selected: current }}
               aria-current={current ? 'step' : undefined}
               onPress={() => onChoose(index)}
@@ -63,6 +71,9 @@ export const QuestionMapSheet = memo(function QuestionMapSheet({
               <Text style={[styles.number, answered && styles.answeredNumber]}>
                 {String(index + 1)}
               </Text>
+              {flagged ? (
+                <Text style={[styles.cellFlag, answered && styles.answeredNumber]}>⚑</Text>
+              ) : null}
             </Pressable>
           );
         })}
@@ -72,7 +83,13 @@ export const QuestionMapSheet = memo(function QuestionMapSheet({
 });
 
 const stylesFor = makeStyles((t) => ({
-  legend: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.md },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.lg,
+    rowGap: spacing.xs,
+    marginBottom: spacing.md,
+  },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   legendText: { fontSize: fontSize.sm, color: t.colors.textSecondary },
   swatch: {
@@ -100,4 +117,13 @@ const stylesFor = makeStyles((t) => ({
   pressed: { opacity: 0.7 },
   number: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: t.colors.text },
   answeredNumber: { color: t.colors.textLight },
+  flagMark: { fontSize: fontSize.md, color: t.colors.warning },
+  // in the cell's corner, so the number stays where it is
+  cellFlag: {
+    position: 'absolute',
+    top: 1,
+    right: 3,
+    fontSize: fontSize.xs,
+    color: t.colors.warning,
+  },
 }));

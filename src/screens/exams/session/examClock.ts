@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isJsonObject, toNumber } from '@/services/json';
+import { isJsonObject, toFlag, toNumber } from '@/services/json';
 
 /** What the header's clock reads at one moment. */
 export type ClockReading =
@@ -43,6 +43,23 @@ export function sessionDurationOf(body: unknown): number | undefined {
   const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : {};
   const settings = isJsonObject(data.settings) ? data.settings : {};
   return durationOf(data.duration) ?? durationOf(settings.duration);
+}
+
+/**
+ * Whether the session-questions answer says the exam ends itself at time-up (`data.autoSubmit`, or
+ * `data.settings.autoSubmit`).
+ */
+export function sessionAutoSubmitOf(body: unknown): boolean {
+  const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : {};
+  const settings = isJsonObject(data.settings) ? data.settings : {};
+  return toFlag(data.autoSubmit) || toFlag(settings.autoSubmit);
+}
+
+/** When the allowance of `duration` minutes runs out, for a clock opened at `openedAt`; none without one. */
+export function endOf(duration: number | undefined, openedAt: number): number | null {
+  return duration && Number.isFinite(duration) && duration > 0
+    ? openedAt + duration * 60_000
+    : null;
 }
 
 /** The reading, once a second while there is a clock; the timer stops with the screen. */

@@ -5,12 +5,17 @@ export type KeptSession = {
   questions: readonly QuestionRecord[];
   answers: readonly number[];
   position: number;
+  /** per question, when kept: flagged to come back to, and milliseconds on screen */
+  flags?: readonly boolean[];
+  spentMs?: readonly number[];
 };
 
 export type LaidSession = {
   questions: QuestionRecord[];
   answers: number[];
   position: number;
+  flags: boolean[];
+  spentMs: number[];
   /** The questions differ from the kept ones, so the device's copy must be written again. */
   changed: boolean;
 };
@@ -45,8 +50,13 @@ export function layKeptAnswers(kept: KeptSession, served: readonly QuestionRecor
 
   const questions: QuestionRecord[] = [];
   const answers: number[] = [];
+  const flags: boolean[] = [];
+  const spentMs: number[] = [];
   served.forEach((question, index) => {
     const from = indexOf(question, index);
+    // a flag and the time spent follow their question, as its answer does
+    flags.push(from === undefined ? false : kept.flags?.[from] === true);
+    spentMs.push(from === undefined ? 0 : (kept.spentMs?.[from] ?? 0));
     const answer = from === undefined ? NO_ANSWER : (kept.answers[from] ?? NO_ANSWER);
     const judged = from === undefined ? undefined : kept.questions[from];
     questions.push(
@@ -66,5 +76,5 @@ export function layKeptAnswers(kept: KeptSession, served: readonly QuestionRecor
   if (position < 0) position = Math.min(Math.max(kept.position, 0), Math.max(served.length - 1, 0));
 
   const changed = JSON.stringify(questions) !== JSON.stringify(kept.questions);
-  return { questions, answers, position, changed };
+  return { questions, answers, position, flags, spentMs, changed };
 }

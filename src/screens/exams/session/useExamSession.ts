@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ExamsStackParamList } from '@/routes/routes';
@@ -36,10 +36,13 @@ import { useSaveState } from '@/screens/session/useSaveState';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import { checkSession, RESUME_REFUSED } from '@/screens/session/sessionCheck';
 import { layKeptAnswers, type KeptSession } from './keptAnswers';
-import { durationOf, sessionDurationOf } from './examClock';
+import { durationOf, endOf, sessionAutoSubmitOf, sessionDurationOf } from './examClock';
 
 /** How long the right/wrong card stays over the question. */
 export const FEEDBACK_MS = 1500;
+
+/** The longest delay a timer takes without firing at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The pass mark of a regular session, in percent. */
 const PASS_SCORE = 50;
@@ -49,10 +52,39 @@ export function blankCount(answers: readonly number[]): number {
   return answers.filter((entry) => entry === NO_ANSWER).length;
 }
 
-/** The finish alert's text: how many questions are still blank, when any are. */
-export function finishQuestion(blanks: number): string {
+/**
+ * The finish alert's text: how many questions are still blank, when any are, and on a line of its own
+ * how many are flagged, when any are.
+ */
+export function finishQuestion(blanks: number, flagged = 0): string {
   const ask = 'Sınavı bitirmek istediğinize emin misiniz?';
-  return blanks > 0 ? `${blanks} soru boş. ${ask}` : ask;
+  const text = blanks > 0 ? `${blanks} soru boş. ${ask}` : ask;
+  return flagged > 0 ? `${text}\n${flagged} soru işaretli.` : text;
+}
+
+/** Whole seconds per question on average; none under half a second (nothing worth a line). */
+export function averageSecondsOf(spentMs: readonly number[]): number | undefined {
+  const total = spentMs.reduce((sum, ms) => sum + ms, 0);
+  const average = spentMs.length > 0 ? Math.round(total / 1000 / spentMs.length) : 0;
+  return average > 0 ? average : undefined;
+}
+
+/** How the session ended, for the result screen: at time-up, after it, and the time per question. */
+export function endingOf(
+  clock: { duration?: number; openedAt: number } | null,
+  timeUp: boolean,
+  spentMs: readonly number[],
+  now: number,
+) {
+  const end = clock ? endOf(clock.duration, clock.openedAt) : null;
+  const averageSeconds = averageSecondsOf(spentMs);
+  return {
+    ...(timeUp ? { timeUp: true } : null),
+    ...(!timeUp && end !== null && now > end
+      ? { overtimeSeconds: Math.floor((now - end) / 1000) }
+      : null),
+    ...(averageSeconds !== undefined ? { averageSeconds } : null),
+  };
 }
 
 /** Right and wrong answers so far; unanswered questions count in neither. */
@@ -72,7 +104,12 @@ export type Feedback = { correct: boolean } | null;
 
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
-  { sessionId, examId, duration: routeDuration }: { sessionId: Id; examId: Id; duration?: unknown },
+  {
+    sessionId,
+    examId,
+    duration: routeDuration,
+    autoSubmit: routeAutoSubmit,
+  }: { sessionId: Id; examId: Id; duration?: unknown; autoSubmit?: boolean },
   // the leave confirmation hands a held-back leave on; a session that is over leaves for the catalogue
   navigation: SessionNavigation &
     Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch' | 'popTo'>,
@@ -88,7 +125,13 @@ export function useExamSession(
   const [checking, setChecking] = useState(false);
   const [mapVisible, setMapVisible] = useState(false);
   // the exam's clock: its allowance in minutes and when the session was first opened on this device
-  const [clock, setClock] = useState<{ duration?: number; openedAt: number } | null>(null);
+  // and whether the exam ends itself when the allowance runs out
+  const [clock, setClock] = useState<{
+    duration?: number;
+    openedAt: number;
+    autoSubmit?: boolean;
+  } | null>(null);
+  const [flags, setFlags] = useState<boolean[]>([]);
 
   // Mirrors of what the handlers must see at once: two taps in one frame must not both answer.
   const answersRef = useRef<number[]>([]);
@@ -100,6 +143,14 @@ export function useExamSession(
   // Resumed without the server's word (offline): the finish asks the server first.
   const uncheckedRef = useRef(false);
   const checkingRef = useRef(false);
+  const flagsRef = useRef<boolean[]>([]);
+  // milliseconds each question has been on screen, and since when the current one is
+  const spentRef = useRef<number[]>([]);
+  const shownAtRef = useRef<number | null>(null);
+  const clockRef = useRef<{ duration?: number; openedAt: number } | null>(null);
+  // the allowance ran out on an exam that ends itself: no further answer, the submit went
+  const timeUpRef = useRef(false);
+  const endingRef = useRef<ReturnType<typeof endingOf>>({});
   const mountedRef = useMountedRef();
   const feedbackTimer = useTimers();
   // The device keeps the open session after every answer and move, so that leaving it, a reload or
@@ -114,13 +165,43 @@ export function useExamSession(
   );
 
   const show = useCallback((session: KeptSession) => {
+    const count = session.questions.length;
+    const flagsShown =
+      session.flags?.length === count ? [...session.flags] : Array(count).fill(false);
     questionsRef.current = [...session.questions];
     answersRef.current = [...session.answers];
     positionRef.current = session.position;
+    flagsRef.current = flagsShown;
+    spentRef.current =
+      session.spentMs?.length === count ? [...session.spentMs] : Array<number>(count).fill(0);
+    shownAtRef.current = Date.now();
     setQuestions([...session.questions]);
     setAnswers([...session.answers]);
+    setFlags(flagsShown);
     setPosition(session.position);
   }, []);
+
+  /** The current question's time on screen so far goes to its count; what is kept beside the answers. */
+  const marks = useCallback(() => {
+    const shownAt = shownAtRef.current;
+    const index = positionRef.current;
+    if (shownAt !== null && index < spentRef.current.length) {
+      const now = Date.now();
+      const next = [...spentRef.current];
+      next[index] = (next[index] ?? 0) + Math.max(0, now - shownAt);
+      spentRef.current = next;
+      shownAtRef.current = now;
+    }
+    return { flags: flagsRef.current, spentMs: spentRef.current };
+  }, []);
+
+  const setClockBoth = useCallback(
+    (next: { duration?: number; openedAt: number; autoSubmit?: boolean }) => {
+      clockRef.current = next;
+      setClock(next);
+    },
+    [],
+  );
 
   /** The kept answers laid onto the questions the server serves now; the device keeps the result. */
   const adoptServed = useCallback(
@@ -128,7 +209,12 @@ export function useExamSession(
       const laid = layKeptAnswers(kept, served);
       show(laid);
       if (laid.questions.length === 0) void keeping.forget();
-      else if (laid.changed) void keeping.adopt(laid.questions, laid.answers, laid.position);
+      else if (laid.changed) {
+        void keeping.adopt(laid.questions, laid.answers, laid.position, {
+          flags: laid.flags,
+          spentMs: laid.spentMs,
+        });
+      }
     },
     [keeping, show],
   );
@@ -153,9 +239,10 @@ export function useExamSession(
         const kept = await keeping.restore();
         keptRef.current = kept;
         if (kept) {
-          setClock({
+          setClockBoth({
             duration: kept.duration ?? durationOf(routeDuration),
             openedAt: kept.openedAt,
+            autoSubmit: kept.autoSubmit === true || routeAutoSubmit === true,
           });
         }
         return kept !== null;
@@ -172,16 +259,17 @@ export function useExamSession(
         adoptServed(kept, read.questions);
         return;
       }
-      const empty = read.questions.map(() => NO_ANSWER);
-      questionsRef.current = read.questions;
-      answersRef.current = empty;
-      setQuestions(read.questions);
-      setAnswers(empty);
+      show({
+        questions: read.questions,
+        answers: read.questions.map(() => NO_ANSWER),
+        position: 0,
+      });
       const openedAt = Date.now();
       const duration = durationOf(routeDuration) ?? sessionDurationOf(body);
-      setClock({ duration, openedAt });
+      const autoSubmit = routeAutoSubmit === true || sessionAutoSubmitOf(body);
+      setClockBoth({ duration, openedAt, autoSubmit });
       if (read.questions.length > 0) {
-        void keeping.begin(read.questions, sessionTitleOf(body), duration, openedAt);
+        void keeping.begin(read.questions, sessionTitleOf(body), duration, openedAt, autoSubmit);
       }
     },
     onFailed: (error) => {
@@ -206,6 +294,7 @@ export function useExamSession(
         totalQuestions: stats.totalQuestions,
         passed: stats.score >= PASS_SCORE,
         ...deck.added(),
+        ...endingRef.current,
         ...(queued ? { queued: true } : {}),
       });
     },
@@ -219,7 +308,12 @@ export function useExamSession(
       // with memory standing in for the device store, a kept submit would be gone at the next
       // reload: the finish stays on the exam, with the ordinary failure, and nothing claims it is kept
       if (!(await deviceStoreKeeps())) return false;
-      const kept = await offline.keep(request, questionsRef.current, answersRef.current);
+      const kept = await offline.keep(
+        request,
+        questionsRef.current,
+        answersRef.current,
+        spentRef.current,
+      );
       // the mistakes are known on the device, so they reach the review deck now, not when the
       // outbox is sent
       if (kept) {
@@ -240,7 +334,13 @@ export function useExamSession(
     fallback: 'Sınav bitirilemedi',
     // the open copy goes and the finished exam stays for review, before the result screen looks
     onStored: async (resultId) => {
-      await keeping.finish(resultId, questionsRef.current, answersRef.current);
+      await keeping.finish(
+        resultId,
+        questionsRef.current,
+        answersRef.current,
+        [],
+        spentRef.current,
+      );
       await deck.feed(
         sessionMistakes(questionsRef.current, answersRef.current, keeping.title()),
         resultId,
@@ -264,30 +364,42 @@ export function useExamSession(
     (next: number) => {
       const count = questionsRef.current.length;
       if (next < 0 || next >= count) return;
+      const kept = marks();
       positionRef.current = next;
       setPosition(next);
-      void keeping.save(answersRef.current, next);
+      void keeping.save(answersRef.current, next, kept);
     },
-    [keeping],
+    [keeping, marks],
   );
+
+  /** "Soruyu işaretle" / "İşareti kaldır": a question to come back to, kept with the exam. */
+  const toggleFlag = useCallback(() => {
+    const index = positionRef.current;
+    if (index >= flagsRef.current.length) return;
+    const next = [...flagsRef.current];
+    next[index] = !next[index];
+    flagsRef.current = next;
+    setFlags(next);
+    void keeping.save(answersRef.current, index, marks());
+  }, [keeping, marks]);
 
   const handleAnswer = useCallback(
     (option: number) => {
       const index = positionRef.current;
       const question = questionsRef.current[index];
-      if (!question || answersRef.current[index] !== NO_ANSWER) return;
+      if (!question || answersRef.current[index] !== NO_ANSWER || timeUpRef.current) return;
       const next = [...answersRef.current];
       next[index] = option;
       answersRef.current = next;
       setAnswers(next);
-      void keeping.save(next, index);
+      void keeping.save(next, index, marks());
       setFeedback({ correct: isCorrectAnswer(question, option) });
       verdictFeedback(isCorrectAnswer(question, option));
       // A new answer restarts the clock, so each verdict gets its full time.
       feedbackTimer.clearAll();
       feedbackTimer.later(FEEDBACK_MS, () => setFeedback(null));
     },
-    [feedbackTimer, keeping],
+    [feedbackTimer, keeping, marks],
   );
 
   const goPrevious = useCallback(() => moveTo(positionRef.current - 1), [moveTo]);
@@ -329,21 +441,51 @@ export function useExamSession(
   }, [adoptServed, leaveForCatalogue, mountedRef, sessionId]);
 
   const submit = useCallback(async () => {
-    if (checkingRef.current) return;
+    // a finish alert left open past time-up, or past the result, sends nothing more
+    if (checkingRef.current || !mountedRef.current) return;
+    marks();
+    endingRef.current = endingOf(clockRef.current, timeUpRef.current, spentRef.current, Date.now());
     const request = buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current);
     // a device known to be offline does not try: the submit waits for the connection
     if (isKnownOffline() && (await keepForLater(request))) return;
     if (uncheckedRef.current && !(await checkBeforeSubmit())) return;
     // built again: the check may have laid the answers onto the server's questions
     await send(buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current));
-  }, [checkBeforeSubmit, keepForLater, send, sessionId]);
+  }, [checkBeforeSubmit, keepForLater, marks, mountedRef, send, sessionId]);
+
+  // Time-up of an exam that ends itself: the answers go as they stand, once; should that submit
+  // fail, the student finishes by hand as after any failed submit.
+  const ready = !loading && questions.length > 0;
+  useEffect(() => {
+    if (!ready || !clock?.autoSubmit || timeUpRef.current) return;
+    const end = endOf(clock.duration, clock.openedAt);
+    // a timer this far off would overflow and fire at once; such an exam is not sat in one go
+    if (end === null || end - Date.now() > MAX_TIMER_MS) return;
+    const timer = setTimeout(
+      () => {
+        timeUpRef.current = true;
+        feedbackTimer.clearAll();
+        setFeedback(null);
+        setMapVisible(false);
+        setSolutionVisible(false);
+        setReportVisible(false);
+        void submit();
+      },
+      Math.max(0, end - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [ready, clock, submit, feedbackTimer]);
 
   const handleFinish = useCallback(() => {
-    showAlert('Sınavı Bitir', finishQuestion(blankCount(answersRef.current)), [
+    const blanks = blankCount(answersRef.current);
+    const flagged = flagsRef.current.filter(Boolean).length;
+    const firstBlank = answersRef.current.indexOf(NO_ANSWER);
+    showAlert('Sınavı Bitir', finishQuestion(blanks, flagged), [
       { text: 'İptal', style: 'cancel' },
+      ...(blanks > 0 ? [{ text: 'Boş Sorulara Git', onPress: () => moveTo(firstBlank) }] : []),
       { text: 'Bitir', onPress: () => void submit() },
     ]);
-  }, [submit]);
+  }, [moveTo, submit]);
 
   const openMap = useCallback(() => setMapVisible(true), []);
   const closeMap = useCallback(() => setMapVisible(false), []);
@@ -410,6 +552,9 @@ export function useExamSession(
     question,
     selected,
     answers,
+    flags,
+    flagged: flags[position] === true,
+    toggleFlag,
     counters,
     clock,
     feedback,

@@ -157,6 +157,28 @@ describe('open exams', () => {
     expect((await OpenExamStore.read(AYSE, 7))?.answers).toEqual([2, -1, -1]);
   });
 
+  it.each([
+    ['an older build’s record, without them', {}, {}],
+    [
+      'flags and times that fit',
+      { flags: [true, false, true], spentMs: [1500, 0, 42_000], autoSubmit: true },
+      { flags: [true, false, true], spentMs: [1500, 0, 42_000], autoSubmit: true },
+    ],
+    // a damaged list is dropped, the answers stay
+    [
+      'lists of another length or kind',
+      { flags: [true], spentMs: [1, 'x', 3], autoSubmit: 'yes' },
+      {},
+    ],
+    ['times below zero', { spentMs: [-1, 0, 0] }, {}],
+  ])('reads %s', async (_case, stored, read) => {
+    await getDeviceStore().write(AYSE!, [
+      { area: 'openExams', id: '7', value: { ...makeOpenExam(), ...stored }, at: T0 },
+    ]);
+    const record = await OpenExamStore.read(AYSE, 7);
+    expect(record).toEqual({ ...makeOpenExam(), ...read });
+  });
+
   it('keeps at most a few per user: one more drops the one saved longest ago', async () => {
     for (let id = 1; id <= MAX_OPEN_EXAMS; id += 1) {
       await OpenExamStore.begin(AYSE, makeOpenExam({ sessionId: id, updatedAt: T0 + id }));

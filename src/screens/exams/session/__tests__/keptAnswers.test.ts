@@ -69,8 +69,25 @@ describe('layKeptAnswers', () => {
       questions,
       answers: [0, -1],
       position: 1,
+      flags: [false, false],
+      spentMs: [0, 0],
       changed: false,
     });
+  });
+
+  it('flags and times follow their question; a new one has neither, a record without them reads as none', () => {
+    const kept = {
+      questions: [q(1), q(2), q(3)],
+      answers: [0, -1, -1],
+      position: 0,
+      flags: [false, true, true],
+      spentMs: [4000, 9000, 500],
+    };
+    const laid = layKeptAnswers(kept, [q(3), q(4), q(2)]);
+    expect(laid.flags).toEqual([true, false, true]);
+    expect(laid.spentMs).toEqual([500, 0, 9000]);
+    const older = layKeptAnswers({ questions: [q(1)], answers: [-1], position: 0 }, [q(1)]);
+    expect([older.flags, older.spentMs]).toEqual([[false], [0]]);
   });
 });
 
