@@ -127,8 +127,10 @@ for (const size of SIZES) {
       .or(page.getByRole('button', { name: 'Geri', exact: true }))
       .first()
       .click();
+    // the exam has an answer, so leaving asks first; wait for whichever comes, the question or the tabs
     const leave = page.getByRole('alertdialog').filter({ visible: true });
-    if (await leave.isVisible().catch(() => false)) {
+    await expect(leave.or(shownTabs(page).first())).toBeVisible();
+    if (await leave.isVisible()) {
       await leave.getByRole('button').last().click();
     }
     await expect(shownTabs(page)).toHaveCount(5);
