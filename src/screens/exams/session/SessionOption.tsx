@@ -58,7 +58,6 @@ export const SessionOption = memo(function SessionOption({
       html={html}
       mark={mark}
       selected={chosen === position}
-      locked={chosen !== null}
       onChoose={onChoose}
       testID={`session-option-${position}-${mark}`}
     >
