@@ -28,12 +28,14 @@ type Props = {
   onChoose?: (position: number) => void;
   /** an answered choice is final: the options no longer take taps */
   locked?: boolean;
+  /** the student's choice, whatever its mark says (a right choice is marked right) */
+  selected?: boolean;
   /** greyed while the verdict shows; the marked rows less, so the verdict still reads at a glance */
   dimmed?: boolean;
   /** the hunt's tiles: each position stands on its own gradient */
   gradient?: keyof Gradients;
   testID?: string;
-  /** under the option's text (the review's "Cevabınız" and "Doğru cevap") */
+  /** under the option's text (the review's "Cevabınız" and "Doğru cevap", the session's marks) */
   children?: ReactNode;
 };
 
@@ -49,6 +51,7 @@ export const OptionRow = memo(function OptionRow({
   look = 'session',
   onChoose,
   locked = false,
+  selected,
   dimmed = false,
   gradient,
   testID,
@@ -106,7 +109,7 @@ export const OptionRow = memo(function OptionRow({
     <Pressable
       accessibilityRole="button"
       // named by what it shows, its letter and its text ("A İzmir"), not by the letter alone
-      accessibilityState={{ selected: mark === 'chosen', disabled: locked }}
+      accessibilityState={{ selected: selected ?? mark === 'chosen', disabled: locked }}
       disabled={locked}
       onPress={() => onChoose(position)}
       testID={testID}
@@ -157,19 +160,16 @@ const looksFor = makeLooks(({ colors }) => {
       backgroundColor: colors.surface,
     },
     chosen: { borderColor: colors.info, backgroundColor: colors.infoSoft },
-    right: { borderColor: colors.success },
-    wrong: { borderColor: colors.error },
+    // the verdict's marks: the right option and a wrong choice, each on its own soft fill
+    right: { borderColor: colors.success, backgroundColor: colors.successSoft },
+    wrong: { borderColor: colors.error, backgroundColor: colors.errorSoft },
     circle: { ...round(32), marginRight: spacing.md, backgroundColor: colors.backgroundTertiary },
     letter: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.textSecondary },
   };
   const modeLetter = { fontSize: fontSize.md, color: colors.white } as const;
   return {
     session,
-    review: {
-      ...session,
-      right: { borderColor: colors.success, backgroundColor: colors.successSoft },
-      wrong: { borderColor: colors.error, backgroundColor: colors.errorSoft },
-    },
+    review: session,
     streak: {
       ...session,
       row: {

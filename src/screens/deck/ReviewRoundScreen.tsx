@@ -14,7 +14,7 @@ import { optionLetter, type QuestionRecord } from '@/services/examNormalizers';
 import type { DeckCard } from '@/services/reviewDeck';
 import { FeedbackOverlay } from '@/screens/exams/session/FeedbackOverlay';
 import { borderRadius, fontSize, fontWeight, makeStyles, spacing, useTheme } from '@/theme';
-import { againText, intervalText, ROUND_TEXTS, roundTallyText } from './deckTexts';
+import { againText, dueLeftText, intervalText, ROUND_TEXTS, roundTallyText } from './deckTexts';
 import { HOME_DECK_TEXTS } from './homeTexts';
 import { useReviewRound } from './useReviewRound';
 
@@ -75,15 +75,24 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
 
   if (round.done || !card || !question) {
     const finished = round.done;
+    // "tamam" only when nothing is due any more; otherwise how many wait, and the next round
+    const more = finished && round.dueLeft > 0;
+    let title: string = HOME_DECK_TEXTS.nothingDue;
+    if (finished) title = more ? dueLeftText(round.dueLeft) : ROUND_TEXTS.done;
     return (
       <View style={styles.end}>
-        <Text style={styles.endTitle}>
-          {finished ? ROUND_TEXTS.done : HOME_DECK_TEXTS.nothingDue}
-        </Text>
+        <Text style={styles.endTitle}>{title}</Text>
         {finished ? (
           <Text style={styles.endTally}>{roundTallyText(round.right, round.wrong)}</Text>
         ) : null}
-        <Button title={ROUND_TEXTS.home} onPress={goHome} />
+        {more ? <Button title={ROUND_TEXTS.again} onPress={round.again} fullWidth /> : null}
+        <Button
+          title={ROUND_TEXTS.home}
+          variant={more ? 'secondary' : 'primary'}
+          onPress={goHome}
+          fullWidth={more}
+          style={more ? styles.endSecond : undefined}
+        />
       </View>
     );
   }
@@ -134,7 +143,7 @@ export function ReviewRoundScreen({ navigation, route }: Props) {
         <View style={styles.footer}>
           <Button
             title={last ? ROUND_TEXTS.finish : ROUND_TEXTS.next}
-            onPress={round.goOn}
+            onPress={() => void round.goOn()}
             fullWidth
           />
         </View>
@@ -195,6 +204,7 @@ const stylesFor = makeStyles((t) => ({
     color: t.colors.text,
     textAlign: 'center',
   },
+  endSecond: { marginTop: spacing.sm },
   endTally: {
     marginBottom: spacing.lg,
     fontSize: fontSize.md,

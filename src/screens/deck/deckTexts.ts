@@ -14,6 +14,8 @@ export function intervalText(ms: number): string {
 }
 
 export const againText = (interval: string) => `Bu soru ${interval} sonra tekrar sorulacak`;
+/** The round's end while cards are still due: "3 soru daha tekrar bekliyor". */
+export const dueLeftText = (n: number) => `${n} soru daha tekrar bekliyor`;
 export const roundTallyText = (right: number, wrong: number) => `${right} doğru, ${wrong} yanlış`;
 
 export const ROUND_TEXTS = {
@@ -21,5 +23,6 @@ export const ROUND_TEXTS = {
   next: 'Sonraki',
   finish: 'Bitir',
   done: 'Bugünlük tekrar tamam 🎉',
+  again: 'Devam Et',
   home: 'Ana Sayfaya Dön',
 } as const;

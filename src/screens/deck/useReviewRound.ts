@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { verdictFeedback } from '@/services/haptics';
-import type { DeckCard } from '@/services/reviewDeck';
+import { countDueCards, type DeckCard } from '@/services/reviewDeck';
 import { gradeCard, ReviewDeck, ROUND_SIZE } from '@/services/reviewDeck/deck';
 import { useDeviceUserKey } from '@/screens/exams/kept/useDeviceUserKey';
 import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
@@ -23,6 +23,8 @@ export type RoundState = {
   right: number;
   wrong: number;
   done: boolean;
+  /** at the end: the cards due now, which the next round would ask */
+  dueLeft: number;
 };
 
 /** How long after the first card shows the others are read (well inside its verdict's 1500 ms). */
@@ -39,6 +41,7 @@ const START: RoundState = {
   right: 0,
   wrong: 0,
   done: false,
+  dueLeft: 0,
 };
 
 /**
@@ -46,8 +49,10 @@ const START: RoundState = {
  * the cards one exam put in. Each answer is graded and stored the moment it is given, so leaving the
  * round keeps every grade given so far. No server call is made.
  */
-export function useReviewRound(batch: string | undefined) {
+export function useReviewRound(firstBatch: string | undefined) {
   const user = useDeviceUserKey();
+  // the round opened for one exam; "Devam Et" at its end asks the due cards of the whole deck
+  const [{ batch, round }, setSource] = useState({ batch: firstBatch, round: 0 });
   const [state, setState] = useState<RoundState>(START);
   // what the handlers see at once: two taps in one frame must not both answer
   const stateRef = useRef(state);
@@ -56,6 +61,9 @@ export function useReviewRound(batch: string | undefined) {
     setState(next);
   }, []);
   const timers = useTimers();
+  // the last grade's write: the count at the end waits for it, so the card just answered is not counted due
+  const writing = useRef<Promise<unknown>>(Promise.resolve());
+  const ending = useRef(false);
 
   // The first card is read on its own and shown at once; the others are read once it is on screen
   // (their reads would otherwise hold up its first frame), while it is being answered.
@@ -79,7 +87,7 @@ export function useReviewRound(batch: string | undefined) {
     return () => {
       live = false;
     };
-  }, [user, batch, commit]);
+  }, [user, batch, round, commit]);
 
   useEffect(() => {
     if (!rest) return undefined;
@@ -107,7 +115,7 @@ export function useReviewRound(batch: string | undefined) {
       const now = Date.now();
       const right = position === card.right;
       const graded = gradeCard(card, right, now);
-      void ReviewDeck.keep(user, [graded]);
+      writing.current = ReviewDeck.keep(user, [graded]);
       const cards = [...(current.cards as DeckCard[])];
       cards[current.index] = graded;
       const next: RoundState = {
@@ -130,25 +138,42 @@ export function useReviewRound(batch: string | undefined) {
     [user, timers, commit],
   );
 
-  const goOn = useCallback(() => {
+  const goOn = useCallback(async () => {
     const current = stateRef.current;
-    if (!current.cards || !current.revealed) return;
+    if (!current.cards || !current.revealed || ending.current) return;
     const last = current.index >= current.total - 1;
     // the next card is still being read (a moment after the first showed): the tap waits for it
     if (!last && current.index + 1 >= current.cards.length) return;
     timers.clearAll();
-    const next: RoundState = last
-      ? { ...current, done: true }
-      : {
-          ...current,
-          index: current.index + 1,
-          chosen: null,
-          feedback: null,
-          revealed: false,
-          interval: null,
-        };
-    commit(next);
+    if (last) {
+      // the end says whether more cards wait, counted once every grade of this round is stored
+      ending.current = true;
+      try {
+        await writing.current;
+        const dueLeft = user ? await countDueCards(user, Date.now()) : 0;
+        commit({ ...stateRef.current, done: true, dueLeft });
+      } finally {
+        ending.current = false;
+      }
+      return;
+    }
+    commit({
+      ...current,
+      index: current.index + 1,
+      chosen: null,
+      feedback: null,
+      revealed: false,
+      interval: null,
+    });
+  }, [timers, commit, user]);
+
+  /** The next round: the cards due now, read afresh. */
+  const again = useCallback(() => {
+    timers.clearAll();
+    setRest(null);
+    commit(START);
+    setSource((source) => ({ batch: undefined, round: source.round + 1 }));
   }, [timers, commit]);
 
-  return { ...state, answer, goOn };
+  return { ...state, answer, goOn, again };
 }

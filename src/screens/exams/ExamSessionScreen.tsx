@@ -5,13 +5,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ExamsStackParamList } from '@/routes/routes';
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
-import { OptionRow } from '@/components/OptionRow';
 import { QuestionCard } from '@/components/QuestionCard';
 import { fontSize, spacing, makeStyles, useTheme } from '@/theme';
 import { FeedbackOverlay } from './session/FeedbackOverlay';
 import { ReportDialog } from './session/ReportDialog';
 import { SessionFooter } from './session/SessionFooter';
 import { SessionHeader } from './session/SessionHeader';
+import { SessionOption } from './session/SessionOption';
 import { SolutionSheet } from './session/SolutionSheet';
 import { FlagButton } from './session/FlagButton';
 import { useExamClock } from './session/examClock';
@@ -75,11 +75,13 @@ function SessionView({ navigation, route }: Props) {
           <FlagButton flagged={session.flagged} onToggle={session.toggleFlag} />
           <QuestionCard question={question} position={position} />
           {question.options.map((html, index) => (
-            <OptionRow
+            <SessionOption
               key={`${position}-${index}`}
+              question={question}
               position={index}
               html={html}
-              mark={session.selected === index ? 'chosen' : 'none'}
+              chosen={session.selected}
+              revealed={session.revealed}
               onChoose={session.handleAnswer}
             />
           ))}

@@ -23,6 +23,7 @@ import {
 } from '@/theme';
 import { HomeReviewCard } from '@/screens/deck/HomeReviewCard';
 import { ResumeCards } from './kept/ResumeCards';
+import { FirstStepCard } from './home/FirstStepCard';
 import { GoalCard } from './home/GoalCard';
 import { PendingResults } from './home/PendingResults';
 import { QuickActions, type QuickAction } from './home/QuickActions';
@@ -30,6 +31,7 @@ import {
   EMPTY_FIGURES,
   fullNameOf,
   initialsOf,
+  isNewcomer,
   searchHandOver,
   toHomeFigures,
 } from './home/homeRules';
@@ -50,6 +52,7 @@ export function HomeScreen({ navigation }: Props) {
   // pulling down tries again.
   const stats = useListQuery(ListQueries.homeFigures());
   const figures: HomeFigures = stats.data ? toHomeFigures(stats.data) : EMPTY_FIGURES;
+  const newcomer = isNewcomer(stats.data ? figures : null);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Back on home after an exam (or from any tab), the figures load again; those shown stay until the new
@@ -177,6 +180,12 @@ export function HomeScreen({ navigation }: Props) {
           />
         </View>
 
+        {newcomer ? (
+          <FirstStepCard
+            style={styles.section}
+            onGo={() => navigation.navigate('Exams', { screen: 'ExamsList' })}
+          />
+        ) : null}
         <KeptCopyNote since={stats.keptSince} />
         <PendingResults style={styles.section} />
 
@@ -197,7 +206,9 @@ export function HomeScreen({ navigation }: Props) {
           <View style={styles.statsRow}>
             <StatCard icon="📊" value={String(figures.totalExams)} label="Toplam Sınav" />
             <StatCard icon="📚" value={String(figures.totalQuestions)} label="Toplam Soru" />
-            <StatCard icon="🏆" value={`%${figures.successRate}`} label="Başarı Oranı" />
+            {newcomer ? null : (
+              <StatCard icon="🏆" value={`%${figures.successRate}`} label="Başarı Oranı" />
+            )}
           </View>
         </View>
 

@@ -78,7 +78,7 @@ function HangmanView({ navigation, route }: Props) {
       </ScrollView>
       <View style={[styles.content, extra.fixed, { paddingBottom: insets.bottom + spacing.sm }]}>
         {game.statement ? <HangmanStatementBox statement={game.statement} /> : null}
-        <ChoiceButtons onAnswer={game.handleAnswer} />
+        <ChoiceButtons onAnswer={game.handleAnswer} said={game.said} />
         <HangmanScore
           right={game.right}
           answered={game.answers.length}

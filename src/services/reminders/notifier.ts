@@ -62,11 +62,26 @@ export async function cancelReminder(): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(REMINDER_ID);
 }
 
-/** Calls `open` with the path a tapped reminder leads to ("/" when no card waited). */
+/** The tap last opened, so that the same tap reaching both ways in at a cold start opens once. */
+let lastTap: string | null = null;
+
+/**
+ * Calls `open` with the path a tapped reminder leads to ("/" when no card waited), once per tap. The
+ * system keeps the last response until it is cleared: without clearing it, every later start of
+ * this listener (a new sign-in, the tabs built again) would open the round again.
+ */
 export function onReminderTap(open: (path: string) => void): () => void {
   const handle = (response: Notifications.NotificationResponse | null) => {
-    const { request } = response?.notification ?? {};
-    if (request?.identifier !== REMINDER_ID) return;
+    const { request, date } = response?.notification ?? {};
+    if (!response || request?.identifier !== REMINDER_ID) return;
+    const tap = `${String(date)}:${response.actionIdentifier}`;
+    if (tap === lastTap) return;
+    lastTap = tap;
+    try {
+      Notifications.clearLastNotificationResponse();
+    } catch (error) {
+      console.warn('⚠️ Reminder tap not cleared:', error instanceof Error ? error.message : '');
+    }
     const url = request.content.data?.url;
     open(typeof url === 'string' && url.startsWith('/') ? url : '/');
   };

@@ -317,9 +317,11 @@ describe('a round', () => {
     expect(screen.queryByText('Çözüm')).toBeNull();
     expect(screen.getByText('Bu soru 10 dakika sonra tekrar sorulacak')).toBeTruthy();
     fireEvent.press(screen.getByText('Bitir'));
-    expect(screen.getByText('Bugünlük tekrar tamam 🎉')).toBeTruthy();
-    expect(screen.getByText('1 doğru, 1 yanlış')).toBeTruthy();
     jest.useRealTimers();
+    // the wrong card comes again in a minute: nothing is due now
+    expect(await screen.findByText('Bugünlük tekrar tamam 🎉')).toBeTruthy();
+    expect(screen.getByText('1 doğru, 1 yanlış')).toBeTruthy();
+    expect(screen.queryByText('Devam Et')).toBeNull();
     await waitFor(async () =>
       expect(await graded()).toEqual([
         [1, [false]],
@@ -356,6 +358,33 @@ describe('a round', () => {
     await screen.findByText('Başla');
     act(() => roundNavigationTo?.({ batch: 'r1' }));
     expect(await screen.findByText('Soru 1 / 2')).toBeTruthy();
+  });
+
+  it('ends by saying how many cards still wait, and "Devam Et" asks them', async () => {
+    const now = Date.now();
+    await ReviewDeck.addMistakes(AYSE, [mistake(1)], { now: now - 2 * MIN, batch: 'r1' });
+    await ReviewDeck.addMistakes(AYSE, [mistake(2), mistake(3)], { now: now - MIN, batch: 'r2' });
+    renderScreen(Tree, { name: 'Root' });
+    await screen.findByText('Başla');
+    act(() => roundNavigationTo?.({ batch: 'r1' }));
+    await screen.findByText('Soru 1 / 1');
+    fireEvent.press(screen.getByTestId('deck-option-B-none'));
+    fireEvent.press(await screen.findByText('Bitir', {}, { timeout: 3000 }));
+
+    expect(await screen.findByText('2 soru daha tekrar bekliyor')).toBeTruthy();
+    expect(screen.queryByText('Bugünlük tekrar tamam 🎉')).toBeNull();
+    expect(screen.getByText('1 doğru, 0 yanlış')).toBeTruthy();
+    fireEvent.press(screen.getByText('Devam Et'));
+
+    // the next round: the due cards of the whole deck, counted afresh
+    await screen.findByText('Soru 1 / 2');
+    fireEvent.press(screen.getByTestId('deck-option-B-none'));
+    await waitForIdle();
+    fireEvent.press(await screen.findByText('Sonraki', {}, { timeout: 3000 }));
+    fireEvent.press(screen.getByTestId('deck-option-B-none'));
+    fireEvent.press(await screen.findByText('Bitir', {}, { timeout: 3000 }));
+    expect(await screen.findByText('Bugünlük tekrar tamam 🎉')).toBeTruthy();
+    expect(screen.getByText('2 doğru, 0 yanlış')).toBeTruthy();
   });
 
   it('says so when nothing is due', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamsStackParamList } from '@/routes/routes';
@@ -262,6 +262,55 @@ describe('answering', () => {
     const lastTimer = verdictTimers[verdictTimers.length - 1].value;
     screen.unmount();
     expect(cleared).toHaveBeenCalledWith(lastTimer);
+  });
+
+  it('after the verdict marks the right option and a wrong choice, in words a screen reader says', async () => {
+    await openWith();
+    jest.useFakeTimers();
+    const marks = () =>
+      [0, 1, 2].map((i) =>
+        screen.getAllByTestId(/^session-option-/)[i].props.testID.replace(/^session-option-/, ''),
+      );
+
+    // wrong on the first question (B is right): the choice alone while the verdict shows
+    fireEvent.press(option('A'));
+    expect(screen.getByText('Yanlış')).toBeTruthy();
+    expect(marks()).toEqual(['0-chosen', '1-none', '2-none']);
+    expect(screen.queryByText('Doğru cevap')).toBeNull();
+    act(() => jest.advanceTimersByTime(FEEDBACK_MS));
+    expect(screen.queryByText('Yanlış')).toBeNull();
+    expect(marks()).toEqual(['0-wrong', '1-right', '2-none']);
+    // inside the option's button: read with its letter and text
+    expect(within(option('A')).getByText('Senin cevabın')).toBeTruthy();
+    expect(within(option('B')).getByText('Doğru cevap')).toBeTruthy();
+    expect(isSelected('A')).toBe(true);
+
+    // right on the second: its option is marked right, nothing else, and no "Senin cevabın"
+    fireEvent.press(screen.getByText('Sonraki'));
+    expect(marks()).toEqual(['0-none', '1-none', '2-none']);
+    fireEvent.press(option('A'));
+    // moving on during the verdict: the next question is not answered, the one left keeps its wait
+    fireEvent.press(screen.getByText('Önceki'));
+    expect(marks()).toEqual(['0-wrong', '1-right', '2-none']);
+    fireEvent.press(screen.getByText('Sonraki'));
+    expect(marks()).toEqual(['0-chosen', '1-none', '2-none']);
+    act(() => jest.advanceTimersByTime(FEEDBACK_MS));
+    expect(marks()).toEqual(['0-right', '1-none', '2-none']);
+    expect(screen.getAllByText('Doğru cevap')).toHaveLength(1);
+    expect(screen.queryByText('Senin cevabın')).toBeNull();
+  });
+
+  it('a verdict standing when the finish fails is gone when the question comes back', async () => {
+    server.on('POST', SUBMIT_PATH, { status: 500, text: 'oops', contentType: 'text/plain' });
+    await openWith([makeQuestion(1, 1)]);
+    fireEvent.press(option('C'));
+    expect(screen.getByText('Yanlış')).toBeTruthy();
+    await finishAndConfirm();
+    await waitFor(() => expect(lastAlert('Hata').message).toBe('Bir hata oluştu'));
+    await screen.findByText('Soru 1 / 1');
+    expect(screen.queryByText('Yanlış')).toBeNull();
+    expect(screen.getByText('Senin cevabın')).toBeTruthy();
+    expect(screen.getByText('Doğru cevap')).toBeTruthy();
   });
 
   it('a second answer restarts the verdict clock', async () => {

@@ -134,6 +134,31 @@ describe('figures', () => {
     else expect(screen.queryByText(/gün seri/)).toBeNull();
   });
 
+  it.each([
+    ['no result yet', { totalExams: 4, completedExams: 0, successRate: 0 }, true],
+    ['figures sent as text', { completedExams: '0', successRate: '0' }, true],
+    ['a first result', { totalExams: 4, completedExams: 1, successRate: 0 }, false],
+    ['results with a success rate', { completedExams: 3, successRate: 66.7 }, false],
+  ])('with %s: the first step in place of the success figure: %p', async (_name, data, first) => {
+    server.on('GET', STATS, stats(data));
+    renderHome();
+    await screen.findByText('Genel Bakış');
+    expect(screen.queryByText('İlk sınavını çöz') !== null).toBe(first);
+    expect(screen.queryByText('Başarı Oranı') === null).toBe(first);
+    expect(figureAbove('Toplam Sınav')).toBeTruthy();
+    if (!first) return;
+    fireEvent.press(screen.getByText('Sınavlara Git'));
+    await screen.findByText('Exams {"screen":"ExamsList"}');
+  });
+
+  it('takes no student for a newcomer while the figures have not loaded', async () => {
+    server.on('GET', STATS, { status: 500, json: { error: 'Sunucu hatası' } });
+    renderHome();
+    await screen.findByText('Genel Bakış');
+    expect(screen.queryByText('İlk sınavını çöz')).toBeNull();
+    expect(figureAbove('Başarı Oranı')).toBe('%0');
+  });
+
   it('survives answers of the wrong shape', async () => {
     server.on('GET', STATS, { json: [1, 2, 3] });
     server.on('GET', MY, { json: { success: true, data: { exams: 'none' } } });

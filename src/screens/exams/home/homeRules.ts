@@ -94,3 +94,17 @@ export function streakDays(streak: DashboardFigure | undefined): number {
   const days = toNumber(streak);
   return days !== undefined && days >= 1 ? Math.floor(days) : 0;
 }
+
+/**
+ * No result yet: nothing completed and no success to speak of. The success figures would read "%0"
+ * as if the student had failed; home offers the first exam instead. Unknown figures (nothing loaded)
+ * are not taken for a newcomer.
+ */
+export function isNewcomer(
+  figures: Pick<HomeFigures, 'completedExams' | 'successRate'> | null | undefined,
+): boolean {
+  if (!figures) return false;
+  return (
+    (toNumber(figures.completedExams) ?? 0) === 0 && (toNumber(figures.successRate) ?? 0) === 0
+  );
+}

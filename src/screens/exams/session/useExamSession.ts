@@ -102,6 +102,9 @@ export function countVerdicts(questions: readonly QuestionRecord[], answers: rea
 
 export type Feedback = { correct: boolean } | null;
 
+/** The verdict on screen, with the question it speaks of: that question's marks wait for it. */
+type Verdict = { correct: boolean; position: number } | null;
+
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
   {
@@ -117,7 +120,7 @@ export function useExamSession(
   const [questions, setQuestions] = useState<QuestionRecord[]>([]);
   const [position, setPosition] = useState(0);
   const [answers, setAnswers] = useState<number[]>([]);
-  const [feedback, setFeedback] = useState<Feedback>(null);
+  const [feedback, setFeedback] = useState<Verdict>(null);
   const [solutionVisible, setSolutionVisible] = useState(false);
   const [reportVisible, setReportVisible] = useState(false);
   const [reportText, setReportText] = useState('');
@@ -393,7 +396,7 @@ export function useExamSession(
       answersRef.current = next;
       setAnswers(next);
       void keeping.save(next, index, marks());
-      setFeedback({ correct: isCorrectAnswer(question, option) });
+      setFeedback({ correct: isCorrectAnswer(question, option), position: index });
       verdictFeedback(isCorrectAnswer(question, option));
       // A new answer restarts the clock, so each verdict gets its full time.
       feedbackTimer.clearAll();
@@ -445,13 +448,17 @@ export function useExamSession(
     if (checkingRef.current || !mountedRef.current) return;
     marks();
     endingRef.current = endingOf(clockRef.current, timeUpRef.current, spentRef.current, Date.now());
+    // the verdict belongs to the question view: the loading view takes its place now, and the view
+    // that comes back after a failed submit shows the marks, not a verdict of a moment ago
+    feedbackTimer.clearAll();
+    setFeedback(null);
     const request = buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current);
     // a device known to be offline does not try: the submit waits for the connection
     if (isKnownOffline() && (await keepForLater(request))) return;
     if (uncheckedRef.current && !(await checkBeforeSubmit())) return;
     // built again: the check may have laid the answers onto the server's questions
     await send(buildSessionSubmitRequest(sessionId, questionsRef.current, answersRef.current));
-  }, [checkBeforeSubmit, keepForLater, marks, mountedRef, send, sessionId]);
+  }, [checkBeforeSubmit, feedbackTimer, keepForLater, marks, mountedRef, send, sessionId]);
 
   // Time-up of an exam that ends itself: the answers go as they stand, once; should that submit
   // fail, the student finishes by hand as after any failed submit.
@@ -543,6 +550,8 @@ export function useExamSession(
   const question = questions[position];
   const entry = answers[position];
   const selected = entry === undefined || entry === NO_ANSWER ? null : entry;
+  // an answered question shows its marks once its verdict has gone
+  const revealed = selected !== null && feedback?.position !== position;
 
   return {
     // a submit under way shows the loading view, as the first load does
@@ -551,6 +560,7 @@ export function useExamSession(
     position,
     question,
     selected,
+    revealed,
     answers,
     flags,
     flagged: flags[position] === true,

@@ -16,7 +16,8 @@ import {
   useTheme,
 } from '@/theme';
 import { percentOf } from '@/services/percent';
-import { DANGER_LOOK, dangerLevel, missRatio, type HangmanChoice } from './hangmanRules';
+import { missRatio, type HangmanChoice } from './hangmanRules';
+import type { Said } from './useHangmanGame';
 
 // ---------------------------------------------------------------------------------------------
 // Header: position, hearts and the miss bar
@@ -35,7 +36,6 @@ export const HangmanHeader = memo(function HangmanHeader({
   const styles = stylesFor(theme);
   const misses = lives - livesLeft;
   const ratio = missRatio(misses, lives);
-  const barColor = colors[DANGER_LOOK[dangerLevel(ratio)].color];
   return (
     <Card variant="elevated" style={styles.block}>
       <View style={styles.headerRow}>
@@ -65,7 +65,8 @@ export const HangmanHeader = memo(function HangmanHeader({
           testID="miss-bar"
           style={[
             styles.fill,
-            { width: `${Math.min(100, ratio * 100)}%`, backgroundColor: barColor },
+            // a bar of mistakes: drawn in the error colour however few there are
+            { width: `${Math.min(100, ratio * 100)}%`, backgroundColor: colors.error },
           ]}
         />
       </View>
@@ -133,12 +134,28 @@ export const HangmanStatementBox = memo(function HangmanStatementBox({
 // The two answers
 // ---------------------------------------------------------------------------------------------
 
-type ChoiceProps = { onAnswer: (choice: HangmanChoice) => void };
+type ChoiceProps = { onAnswer: (choice: HangmanChoice) => void; said?: Said };
 
-export const ChoiceButtons = memo(function ChoiceButtons({ onAnswer }: ChoiceProps) {
+/** "Doğrusu: Doğru": what the answer just given should have been. */
+export const saidText = (expected: HangmanChoice) => `Doğrusu: ${expected}`;
+
+export const ChoiceButtons = memo(function ChoiceButtons({ onAnswer, said = null }: ChoiceProps) {
   const styles = stylesFor(useTheme());
   return (
     <View style={styles.choices}>
+      {/* over the buttons' upper edge, so that the buttons never move under a finger */}
+      <View style={styles.saidLayer} pointerEvents="none">
+        {said ? (
+          <Text
+            testID="hangman-said"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            style={[styles.said, said.right ? styles.saidRight : styles.saidWrong]}
+          >
+            {saidText(said.expected)}
+          </Text>
+        ) : null}
+      </View>
       <Pressable
         accessibilityRole="button"
         onPress={() => onAnswer('Doğru')}
@@ -237,6 +254,34 @@ const stylesFor = makeStyles((t) => ({
     color: t.colors.secondary,
   },
   choices: { flexDirection: 'row', marginBottom: spacing.md },
+  saidLayer: {
+    position: 'absolute',
+    top: -spacing.md,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 1,
+    elevation: 10,
+  },
+  said: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: 2,
+    borderRadius: borderRadius.full,
+    overflow: 'hidden',
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    borderWidth: 1,
+  },
+  saidRight: {
+    color: t.colors.successText,
+    backgroundColor: t.colors.successSoft,
+    borderColor: t.colors.success,
+  },
+  saidWrong: {
+    color: t.colors.errorText,
+    backgroundColor: t.colors.errorSoft,
+    borderColor: t.colors.error,
+  },
   choiceGap: { width: spacing.md },
   choice: {
     flex: 1,

@@ -7,6 +7,8 @@ import {
   type QuestionRecord,
 } from '@/services/examNormalizers';
 import { gameOverFeedback, verdictFeedback } from '@/services/haptics';
+import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
+import { useTimers } from '@/screens/session/lifecycle';
 import { leaveSession, type SessionNavigation } from '@/screens/session/sessionCalls';
 import { useSaveState } from '@/screens/session/useSaveState';
 import { useSessionLoad } from '@/screens/session/useSessionLoad';
@@ -21,6 +23,9 @@ import {
   type HangmanAnswer,
   type HangmanChoice,
 } from './hangmanRules';
+
+/** What the last answer should have been, said for the verdict's time; and whether it was given. */
+export type Said = { expected: HangmanChoice; right: boolean } | null;
 
 export type GameState = {
   /** the question on screen; while playing also the number answered */
@@ -45,6 +50,8 @@ export function useHangmanGame({ sessionId }: { sessionId: Id }, navigation: Ses
   const [statements, setStatements] = useState<Record<string, HangmanStatement>>({});
   const [lives, setLives] = useState(DEFAULT_LIVES);
   const [game, setGame] = useState<GameState>(FRESH_GAME);
+  const [said, setSaid] = useState<Said>(null);
+  const saidTimer = useTimers();
 
   // What the handlers must see at once: two taps in one frame must answer one question once.
   const gameRef = useRef<GameState>(FRESH_GAME);
@@ -90,7 +97,8 @@ export function useHangmanGame({ sessionId }: { sessionId: Id }, navigation: Ses
       const list = questionsRef.current;
       const question = list[before.index];
       if (before.over || !question) return;
-      const isCorrect = choice === expectedChoice(statementFor(statementsRef.current, question.id));
+      const expected = expectedChoice(statementFor(statementsRef.current, question.id));
+      const isCorrect = choice === expected;
       const over = endsGame(before.index, list.length, isCorrect, before.livesLeft);
       const next: GameState = {
         index: over ? before.index : before.index + 1,
@@ -101,11 +109,15 @@ export function useHangmanGame({ sessionId }: { sessionId: Id }, navigation: Ses
       };
       gameRef.current = next;
       setGame(next);
+      // the game goes on at once; the right answer of the one just given stays in view a moment
+      setSaid({ expected, right: isCorrect });
+      saidTimer.clearAll();
+      saidTimer.later(FEEDBACK_MS, () => setSaid(null));
       verdictFeedback(isCorrect);
       if (over) gameOverFeedback();
       if (over) void saveResults();
     },
-    [saveResults],
+    [saveResults, saidTimer],
   );
 
   const retrySave = useCallback(() => void saveResults(), [saveResults]);
@@ -119,6 +131,7 @@ export function useHangmanGame({ sessionId }: { sessionId: Id }, navigation: Ses
     lives,
     misses: lives - game.livesLeft,
     ...game,
+    said,
     save,
     handleAnswer,
     retrySave,

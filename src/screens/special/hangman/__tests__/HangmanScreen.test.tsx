@@ -9,6 +9,8 @@ import {
 } from '@/test-utils/renderSessionScreen';
 import { useScriptedServer } from '@/test-utils/scriptedServer';
 import { HangmanScreen } from '@/screens/special/HangmanScreen';
+import { FEEDBACK_MS } from '@/screens/exams/session/useExamSession';
+import { lightTheme } from '@/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Harness: the game on top of a hub stand-in, with a result stand-in to be replaced by.
@@ -109,6 +111,28 @@ describe('playing', () => {
     expect(screen.getByTestId('gallows-head')).toBeTruthy();
     // running score: 1 right, 1 wrong, 1 of 3 questions = 33 %
     expect(screen.getByText('33%')).toBeTruthy();
+  });
+
+  it('says the right answer of each choice for the verdict time, and draws the mistakes in red', async () => {
+    await openWith(makeSession([true, undefined, false]));
+    jest.useFakeTimers();
+    const said = () => screen.queryByTestId('hangman-said')?.props.children ?? null;
+    const barColor = () => {
+      const style = [screen.getByTestId('miss-bar').props.style].flat(3);
+      return Object.assign({}, ...style).backgroundColor;
+    };
+    play('D'); // right
+    expect(said()).toBe('Doğrusu: Doğru');
+    expect(screen.getByText('Soru 2 / 3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(FEEDBACK_MS - 1));
+    play('D'); // wrong: no statement expects "Yanlış"; the new verdict gets its full time
+    expect(said()).toBe('Doğrusu: Yanlış');
+    expect(barColor()).toBe(lightTheme.colors.error);
+    act(() => jest.advanceTimersByTime(FEEDBACK_MS - 1));
+    expect(said()).toBe('Doğrusu: Yanlış');
+    act(() => jest.advanceTimersByTime(1));
+    expect(said()).toBeNull();
+    jest.useRealTimers();
   });
 
   it('draws one part per miss, warns at 50 % and 83 %, and ends at the sixth miss with five parts at most', async () => {
