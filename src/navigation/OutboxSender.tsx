@@ -53,6 +53,7 @@ export function OutboxSender() {
           questions: entry.questions,
           answers: entry.answers,
           finishedAt: entry.queuedAt,
+          ...(entry.netDivisor ? { netDivisor: entry.netDivisor } : null),
         });
       }
       if (!live) return;

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { SubjectTally } from '@/services/examNet';
 import type { Id } from '@/services/json';
 
 export type AuthStackParamList = {
@@ -23,6 +24,11 @@ export type ExamResultParams = {
   /** cards the exam put in the review deck, and the name of that exam's cards */
   deckAdded?: number;
   deckBatch?: string;
+  /** the net and its rule, for an exam scored in nets */
+  net?: number;
+  netDivisor?: number;
+  /** each subject's counts, when the questions name their subjects */
+  subjects?: SubjectTally[];
 };
 
 export type ExamsStackParamList = {
@@ -34,19 +40,25 @@ export type ExamsStackParamList = {
   Hangman: { sessionId: Id };
   ChatExam: { sessionId: Id };
   /** `duration`: the exam's time allowance in minutes, from the exam record it was started from */
-  ExamSession: { sessionId: Id; examId: Id; duration?: number };
+  ExamSession: { sessionId: Id; examId: Id; duration?: number; netDivisor?: number };
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
-  ExamReview: { resultId: Id };
-  /** the due cards; with `batch`, the cards one exam put in, due or not */
-  ReviewRound: { batch?: string } | undefined;
+  /** `subject`: only that subject's questions */
+  ExamReview: { resultId: Id; subject?: string };
+  /**
+   * the due cards; with `batch`, the cards one exam put in, due or not; with `subject`, the cards of that
+   * subject
+   */
+  ReviewRound: { batch?: string; subject?: string } | undefined;
 };
 
 export type ProfileStackParamList = {
   ProfileMain: undefined;
   ExamResults: undefined;
   ExamResultDetail: { resultId: Id };
-  ExamReview: { resultId: Id };
+  ExamReview: { resultId: Id; subject?: string };
+  /** "Konu Analizi" over every finished exam the device keeps */
+  SubjectAnalysis: undefined;
 };
 
 export type DocumentsStackParamList = {

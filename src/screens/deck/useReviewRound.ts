@@ -46,7 +46,7 @@ const START: RoundState = {
  * the cards one exam put in. Each answer is graded and stored the moment it is given, so leaving the
  * round keeps every grade given so far. No server call is made.
  */
-export function useReviewRound(batch: string | undefined) {
+export function useReviewRound(batch: string | undefined, subject?: string) {
   const user = useDeviceUserKey();
   const [state, setState] = useState<RoundState>(START);
   // what the handlers see at once: two taps in one frame must not both answer
@@ -63,9 +63,11 @@ export function useReviewRound(batch: string | undefined) {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const keys = batch
-        ? await ReviewDeck.batchKeys(user, batch)
-        : await ReviewDeck.dueKeys(user, Date.now(), ROUND_SIZE);
+      const keys = subject
+        ? ((await ReviewDeck.subjectKeys(user)).get(subject) ?? []).slice(0, ROUND_SIZE)
+        : batch
+          ? await ReviewDeck.batchKeys(user, batch)
+          : await ReviewDeck.dueKeys(user, Date.now(), ROUND_SIZE);
       const first = await ReviewDeck.read(user, keys.slice(0, 1));
       if (!live) return;
       if (first.length === 1) {
@@ -79,7 +81,7 @@ export function useReviewRound(batch: string | undefined) {
     return () => {
       live = false;
     };
-  }, [user, batch, commit]);
+  }, [user, batch, subject, commit]);
 
   useEffect(() => {
     if (!rest) return undefined;

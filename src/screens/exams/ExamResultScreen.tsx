@@ -13,6 +13,7 @@ import { ResultDeckLine } from '@/screens/deck/ResultDeckLine';
 import { ReviewButton } from './kept/ReviewButton';
 import { waitingNoteFrame } from './kept/waitingNote';
 import { FigureCard } from './result/FigureCard';
+import { ResultAnalysis } from './result/ResultAnalysis';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
 
 type Props = CompositeScreenProps<
@@ -82,6 +83,13 @@ export function ExamResultScreen({ navigation, route }: Props) {
             ))}
           </View>
         ))}
+
+        <ResultAnalysis
+          params={params}
+          onOpenSubject={(resultId, subject) =>
+            navigation.navigate('ExamReview', { resultId, subject })
+          }
+        />
 
         <Card style={styles.card}>
           <View style={styles.progressHead}>

@@ -78,6 +78,7 @@ export function ExamsScreen({ navigation, route }: Props) {
             sessionId,
             examId: exam.id,
             ...(exam.duration > 0 ? { duration: exam.duration } : null),
+            ...(exam.netDivisor ? { netDivisor: exam.netDivisor } : null),
           });
         }
       } catch (error) {

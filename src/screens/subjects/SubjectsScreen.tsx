@@ -5,6 +5,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MainTabsParamList } from '@/routes/routes';
 import { showAlert } from '@/components/alert';
 import { durationOf } from '@/screens/exams/session/examClock';
+import { netDivisorOf } from '@/services/examNet';
 import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
 import { useAuth } from '@/context/AuthContext';
@@ -113,7 +114,12 @@ export function SubjectsScreen({ navigation }: Props) {
         // the catalogue stays beneath the session, so going back lands in the Exams tab
         navigation.navigate('Exams', {
           screen: 'ExamSession',
-          params: { sessionId, examId, duration: durationOf(exam.duration) },
+          params: {
+            sessionId,
+            examId,
+            duration: durationOf(exam.duration),
+            netDivisor: netDivisorOf(exam.netDivisor),
+          },
           initial: false,
         });
       } catch (error) {

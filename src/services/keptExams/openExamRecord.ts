@@ -2,6 +2,7 @@ import { ageOf, type Change } from '@/services/deviceStore';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import type { Id } from '@/services/json';
 import { asRecord, idKey, isId, readAnswers, readQuestions, readTime } from './deviceStore';
+import { netRuleOf } from './reviewRecord';
 
 /**
  * An open exam as the device keeps it, and the checks that read one back. Below both the open-exam store
@@ -22,6 +23,8 @@ export type OpenExamProgress = {
   updatedAt: number;
   /** the exam's time allowance in minutes, when it has one; its clock counts from `openedAt` */
   duration?: number;
+  /** the exam's net rule, when it is scored in nets */
+  netDivisor?: number;
 };
 
 export type OpenExamRecord = OpenExamProgress & { questions: QuestionRecord[] };
@@ -58,6 +61,7 @@ export function readProgress(value: unknown): OpenExamProgress | null {
     source.duration > 0
       ? { duration: source.duration }
       : null),
+    ...netRuleOf(source.netDivisor),
   };
 }
 

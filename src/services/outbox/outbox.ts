@@ -3,6 +3,7 @@ import { failureKind, logText, messageOr } from '@/services/errors';
 import type { QuestionRecord, SessionSubmitRequest } from '@/services/examNormalizers';
 import { isJsonObject, type Id } from '@/services/json';
 import { idKey, isId, readAnswers, readQuestions } from '@/services/keptExams/deviceStore';
+import { netRuleOf } from '@/services/keptExams/reviewRecord';
 import { OutboxSends } from './sends';
 
 /**
@@ -22,6 +23,8 @@ export type OutboxEntry = {
   questions: QuestionRecord[];
   answers: number[];
   queuedAt: number;
+  /** the exam's net rule, kept for the review once the result is stored */
+  netDivisor?: number;
 };
 
 /** The text when a refusal carries none. */
@@ -61,6 +64,7 @@ function readEntry(value: unknown): OutboxEntry | null {
     questions: answers.length ? questions : [],
     answers,
     queuedAt: typeof queuedAt === 'number' && Number.isFinite(queuedAt) ? queuedAt : 0,
+    ...netRuleOf(value.netDivisor),
   };
 }
 

@@ -20,6 +20,7 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
       request: SessionSubmitRequest,
       questions: readonly QuestionRecord[],
       answers: readonly number[],
+      netDivisor?: number,
     ): Promise<boolean> => {
       if (!user) return false;
       try {
@@ -32,6 +33,7 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
           questions: [...questions],
           answers: [...answers],
           queuedAt: Date.now(),
+          ...(netDivisor ? { netDivisor } : null),
         };
         await Outbox.addFinished(user, entry, [openExamRemoval(sessionId)]);
       } catch (error) {

@@ -48,6 +48,8 @@ type Kept = {
   openedAt: number;
   /** the exam's time allowance in minutes, when it has one */
   duration?: number;
+  /** the exam's net rule, when it is scored in nets */
+  netDivisor?: number;
   /** a record of this session is on the device (from its first answer on) */
   onDevice: boolean;
   /** the last write of it failed: the leave alert must not promise it is kept */
@@ -84,6 +86,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         title: record.title,
         openedAt: record.openedAt,
         duration: record.duration,
+        netDivisor: record.netDivisor,
         onDevice: true,
       };
     }
@@ -96,13 +99,20 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
    * `duration` is the exam's time allowance in minutes, whose clock counts from `now`.
    */
   const begin = useCallback(
-    (questions: QuestionRecord[], title: string, duration?: number, now = Date.now()) => {
+    (
+      questions: QuestionRecord[],
+      title: string,
+      duration?: number,
+      now = Date.now(),
+      netDivisor?: number,
+    ) => {
       kept.current = {
         ...kept.current,
         questions,
         title: title || kept.current.title,
         openedAt: kept.current.openedAt || now,
         ...(duration ? { duration } : null),
+        ...(netDivisor ? { netDivisor } : null),
       };
       if (kept.current.title === '' && idKey(examId) !== idKey(sessionId)) {
         void ExamService.getExamById(examId).then(
@@ -134,6 +144,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         openedAt: state.openedAt || Date.now(),
         updatedAt: Date.now(),
         ...(state.duration ? { duration: state.duration } : null),
+        ...(state.netDivisor ? { netDivisor: state.netDivisor } : null),
       });
       if (!state.done) state.failed = !ok;
     },
@@ -181,6 +192,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
               questions,
               answers: [...answers],
               finishedAt: Date.now(),
+              ...(kept.current.netDivisor ? { netDivisor: kept.current.netDivisor } : null),
             };
       await OpenExamStore.finish(user, sessionId, review, extra);
     },
@@ -193,8 +205,11 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
   /** The exam's title as far as it is known ('' when neither the answer nor the exam named one). */
   const title = useCallback(() => kept.current.title, []);
 
+  /** The exam's net rule as far as it is known. */
+  const netDivisor = useCallback(() => kept.current.netDivisor, []);
+
   return useMemo(
-    () => ({ restore, begin, adopt, save, forget, finish, isKept, title }),
-    [restore, begin, adopt, save, forget, finish, isKept, title],
+    () => ({ restore, begin, adopt, save, forget, finish, isKept, title, netDivisor }),
+    [restore, begin, adopt, save, forget, finish, isKept, title, netDivisor],
   );
 }

@@ -37,6 +37,7 @@ import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import { checkSession, RESUME_REFUSED } from '@/screens/session/sessionCheck';
 import { layKeptAnswers, type KeptSession } from './keptAnswers';
 import { durationOf, sessionDurationOf } from './examClock';
+import { netDivisorOf, netOf, sessionNetDivisorOf, subjectTallies } from '@/services/examNet';
 
 /** How long the right/wrong card stays over the question. */
 export const FEEDBACK_MS = 1500;
@@ -72,7 +73,12 @@ export type Feedback = { correct: boolean } | null;
 
 /** State and actions of one exam session: loading, locked answers, moving, reporting, submitting. */
 export function useExamSession(
-  { sessionId, examId, duration: routeDuration }: { sessionId: Id; examId: Id; duration?: unknown },
+  {
+    sessionId,
+    examId,
+    duration: routeDuration,
+    netDivisor: routeNetDivisor,
+  }: { sessionId: Id; examId: Id; duration?: unknown; netDivisor?: unknown },
   // the leave confirmation hands a held-back leave on; a session that is over leaves for the catalogue
   navigation: SessionNavigation &
     Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch' | 'popTo'>,
@@ -95,6 +101,8 @@ export function useExamSession(
   const questionsRef = useRef<QuestionRecord[]>([]);
   const positionRef = useRef(0);
   const reportingRef = useRef(false);
+  // the exam's net rule: from the exam record it was started from, the kept copy or the server's answer
+  const netDivisorRef = useRef<number | undefined>(netDivisorOf(routeNetDivisor));
   // What the device kept of this session, until the server's questions have taken its place.
   const keptRef = useRef<OpenExamRecord | null>(null);
   // Resumed without the server's word (offline): the finish asks the server first.
@@ -153,6 +161,7 @@ export function useExamSession(
         const kept = await keeping.restore();
         keptRef.current = kept;
         if (kept) {
+          netDivisorRef.current = kept.netDivisor ?? netDivisorRef.current;
           setClock({
             duration: kept.duration ?? durationOf(routeDuration),
             openedAt: kept.openedAt,
@@ -167,6 +176,7 @@ export function useExamSession(
       },
     },
     onLoaded: (read, body) => {
+      netDivisorRef.current ??= sessionNetDivisorOf(body);
       const kept = keptRef.current;
       if (kept) {
         adoptServed(kept, read.questions);
@@ -181,7 +191,13 @@ export function useExamSession(
       const duration = durationOf(routeDuration) ?? sessionDurationOf(body);
       setClock({ duration, openedAt });
       if (read.questions.length > 0) {
-        void keeping.begin(read.questions, sessionTitleOf(body), duration, openedAt);
+        void keeping.begin(
+          read.questions,
+          sessionTitleOf(body),
+          duration,
+          openedAt,
+          netDivisorRef.current,
+        );
       }
     },
     onFailed: (error) => {
@@ -197,6 +213,9 @@ export function useExamSession(
   const showResult = useCallback(
     (resultId: Id | undefined, { stats }: SessionSubmitRequest, queued = false) => {
       allowLeave();
+      const divisor = netDivisorRef.current;
+      const net = netOf(stats.correctAnswers, stats.wrongAnswers, divisor);
+      const subjects = subjectTallies(questionsRef.current, answersRef.current, divisor);
       navigation.replace('ExamResult', {
         resultId,
         score: stats.score,
@@ -207,6 +226,8 @@ export function useExamSession(
         passed: stats.score >= PASS_SCORE,
         ...deck.added(),
         ...(queued ? { queued: true } : {}),
+        ...(net !== undefined ? { net, netDivisor: divisor } : {}),
+        ...(subjects.length > 0 ? { subjects } : {}),
       });
     },
     [allowLeave, navigation, deck],
@@ -219,7 +240,12 @@ export function useExamSession(
       // with memory standing in for the device store, a kept submit would be gone at the next
       // reload: the finish stays on the exam, with the ordinary failure, and nothing claims it is kept
       if (!(await deviceStoreKeeps())) return false;
-      const kept = await offline.keep(request, questionsRef.current, answersRef.current);
+      const kept = await offline.keep(
+        request,
+        questionsRef.current,
+        answersRef.current,
+        netDivisorRef.current,
+      );
       // the mistakes are known on the device, so they reach the review deck now, not when the
       // outbox is sent
       if (kept) {
