@@ -172,12 +172,13 @@ describe('the content format: net rule, time-up and question subjects', () => {
     assert.deepEqual([plain.netDivisor, plain.autoSubmit], [undefined, false]);
   });
 
-  test('a rule that is not a positive number, or a time-up that is not a flag, is refused', async () => {
+  test('a rule that is not a positive number, or a time-up that is not a flag or has no duration, is refused', async () => {
     for (const [rule, field] of [
       [{ netDivisor: 0 }, 'netDivisor'],
       [{ netDivisor: -4 }, 'netDivisor'],
       [{ netDivisor: '4' }, 'netDivisor'],
       [{ autoSubmit: 'yes' }, 'autoSubmit'],
+      [{ autoSubmit: true, duration: 0 }, 'autoSubmit'],
     ] as const) {
       let problems: string[] = [];
       try {
