@@ -134,7 +134,10 @@ describe('ids and open sessions across imports', () => {
   });
 });
 
-/** A store of the run's kind with the schema as it was before ids were kept for ever. */
+/**
+ * A store of the run's kind with the schema as it was before ids were kept for ever, with the columns added since
+ * (today's seed writes them): every migration but the one under test.
+ */
 async function storeBeforeKeptIds(): Promise<{ store: Store; drop(): Promise<void> }> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const store: Store = TEST_DATABASE_URL
@@ -143,7 +146,7 @@ async function storeBeforeKeptIds(): Promise<{ store: Store; drop(): Promise<voi
   if (TEST_DATABASE_URL) await store.exec(`CREATE SCHEMA "${schema}"`);
   await migrate(
     store,
-    MIGRATIONS.filter((migration) => migration.version <= 22),
+    MIGRATIONS.filter((migration) => !migration.rebuildsTables),
   );
   return {
     store,

@@ -54,6 +54,7 @@ export function OutboxSender() {
           answers: entry.answers,
           ...(entry.spentMs ? { spentMs: entry.spentMs } : null),
           finishedAt: entry.queuedAt,
+          ...(entry.netDivisor ? { netDivisor: entry.netDivisor } : null),
         });
       }
       if (!live) return;

@@ -15,6 +15,10 @@ const ExamResultDetailScreen = lazyScreen(() =>
 );
 // The review draws question HTML: it comes with the question screens' code, when first opened.
 const ExamReviewScreen = lazyScreen(() => loadQuestionScreens().then((m) => m.ExamReviewScreen));
+// The subjects of every kept exam: read from the device alone, when first opened.
+const SubjectAnalysisScreen = lazyScreen(() =>
+  import('@/screens/profile/SubjectAnalysisScreen').then((m) => m.SubjectAnalysisScreen),
+);
 
 export const ProfileStack = tableStack<ProfileStackParamList>({
   initialRouteName: 'ProfileMain',
@@ -32,5 +36,10 @@ export const ProfileStack = tableStack<ProfileStackParamList>({
       options: { title: 'Sınav Detayı' },
     },
     { name: 'ExamReview', component: ExamReviewScreen, options: { title: 'Cevaplarımı İncele' } },
+    {
+      name: 'SubjectAnalysis',
+      component: SubjectAnalysisScreen,
+      options: { title: 'Konu Analizi' },
+    },
   ],
 });

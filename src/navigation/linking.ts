@@ -9,6 +9,7 @@ import { Linking } from 'react-native';
 
 import type { RootParamList } from '@/routes/routes';
 import { SCREEN_PATHS } from '@/routes/screenPaths';
+import { readNet, readTallies, type SubjectTally } from '@/services/examNet';
 
 /**
  * Addresses of the screens: plain ASCII paths in the browser's address bar, and the same paths behind
@@ -29,6 +30,24 @@ const FIGURE_KEYS = [
 /** A figure written as a whole number in the address; anything else leaves it unset. */
 function wholeNumber(value: string): number | undefined {
   return /^\d{1,9}$/.test(value) ? Number(value) : undefined;
+}
+
+/** A net in the address ("5.75", "-0.33"); anything else leaves it unset. */
+function netNumber(value: string): number | undefined {
+  return /^-?\d{1,6}(\.\d{1,2})?$/.test(value) ? readNet(value) : undefined;
+}
+
+/** The subject rows travel in the address as compact JSON, checked when read back. */
+function subjectsText(tallies: SubjectTally[]): string {
+  return JSON.stringify(tallies);
+}
+
+function subjectsOf(value: string): SubjectTally[] | undefined {
+  try {
+    return readTallies(JSON.parse(value));
+  } catch {
+    return undefined;
+  }
 }
 
 function yesNo(value: string): boolean | undefined {
@@ -54,7 +73,11 @@ const screens = {
           passed: yesNo,
           deckAdded: wholeNumber,
           queued: yesNo,
+          net: netNumber,
+          netDivisor: netNumber,
+          subjects: subjectsOf,
         },
+        stringify: { subjects: subjectsText },
       },
     },
   },

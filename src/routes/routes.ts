@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { SubjectTally } from '@/services/examNet';
 import type { Id } from '@/services/json';
 
 export type AuthStackParamList = {
@@ -29,6 +30,11 @@ export type ExamResultParams = {
   overtimeSeconds?: number;
   /** whole seconds per question, on average, over the session */
   averageSeconds?: number;
+  /** the net and its rule, for an exam scored in nets */
+  net?: number;
+  netDivisor?: number;
+  /** each subject's counts, when the questions name their subjects */
+  subjects?: SubjectTally[];
 };
 
 export type ExamsStackParamList = {
@@ -41,21 +47,33 @@ export type ExamsStackParamList = {
   ChatExam: { sessionId: Id };
   /**
    * `duration`: the exam's time allowance in minutes, from the exam record it was started from;
-   * `autoSubmit`: the exam ends itself when the allowance runs out
+   * `autoSubmit`: the exam ends itself when the allowance runs out; `netDivisor`: its net rule
    */
-  ExamSession: { sessionId: Id; examId: Id; duration?: number; autoSubmit?: boolean };
+  ExamSession: {
+    sessionId: Id;
+    examId: Id;
+    duration?: number;
+    autoSubmit?: boolean;
+    netDivisor?: number;
+  };
   ExamResultDetail: { resultId: Id };
   ExamResult: ExamResultParams;
-  ExamReview: { resultId: Id };
-  /** the due cards; with `batch`, the cards one exam put in, due or not */
-  ReviewRound: { batch?: string } | undefined;
+  /** `subject`: only that subject's questions */
+  ExamReview: { resultId: Id; subject?: string };
+  /**
+   * the due cards; with `batch`, the cards one exam put in, due or not; with `subject`, the cards of that
+   * subject
+   */
+  ReviewRound: { batch?: string; subject?: string } | undefined;
 };
 
 export type ProfileStackParamList = {
   ProfileMain: undefined;
   ExamResults: undefined;
   ExamResultDetail: { resultId: Id };
-  ExamReview: { resultId: Id };
+  ExamReview: { resultId: Id; subject?: string };
+  /** "Konu Analizi" over every finished exam the device keeps */
+  SubjectAnalysis: undefined;
 };
 
 export type DocumentsStackParamList = {

@@ -61,6 +61,7 @@ export const SCREEN_PATHS = {
       ExamResults: 'sonuclar',
       ExamResultDetail: 'sonuclar/:resultId',
       ExamReview: 'sonuclar/:resultId/inceleme',
+      SubjectAnalysis: 'konularim',
     } satisfies Entries<ProfileStackParamList>,
   },
 } as const satisfies Entries<AuthStackParamList & MainTabsParamList>;

@@ -72,6 +72,8 @@ export type ExamRecord = {
   passPercent?: number;
   /** the exam ends itself, answers sent as they stand, when its `duration` runs out */
   autoSubmit?: boolean;
+  /** wrong answers that cancel one right; absent for an exam not scored in nets */
+  netDivisor?: number;
   createdAt?: unknown;
 };
 
@@ -98,6 +100,29 @@ function setIfPresent<T extends object, K extends keyof T>(
   if (value !== undefined) target[key] = value;
 }
 
+/** A positive number (digit strings too), else undefined. */
+function positiveNumber(value: unknown): number | undefined {
+  const number = toNumber(value);
+  return number !== undefined && number > 0 ? number : undefined;
+}
+
+/** A net as sent: a finite number (digit strings too), else undefined. */
+function netValue(value: unknown): number | undefined {
+  return typeof value === 'boolean' ? undefined : toNumber(value);
+}
+
+/**
+ * The subject a question names: `subject` as text or as an object with `name`, else `subjectName`;
+ * undefined when it names none.
+ */
+function questionSubjectOf(src: Record<string, unknown>): string | undefined {
+  const named = isJsonObject(src.subject) ? src.subject.name : src.subject;
+  for (const value of [named, src.subjectName]) {
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return undefined;
+}
+
 /** Builds the list form of an exam from whatever the server sent for it. */
 export function toExamRecord(raw: unknown): ExamRecord {
   const src = asObject(raw);
@@ -122,6 +147,7 @@ export function toExamRecord(raw: unknown): ExamRecord {
   setIfPresent(exam, 'passingScore', optionalNumber(src.passingScore));
   setIfPresent(exam, 'passPercent', optionalNumber(src.passPercent));
   if (toFlag(src.autoSubmit)) exam.autoSubmit = true;
+  setIfPresent(exam, 'netDivisor', positiveNumber(src.netDivisor));
   if (src.createdAt !== undefined) exam.createdAt = src.createdAt;
   return exam;
 }
@@ -249,6 +275,8 @@ export type QuestionRecord = {
   explanation?: string;
   article?: string;
   level?: string;
+  /** the question's subject, when the server names one */
+  subject?: string;
 };
 
 export function toQuestionRecord(raw: unknown): QuestionRecord {
@@ -267,6 +295,7 @@ export function toQuestionRecord(raw: unknown): QuestionRecord {
   setIfPresent(question, 'explanation', presentText(src.explanation));
   setIfPresent(question, 'article', presentText(src.article));
   setIfPresent(question, 'level', presentText(src.level));
+  setIfPresent(question, 'subject', questionSubjectOf(src));
   return question;
 }
 
@@ -438,6 +467,8 @@ export type ResultListItem = {
   totalQuestions: number;
   /** 0 to 100 */
   score: number;
+  /** the net, when the server scores the exam in nets */
+  net?: number;
 };
 
 export function toResultListItem(raw: unknown): ResultListItem {
@@ -451,6 +482,7 @@ export function toResultListItem(raw: unknown): ResultListItem {
     emptyAnswers: numberOrZero(src.emptyAnswers),
     totalQuestions: numberOrZero(src.totalQuestions),
     score: numberOrZero(src.score),
+    ...(netValue(src.net) === undefined ? {} : { net: netValue(src.net) }),
   };
 }
 
@@ -475,6 +507,8 @@ export type ResultDetail = {
   unansweredQuestions: number;
   /** per-question detail as sent (object or list); see hasAnswerDetails */
   answers?: unknown;
+  /** the net, when the server scores the exam in nets */
+  net?: number;
 };
 
 export function toResultDetail(raw: unknown): ResultDetail {
@@ -486,6 +520,7 @@ export function toResultDetail(raw: unknown): ResultDetail {
     unansweredQuestions: numberOrZero(src.unansweredQuestions),
   };
   setIfPresent(result, 'percentage', toNumber(src.percentage));
+  setIfPresent(result, 'net', netValue(src.net));
   if (isJsonObject(src.exam)) {
     const exam: NonNullable<ResultDetail['exam']> = {};
     setIfPresent(exam, 'title', presentText(src.exam.title));

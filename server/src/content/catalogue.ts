@@ -25,6 +25,8 @@ export type ExamRow = {
   is_premium: number;
   is_special: number;
   pass_percent: number | null;
+  net_divisor: number | null;
+  auto_submit: number;
   status: string;
   metadata: string | null;
   created_at: string;
@@ -70,6 +72,12 @@ export function findVisibleExam(
   });
 }
 
+/** An exam's net rule as stored: a positive number, else none (the exam is not scored in nets). */
+export function netDivisorOf(value: unknown): number | undefined {
+  const divisor = value === null || value === undefined ? NaN : Number(value);
+  return Number.isFinite(divisor) && divisor > 0 ? divisor : undefined;
+}
+
 /** The exam as the app reads it: the list, detail and my-exams forms are one superset. */
 export function examObject(row: ExamRow): Record<string, unknown> {
   const metadata = parseJson<unknown>(row.metadata, null);
@@ -96,6 +104,8 @@ export function examObject(row: ExamRow): Record<string, unknown> {
     metadata: metadata ?? undefined,
     passingScore: row.pass_percent ?? 50,
     passPercent: row.pass_percent ?? 50,
+    netDivisor: netDivisorOf(row.net_divisor),
+    autoSubmit: Number(row.auto_submit) === 1,
     attemptCount: row.attempt_count,
     solvedCorrectCount: row.solved_correct_count,
     createdAt: row.created_at,

@@ -10,7 +10,7 @@
 import type { AuthedUser } from '../context';
 import type { Queries } from '../store';
 import { examObject, type ExamRow } from './catalogue';
-import { questionRecord, type QuestionRow } from './sessions';
+import { QUESTION_SUBJECT, questionRecord, type QuestionRow } from './sessions';
 
 /** What is held of one exam for the list: its row and its JSON, split where the student's own counts go. */
 export type ListedExam = {
@@ -42,7 +42,7 @@ const EXAM_ROWS = `SELECT e.*, s.name AS subject_name,
   ORDER BY e.id`;
 
 const EXAM_QUESTIONS = `SELECT q.id, q.exam_id, q.position, q.text, q.options, q.correct_answer, q.explanation,
-    q.article, q.level, (SELECT version FROM content_version) AS content_version
+    q.article, q.level, ${QUESTION_SUBJECT}, (SELECT version FROM content_version) AS content_version
   FROM questions q WHERE q.exam_id = ?
   ORDER BY q.position, q.id`;
 

@@ -20,6 +20,8 @@ export type ResultRow = {
   pass_percent: number;
   passed: number;
   answers: string;
+  /** the net under the exam's rule at submit time; null for an exam without one */
+  net: number | null;
   created_at: string;
 };
 
@@ -42,8 +44,8 @@ export async function insertResult(
   const createdAt = input.createdAt ?? nowIso();
   const row = await db.get<{ id: number }>(
     `INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
-       wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at, net)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (session_id) DO NOTHING RETURNING id`,
     [
       input.userId,
@@ -60,6 +62,7 @@ export async function insertResult(
       grade.score >= grade.passPercent ? 1 : 0,
       JSON.stringify(grade.details),
       createdAt,
+      grade.net ?? null,
     ],
   );
   if (!row) return null;
@@ -128,10 +131,10 @@ type ResultInput = {
 const SUBMIT_POSTGRES = `
   WITH r AS (
     INSERT INTO exam_results (user_id, session_id, exam_id, exam_title, total_questions, correct_answers,
-      wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at)
+      wrong_answers, empty_answers, score, percentage, pass_percent, passed, answers, created_at, net)
     VALUES (@userId::integer, @sessionId::integer, @examId::integer, @examTitle::text, @questions::integer,
       @correct::integer, @wrong::integer, @empty::integer, @score::integer, @score::integer, @passPercent::integer,
-      @passed::integer, @answers::text, @createdAt::text)
+      @passed::integer, @answers::text, @createdAt::text, @net::double precision)
     ON CONFLICT (session_id) DO NOTHING RETURNING id
   ), a AS (
     INSERT INTO exam_attempts (user_id, exam_id, attempts)
@@ -185,6 +188,7 @@ export async function storeSubmittedResult(db: Store, input: ResultInput): Promi
       passed: grade.score >= grade.passPercent ? 1 : 0,
       answers: JSON.stringify(grade.details),
       createdAt,
+      net: grade.net ?? null,
       day,
       dayBefore: previousDay(day),
       solved: grade.details.filter((detail) => detail.isCorrect).map((detail) => detail.questionId),
@@ -263,6 +267,7 @@ export function resultListItem(row: ResultRow): Record<string, unknown> {
     score: row.score,
     percentage: row.percentage,
     passed: row.passed === 1,
+    net: row.net === null || row.net === undefined ? undefined : Number(row.net),
   };
 }
 

@@ -364,4 +364,16 @@ export const CONTENT_MIGRATIONS: Migration[] = [
     rebuildsTables: true,
     up: keepIdsForEver,
   },
+  {
+    version: 24,
+    name: 'nets and time-up',
+    up: `
+      -- How many wrong answers cancel one right (4 in YKS and KPSS, 3 in LGS); none: the exam is not scored in nets.
+      ALTER TABLE exams ADD COLUMN net_divisor DOUBLE PRECISION;
+      -- Whether a session of the exam ends by itself when its duration runs out.
+      ALTER TABLE exams ADD COLUMN auto_submit INTEGER NOT NULL DEFAULT 0;
+      -- The result's net under its exam's rule at submit time; none for an exam without one.
+      ALTER TABLE exam_results ADD COLUMN net DOUBLE PRECISION;
+    `,
+  },
 ];

@@ -257,6 +257,7 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
         emptyAnswers: 1,
         score: 60,
         passPercent: 50,
+        net: null,
         details: Array.from({ length: 10 }, (_, index) => ({
           questionId: 990_001 + index,
           position: index,

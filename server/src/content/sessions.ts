@@ -20,7 +20,15 @@ export type QuestionRow = {
   explanation: string | null;
   article: string | null;
   level: string | null;
+  /** the name of the question's subject, else of its exam's (read by the queries that serve questions) */
+  subject_name?: string | null;
 };
+
+/**
+ * The columns that name each question's subject, for a query over `questions q`: its own subject, else its exam's.
+ */
+export const QUESTION_SUBJECT = `(SELECT s.name FROM subjects s WHERE s.id = COALESCE(q.subject_id,
+    (SELECT e2.subject_id FROM exams e2 WHERE e2.id = q.exam_id))) AS subject_name`;
 
 export type SessionRow = {
   id: number;
@@ -50,8 +58,22 @@ export type Grade = {
   emptyAnswers: number;
   score: number;
   passPercent: number;
+  /** right − wrong ÷ the exam's net rule, to two decimals; null for an exam without a rule */
+  net: number | null;
   details: AnswerDetail[];
 };
+
+/** Right answers less the wrong ones that cancel them, rounded to two decimals; null without a rule. */
+export function netOf(
+  correct: number,
+  wrong: number,
+  divisor: number | null | undefined,
+): number | null {
+  if (!divisor || !Number.isFinite(divisor) || divisor <= 0) return null;
+  // rounded from a whole count of hundredths, so that 7.745 gives 7.75 however it is stored
+  const hundredths = Math.round(Number(((correct - wrong / divisor) * 100).toFixed(6)));
+  return hundredths / 100 || 0;
+}
 
 /** Pass marks of the game modes, the same the app applies on their result screens. */
 const GAME_PASS_PERCENT = 70;
@@ -71,6 +93,7 @@ export function questionRecord(row: QuestionRow): Record<string, unknown> {
     explanation: row.explanation ?? undefined,
     article: row.article ?? undefined,
     level: row.level ?? undefined,
+    subject: row.subject_name || undefined,
   };
 }
 
@@ -229,6 +252,7 @@ export function gradeSubmission(
   answers: unknown,
   legacyAnswers: unknown,
   examPassPercent: number | null,
+  netDivisor: number | null = null,
 ): Grade {
   const settings = sessionSettings(session);
   let choices: (number | null)[];
@@ -285,6 +309,7 @@ export function gradeSubmission(
         ? percent(correctAnswers, answered)
         : percent(correctAnswers, totalQuestions),
     passPercent: game ? GAME_PASS_PERCENT : examPassPercent || 50,
+    net: game ? null : netOf(correctAnswers, answered - correctAnswers, netDivisor),
     details,
   };
 }

@@ -56,7 +56,7 @@ function DeckOption(props: Omit<ComponentProps<typeof OptionRow>, 'testID'>) {
 /** "Tekrar": the review deck's due cards (or one exam's), asked one by one on the device alone. */
 export function ReviewRoundScreen({ navigation, route }: Props) {
   const styles = stylesFor(useTheme());
-  const round = useReviewRound(route.params?.batch);
+  const round = useReviewRound(route.params?.batch, route.params?.subject);
   const scrollRef = useRef<ScrollView>(null);
   const card = round.cards?.[round.index];
   const question = useMemo(() => (card ? questionOf(card) : null), [card]);

@@ -16,7 +16,7 @@ const drawSession: Draw = (html) => boundHtml(fixImagePaths(html));
 const drawMode: Draw = (html) => boundHtml(fixImagePathsShort(html));
 
 function mistakeOf(
-  question: Pick<QuestionRecord, 'id' | 'text' | 'explanation'>,
+  question: Pick<QuestionRecord, 'id' | 'text' | 'explanation' | 'subject'>,
   options: readonly string[],
   right: number,
   title: string,
@@ -30,6 +30,7 @@ function mistakeOf(
     title,
   };
   if (question.explanation) mistake.explanation = draw(question.explanation);
+  if (question.subject) mistake.subject = question.subject;
   return mistake;
 }
 

@@ -49,10 +49,15 @@ const START: RoundState = {
  * the cards one exam put in. Each answer is graded and stored the moment it is given, so leaving the
  * round keeps every grade given so far. No server call is made.
  */
-export function useReviewRound(firstBatch: string | undefined) {
+export function useReviewRound(firstBatch: string | undefined, firstSubject?: string) {
   const user = useDeviceUserKey();
-  // the round opened for one exam; "Devam Et" at its end asks the due cards of the whole deck
-  const [{ batch, round }, setSource] = useState({ batch: firstBatch, round: 0 });
+  // the round opened for one exam or one subject; "Devam Et" at its end asks the due cards of the
+  // whole deck
+  const [{ batch, subject, round }, setSource] = useState({
+    batch: firstBatch,
+    subject: firstSubject,
+    round: 0,
+  });
   const [state, setState] = useState<RoundState>(START);
   // what the handlers see at once: two taps in one frame must not both answer
   const stateRef = useRef(state);
@@ -71,9 +76,11 @@ export function useReviewRound(firstBatch: string | undefined) {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const keys = batch
-        ? await ReviewDeck.batchKeys(user, batch)
-        : await ReviewDeck.dueKeys(user, Date.now(), ROUND_SIZE);
+      const keys = subject
+        ? ((await ReviewDeck.subjectKeys(user)).get(subject) ?? []).slice(0, ROUND_SIZE)
+        : batch
+          ? await ReviewDeck.batchKeys(user, batch)
+          : await ReviewDeck.dueKeys(user, Date.now(), ROUND_SIZE);
       const first = await ReviewDeck.read(user, keys.slice(0, 1));
       if (!live) return;
       if (first.length === 1) {
@@ -87,7 +94,7 @@ export function useReviewRound(firstBatch: string | undefined) {
     return () => {
       live = false;
     };
-  }, [user, batch, round, commit]);
+  }, [user, batch, subject, round, commit]);
 
   useEffect(() => {
     if (!rest) return undefined;
@@ -172,7 +179,7 @@ export function useReviewRound(firstBatch: string | undefined) {
     timers.clearAll();
     setRest(null);
     commit(START);
-    setSource((source) => ({ batch: undefined, round: source.round + 1 }));
+    setSource((source) => ({ batch: undefined, subject: undefined, round: source.round + 1 }));
   }, [timers, commit]);
 
   return { ...state, answer, goOn, again };

@@ -15,6 +15,8 @@ import type { ResultDetail } from '@/services/ExamService';
 import { fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { describeResultDetail, fetchResultDetail } from './detail/resultDetailModel';
 import { REVIEW_BUTTON_TEXT, useIsReviewKept } from './kept/ReviewButton';
+import { useKeptNet } from './kept/useKeptNet';
+import { formatNet } from '@/services/examNet';
 
 const QUESTIONS_GONE =
   'Bu sınavın içerdiği sorular sistemden kaldırılmış veya güncellenmiş olabilir. Detaylı soru ve cevap listesi şu anda kullanılamıyor.';
@@ -45,6 +47,7 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
   const result = loading ? undefined : loaded?.result;
   // A result this device kept is reviewed here, in place of the card that points elsewhere.
   const reviewKept = useIsReviewKept(resultId);
+  const net = useKeptNet(resultId, result?.net);
 
   useEffect(() => {
     let current = true;
@@ -89,6 +92,7 @@ export function ExamResultDetailScreen({ route, navigation }: Props) {
         <Text style={[styles.verdict, { color: colors[view.percentageColor] }]}>
           {view.verdict}
         </Text>
+        {net !== undefined ? <Text style={styles.net}>{`Net ${formatNet(net)}`}</Text> : null}
       </Card>
 
       <Card style={styles.figuresCard}>
@@ -128,6 +132,12 @@ const stylesFor = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { padding: spacing.md, gap: spacing.md },
   headerCard: { alignItems: 'center' },
+  net: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: t.colors.primary,
+  },
   title: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,

@@ -14,6 +14,7 @@ import { ReviewButton } from './kept/ReviewButton';
 import { waitingNoteFrame } from './kept/waitingNote';
 import { FigureCard } from './result/FigureCard';
 import { ExamTimeLines } from './result/ExamTimeLines';
+import { ResultAnalysis } from './result/ResultAnalysis';
 import { barPercent, resultLook, shownFigure } from './result/resultLook';
 
 type Props = CompositeScreenProps<
@@ -88,6 +89,13 @@ export function ExamResultScreen({ navigation, route }: Props) {
             ))}
           </View>
         ))}
+
+        <ResultAnalysis
+          params={params}
+          onOpenSubject={(resultId, subject) =>
+            navigation.navigate('ExamReview', { resultId, subject })
+          }
+        />
 
         <Card style={styles.card}>
           <View style={styles.progressHead}>

@@ -15,16 +15,20 @@ import {
   EMPTY_FILTER_TEXT,
   filterReviewItems,
   reviewItemsOf,
+  subjectItems,
   type ReviewFilter,
   type ReviewItem,
 } from './review/reviewRules';
 
 export const REVIEW_MISSING_TEXT = 'Bu sınavın cevapları bu cihazda bulunamadı.';
 
-/** The route lives in the exams stack and in the profile stack; both pass `resultId`. */
+/**
+ * The route lives in the exams stack and in the profile stack; both pass `resultId`, and a row of
+ * "Konu Analizi" a `subject` whose questions alone are shown.
+ */
 type Props = {
   navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'goBack' | 'canGoBack'>;
-  route: RouteProp<{ ExamReview: { resultId: Id } }, 'ExamReview'>;
+  route: RouteProp<{ ExamReview: { resultId: Id; subject?: string } }, 'ExamReview'>;
 };
 
 /** What was read, and for which user and result, so that a change of either reads afresh. */
@@ -37,6 +41,7 @@ const renderItem = ({ item }: { item: ReviewItem }) => <ReviewQuestionCard item=
 export function ExamReviewScreen({ navigation, route }: Props) {
   const styles = stylesFor(useTheme());
   const { resultId } = route.params;
+  const subject = typeof route.params.subject === 'string' ? route.params.subject : undefined;
   const user = useDeviceUserKey();
   const key = `${user ?? ''}|${String(resultId)}`;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -54,7 +59,10 @@ export function ExamReviewScreen({ navigation, route }: Props) {
 
   const loading = loaded?.key !== key;
   const review = loading ? null : loaded.review;
-  const items = useMemo(() => (review ? reviewItemsOf(review) : []), [review]);
+  const items = useMemo(
+    () => (review ? subjectItems(reviewItemsOf(review), subject) : []),
+    [review, subject],
+  );
   const shown = useMemo(() => filterReviewItems(items, filter), [items, filter]);
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -75,6 +83,7 @@ export function ExamReviewScreen({ navigation, route }: Props) {
     <View style={styles.screen}>
       <View style={styles.top}>
         {review.title ? <Text style={styles.title}>{review.title}</Text> : null}
+        {subject ? <Text style={styles.subject}>{subject}</Text> : null}
         <ReviewFilterBar value={filter} onChange={setFilter} />
       </View>
       <FlatList
@@ -105,6 +114,13 @@ const stylesFor = makeStyles((t) => ({
     fontSize: fontSize.md,
     fontWeight: fontWeight.bold,
     color: t.colors.text,
+  },
+  subject: {
+    marginTop: -spacing.xs,
+    marginBottom: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: t.colors.primary,
   },
   list: { padding: spacing.md, paddingBottom: spacing.xxl },
   empty: {

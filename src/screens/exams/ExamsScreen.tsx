@@ -79,6 +79,7 @@ export function ExamsScreen({ navigation, route }: Props) {
             examId: exam.id,
             ...(exam.duration > 0 ? { duration: exam.duration } : null),
             ...(exam.duration > 0 && exam.autoSubmit ? { autoSubmit: true } : null),
+            ...(exam.netDivisor ? { netDivisor: exam.netDivisor } : null),
           });
         }
       } catch (error) {

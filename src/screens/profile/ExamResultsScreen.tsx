@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/routes/routes';
+import { Button } from '@/components/Button';
 import { KeptCopyNote } from '@/components/list/KeptCopyNote';
 import { ListEmptyState } from '@/components/list/ListScreen';
 import { Loading } from '@/components/Loading';
@@ -79,6 +80,13 @@ export function ExamResultsScreen({ navigation }: Props) {
       ListHeaderComponent={
         <>
           <KeptCopyNote since={history.keptSince} style={styles.note} />
+          <Button
+            title="Konularım"
+            variant="outline"
+            fullWidth
+            onPress={() => navigation.navigate('SubjectAnalysis')}
+            style={styles.subjects}
+          />
           {summary ? (
             <SummaryHeader
               summary={summary}
@@ -120,6 +128,7 @@ const stylesFor = makeStyles((t) => ({
   list: { flex: 1, backgroundColor: t.colors.backgroundSecondary },
   content: { padding: spacing.md, flexGrow: 1 },
   note: { marginTop: 0, marginBottom: spacing.md },
+  subjects: { marginBottom: spacing.md },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footerText: { marginTop: spacing.sm, fontSize: fontSize.sm, color: t.colors.textSecondary },
 }));

@@ -5,6 +5,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MainTabsParamList } from '@/routes/routes';
 import { showAlert } from '@/components/alert';
 import { durationOf } from '@/screens/exams/session/examClock';
+import { netDivisorOf } from '@/services/examNet';
 import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
 import { useAuth } from '@/context/AuthContext';
@@ -119,6 +120,7 @@ export function SubjectsScreen({ navigation }: Props) {
             examId,
             duration: durationOf(exam.duration),
             ...(toFlag(exam.autoSubmit) ? { autoSubmit: true } : null),
+            netDivisor: netDivisorOf(exam.netDivisor),
           },
           initial: false,
         });

@@ -1,6 +1,6 @@
 import { getDeviceStore, MAX_KEPT_REVIEWS } from '@/services/deviceStore';
 import type { Id } from '@/services/json';
-import { idKey, isId, warnStore } from './deviceStore';
+import { asRecord, idKey, isId, warnStore } from './deviceStore';
 import { readOrForget } from './keptRecord';
 import { keptExamsReady } from './ready';
 import { readReview, reviewChange, type ExamReview } from './reviewRecord';
@@ -38,6 +38,26 @@ export const ExamReviewStore = {
     } catch (error) {
       warnStore('Could not read kept results', error);
       return false;
+    }
+  },
+
+  /** Every review the device keeps for the user, newest first; damaged ones are left out. */
+  async readAll(user: string | null): Promise<ExamReview[]> {
+    if (!user) return [];
+    try {
+      await keptExamsReady();
+      const rows = await getDeviceStore().readAll(user, 'reviews');
+      return rows
+        .map((row) => {
+          const resultId = asRecord(row.value)?.resultId;
+          const review = isId(resultId) ? readReview(row.value, resultId) : null;
+          return review && idKey(review.resultId) === row.id ? review : null;
+        })
+        .filter((review): review is ExamReview => review !== null)
+        .sort((a, b) => b.finishedAt - a.finishedAt);
+    } catch (error) {
+      warnStore('Could not read kept results', error);
+      return [];
     }
   },
 

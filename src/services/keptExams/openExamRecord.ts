@@ -2,6 +2,7 @@ import { ageOf, type Change } from '@/services/deviceStore';
 import type { QuestionRecord } from '@/services/examNormalizers';
 import type { Id } from '@/services/json';
 import { asRecord, idKey, isId, readAnswers, readQuestions, readTime } from './deviceStore';
+import { netRuleOf } from './reviewRecord';
 
 /**
  * An open exam as the device keeps it, and the checks that read one back. Below both the open-exam store
@@ -28,6 +29,8 @@ export type OpenExamProgress = {
   flags?: boolean[];
   /** one entry per question: milliseconds it was on screen */
   spentMs?: number[];
+  /** the exam's net rule, when it is scored in nets */
+  netDivisor?: number;
 };
 
 export type OpenExamRecord = OpenExamProgress & { questions: QuestionRecord[] };
@@ -65,6 +68,7 @@ export function readProgress(value: unknown): OpenExamProgress | null {
       ? { duration: source.duration }
       : null),
     ...(source.autoSubmit === true ? { autoSubmit: true } : null),
+    ...netRuleOf(source.netDivisor),
     ...readMarks(source),
   };
 }

@@ -1,5 +1,6 @@
 import type { Change } from '@/services/deviceStore';
 import type { QuestionRecord } from '@/services/examNormalizers';
+import { netDivisorOf } from '@/services/examNet';
 import type { Id } from '@/services/json';
 import { asRecord, idKey, isId, readAnswers, readQuestions, readTime } from './deviceStore';
 
@@ -19,6 +20,8 @@ export type ExamReview = {
   /** one entry per question: milliseconds it was on screen, when the session counted them */
   spentMs?: number[];
   finishedAt: number;
+  /** the exam's net rule, when it was scored in nets (absent in records of older builds) */
+  netDivisor?: number;
 };
 
 /** A stored review, checked whole; null when any part of it is damaged or it is another result's. */
@@ -45,7 +48,14 @@ export function readReview(value: unknown, resultId: Id): ExamReview | null {
       ? { spentMs: source.spentMs as number[] }
       : null),
     finishedAt,
+    ...netRuleOf(source.netDivisor),
   };
+}
+
+/** `{ netDivisor }` when the value is a rule, else nothing: a record spreads it in. */
+export function netRuleOf(value: unknown): { netDivisor?: number } {
+  const netDivisor = netDivisorOf(value);
+  return netDivisor === undefined ? {} : { netDivisor };
 }
 
 /** The change that keeps a review, dated by its finish so that the budget drops the oldest first. */

@@ -3,6 +3,7 @@ import { failureKind, logText, messageOr } from '@/services/errors';
 import type { QuestionRecord, SessionSubmitRequest } from '@/services/examNormalizers';
 import { isJsonObject, type Id } from '@/services/json';
 import { idKey, isId, readAnswers, readQuestions } from '@/services/keptExams/deviceStore';
+import { netRuleOf } from '@/services/keptExams/reviewRecord';
 import { OutboxSends } from './sends';
 
 /**
@@ -24,6 +25,8 @@ export type OutboxEntry = {
   /** per question, milliseconds on screen, when the session counted them */
   spentMs?: number[];
   queuedAt: number;
+  /** the exam's net rule, kept for the review once the result is stored */
+  netDivisor?: number;
 };
 
 /** The text when a refusal carries none. */
@@ -69,6 +72,7 @@ function readEntry(value: unknown): OutboxEntry | null {
       ? { spentMs: value.spentMs as number[] }
       : null),
     queuedAt: typeof queuedAt === 'number' && Number.isFinite(queuedAt) ? queuedAt : 0,
+    ...netRuleOf(value.netDivisor),
   };
 }
 

@@ -38,6 +38,8 @@ export type Mistake = {
   explanation?: string;
   /** the exam's title; '' when the session did not name it */
   title: string;
+  /** the question's subject, when it named one (absent in cards kept by older builds) */
+  subject?: string;
 };
 
 export type DeckCard = Mistake & {
@@ -167,5 +169,6 @@ export function readCard(value: unknown, key: string): DeckCard | null {
     grades: readGrades(c.grades),
   };
   if (typeof explanation === 'string' && explanation !== '') card.explanation = explanation;
+  if (typeof c.subject === 'string' && c.subject !== '') card.subject = c.subject;
   return card;
 }

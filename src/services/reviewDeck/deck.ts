@@ -55,9 +55,10 @@ export const ReviewDeck = {
           title: mistake.title,
         };
         if (mistake.explanation) content.explanation = mistake.explanation;
+        if (mistake.subject) content.subject = mistake.subject;
         if (known) {
           // the question as this exam drew it, and the new mistake as a failed review
-          const { explanation: _old, ...graded } = gradeCard(known, false, now);
+          const { explanation: _old, subject: _was, ...graded } = gradeCard(known, false, now);
           return { ...graded, ...content, batch };
         }
         return {
@@ -87,6 +88,28 @@ export const ReviewDeck = {
   /** The keys of the cards one exam put in, due or not, the soonest due first. */
   async batchKeys(user: string | null, batch: string): Promise<string[]> {
     return batchKeysOf(await choosingIndex(user), batch);
+  },
+
+  /**
+   * The keys of the cards of each subject, the soonest due first; cards without a subject are left out. Every
+   * card is read: the index does not know their subjects.
+   */
+  async subjectKeys(user: string | null): Promise<Map<string, string[]>> {
+    const index = await choosingIndex(user);
+    const cards = await readCards(user, [...index.keys()]);
+    const bySubject = new Map<string, DeckCard[]>();
+    for (const card of cards) {
+      if (!card.subject) continue;
+      bySubject.set(card.subject, [...(bySubject.get(card.subject) ?? []), card]);
+    }
+    return new Map(
+      [...bySubject].map(([subject, list]) => [
+        subject,
+        list
+          .sort((a, b) => a.schedule.due - b.schedule.due || (a.key < b.key ? -1 : 1))
+          .map((card) => card.key),
+      ]),
+    );
   },
 
   /** The cards of these keys, in this order; missing and damaged ones are left out. */

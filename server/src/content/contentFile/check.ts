@@ -142,6 +142,11 @@ export function checkContent(data: unknown, baseDir: string, known?: Known): Pro
         place: `${at}.category`,
         message: 'an exam without an institution is a special or premium one',
       });
+    if (exam.autoSubmit === true && !(exam.duration && exam.duration > 0))
+      problems.push({
+        place: `${at}.autoSubmit`,
+        message: 'a session can end at time-up only when the exam has a duration',
+      });
     duplicates(
       exam.questions,
       (q) => `${at}.questions[${q}].key`,

@@ -125,6 +125,8 @@ export async function exportContent(
         Number(row.question_count) === questions.length ? undefined : Number(row.question_count),
       maxQuestionCount: nullable(row.max_question_count),
       passPercent: nullable(row.pass_percent),
+      netDivisor: nullable(row.net_divisor),
+      autoSubmit: Number(row.auto_submit) === 1 ? true : undefined,
       status: row.status === 'active' ? undefined : row.status,
       metadata: row.metadata ? parseJson(row.metadata, undefined) : undefined,
       questions,

@@ -42,6 +42,10 @@ export type ExamItem = {
   questionCount?: number;
   maxQuestionCount?: number;
   passPercent?: number;
+  /** wrong answers that cancel one right; the exam is scored in nets when given */
+  netDivisor?: number;
+  /** a session ends by itself when `duration` runs out */
+  autoSubmit?: boolean;
   status?: 'active' | 'archived';
   metadata?: Record<string, unknown>;
   questions: QuestionItem[];

@@ -71,6 +71,8 @@ export function examRow(exam: ExamItem, owner: number | null, subject: number | 
     is_premium: exam.category === 'premium' ? 1 : 0,
     is_special: exam.category === 'special' ? 1 : 0,
     pass_percent: exam.passPercent ?? null,
+    net_divisor: exam.netDivisor ?? null,
+    auto_submit: exam.autoSubmit ? 1 : 0,
     status: exam.status ?? 'active',
     metadata: exam.metadata ? JSON.stringify(exam.metadata) : null,
   };

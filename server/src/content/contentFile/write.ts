@@ -131,7 +131,7 @@ export async function importContent(
     const existing = await db.get<Row>(
       `SELECT id, institution_id, subject_id, content_key, title, description, instructions, category, exam_type,
               difficulty, duration, question_count, max_question_count, is_premium, is_special, pass_percent,
-              status, metadata
+              net_divisor, auto_submit, status, metadata
          FROM exams WHERE COALESCE(institution_id, 0) = COALESCE(CAST(? AS INTEGER), 0) AND content_key = ?`,
       [owner, exam.key],
     );

@@ -5,6 +5,7 @@ import { sendError, type AlsoRead, type AuthedUser, type ServerContext } from '.
 import {
   examObject,
   findVisibleExam,
+  netDivisorOf,
   VISIBLE_EXAM,
   visibleExams,
   type ExamRow,
@@ -21,6 +22,7 @@ import {
   createSession,
   findOwnSession,
   gradeSubmission,
+  QUESTION_SUBJECT,
   sessionQuestionIds,
   sessionSettings,
   SubmissionError,
@@ -49,11 +51,17 @@ type StoredResult = {
   empty_answers: number;
   total_questions: number;
   passed: number;
+  net?: number | null;
   /** the graded choices, one per question (see `AnswerDetail`); read only for a repeated submit */
   answers?: string;
 };
 
 const EXAM_NOT_FOUND = 'Sınav bulunamadı';
+
+/** A stored net as the app reads it: a number, else absent. */
+function netValue(value: unknown): number | undefined {
+  return value === null || value === undefined ? undefined : Number(value);
+}
 const SESSION_NOT_FOUND = 'Sınav oturumu bulunamadı';
 const ALREADY_SUBMITTED = 'Bu sınav daha önce gönderilmiş.';
 const BAD_BODY = 'İstek gövdesi geçersiz';
@@ -152,12 +160,18 @@ const SESSION_COLUMNS = [
 /** The user's own session `@examSessionId` with its exam's pass mark, read with the token check. */
 const OWN_SESSION: AlsoRead = {
   columns: `${SESSION_COLUMNS.map((column) => `xs.${column} AS session_${column}`).join(', ')},
-    xe.pass_percent AS session_pass_percent`,
+    xe.pass_percent AS session_pass_percent, xe.net_divisor AS session_net_divisor,
+    xe.duration AS session_duration, xe.auto_submit AS session_auto_submit`,
   joins: `LEFT JOIN exam_sessions xs ON xs.id = @examSessionId AND xs.user_id = u.id
     LEFT JOIN exams xe ON xe.id = xs.exam_id`,
 };
 
-type OwnSession = SessionRow & { pass_percent: number | null };
+type OwnSession = SessionRow & {
+  pass_percent: number | null;
+  net_divisor: number | null;
+  duration: number | null;
+  auto_submit: number | null;
+};
 
 /** Sends JSON text as it stands (Fastify would otherwise take a string for plain text). */
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -188,7 +202,13 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     const read = user.read ?? {};
     if (read.session_id === null || read.session_id === undefined) return undefined;
     const session = {} as Record<string, unknown>;
-    for (const column of [...SESSION_COLUMNS, 'pass_percent'])
+    for (const column of [
+      ...SESSION_COLUMNS,
+      'pass_percent',
+      'net_divisor',
+      'duration',
+      'auto_submit',
+    ])
       session[column] = read[`session_${column}`];
     return {
       session: session as OwnSession,
@@ -218,7 +238,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         return `@q${index}`;
       });
       const rows = await db.all<QuestionRow>(
-        `SELECT q.* FROM questions q JOIN exams e ON e.id = q.exam_id
+        `SELECT q.*, ${QUESTION_SUBJECT} FROM questions q JOIN exams e ON e.id = q.exam_id
           WHERE q.id IN (${names.join(', ')}) AND ${VISIBLE_EXAM}`,
         scope,
       );
@@ -411,6 +431,10 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         kind: session.kind,
         title: session.title,
         status: session.status,
+        // the exam's rules, for a device that opens the session without the exam's record
+        duration: Number(session.duration) > 0 ? Number(session.duration) : undefined,
+        netDivisor: netDivisorOf(session.net_divisor),
+        autoSubmit: Number(session.auto_submit) === 1 ? true : undefined,
       },
     }).slice(0, -2);
     return reply
@@ -444,7 +468,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
     // first submit) is refused: the stored result is not the result of those answers.
     const stored = () =>
       db.get<StoredResult>(
-        `SELECT id, score, correct_answers, wrong_answers, empty_answers, total_questions, passed, answers
+        `SELECT id, score, correct_answers, wrong_answers, empty_answers, total_questions, passed, net, answers
            FROM exam_results WHERE session_id = ?`,
         [session.id],
       );
@@ -466,6 +490,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
           body.answers,
           body.legacyAnswers,
           session.pass_percent,
+          netDivisorOf(session.net_divisor) ?? null,
         );
         const resultId = await storeSubmittedResult(db, {
           userId: user.id,
@@ -486,6 +511,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
                 empty_answers: grade.emptyAnswers,
                 total_questions: grade.totalQuestions,
                 passed: grade.score >= grade.passPercent ? 1 : 0,
+                net: grade.net,
               };
       }
       if (result && !storedHere && !(await repeats(result, session))) {
@@ -506,6 +532,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
         emptyAnswers: result.empty_answers,
         totalQuestions: result.total_questions,
         passed: result.passed === 1,
+        net: netValue(result.net),
       },
     };
   });

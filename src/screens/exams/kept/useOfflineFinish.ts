@@ -21,6 +21,7 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
       questions: readonly QuestionRecord[],
       answers: readonly number[],
       spentMs?: readonly number[],
+      netDivisor?: number,
     ): Promise<boolean> => {
       if (!user) return false;
       try {
@@ -34,6 +35,7 @@ export function useOfflineFinish(sessionId: Id, examId: Id) {
           answers: [...answers],
           ...(spentMs ? { spentMs: [...spentMs] } : null),
           queuedAt: Date.now(),
+          ...(netDivisor ? { netDivisor } : null),
         };
         await Outbox.addFinished(user, entry, [openExamRemoval(sessionId)]);
       } catch (error) {

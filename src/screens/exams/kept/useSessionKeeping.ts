@@ -53,6 +53,8 @@ type Kept = {
   duration?: number;
   /** the exam ends itself when its allowance runs out */
   autoSubmit?: boolean;
+  /** the exam's net rule, when it is scored in nets */
+  netDivisor?: number;
   /** a record of this session is on the device (from its first answer on) */
   onDevice: boolean;
   /** the last write of it failed: the leave alert must not promise it is kept */
@@ -90,6 +92,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         openedAt: record.openedAt,
         duration: record.duration,
         autoSubmit: record.autoSubmit,
+        netDivisor: record.netDivisor,
         onDevice: true,
       };
     }
@@ -109,6 +112,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
       duration?: number,
       now = Date.now(),
       autoSubmit = false,
+      netDivisor?: number,
     ) => {
       kept.current = {
         ...kept.current,
@@ -117,6 +121,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         openedAt: kept.current.openedAt || now,
         ...(duration ? { duration } : null),
         ...(duration && autoSubmit ? { autoSubmit: true } : null),
+        ...(netDivisor ? { netDivisor } : null),
       };
       if (kept.current.title === '' && idKey(examId) !== idKey(sessionId)) {
         void ExamService.getExamById(examId).then(
@@ -152,6 +157,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
         ...(state.autoSubmit ? { autoSubmit: true } : null),
         ...(marks.flags ? { flags: [...marks.flags] } : null),
         ...(marks.spentMs ? { spentMs: [...marks.spentMs] } : null),
+        ...(state.netDivisor ? { netDivisor: state.netDivisor } : null),
       });
       if (!state.done) state.failed = !ok;
     },
@@ -206,6 +212,7 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
               answers: [...answers],
               ...(spentMs ? { spentMs: [...spentMs] } : null),
               finishedAt: Date.now(),
+              ...(kept.current.netDivisor ? { netDivisor: kept.current.netDivisor } : null),
             };
       await OpenExamStore.finish(user, sessionId, review, extra);
     },
@@ -218,8 +225,11 @@ export function useSessionKeeping(sessionId: Id, examId: Id) {
   /** The exam's title as far as it is known ('' when neither the answer nor the exam named one). */
   const title = useCallback(() => kept.current.title, []);
 
+  /** The exam's net rule as far as it is known. */
+  const netDivisor = useCallback(() => kept.current.netDivisor, []);
+
   return useMemo(
-    () => ({ restore, begin, adopt, save, forget, finish, isKept, title }),
-    [restore, begin, adopt, save, forget, finish, isKept, title],
+    () => ({ restore, begin, adopt, save, forget, finish, isKept, title, netDivisor }),
+    [restore, begin, adopt, save, forget, finish, isKept, title, netDivisor],
   );
 }

@@ -60,6 +60,11 @@ export function reviewItemsOf(
   });
 }
 
+/** Only the questions of `subject`, when one is named (a row of "Konu Analizi" opens the review so). */
+export function subjectItems(items: readonly ReviewItem[], subject?: string): ReviewItem[] {
+  return subject ? items.filter((item) => item.question.subject === subject) : [...items];
+}
+
 export function filterReviewItems(
   items: readonly ReviewItem[],
   filter: ReviewFilter,

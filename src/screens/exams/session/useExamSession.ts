@@ -37,6 +37,7 @@ import { useSessionLoad } from '@/screens/session/useSessionLoad';
 import { checkSession, RESUME_REFUSED } from '@/screens/session/sessionCheck';
 import { layKeptAnswers, type KeptSession } from './keptAnswers';
 import { durationOf, endOf, sessionAutoSubmitOf, sessionDurationOf } from './examClock';
+import { netDivisorOf, netOf, sessionNetDivisorOf, subjectTallies } from '@/services/examNet';
 
 /** How long the right/wrong card stays over the question. */
 export const FEEDBACK_MS = 1500;
@@ -112,7 +113,14 @@ export function useExamSession(
     examId,
     duration: routeDuration,
     autoSubmit: routeAutoSubmit,
-  }: { sessionId: Id; examId: Id; duration?: unknown; autoSubmit?: boolean },
+    netDivisor: routeNetDivisor,
+  }: {
+    sessionId: Id;
+    examId: Id;
+    duration?: unknown;
+    autoSubmit?: boolean;
+    netDivisor?: unknown;
+  },
   // the leave confirmation hands a held-back leave on; a session that is over leaves for the catalogue
   navigation: SessionNavigation &
     Pick<NativeStackNavigationProp<ExamsStackParamList>, 'dispatch' | 'popTo'>,
@@ -141,6 +149,8 @@ export function useExamSession(
   const questionsRef = useRef<QuestionRecord[]>([]);
   const positionRef = useRef(0);
   const reportingRef = useRef(false);
+  // the exam's net rule: from the exam record it was started from, the kept copy or the server's answer
+  const netDivisorRef = useRef<number | undefined>(netDivisorOf(routeNetDivisor));
   // What the device kept of this session, until the server's questions have taken its place.
   const keptRef = useRef<OpenExamRecord | null>(null);
   // Resumed without the server's word (offline): the finish asks the server first.
@@ -242,6 +252,7 @@ export function useExamSession(
         const kept = await keeping.restore();
         keptRef.current = kept;
         if (kept) {
+          netDivisorRef.current = kept.netDivisor ?? netDivisorRef.current;
           setClockBoth({
             duration: kept.duration ?? durationOf(routeDuration),
             openedAt: kept.openedAt,
@@ -257,6 +268,7 @@ export function useExamSession(
       },
     },
     onLoaded: (read, body) => {
+      netDivisorRef.current ??= sessionNetDivisorOf(body);
       const kept = keptRef.current;
       if (kept) {
         adoptServed(kept, read.questions);
@@ -272,7 +284,14 @@ export function useExamSession(
       const autoSubmit = routeAutoSubmit === true || sessionAutoSubmitOf(body);
       setClockBoth({ duration, openedAt, autoSubmit });
       if (read.questions.length > 0) {
-        void keeping.begin(read.questions, sessionTitleOf(body), duration, openedAt, autoSubmit);
+        void keeping.begin(
+          read.questions,
+          sessionTitleOf(body),
+          duration,
+          openedAt,
+          autoSubmit,
+          netDivisorRef.current,
+        );
       }
     },
     onFailed: (error) => {
@@ -288,6 +307,9 @@ export function useExamSession(
   const showResult = useCallback(
     (resultId: Id | undefined, { stats }: SessionSubmitRequest, queued = false) => {
       allowLeave();
+      const divisor = netDivisorRef.current;
+      const net = netOf(stats.correctAnswers, stats.wrongAnswers, divisor);
+      const subjects = subjectTallies(questionsRef.current, answersRef.current, divisor);
       navigation.replace('ExamResult', {
         resultId,
         score: stats.score,
@@ -299,6 +321,8 @@ export function useExamSession(
         ...deck.added(),
         ...endingRef.current,
         ...(queued ? { queued: true } : {}),
+        ...(net !== undefined ? { net, netDivisor: divisor } : {}),
+        ...(subjects.length > 0 ? { subjects } : {}),
       });
     },
     [allowLeave, navigation, deck],
@@ -316,6 +340,7 @@ export function useExamSession(
         questionsRef.current,
         answersRef.current,
         spentRef.current,
+        netDivisorRef.current,
       );
       // the mistakes are known on the device, so they reach the review deck now, not when the
       // outbox is sent

@@ -3,6 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import type { ResultListItem } from '@/services/ExamService';
+import { formatNet } from '@/services/examNet';
+import { useKeptNet } from '@/screens/exams/kept/useKeptNet';
 import { borderRadius, fontSize, fontWeight, spacing, makeStyles, useTheme } from '@/theme';
 import { formatCompletedAt, scoreText, successColor } from './resultsModel';
 
@@ -34,6 +36,7 @@ function ResultCardView({ result, onPress }: Props) {
     ],
   ];
   const completedAt = formatCompletedAt(result.completedAt);
+  const net = useKeptNet(result.id, result.net);
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,6 +48,7 @@ function ResultCardView({ result, onPress }: Props) {
           {result.examTitle}
         </Text>
         {completedAt ? <Text style={styles.date}>{completedAt}</Text> : null}
+        {net !== undefined ? <Text style={styles.net}>{`Net ${formatNet(net)}`}</Text> : null}
         <View style={styles.box}>
           {rows.map((row, index) => (
             <View key={index} style={[styles.row, index > 0 && styles.rowDivider]}>
@@ -69,6 +73,12 @@ const stylesFor = makeStyles((t) => ({
   pressed: { opacity: 0.8 },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: t.colors.text },
   date: { marginTop: spacing.xs, fontSize: fontSize.sm, color: t.colors.textSecondary },
+  net: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: t.colors.primary,
+  },
   box: {
     marginTop: spacing.md,
     borderRadius: borderRadius.md,
