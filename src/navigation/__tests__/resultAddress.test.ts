@@ -35,12 +35,15 @@ function resultState(params: object): InitialState {
   } as InitialState;
 }
 
-describe("the result's address keeps its net and subjects", () => {
+describe("the result's address keeps its net, subjects and time lines", () => {
   it('through a reload: the net, its rule and the subject rows come back as they were', () => {
     const params = {
       ...figures,
       net: -0.25,
       netDivisor: 4,
+      timeUp: true,
+      overtimeSeconds: 65,
+      averageSeconds: 12,
       subjects: [
         { name: 'Türkçe', correct: 4, wrong: 1, empty: 0, net: 3.75 },
         { name: 'Sosyal Bilimler', correct: 0, wrong: 0, empty: 5, net: 0 },
