@@ -97,7 +97,8 @@ export function HomeScreen({ navigation }: Props) {
       key: 'special',
       icon: '⭐',
       lines: ['Özel', 'Sınavlar'],
-      onPress: () => navigation.navigate('Exams', { screen: 'SpecialExams' }),
+      onPress: () =>
+        navigation.navigate('Exams', { screen: 'SpecialExams', params: { from: 'Home' } }),
     },
     {
       key: 'documents',
