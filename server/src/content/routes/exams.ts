@@ -473,6 +473,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
           examId: session.exam_id,
           examTitle: session.title,
           grade,
+          timeZone: ctx.timeZone,
         });
         storedHere = resultId !== null;
         result =
