@@ -31,6 +31,14 @@ const EDGE = 18;
 /** the width one date under the axis takes, "05.03" with air around it */
 const DATE_LABEL_WIDTH = 44;
 const X_LABELS_HEIGHT = 18;
+/** Where the y axis starts: half a labelled step below 0, in steps of 12.5 with every other one named. */
+const Y_FLOOR = -12.5;
+const Y_SECTIONS = 9;
+/** The axis names 0, 25, 50, 75 and 100 only. */
+const yLabel = (label: string): string => {
+  const value = Number(label);
+  return value >= 0 && value % 25 === 0 ? String(value) : '';
+};
 const DAY_NAMES_WIDTH = 20;
 const MONTH_ROW = 14;
 const CELL_GAP = 3;
@@ -67,18 +75,19 @@ function ScorePanel({ points, theme }: { points: ScorePoint[]; theme: Theme }) {
       return {
         value: point.score,
         label: dated[index] ? point.shortDay : '',
+        // centred under its point, wider than the room between two points (the library's box)
         labelComponent: dated[index]
           ? () => (
-              <Text style={styles.dateText} numberOfLines={1}>
-                {point.shortDay}
-              </Text>
+              <View style={[styles.dateBox, { left: (gap - DATE_LABEL_WIDTH) / 2 }]}>
+                <Text style={styles.dateText}>{point.shortDay}</Text>
+              </View>
             )
           : undefined,
         dataPointColor: chosen ? theme.colors.accent : theme.colors.primary,
         dataPointRadius: chosen ? CHOSEN_RADIUS : POINT_RADIUS,
       };
     });
-  }, [points, theme, chosenKey, plotWidth, styles.dateText]);
+  }, [points, theme, chosenKey, plotWidth, gap, styles.dateBox, styles.dateText]);
 
   return (
     <Card style={styles.panel}>
@@ -95,8 +104,14 @@ function ScorePanel({ points, theme }: { points: ScorePoint[]; theme: Theme }) {
                 data={data}
                 height={CHART_HEIGHT}
                 width={plotWidth}
-                maxValue={100}
-                noOfSections={4}
+                // the axis starts half a step below 0, so a score of 0 is drawn whole inside the chart
+                // (on the axis its lower half would be cut, and could not be tapped)
+                yAxisOffset={Y_FLOOR}
+                maxValue={100 - Y_FLOOR}
+                noOfSections={Y_SECTIONS}
+                showFractionalValues
+                roundToDigits={1}
+                formatYLabel={yLabel}
                 yAxisLabelWidth={Y_LABEL_WIDTH}
                 yAxisTextStyle={styles.axisText}
                 yAxisColor={theme.colors.border}
@@ -106,8 +121,7 @@ function ScorePanel({ points, theme }: { points: ScorePoint[]; theme: Theme }) {
                 initialSpacing={EDGE}
                 endSpacing={EDGE}
                 spacing={gap}
-                // a score of 0 sits on the axis: its whole dot is drawn, the chosen one's too
-                overflowBottom={CHOSEN_RADIUS + 2}
+                // a score of 100 is drawn whole at the top, the chosen one's too
                 overflowTop={CHOSEN_RADIUS + 2}
                 disableScroll
                 // drawn at once: the library's entry animation runs timers it never clears
@@ -260,8 +274,8 @@ const stylesFor = makeStyles((t) => ({
   },
   drawing: { overflow: 'hidden' },
   axisText: { fontSize: fontSize.xs - 1, color: t.colors.textSecondary },
+  dateBox: { position: 'absolute', top: 2, width: DATE_LABEL_WIDTH },
   dateText: {
-    width: DATE_LABEL_WIDTH,
     textAlign: 'center',
     fontSize: fontSize.xs - 2,
     color: t.colors.textSecondary,
