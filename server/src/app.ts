@@ -55,12 +55,12 @@ export function originAllowed(origin: string, allowed: string[] | null): boolean
   return allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin);
 }
 
-async function seedIfEmpty(db: Store, demoPassword: string): Promise<void> {
+async function seedIfEmpty(db: Store, demoPassword: string, timeZone: string): Promise<void> {
   await db.exclusive(async () => {
     if (!(await isEmpty(db))) return;
     await db.transaction(async (tx) => {
       const ids = await seedCore(tx, demoPassword);
-      await seedContent(tx, ids);
+      await seedContent(tx, ids, timeZone);
     });
   });
 }
@@ -88,7 +88,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const db = await openStore(settings, MIGRATIONS);
   try {
-    await seedIfEmpty(db, settings.demoPassword);
+    await seedIfEmpty(db, settings.demoPassword, settings.timeZone);
   } catch (error) {
     await db.close();
     throw error;
@@ -161,6 +161,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const sessions = new Sessions(db, settings);
   const ctx: CoreContext = {
     db,
+    timeZone: settings.timeZone,
     authenticate: makeAuthenticate(sessions),
     settings,
     sessions,
@@ -182,7 +183,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await registerInstitutionRoutes(app, ctx);
   await registerLogo(app);
   await registerPages(app);
-  await registerContentRoutes(app, { db, authenticate: ctx.authenticate });
+  await registerContentRoutes(app, {
+    db,
+    authenticate: ctx.authenticate,
+    timeZone: ctx.timeZone,
+  });
   await registerWebApp(app, webDist);
   return app;
 }

@@ -34,6 +34,8 @@ export type AlsoRead = {
 export type ServerContext = {
   /** The database behind the server, SQLite or PostgreSQL; the routes never ask which. */
   db: Store;
+  /** The institution's time zone (TIME_ZONE), in which results are counted by day. */
+  timeZone: string;
   /**
    * Reads the bearer token. Answers 401 {"success": false, "error": "..."} itself and resolves null when
    * the token is missing, unknown, expired or revoked; otherwise resolves the user.

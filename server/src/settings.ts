@@ -3,6 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './content/days';
 import type { LogFormat } from './log';
 
 export type RegistrationMode = 'instant' | 'confirm';
@@ -68,6 +69,8 @@ export type ServerSettings = {
   publicUrl: string | null;
   /** A session with no call for this long no longer counts as held by another device at sign-in. */
   sessionIdleSeconds: number;
+  /** The institution's time zone: the days of the streak and of every figure by day are counted in it. */
+  timeZone: string;
 };
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, '..', 'data', 'reference.db');
@@ -113,6 +116,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   logFormat: 'json',
   publicUrl: null,
   sessionIdleSeconds: 1800,
+  timeZone: DEFAULT_TIME_ZONE,
 };
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -175,6 +179,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new Error('LOG_FORMAT must be "json" or "text"');
   }
   const origins = text(env, 'CORS_ORIGINS');
+  const timeZone = text(env, 'TIME_ZONE') ?? DEFAULT_SETTINGS.timeZone;
+  if (!isTimeZone(timeZone)) {
+    throw new Error('TIME_ZONE must name a time zone such as Europe/Istanbul or UTC');
+  }
   const publicUrl = text(env, 'PUBLIC_URL');
   if (publicUrl !== undefined && !/^https?:\/\/[^\s/]+$/.test(publicUrl.replace(/\/+$/, ''))) {
     throw new Error('PUBLIC_URL must be an http(s) origin such as https://sinav.example.com');
@@ -285,5 +293,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       1,
       31_536_000,
     ),
+    timeZone,
   };
 }

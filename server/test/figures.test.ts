@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { storeOf } from '../src/app';
+import { DEFAULT_TIME_ZONE, localDay } from '../src/content/days';
 import { fillStudentFigures } from '../src/content/schema';
 import { dayStreak } from '../src/content/stats';
 import { percent, percentToTenth } from '../src/content/util';
@@ -22,8 +23,8 @@ async function fromHistory(userId: number) {
        FROM exam_results WHERE user_id = ?`,
     [userId],
   ))!;
-  const days = await db.all<{ day: string }>(
-    'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ?',
+  const times = await db.all<{ created_at: string }>(
+    'SELECT created_at FROM exam_results WHERE user_id = ?',
     [userId],
   );
   const total = Number(row.total);
@@ -32,7 +33,10 @@ async function fromHistory(userId: number) {
     dashboard: {
       completedExams: Number(row.completed),
       averageScore: Math.round(Number(row.average) * 10) / 10,
-      streak: dayStreak(days.map((item) => item.day)),
+      streak: dayStreak(
+        times.map((item) => localDay(item.created_at, DEFAULT_TIME_ZONE)),
+        DEFAULT_TIME_ZONE,
+      ),
       successRate: percentToTenth(passed, total),
     },
     summary: {

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { storeOf } from '../src/app';
 import { importContent, type ContentFile, type QuestionItem } from '../src/content/contentFile';
 import { KEPT_ID_TABLES } from '../src/content/schema';
+import { DEFAULT_TIME_ZONE } from '../src/content/days';
 import { seedContent } from '../src/content/seed';
 import { seedCore } from '../src/core/seed';
 import { MIGRATIONS } from '../src/migrations';
@@ -163,7 +164,9 @@ describe('the migration that keeps content ids for ever', () => {
   before(async () => {
     // (the demo passwords are hashed at the test strength the file's server set)
     ({ store, drop } = await storeBeforeKeptIds());
-    await store.transaction(async (tx) => seedContent(tx, await seedCore(tx, 'demo1234')));
+    await store.transaction(async (tx) =>
+      seedContent(tx, await seedCore(tx, 'demo1234'), DEFAULT_TIME_ZONE),
+    );
   });
   after(() => drop());
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { storeOf } from '../src/app';
+import { DEFAULT_TIME_ZONE } from '../src/content/days';
 import { dayStreak, userFigures } from '../src/content/stats';
 import { type Caller, bootDemoServer } from './content-fixtures';
 import { type TestServer } from './helpers';
@@ -67,8 +68,27 @@ describe('results list', () => {
     );
   });
 
+  test('since: only the results from that instant on, with the filter and the total', async () => {
+    const all = await allResults(demo);
+    // the demo history is spread over weeks: a week back cuts it
+    const since = new Date(Date.now() - 7 * 86_400_000).toISOString();
+    const expected = all.filter((item) => item.completedAt >= since);
+    assert.ok(expected.length > 0 && expected.length < all.length);
+    const answer = await demo.get(`/api/exam-result?page=1&limit=100&since=${since}`);
+    assert.deepEqual(
+      answer.body.data.results.map((item: any) => item.id),
+      expected.map((item) => item.id),
+    );
+    assert.equal(answer.body.data.pagination.total, expected.length);
+    const failed = await demo.get(`/api/exam-result?page=1&limit=100&status=failed&since=${since}`);
+    assert.deepEqual(
+      failed.body.data.results.map((item: any) => item.id),
+      expected.filter((item) => !item.passed).map((item) => item.id),
+    );
+  });
+
   test('refuses a malformed query', async () => {
-    for (const query of ['status=won', 'page=x', 'limit=0']) {
+    for (const query of ['status=won', 'page=x', 'limit=0', 'since=dün', 'since=2024-13-45']) {
       const answer = await demo.get(`/api/exam-result?${query}`);
       assert.equal(answer.status, 400, query);
       assert.equal(answer.body.success, false);
@@ -127,7 +147,7 @@ describe('dashboard figures', () => {
   test('count the exams the user sees and the results they stored', async () => {
     const db = storeOf(server.app);
     const userId = Number(demo.user.id);
-    const figures = await userFigures(db, userId);
+    const figures = await userFigures(db, userId, DEFAULT_TIME_ZONE);
     const exams = (await demo.get('/api/exams/my')).body.data.exams;
     const all = await allResults(demo);
     assert.equal(figures.totalExams, exams.length);
@@ -147,7 +167,7 @@ describe('dashboard figures', () => {
       "INSERT INTO users (email, password_hash, first_name, last_name, institution_id, email_confirmed, created_at) VALUES ('yeni@example.com', 'x', 'Yeni', 'Kişi', NULL, 1, ?) RETURNING id",
       [new Date().toISOString()],
     );
-    const empty = await userFigures(db, Number(fresh!.id));
+    const empty = await userFigures(db, Number(fresh!.id), DEFAULT_TIME_ZONE);
     assert.deepEqual(
       { ...empty, totalExams: 0, totalQuestions: 0 },
       {
@@ -161,7 +181,7 @@ describe('dashboard figures', () => {
     );
   });
 
-  test('the streak counts consecutive days ending today or yesterday', () => {
+  test('the streak counts consecutive days ending today or yesterday in the time zone', () => {
     const today = new Date('2024-03-10T08:00:00Z');
     const cases: [string[], number][] = [
       [[], 0],
@@ -170,6 +190,13 @@ describe('dashboard figures', () => {
       [['2024-03-10', '2024-03-09', '2024-03-07'], 2],
       [['2024-03-08'], 0],
     ];
-    for (const [days, streak] of cases) assert.equal(dayStreak(days, today), streak, days.join());
+    for (const [days, streak] of cases) {
+      assert.equal(dayStreak(days, DEFAULT_TIME_ZONE, today), streak, days.join());
+    }
+    // 22:30 UTC on the 9th is already the 10th in Istanbul, and still the 9th in UTC
+    const lateEvening = new Date('2024-03-09T22:30:00Z');
+    assert.equal(dayStreak(['2024-03-10'], DEFAULT_TIME_ZONE, lateEvening), 1);
+    assert.equal(dayStreak(['2024-03-08'], 'UTC', lateEvening), 1);
+    assert.equal(dayStreak(['2024-03-08'], DEFAULT_TIME_ZONE, lateEvening), 0);
   });
 });

@@ -21,6 +21,7 @@ import { loadQuestionScreens } from './questionScreensChunk';
 import { isPlayingRoute } from './playingRoutes';
 import type { MainTabsParamList } from '@/routes/routes';
 import { StudyReminderSync } from './StudyReminderSync';
+import { showCatalogueOnPress } from './catalogueTab';
 
 // Home comes with the tabs; every other tab's code is fetched when the tab first opens, or a moment after
 // the tabs have shown, whichever comes first.
@@ -186,7 +187,14 @@ export function MainTabs() {
         screenOptions={screenOptionsFor(useTheme())}
       >
         <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Ana Sayfa' }} />
-        <Tab.Screen name="Exams" component={ExamsStack} options={{ title: 'Sınavlar' }} />
+        <Tab.Screen
+          name="Exams"
+          component={ExamsStack}
+          options={{ title: 'Sınavlar' }}
+          listeners={({ navigation, route }) => ({
+            tabPress: showCatalogueOnPress(navigation, route.key),
+          })}
+        />
         <Tab.Screen name="Subjects" component={SubjectsScreen} options={{ title: 'Konular' }} />
         <Tab.Screen name="Documents" component={DocumentsStack} options={{ title: 'Dökümanlar' }} />
         <Tab.Screen name="Profile" component={ProfileStack} options={{ title: 'Profil' }} />

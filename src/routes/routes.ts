@@ -39,7 +39,8 @@ export type ExamResultParams = {
 
 export type ExamsStackParamList = {
   ExamsList: { searchQuery?: string; filterType?: ExamsListFilter } | undefined;
-  SpecialExams: undefined;
+  /** `from`: the tab the hub was opened from, when not the exams stack itself; its "✕" returns there */
+  SpecialExams: { from?: 'Home' } | undefined;
   SmartMixed: undefined;
   StreakExam: { sessionId: Id };
   QuestionHunt: { sessionId: Id };

@@ -1,14 +1,27 @@
 /**
- * Search compares folded text, so that what a student types finds Turkish capitals: "sınav" finds
- * "SINAV DENEMESİ" and "inkilap" finds "İnkılap". Lower-casing without a locale maps "I" to "i" and "İ" to "i"
- * plus a combining dot; both sides are folded the same way, with "ı" and "i" as one letter and the combining
- * dot above dropped.
+ * Search compares folded text, because students type without Turkish letters and in any case: "cografya"
+ * finds "Coğrafya", "isik" finds "Işık", "inkilap" finds "İnkılap", "sinav deneme" finds "SINAV DENEMESİ".
+ * Both sides are folded the same way: lower-cased without a locale, the Turkish letters ç ğ ı ö ş ü taken
+ * as c g i o s u, and every accent and combining mark dropped (the dot that lower-casing leaves after "İ",
+ * the circumflex of "hâkim"). Folding is one character at a time, so whatever matched before still matches.
  */
+const TURKISH_LETTERS: Readonly<Record<string, string>> = {
+  ç: 'c',
+  ğ: 'g',
+  ı: 'i',
+  ö: 'o',
+  ş: 's',
+  ü: 'u',
+};
+
+const canDecompose = typeof String.prototype.normalize === 'function';
+
 export function foldForSearch(text: string): string {
-  return text
+  const lower = text
     .toLowerCase()
-    .replace(/\u0307/g, '')
-    .replace(/ı/g, 'i');
+    .replace(/[çğıöşü]/g, (letter) => TURKISH_LETTERS[letter] ?? letter);
+  // a decomposed letter is its base letter followed by its marks (U+0300 to U+036F)
+  return (canDecompose ? lower.normalize('NFD') : lower).replace(/[\u0300-\u036f]/g, '');
 }
 
 /** True when `query`, folded and trimmed, is empty or appears in any of the texts. */

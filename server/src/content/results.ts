@@ -1,6 +1,7 @@
 // Stored results: writing one per session, and the list and detail forms the app reads.
 import { placeholders, type Queries, type Store } from '../store';
 
+import { localDay } from './days';
 import { previousDay, recountRun } from './schema';
 import type { Grade } from './sessions';
 import { nowIso, parseJson } from './util';
@@ -38,6 +39,8 @@ export async function insertResult(
     examTitle: string;
     grade: Grade;
     createdAt?: string;
+    /** the institution's time zone, in which the result's day is counted */
+    timeZone: string;
   },
 ): Promise<number | null> {
   const { grade } = input;
@@ -75,7 +78,7 @@ export async function insertResult(
   }
   // The running totals and the run of days with results, kept as results come in (in time order); a result
   // dated before the latest day recounts the run.
-  const day = createdAt.slice(0, 10);
+  const day = localDay(createdAt, input.timeZone);
   const figures = await db.get<{ last_day: string }>(
     `INSERT INTO student_figures (user_id, results, score_sum, passed, questions, correct, last_day, run_days)
      VALUES (@userId, 1, @score, @passed, @questions, @correct, @day, 1)
@@ -100,7 +103,7 @@ export async function insertResult(
       dayBefore: previousDay(day),
     },
   );
-  if (figures!.last_day > day) await recountRun(db, input.userId);
+  if (figures!.last_day > day) await recountRun(db, input.userId, input.timeZone);
   const solved = grade.details
     .filter((detail) => detail.isCorrect)
     .map((detail) => detail.questionId);
@@ -121,6 +124,8 @@ type ResultInput = {
   examId: number | null;
   examTitle: string;
   grade: Grade;
+  /** the institution's time zone, in which the result's day is counted */
+  timeZone: string;
 };
 
 /**
@@ -173,7 +178,7 @@ export async function storeSubmittedResult(db: Store, input: ResultInput): Promi
   const createdAt = nowIso();
   if (db.kind === 'postgres') {
     const { grade } = input;
-    const day = createdAt.slice(0, 10);
+    const day = localDay(createdAt, input.timeZone);
     const row = await db.get<{ id: number; last_day: string }>(SUBMIT_POSTGRES, {
       userId: input.userId,
       sessionId: input.sessionId,
@@ -195,7 +200,9 @@ export async function storeSubmittedResult(db: Store, input: ResultInput): Promi
     });
     if (!row) return null;
     // Only a server whose clock is behind another's at midnight gets here.
-    if (row.last_day > day) await db.transaction((tx) => recountRun(tx, input.userId));
+    if (row.last_day > day) {
+      await db.transaction((tx) => recountRun(tx, input.userId, input.timeZone));
+    }
     return Number(row.id);
   }
   return db.transaction(async (tx) => {

@@ -3,6 +3,7 @@
 // that one database (or ':memory:') holds everything.
 import type { Dialect, Migration } from '../store/migrations';
 import type { Queries } from '../store/types';
+import { DEFAULT_TIME_ZONE, localDay } from './days';
 import { parseJson } from './util';
 
 const CONTENT_TABLES = `
@@ -146,7 +147,11 @@ async function fillSolvedQuestions(tx: Queries): Promise<void> {
 }
 
 /** The per-student figures of the dashboard and the results summary, from the results stored so far. */
-export async function fillStudentFigures(tx: Queries, userId: number | null = null): Promise<void> {
+export async function fillStudentFigures(
+  tx: Queries,
+  userId: number | null = null,
+  timeZone: string = DEFAULT_TIME_ZONE,
+): Promise<void> {
   const only = userId === null ? '' : 'WHERE user_id = ?';
   const values = userId === null ? [] : [userId];
   await tx.run(`DELETE FROM student_figures ${only}`, values);
@@ -160,7 +165,7 @@ export async function fillStudentFigures(tx: Queries, userId: number | null = nu
     `SELECT user_id FROM student_figures ${only}`,
     values,
   );
-  for (const user of users) await recountRun(tx, user.user_id);
+  for (const user of users) await recountRun(tx, user.user_id, timeZone);
 }
 
 const DAY_MS = 86_400_000;
@@ -179,13 +184,13 @@ export function previousDay(day: string): string {
  * Sets the latest day with a result and the run of consecutive days ending on it from the stored results. Only a
  * result dated before the latest day (the demo history, a clock behind another server's) needs it.
  */
-export async function recountRun(tx: Queries, userId: number): Promise<void> {
-  const days = (
-    await tx.all<{ day: string }>(
-      'SELECT DISTINCT substr(created_at, 1, 10) AS day FROM exam_results WHERE user_id = ? ORDER BY day DESC',
-      [userId],
-    )
-  ).map((row) => row.day);
+export async function recountRun(tx: Queries, userId: number, timeZone: string): Promise<void> {
+  const times = await tx.all<{ created_at: string }>(
+    'SELECT created_at FROM exam_results WHERE user_id = ? ORDER BY created_at DESC',
+    [userId],
+  );
+  // newest first, each day once, in the institution's time zone
+  const days = [...new Set(times.map((row) => localDay(row.created_at, timeZone)))];
   let run = days.length > 0 ? 1 : 0;
   while (run < days.length && nextDay(days[run]) === days[run - 1]) run += 1;
   await tx.run('UPDATE student_figures SET last_day = ?, run_days = ? WHERE user_id = ?', [

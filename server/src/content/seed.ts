@@ -80,7 +80,7 @@ function statements(db: Queries) {
 }
 
 /** Writes the demo content inside the caller's transaction `db`. */
-export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
+export async function seedContent(db: Queries, ids: SeedIds, timeZone: string): Promise<void> {
   const prepare = statements(db);
   const random = seededRandom(20240501);
   for (const [index, key] of DEMO_INSTITUTIONS.entries()) {
@@ -189,22 +189,24 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
         examTitle: title,
         grade,
         createdAt: at,
+        timeZone,
       });
     };
 
     const history: [keyof typeof exams, number, number, number, number, number, number][] = [
-      // exam, questions, accuracy, answered share, days ago, hour, minute
+      // exam, questions, accuracy, answered share, days ago, hour and minute (UTC; each stays on its day in
+      // Istanbul too, so the last four days make a streak of four there)
       ['anayasa', 12, 0.85, 1, 0, 9, 15],
       ['cografya', 15, 0.6, 0.9, 1, 20, 40],
       ['matematik', 8, 0.9, 1, 2, 18, 5],
-      ['idare', 10, 0.3, 0.8, 3, 21, 30],
+      ['idare', 10, 0.3, 0.8, 3, 18, 30],
       ['karma', 20, 0.75, 1, 5, 10, 0],
       ['ozel', 20, 0.4, 0.7, 7, 14, 20],
       ['premium', 16, 0.55, 1, 9, 16, 45],
       ['kendi', 8, 0.95, 1, 12, 8, 10],
       ['anayasa', 12, 0.45, 0.9, 15, 19, 0],
       ['cografya', 30, 0.8, 1, 18, 11, 25],
-      ['sohbet', 10, 0.2, 0.6, 22, 22, 50],
+      ['sohbet', 10, 0.2, 0.6, 22, 19, 50],
       ['idare', 10, 0.7, 1, 26, 13, 35],
     ];
     for (const [key, count, accuracy, share, ago, hour, minute] of history) {
@@ -250,6 +252,7 @@ export async function seedContent(db: Queries, ids: SeedIds): Promise<void> {
       examId: exams.arsiv,
       examTitle: 'Eski Deneme Sınavı (Arşiv)',
       createdAt: archivedAt,
+      timeZone,
       grade: {
         totalQuestions: 10,
         correctAnswers: 6,

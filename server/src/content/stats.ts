@@ -2,6 +2,8 @@
 import type { Queries } from '../store';
 import { VISIBLE_EXAM } from './catalogue';
 import { studentFigures } from './results';
+import { localDay } from './days';
+import { previousDay } from './schema';
 import { percentToTenth } from './util';
 
 export type UserFigures = {
@@ -11,7 +13,7 @@ export type UserFigures = {
   completedExams: number;
   /** Mean score of all results, one decimal. */
   averageScore: number;
-  /** Consecutive days, ending today or yesterday (UTC), with at least one result. */
+  /** Consecutive days, ending today or yesterday in the institution's time zone, with at least one result. */
   streak: number;
   /** Questions of the exams available to the user. */
   totalQuestions: number;
@@ -19,39 +21,44 @@ export type UserFigures = {
   successRate: number;
 };
 
-const DAY_MS = 86_400_000;
-
 function oneDecimal(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
-export function dayStreak(days: string[], today: Date = new Date()): number {
+/**
+ * Consecutive days with a result in `days` (days as "2024-03-05" in the institution's time zone), ending
+ * today or yesterday there.
+ */
+export function dayStreak(days: string[], timeZone: string, today: Date = new Date()): number {
   const set = new Set(days);
-  const dayOf = (time: number) => new Date(time).toISOString().slice(0, 10);
-  let cursor = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+  let cursor = localDay(today, timeZone);
   // A streak still counts on a day without a result yet, as long as yesterday had one.
-  if (!set.has(dayOf(cursor))) cursor -= DAY_MS;
+  if (!set.has(cursor)) cursor = previousDay(cursor);
   let streak = 0;
-  while (set.has(dayOf(cursor))) {
+  while (set.has(cursor)) {
     streak += 1;
-    cursor -= DAY_MS;
+    cursor = previousDay(cursor);
   }
   return streak;
 }
 
-/** The kept run of days counts while its last day is today or yesterday (UTC), as `dayStreak` counts. */
+/** The kept run of days counts while its last day is today or yesterday in `timeZone`, as `dayStreak` counts. */
 export function keptStreak(
   lastDay: string | null,
   runDays: number,
+  timeZone: string,
   today: Date = new Date(),
 ): number {
   if (lastDay === null) return 0;
-  const day = today.toISOString().slice(0, 10);
-  const yesterday = new Date(today.getTime() - DAY_MS).toISOString().slice(0, 10);
-  return lastDay === day || lastDay === yesterday ? runDays : 0;
+  const day = localDay(today, timeZone);
+  return lastDay === day || lastDay === previousDay(day) ? runDays : 0;
 }
 
-export async function userFigures(db: Queries, userId: number): Promise<UserFigures> {
+export async function userFigures(
+  db: Queries,
+  userId: number,
+  timeZone: string,
+): Promise<UserFigures> {
   const user = await db.get<{ institution_id: number | null }>(
     'SELECT institution_id FROM users WHERE id = ?',
     [userId],
@@ -74,7 +81,7 @@ export async function userFigures(db: Queries, userId: number): Promise<UserFigu
     totalExams: exams.totalExams,
     completedExams: Number(completed.n),
     averageScore: oneDecimal(figures.results > 0 ? figures.scoreSum / figures.results : 0),
-    streak: keptStreak(figures.lastDay, figures.runDays),
+    streak: keptStreak(figures.lastDay, figures.runDays, timeZone),
     totalQuestions: exams.totalQuestions,
     successRate: percentToTenth(figures.passed, figures.results),
   };

@@ -100,7 +100,8 @@ export function HomeScreen({ navigation }: Props) {
       key: 'special',
       icon: '⭐',
       lines: ['Özel', 'Sınavlar'],
-      onPress: () => navigation.navigate('Exams', { screen: 'SpecialExams' }),
+      onPress: () =>
+        navigation.navigate('Exams', { screen: 'SpecialExams', params: { from: 'Home' } }),
     },
     {
       key: 'documents',

@@ -16,6 +16,7 @@ import { ProgressPanels } from './results/ProgressPanels';
 import { SummaryHeader } from './results/SummaryHeader';
 import { emptyStateMessage, resultKey } from './results/resultsModel';
 import { useExamResults } from './results/useExamResults';
+import { useProgressLoad } from './results/useProgressLoad';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'ExamResults'>;
 
@@ -28,7 +29,12 @@ export function ExamResultsScreen({ navigation }: Props) {
   const { colors } = theme;
   const styles = stylesFor(theme);
   const history = useExamResults();
-  const { results, summary, filter, loading, refreshing, loadData } = history;
+  const { results, summary, filter, loading, refreshing } = history;
+  const loadList = history.loadData;
+  const { progress, reload: reloadProgress } = useProgressLoad(filter);
+  const loadData = useCallback(async () => {
+    await Promise.all([loadList(), reloadProgress()]);
+  }, [loadList, reloadProgress]);
 
   // Every focus (the first one included) reloads, so a result finished elsewhere shows up on return.
   useFocusEffect(
@@ -52,9 +58,13 @@ export function ExamResultsScreen({ navigation }: Props) {
     [handleResultPress],
   );
 
-  // The panels follow what is listed: the results loaded so far, under the chosen filter. Their chart
-  // library comes in this screen's own chunk, fetched when the history opens, never with the start.
-  const panels = results.length > 0 ? <ProgressPanels results={results} /> : null;
+  // The panels follow the whole history under the chosen filter, from their own load; until it has come
+  // (or with a server that cannot answer it) they draw the results listed. Their chart library comes in
+  // this screen's own chunk, fetched when the history opens, never with the start.
+  const panels =
+    results.length > 0 ? (
+      <ProgressPanels recent={progress?.recent ?? results} weeks={progress?.weeks ?? results} />
+    ) : null;
 
   if (loading && results.length === 0 && !refreshing) {
     return <Loading message="Sonuçlar yükleniyor..." />;
@@ -72,7 +82,10 @@ export function ExamResultsScreen({ navigation }: Props) {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void history.handleRefresh()}
+          onRefresh={() => {
+            void history.handleRefresh();
+            void reloadProgress();
+          }}
           colors={[colors.primary]}
           tintColor={colors.primary}
         />

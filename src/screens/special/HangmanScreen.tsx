@@ -17,6 +17,7 @@ import {
   HangmanStatementBox,
 } from './hangman/HangmanPanels';
 import { useHangmanGame } from './hangman/useHangmanGame';
+import { GameExitButton, GameWaiting, useGameExit } from './exit/GameExit';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'Hangman'>;
 
@@ -35,6 +36,7 @@ function HangmanView({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const extra = extraStylesFor(theme);
   const scrollRef = useRef<ScrollView>(null);
+  const exit = useGameExit(navigation, !game.loading && !game.over && Boolean(game.question));
 
   // Each question starts at the top of the page.
   useEffect(() => {
@@ -53,7 +55,7 @@ function HangmanView({ navigation, route }: Props) {
     );
   }
   // An empty session has nothing to play; the player leaves with the system back action.
-  if (!game.question) return <Loading message="Soru yükleniyor..." />;
+  if (!game.question) return <GameWaiting message="Soru yükleniyor..." onExit={exit} />;
 
   // The header, the drawing and the question's stem scroll; the statement to judge, the two answers and the
   // score stay below them, so the statement and "DOĞRU" / "YANLIŞ" are in view together on a small phone.
@@ -66,6 +68,7 @@ function HangmanView({ navigation, route }: Props) {
         focusable
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
       >
+        <GameExitButton onPress={exit} />
         <HangmanHeader
           index={game.index}
           total={game.questions.length}

@@ -37,12 +37,22 @@ function cardAction(
 }
 
 /** The entrance to the game-like modes: one card per mode, each with its options dialog. */
-export function SpecialExamsScreen({ navigation }: Props) {
+export function SpecialExamsScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const styles = stylesFor(theme);
   const hub = useModesHub(navigation);
   const insets = useSafeAreaInsets();
   const openSmartMixed = () => navigation.push('SmartMixed');
+  // "✕" returns to where the hub was opened. Opened from home, the exams stack is left at the catalogue
+  // (the hub may be its only route) and home shows again; otherwise the hub simply closes.
+  const close = () => {
+    if (route.params?.from !== 'Home') {
+      navigation.goBack();
+      return;
+    }
+    navigation.popTo('ExamsList');
+    navigation.getParent()?.navigate('Home');
+  };
 
   return (
     <View style={styles.screen}>
@@ -58,7 +68,7 @@ export function SpecialExamsScreen({ navigation }: Props) {
           </Text>
         </View>
         <Pressable
-          onPress={() => navigation.goBack()}
+          onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Kapat"
           hitSlop={8}

@@ -5,6 +5,7 @@ import { Loading } from '@/components/Loading';
 import { HuntEnd } from './hunt/HuntEnd';
 import { HuntPlay } from './hunt/HuntPlay';
 import { useQuestionHunt } from './hunt/useQuestionHunt';
+import { GameWaiting, useGameExit } from './exit/GameExit';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'QuestionHunt'>;
 
@@ -21,10 +22,11 @@ export function QuestionHuntScreen({ navigation, route }: Props) {
 function HuntView({ navigation, route }: Props) {
   const { loading, questions, question, timeLeft, hunt, flash, save, handleAnswer, retrySave } =
     useQuestionHunt(route.params, navigation);
+  const exit = useGameExit(navigation, !loading && !hunt.gameOver && question !== undefined);
 
   if (hunt.gameOver) return <HuntEnd hunt={hunt} save={save} onRetry={retrySave} />;
   if (loading) return <Loading message="Soru Avı yükleniyor..." />;
-  if (!question) return <Loading message="Soru yükleniyor..." />;
+  if (!question) return <GameWaiting message="Soru yükleniyor..." onExit={exit} />;
   return (
     <HuntPlay
       hunt={hunt}
@@ -33,6 +35,7 @@ function HuntView({ navigation, route }: Props) {
       timeLeft={timeLeft}
       flash={flash}
       onAnswer={handleAnswer}
+      onExit={exit}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -6,6 +6,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ExamsStackParamList } from '@/routes/routes';
 import type { Id } from '@/services/json';
 import { Card } from '@/components/Card';
+import { Input } from '@/components/Input';
+import { matchesSearch } from '@/services/searchText';
 import { Loading } from '@/components/Loading';
 import {
   borderRadius,
@@ -33,6 +35,9 @@ export function SmartMixedScreen({ navigation }: Props) {
   );
   const mix = useSmartMixed(openSession);
   const { exams, selection, questionCount, creating } = mix;
+  // narrows the list only: a chosen exam stays chosen while the search hides it
+  const [search, setSearch] = useState('');
+  const shown = exams.filter((exam) => matchesSearch(search, exam.title));
 
   if (mix.loading) return <Loading size="large" message="Sınavlar yükleniyor..." />;
 
@@ -80,12 +85,24 @@ export function SmartMixedScreen({ navigation }: Props) {
         </Card>
 
         <Text style={styles.section}>Sınavlarınız</Text>
-        {exams.length === 0 ? (
+        {exams.length > 0 ? (
+          <Input
+            placeholder="Sınav ara..."
+            value={search}
+            onChangeText={setSearch}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+        ) : null}
+        {exams.length === 0 || shown.length === 0 ? (
           <Card style={styles.card}>
-            <Text style={styles.empty}>Henüz sınavınız yok</Text>
+            <Text style={styles.empty}>
+              {exams.length === 0 ? 'Henüz sınavınız yok' : 'Arama sonucu bulunamadı'}
+            </Text>
           </Card>
         ) : (
-          exams.map((exam) => (
+          shown.map((exam) => (
             <ExamRow
               key={exam.key}
               exam={exam}

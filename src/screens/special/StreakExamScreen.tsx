@@ -12,6 +12,7 @@ import { spacing, useTheme } from '@/theme';
 import { StreakBars } from './streak/StreakBars';
 import { StreakHeader } from './streak/StreakHeader';
 import { useStreakExam, type Verdict } from './streak/useStreakExam';
+import { GameExitButton, GameWaiting, useGameExit } from './exit/GameExit';
 
 type Props = NativeStackScreenProps<ExamsStackParamList, 'StreakExam'>;
 
@@ -34,12 +35,13 @@ function StreakView({ navigation, route }: Props) {
   const theme = useTheme();
   const exam = useStreakExam(route.params, navigation);
   const insets = useSafeAreaInsets();
+  const exit = useGameExit(
+    navigation,
+    !exam.loading && exam.question !== undefined && !exam.finished,
+  );
 
-  if (exam.loading || !exam.question) {
-    return (
-      <Loading message={exam.loading ? 'Hızlı Karar Sınavı yükleniyor...' : 'Soru yükleniyor...'} />
-    );
-  }
+  if (exam.loading) return <Loading message="Hızlı Karar Sınavı yükleniyor..." />;
+  if (!exam.question) return <GameWaiting message="Soru yükleniyor..." onExit={exit} />;
 
   const { question, index, verdict } = exam;
   const locked = verdict !== null || exam.finished;
@@ -51,6 +53,7 @@ function StreakView({ navigation, route }: Props) {
           { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
         ]}
       >
+        <GameExitButton onPress={exit} />
         <StreakHeader
           position={index}
           total={exam.questions.length}

@@ -75,19 +75,45 @@ describe('error reader', () => {
 });
 
 describe('search folding', () => {
-  const titles = ['SINAV DENEMESİ', 'İnkılap Tarihi', 'Işık ve Optik', 'inkilap özeti'];
+  const titles = [
+    'SINAV DENEMESİ',
+    'İnkılap Tarihi',
+    'Işık ve Optik',
+    'inkilap özeti',
+    'Coğrafya',
+    'ÇÖZÜMLÜ ŞEKİLLER',
+    'Güneş Sistemi',
+    'Hâkim Sınavı',
+  ];
   it.each([
-    ['sınav', ['SINAV DENEMESİ']],
-    ['SINAV', ['SINAV DENEMESİ']],
+    // Turkish letters, as typed or left out
+    ['sınav', ['SINAV DENEMESİ', 'Hâkim Sınavı']],
+    ['SINAV', ['SINAV DENEMESİ', 'Hâkim Sınavı']],
+    ['sinav deneme', ['SINAV DENEMESİ']],
     ['İnkılap', ['İnkılap Tarihi', 'inkilap özeti']],
     ['inkilap', ['İnkılap Tarihi', 'inkilap özeti']],
+    ['INKILAP', ['İnkılap Tarihi', 'inkilap özeti']],
     ['ışık', ['Işık ve Optik']],
+    ['isik', ['Işık ve Optik']],
+    ['cografya', ['Coğrafya']],
+    ['COĞRAFYA', ['Coğrafya']],
+    ['cozumlu sekil', ['ÇÖZÜMLÜ ŞEKİLLER']],
+    ['güneş', ['Güneş Sistemi']],
+    ['gunes', ['Güneş Sistemi']],
+    ['ozet', ['inkilap özeti']],
+    ['hakim', ['Hâkim Sınavı']],
     ['  ', titles],
+    ['fizik', []],
   ])('%p finds %p', (query, found) => {
     expect(titles.filter((title) => matchesSearch(query, title))).toEqual(found);
   });
 
   it('drops the combining dot that a locale-free lower-casing leaves after İ', () => {
     expect(foldForSearch('İ')).toBe('i');
+  });
+
+  it('folds letters written decomposed like the composed ones', () => {
+    // "ğ" and "ş" as a base letter and a combining mark, as some keyboards send them
+    expect(foldForSearch('Cog\u0306rafya s\u0327')).toBe(foldForSearch('Coğrafya ş'));
   });
 });

@@ -498,6 +498,7 @@ export async function registerExamRoutes(app: FastifyInstance, ctx: ServerContex
           examId: session.exam_id,
           examTitle: session.title,
           grade,
+          timeZone: ctx.timeZone,
         });
         storedHere = resultId !== null;
         result =

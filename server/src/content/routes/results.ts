@@ -1,4 +1,4 @@
-// The user's results: the paged history with its pass/fail filter, the summary, and one result.
+// The user's results: the paged history with its pass/fail filter (and a first instant), the summary, and one result.
 import type { FastifyInstance } from 'fastify';
 
 import { sendError, type ServerContext } from '../../context';
@@ -32,13 +32,24 @@ export async function registerResultRoutes(
     if (status !== 'all' && status !== 'passed' && status !== 'failed') {
       return sendError(reply, 400, 'Geçersiz durum filtresi');
     }
+    // `since`: only results stored from that instant on (the history's calendar asks for its weeks)
+    let since: string | null = null;
+    if (query.since !== undefined && query.since !== '') {
+      const at = typeof query.since === 'string' ? Date.parse(query.since) : Number.NaN;
+      if (Number.isNaN(at)) return sendError(reply, 400, 'Geçersiz tarih');
+      since = new Date(at).toISOString();
+    }
     const page = Math.max(pageRaw, 1);
     const limit = Math.min(limitRaw, 100);
     const filter = {
       userId: user.id,
       passed: status === 'all' ? null : status === 'passed' ? 1 : 0,
+      since,
     };
-    const where = 'user_id = @userId AND (CAST(@passed AS INTEGER) IS NULL OR passed = @passed)';
+    // stored times are ISO texts in UTC, so they compare as texts
+    const where =
+      'user_id = @userId AND (CAST(@passed AS INTEGER) IS NULL OR passed = @passed)' +
+      ' AND (CAST(@since AS TEXT) IS NULL OR created_at >= @since)';
     const { total } = (await db.get<{ total: number }>(
       `SELECT COUNT(*) AS total FROM exam_results WHERE ${where}`,
       filter,

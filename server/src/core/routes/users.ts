@@ -100,13 +100,13 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: CoreContext)
   app.get('/api/user/dashboard-stats', async (request, reply) => {
     const authed = await ctx.authenticate(request, reply);
     if (!authed) return reply;
-    return { success: true, data: await userFigures(db, authed.id) };
+    return { success: true, data: await userFigures(db, authed.id, ctx.settings.timeZone) };
   });
 
   app.get('/api/user/profile/stats', async (request, reply) => {
     const authed = await ctx.authenticate(request, reply);
     if (!authed) return reply;
-    return { success: true, data: await userFigures(db, authed.id) };
+    return { success: true, data: await userFigures(db, authed.id, ctx.settings.timeZone) };
   });
 
   // The app pings with no body or with {}; the sign-in check has already marked the session as used.

@@ -86,6 +86,13 @@ describe('the list', () => {
     expect(shownNames()).toEqual(['Türev Notları']);
     fireEvent.changeText(field, 'FIZIK');
     expect(shownNames()).toEqual(['Deneme Özeti']);
+    // typed without Turkish letters
+    fireEvent.changeText(field, 'turev');
+    expect(shownNames()).toEqual(['Türev Notları']);
+    fireEvent.changeText(field, 'formul');
+    expect(shownNames()).toEqual(['Formüller']);
+    fireEvent.changeText(field, 'deneme ozeti');
+    expect(shownNames()).toEqual(['Deneme Özeti']);
     fireEvent.changeText(field, 'kimya');
     expect(shownNames()).toEqual([]);
     expect(screen.getByText('Arama sonucu bulunamadı')).toBeTruthy();

@@ -105,6 +105,30 @@ describe('the list', () => {
     expect(screen.queryByLabelText('Aramayı temizle')).toBeNull();
   });
 
+  it.each([
+    ['cografya', ['Coğrafya Denemesi']],
+    ['isik', ['Işık ve Optik']],
+    ['inkilap', ['İnkılap Tarihi']],
+    ['sinav deneme', ['SINAV DENEMESİ']],
+    ['OZEL', ['SINAV DENEMESİ']],
+    ['Coğrafya', ['Coğrafya Denemesi']],
+  ])('a search for %p finds %p without its Turkish letters', async (typed, found) => {
+    const named = ['Coğrafya Denemesi', 'Işık ve Optik', 'İnkılap Tarihi', 'SINAV DENEMESİ'];
+    server.on(
+      'GET',
+      MY,
+      myExams(
+        named.map((title, index) =>
+          makeExam({ id: index + 1, title, description: index === 3 ? 'Özel sorular' : '' }),
+        ),
+      ),
+    );
+    renderCatalogue();
+    await screen.findByText('Coğrafya Denemesi');
+    fireEvent.changeText(screen.getByPlaceholderText('Sınav ara...'), typed);
+    expect(shownTitles(named)).toEqual(found);
+  });
+
   it.each<[string, ScriptedAnswer, number]>([
     ['data without exams', myExams({ items: [1, 2] }), 0],
     ['data that is null', myExams(null), 0],

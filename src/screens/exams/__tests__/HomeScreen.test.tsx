@@ -209,7 +209,7 @@ describe('search and shortcuts', () => {
   });
 
   it.each([
-    ['Özel Sınavlar', 'Exams {"screen":"SpecialExams"}'],
+    ['Özel Sınavlar', 'Exams {"screen":"SpecialExams","params":{"from":"Home"}}'],
     ['Döküman Arşivi', 'Documents undefined'],
     ['Sınav Sonuçlarım', 'Profile {"screen":"ExamResults"}'],
     // the avatar's name holds the initials it shows

@@ -13,6 +13,21 @@ export const LEAVE_MESSAGE =
 /** In place of the promise above when the device could not keep the answers. */
 export const LEAVE_MESSAGE_NOT_KEPT = 'Cevaplarınız bu cihazda saklanamadı.';
 
+/** What the leave alert says; the session's own texts unless a screen gives others. */
+export type LeaveTexts = {
+  title: string;
+  message: (kept: boolean) => string;
+  stay: string;
+  leave: string;
+};
+
+const SESSION_TEXTS: LeaveTexts = {
+  title: LEAVE_TITLE,
+  message: (kept) => (kept ? LEAVE_MESSAGE : LEAVE_MESSAGE_NOT_KEPT),
+  stay: 'Sınava Dön',
+  leave: 'Çık',
+};
+
 /**
  * Asks before the session screen is left by the header's back control, the system back action (the
  * native stack also holds back its swipe gesture meanwhile) or the browser's Back (the navigator
@@ -20,12 +35,14 @@ export const LEAVE_MESSAGE_NOT_KEPT = 'Cevaplarınız bu cihazda saklanamadı.';
  * says so (answers given, nothing submitted). "Sınava Dön" stays, "Çık" leaves as the student asked.
  * Leaving on the screen's own account (the result screen replaces it) calls `allowLeave` first.
  * `isKept` tells, when the alert opens, whether the device holds the answers; when it does not, the
- * alert says so instead of promising them.
+ * alert says so instead of promising them. Other screens that hold something to lose (the games) give
+ * their own `texts`.
  */
 export function useLeaveConfirmation(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   shouldAsk: boolean,
   isKept: () => boolean = () => true,
+  texts: LeaveTexts = SESSION_TEXTS,
 ) {
   const allowed = useRef(false);
 
@@ -35,10 +52,10 @@ export function useLeaveConfirmation(
       navigation.dispatch(data.action);
       return;
     }
-    showAlert(LEAVE_TITLE, isKept() ? LEAVE_MESSAGE : LEAVE_MESSAGE_NOT_KEPT, [
-      { text: 'Sınava Dön', style: 'cancel' },
+    showAlert(texts.title, texts.message(isKept()), [
+      { text: texts.stay, style: 'cancel' },
       {
-        text: 'Çık',
+        text: texts.leave,
         style: 'destructive',
         onPress: () => {
           allowed.current = true;

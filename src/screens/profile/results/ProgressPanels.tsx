@@ -8,12 +8,14 @@ import type { ResultListItem } from '@/services/ExamService';
 import { fontSize, fontWeight, makeStyles, spacing, useTheme, type Theme } from '@/theme';
 import {
   CALENDAR_WEEKS,
-  DAY_INITIALS,
+  DAY_NAMES,
   PASS_MARK,
   calendarSummary,
   calendarWeeks,
   dayLevel,
   dayLine,
+  labelledPoints,
+  monthLabels,
   scorePoints,
   scoreSummary,
   type CalendarDay,
@@ -23,8 +25,22 @@ import {
 const CHART_HEIGHT = 150;
 const Y_LABEL_WIDTH = 28;
 const POINT_RADIUS = 5;
-const EDGE = 12;
-const INITIALS_WIDTH = 16;
+const CHOSEN_RADIUS = 8;
+// room at both ends of the line: a date under the first or the last point is not cut
+const EDGE = 18;
+/** the width one date under the axis takes, "05.03" with air around it */
+const DATE_LABEL_WIDTH = 44;
+const X_LABELS_HEIGHT = 18;
+/** Where the y axis starts: half a labelled step below 0, in steps of 12.5 with every other one named. */
+const Y_FLOOR = -12.5;
+const Y_SECTIONS = 9;
+/** The axis names 0, 25, 50, 75 and 100 only. */
+const yLabel = (label: string): string => {
+  const value = Number(label);
+  return value >= 0 && value % 25 === 0 ? String(value) : '';
+};
+const DAY_NAMES_WIDTH = 20;
+const MONTH_ROW = 14;
 const CELL_GAP = 3;
 // SVG text falls back to a serif face in the browser; the app's own texts use the system's sans.
 const INITIALS_FONT =
@@ -46,19 +62,32 @@ function useWidth(): [number, (event: LayoutChangeEvent) => void] {
 function ScorePanel({ points, theme }: { points: ScorePoint[]; theme: Theme }) {
   const styles = stylesFor(theme);
   const [width, onLayout] = useWidth();
-  const [chosen, setChosen] = useState<number | null>(null);
-  const picked = chosen !== null ? points[chosen] : undefined;
+  // by the result's key, so the caption stays with the exam tapped when the line is drawn again
+  const [chosenKey, setChosenKey] = useState<string | null>(null);
+  const picked = points.find((point) => point.key === chosenKey);
   const summary = scoreSummary(points);
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH);
   const gap = points.length > 1 ? (plotWidth - 2 * EDGE) / (points.length - 1) : 0;
-  const data = useMemo(
-    () =>
-      points.map((point) => ({
+  const data = useMemo(() => {
+    const dated = labelledPoints(points.length, Math.floor(plotWidth / DATE_LABEL_WIDTH));
+    return points.map((point, index) => {
+      const chosen = point.key === chosenKey;
+      return {
         value: point.score,
-        dataPointColor: theme.colors.primary,
-      })),
-    [points, theme],
-  );
+        label: dated[index] ? point.shortDay : '',
+        // centred under its point, wider than the room between two points (the library's box)
+        labelComponent: dated[index]
+          ? () => (
+              <View style={[styles.dateBox, { left: (gap - DATE_LABEL_WIDTH) / 2 }]}>
+                <Text style={styles.dateText}>{point.shortDay}</Text>
+              </View>
+            )
+          : undefined,
+        dataPointColor: chosen ? theme.colors.accent : theme.colors.primary,
+        dataPointRadius: chosen ? CHOSEN_RADIUS : POINT_RADIUS,
+      };
+    });
+  }, [points, theme, chosenKey, plotWidth, gap, styles.dateBox, styles.dateText]);
 
   return (
     <Card style={styles.panel}>
@@ -75,16 +104,25 @@ function ScorePanel({ points, theme }: { points: ScorePoint[]; theme: Theme }) {
                 data={data}
                 height={CHART_HEIGHT}
                 width={plotWidth}
-                maxValue={100}
-                noOfSections={4}
+                // the axis starts half a step below 0, so a score of 0 is drawn whole inside the chart
+                // (on the axis its lower half would be cut, and could not be tapped)
+                yAxisOffset={Y_FLOOR}
+                maxValue={100 - Y_FLOOR}
+                noOfSections={Y_SECTIONS}
+                showFractionalValues
+                roundToDigits={1}
+                formatYLabel={yLabel}
                 yAxisLabelWidth={Y_LABEL_WIDTH}
                 yAxisTextStyle={styles.axisText}
                 yAxisColor={theme.colors.border}
                 xAxisColor={theme.colors.border}
+                xAxisLabelsHeight={X_LABELS_HEIGHT}
                 rulesColor={theme.colors.borderLight}
                 initialSpacing={EDGE}
                 endSpacing={EDGE}
                 spacing={gap}
+                // a score of 100 is drawn whole at the top, the chosen one's too
+                overflowTop={CHOSEN_RADIUS + 2}
                 disableScroll
                 // drawn at once: the library's entry animation runs timers it never clears
                 animateTogether
@@ -101,10 +139,12 @@ function ScorePanel({ points, theme }: { points: ScorePoint[]; theme: Theme }) {
                   thickness: 1.5,
                   color: theme.colors.warning,
                 }}
-                onPress={(_item: unknown, index: number) => setChosen(index)}
+                onPress={(_item: unknown, index: number) =>
+                  setChosenKey(points[index]?.key ?? null)
+                }
               />
             ) : (
-              <View style={{ height: CHART_HEIGHT }} />
+              <View style={{ height: CHART_HEIGHT + X_LABELS_HEIGHT }} />
             )}
           </View>
           <Text style={styles.note} aria-live="polite">
@@ -124,9 +164,10 @@ function CalendarPanel({ columns, theme }: { columns: CalendarDay[][]; theme: Th
   const [chosen, setChosen] = useState<CalendarDay | null>(null);
   const cell = Math.max(
     8,
-    Math.floor((width - INITIALS_WIDTH - CELL_GAP * CALENDAR_WEEKS) / CALENDAR_WEEKS),
+    Math.floor((width - DAY_NAMES_WIDTH - CELL_GAP * CALENDAR_WEEKS) / CALENDAR_WEEKS),
   );
-  const height = 7 * (cell + CELL_GAP);
+  const height = MONTH_ROW + 7 * (cell + CELL_GAP);
+  const months = useMemo(() => monthLabels(columns), [columns]);
 
   return (
     <Card style={styles.panel}>
@@ -141,16 +182,28 @@ function CalendarPanel({ columns, theme }: { columns: CalendarDay[][]; theme: Th
       >
         {width > 0 ? (
           <Svg width={width} height={height}>
-            {DAY_INITIALS.map((initial, row) => (
+            {months.map(({ column, label }) => (
               <SvgText
-                key={`d${row}`}
-                x={0}
-                y={row * (cell + CELL_GAP) + cell * 0.75}
+                key={`m${column}`}
+                x={DAY_NAMES_WIDTH + column * (cell + CELL_GAP)}
+                y={MONTH_ROW - 4}
                 fontSize={fontSize.xs - 2}
                 fontFamily={INITIALS_FONT}
                 fill={theme.colors.textSecondary}
               >
-                {initial}
+                {label}
+              </SvgText>
+            ))}
+            {DAY_NAMES.map((name, row) => (
+              <SvgText
+                key={`d${row}`}
+                x={0}
+                y={MONTH_ROW + row * (cell + CELL_GAP) + cell * 0.75}
+                fontSize={fontSize.xs - 2}
+                fontFamily={INITIALS_FONT}
+                fill={theme.colors.textSecondary}
+              >
+                {name}
               </SvgText>
             ))}
             {columns.map((week, column) =>
@@ -158,12 +211,13 @@ function CalendarPanel({ columns, theme }: { columns: CalendarDay[][]; theme: Th
                 <Rect
                   key={day.key}
                   testID={`gün ${day.key}`}
-                  x={INITIALS_WIDTH + column * (cell + CELL_GAP)}
-                  y={row * (cell + CELL_GAP)}
+                  x={DAY_NAMES_WIDTH + column * (cell + CELL_GAP)}
+                  y={MONTH_ROW + row * (cell + CELL_GAP)}
                   width={cell}
                   height={cell}
                   rx={3}
-                  fill={day.count > 0 ? theme.colors.primary : theme.colors.backgroundTertiary}
+                  // an empty day in the border colour: it stays visible on the dark card too
+                  fill={day.count > 0 ? theme.colors.primary : theme.colors.border}
                   fillOpacity={
                     day.future ? 0.35 : day.count > 0 ? LEVEL_OPACITY[dayLevel(day.count)] : 1
                   }
@@ -185,13 +239,22 @@ function CalendarPanel({ columns, theme }: { columns: CalendarDay[][]; theme: Th
   );
 }
 
-/** The history's two panels: the score line and the study calendar, from the results loaded so far. */
-export function ProgressPanels({ results }: { results: readonly ResultListItem[] }) {
+/**
+ * The history's two panels: the score line from the newest results and the study calendar from every
+ * result of its weeks, each from the panels' own load (or the list loaded so far until it has come).
+ */
+export function ProgressPanels({
+  recent,
+  weeks,
+}: {
+  recent: readonly ResultListItem[];
+  weeks: readonly ResultListItem[];
+}) {
   const theme = useTheme();
   const styles = stylesFor(theme);
-  const points = useMemo(() => scorePoints(results), [results]);
+  const points = useMemo(() => scorePoints(recent), [recent]);
   // The calendar ends with today; a screen left open over midnight moves on at its next load.
-  const columns = useMemo(() => calendarWeeks(results, new Date()), [results]);
+  const columns = useMemo(() => calendarWeeks(weeks, new Date()), [weeks]);
   return (
     <View style={styles.panels}>
       <ScorePanel points={points} theme={theme} />
@@ -211,5 +274,11 @@ const stylesFor = makeStyles((t) => ({
   },
   drawing: { overflow: 'hidden' },
   axisText: { fontSize: fontSize.xs - 1, color: t.colors.textSecondary },
+  dateBox: { position: 'absolute', top: 2, width: DATE_LABEL_WIDTH },
+  dateText: {
+    textAlign: 'center',
+    fontSize: fontSize.xs - 2,
+    color: t.colors.textSecondary,
+  },
   note: { marginTop: spacing.sm, fontSize: fontSize.sm, color: t.colors.textSecondary },
 }));

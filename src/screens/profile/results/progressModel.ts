@@ -1,6 +1,6 @@
 /**
- * What the history's two progress panels draw, from the results loaded so far: the scores in time
- * order and the days on which exams were finished. Pure, so that the rules are tested apart from
+ * What the history's two progress panels draw, from their own load of the history: the scores in
+ * time order and the days on which exams were finished. Pure, so that the rules are tested apart from
  * the drawing.
  */
 import type { ResultListItem } from '@/services/ExamService';
@@ -15,15 +15,35 @@ export const PASS_MARK = 50;
 /** The calendar's span: whole weeks, Monday first, the last one holding today. */
 export const CALENDAR_WEEKS = 12;
 
-/** Turkish initials of the days, Monday first. */
-export const DAY_INITIALS = ['P', 'S', 'Ç', 'P', 'C', 'C', 'P'] as const;
+/** Turkish short names of the days, Monday first: two letters, so no two days read alike. */
+export const DAY_NAMES = ['Pt', 'Sa', 'Ça', 'Pe', 'Cu', 'Ct', 'Pz'] as const;
+
+/** Turkish short names of the months, January first, written over the calendar's weeks. */
+export const MONTH_NAMES = [
+  'Oca',
+  'Şub',
+  'Mar',
+  'Nis',
+  'May',
+  'Haz',
+  'Tem',
+  'Ağu',
+  'Eyl',
+  'Eki',
+  'Kas',
+  'Ara',
+] as const;
 
 export type ScorePoint = {
+  /** the result it stands for, so a chosen point stays with its exam when the line changes */
+  key: string;
   /** 0 to 100, as the line draws it */
   score: number;
   title: string;
   /** "05.03.2024" */
   day: string;
+  /** "05.03", under the x axis */
+  shortDay: string;
   time: number;
 };
 
@@ -56,12 +76,17 @@ function datedResults(results: readonly ResultListItem[]): Dated[] {
 export function scorePoints(results: readonly ResultListItem[]): ScorePoint[] {
   return datedResults(results)
     .slice(-SCORE_WINDOW)
-    .map(({ result, time }) => ({
-      score: Math.min(100, Math.max(0, shownScore(result.score))),
-      title: result.examTitle === '' ? 'Sınav' : result.examTitle,
-      day: dayText(new Date(time)),
-      time,
-    }));
+    .map(({ result, time }) => {
+      const date = new Date(time);
+      return {
+        key: `${String(result.id)}@${time}`,
+        score: Math.min(100, Math.max(0, shownScore(result.score))),
+        title: result.examTitle === '' ? 'Sınav' : result.examTitle,
+        day: dayText(date),
+        shortDay: `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}`,
+        time,
+      };
+    });
 }
 
 /** What a screen reader hears for the line. */
@@ -121,6 +146,36 @@ export function calendarWeeks(
     columns.push(column);
   }
   return columns;
+}
+
+/**
+ * Which points get a date under the axis: every `step`-th counted back from the newest, so that the
+ * labels never crowd (`room` is how many fit) and the newest is always dated.
+ */
+export function labelledPoints(count: number, room: number): boolean[] {
+  const step = Math.max(1, Math.ceil(count / Math.max(1, room)));
+  return Array.from({ length: count }, (_, index) => (count - 1 - index) % step === 0);
+}
+
+/**
+ * The month names over the calendar: one over each week that holds the 1st of a month, and one over
+ * the first week unless the next name would stand too close to it.
+ */
+export function monthLabels(
+  columns: readonly CalendarDay[][],
+  minGap = 3,
+): { column: number; label: string }[] {
+  const monthOf = (day: CalendarDay) => Number(day.key.slice(5, 7)) - 1;
+  const starts: { column: number; label: string }[] = [];
+  columns.forEach((week, column) => {
+    const first = week.find((day) => day.key.endsWith('-01'));
+    if (first) starts.push({ column, label: MONTH_NAMES[monthOf(first)] });
+  });
+  const opening = columns[0]?.[0];
+  if (opening && (starts.length === 0 || starts[0].column >= minGap)) {
+    starts.unshift({ column: 0, label: MONTH_NAMES[monthOf(opening)] });
+  }
+  return starts;
 }
 
 /** The shade of a day: 0 for none, then 1, 2, 3 and 4 for four or more. */

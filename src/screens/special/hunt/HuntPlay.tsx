@@ -16,6 +16,7 @@ import {
   type HuntState,
 } from './huntRules';
 import { HuntFigures } from './HuntFigures';
+import { GameExitButton } from '@/screens/special/exit/GameExit';
 
 type Props = {
   hunt: HuntState;
@@ -24,9 +25,18 @@ type Props = {
   timeLeft: number;
   flash: Flash;
   onAnswer: (option: number) => void;
+  onExit: () => void;
 };
 
-export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAnswer }: Props) {
+export function HuntPlay({
+  hunt,
+  question,
+  questionCount,
+  timeLeft,
+  flash,
+  onAnswer,
+  onExit,
+}: Props) {
   const theme = useTheme();
   const { colors } = theme;
   const styles = stylesFor(theme);
@@ -45,6 +55,7 @@ export function HuntPlay({ hunt, question, questionCount, timeLeft, flash, onAns
           { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
         ]}
       >
+        <GameExitButton onPress={onExit} />
         <View style={styles.header}>
           <View>
             <Text style={styles.scoreLabel}>SKOR</Text>

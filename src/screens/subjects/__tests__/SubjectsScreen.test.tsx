@@ -76,6 +76,20 @@ describe('the list', () => {
     expect(screen.getByText('Kimya')).toBeTruthy();
   });
 
+  it.each([
+    ['cografya', ['Coğrafya']],
+    ['ISIK', ['Işık']],
+    ['inkilap tarihi', ['İnkılap Tarihi']],
+    ['ı', ['Işık', 'İnkılap Tarihi']],
+  ])('a search for %p finds %p', async (typed, found) => {
+    const named = ['Coğrafya', 'Işık', 'İnkılap Tarihi'];
+    server.on('GET', LIST, subjectList(named.map((name, index) => ({ id: index + 1, name }))));
+    renderSubjects();
+    await screen.findByText('Coğrafya');
+    fireEvent.changeText(screen.getByPlaceholderText('Konu ara...'), typed);
+    expect(named.filter((name) => screen.queryByText(name) !== null)).toEqual(found);
+  });
+
   it('asks for every subject when the user has no institution', async () => {
     server.on('GET', LIST, subjectList([]));
     renderSubjects({ ...makeUser(), institutionId: null });

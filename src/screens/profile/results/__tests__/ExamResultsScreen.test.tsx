@@ -86,7 +86,12 @@ function renderHistory() {
 
 const list = () => screen.UNSAFE_getByType(FlatList);
 const endReached = () => act(() => list().props.onEndReached());
-const pageQueries = (server: ScriptedServer) => server.requestsTo('GET', LIST).map((r) => r.query);
+// The list's own pages (ten at a time); the progress panels ask the same path for their own load.
+const pageQueries = (server: ScriptedServer) =>
+  server
+    .requestsTo('GET', LIST)
+    .map((r) => r.query)
+    .filter((query) => query.limit === '10');
 // Lets a request that would have been sent reach the server before we check it was not.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 

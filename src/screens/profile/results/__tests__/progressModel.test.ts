@@ -1,9 +1,13 @@
 import type { ResultListItem } from '@/services/ExamService';
 import {
+  DAY_NAMES,
+  MONTH_NAMES,
   calendarSummary,
   calendarWeeks,
   dayLevel,
   dayLine,
+  labelledPoints,
+  monthLabels,
   scorePoints,
   scoreSummary,
 } from '@/screens/profile/results/progressModel';
@@ -106,5 +110,50 @@ describe('study calendar', () => {
     [9, 4],
   ])('shades %p exams at level %p', (count, level) => {
     expect(dayLevel(count)).toBe(level);
+  });
+});
+
+describe('labels', () => {
+  it('names the days with two letters, Monday first, none alike', () => {
+    expect(DAY_NAMES).toEqual(['Pt', 'Sa', 'Ça', 'Pe', 'Cu', 'Ct', 'Pz']);
+    expect(new Set(DAY_NAMES).size).toBe(7);
+  });
+
+  it('dates the points under the axis as dd.MM, every few, the newest always', () => {
+    const points = scorePoints([result(local(3, 5, 10), 40), result(local(11, 28, 9), 60)]);
+    expect(points.map((p) => p.shortDay)).toEqual(['05.03', '28.11']);
+    expect(labelledPoints(5, 10)).toEqual([true, true, true, true, true]);
+    expect(labelledPoints(7, 3)).toEqual([true, false, false, true, false, false, true]);
+    // before the chart is measured there is room for the newest only
+    expect(labelledPoints(4, 0)).toEqual([false, false, false, true]);
+  });
+
+  it('keys a point by its result, so a chosen one is found again when the line changes', () => {
+    const before = scorePoints([result(local(3, 5, 10), 40), result(local(3, 6, 10), 60)]);
+    const after = scorePoints([
+      result(local(3, 4, 10), 90),
+      result(local(3, 5, 10), 40),
+      result(local(3, 6, 10), 60),
+    ]);
+    expect(after.find((p) => p.key === before[0].key)?.day).toBe('05.03.2024');
+  });
+
+  it.each([
+    // the first week (from 04.03) holds no 1st and the next one is far: it is named too
+    ['a first week far from a 1st', new Date(2024, 4, 22), ['Mar', 'Nis', 'May'], 0],
+    // the first week holds the 1st (26.02 to 03.03): named once, by the month of that 1st
+    ['a first week holding a 1st', new Date(2024, 4, 15), ['Mar', 'Nis', 'May'], 0],
+    // the 1st falls in the second week: the first week stays unnamed, so no two names touch
+    ['a 1st in the second week', new Date(2024, 4, 8), ['Mar', 'Nis', 'May'], 1],
+  ])('writes the months over the weeks (%s)', (_case, now, labels, firstColumn) => {
+    const columns = calendarWeeks([], now);
+    const months = monthLabels(columns);
+    expect(months.map((m) => m.label)).toEqual(labels);
+    expect(months[0].column).toBe(firstColumn);
+    // a name over a later week stands over the week that holds its month's 1st
+    for (const { column, label } of months.slice(1)) {
+      const first = columns[column].find((day) => day.key.endsWith('-01'));
+      expect(MONTH_NAMES[Number(first!.key.slice(5, 7)) - 1]).toBe(label);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import type { Id } from '@/services/json';
 import { API_CONFIG } from '@/config/api';
@@ -46,15 +46,15 @@ function makeSession(
 
 const server = useScriptedServer();
 const savedOrigin = API_CONFIG.BASE_URL;
-let alerts: { title: string; message?: string }[] = [];
+let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
 
 afterAll(() => {
   API_CONFIG.BASE_URL = savedOrigin;
 });
 beforeEach(() => {
   alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    alerts.push({ title, message });
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons });
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -265,6 +265,14 @@ describe('ending and saving', () => {
     await openWith(makeSession([true, true, true]));
     play('D');
     act(() => navigationRef.goBack());
+    // leaving mid-game asks first; "Çık" leaves
+    expect(alerts.at(-1)?.title).toBe('Oyundan Çık');
+    act(() =>
+      alerts
+        .at(-1)
+        ?.buttons?.find((button) => button.text === 'Çık')
+        ?.onPress?.(),
+    );
     await screen.findByText('SpecialExams null');
     expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(0);
   });
@@ -346,7 +354,10 @@ describe('loading', () => {
     });
     mountGame();
     expect(await screen.findByText('Soru yükleniyor...')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
+    // nothing to answer: the way out is the one button
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Oyundan çık',
+    ]);
     expect(server.requestsTo('POST', SUBMIT_PATH)).toHaveLength(0);
   });
 });

@@ -222,6 +222,14 @@ describe('the clock', () => {
     await openWith([makeQuestion(1, 1), makeQuestion(2, 1)]);
     fireEvent.press(option('B'));
     act(() => navigationRef.goBack());
+    // leaving mid-game asks first; "Çık" leaves
+    expect(alerts.at(-1)?.title).toBe('Oyundan Çık');
+    act(() =>
+      alerts
+        .at(-1)
+        ?.buttons?.find((button) => button.text === 'Çık')
+        ?.onPress?.(),
+    );
     expect(routeNames()).toEqual(['SpecialExams']);
     // the navigator's own short timers run out; the game clock and the tint must not be left behind
     tick(1000);

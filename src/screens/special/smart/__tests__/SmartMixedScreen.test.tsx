@@ -68,6 +68,20 @@ describe('setting up a session', () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    ['cografya', ['Coğrafya Denemesi']],
+    ['DENEME', ['Tarih Denemesi', 'Coğrafya Denemesi', 'Fizik Denemesi']],
+    ['biyoloji', []],
+  ])('the search %p shows %p; a chosen exam stays chosen while hidden', async (typed, found) => {
+    await renderSmart();
+    press('Tarih Denemesi');
+    fireEvent.changeText(screen.getByPlaceholderText('Sınav ara...'), typed);
+    const titles = exams.map((exam) => exam.title);
+    expect(titles.filter((title) => screen.queryByText(title) !== null)).toEqual(found);
+    if (found.length === 0) expect(screen.getByText('Arama sonucu bulunamadı')).toBeTruthy();
+    expect(screen.getByText('1 sınav seçildi')).toBeTruthy();
+  });
+
   it('never offers more questions than the chosen exams hold, and sends the count shown', async () => {
     server.on('POST', CREATE, { json: { success: true, sessionId: 's-82' } });
     await renderSmart();

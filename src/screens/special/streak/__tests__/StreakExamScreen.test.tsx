@@ -303,6 +303,14 @@ describe('answering', () => {
     await openWith([makeQuestion(1), makeQuestion(2)]);
     fireEvent.press(option('B'));
     act(() => navigationRef.goBack());
+    // leaving mid-game asks first; "Çık" leaves
+    expect(alerts.at(-1)?.title).toBe('Oyundan Çık');
+    act(() =>
+      alerts
+        .at(-1)
+        ?.buttons?.find((button) => button.text === 'Çık')
+        ?.onPress?.(),
+    );
     expect(await screen.findByText('SpecialExams null')).toBeTruthy();
     advance(120_000);
     expect(jest.getTimerCount()).toBe(0);
