@@ -43,12 +43,14 @@ export function useLeaveConfirmation(
   shouldAsk: boolean,
   isKept: () => boolean = () => true,
   texts: LeaveTexts = SESSION_TEXTS,
+  /** Whether leaving by this action asks at all (a game replaced by its own result does not). */
+  asksFor: (action: { type: string }) => boolean = () => true,
 ) {
   const allowed = useRef(false);
 
   // The action handed over has already passed this screen's check, so dispatching it again leaves.
   usePreventRemove(shouldAsk, ({ data }) => {
-    if (allowed.current) {
+    if (allowed.current || !asksFor(data.action)) {
       navigation.dispatch(data.action);
       return;
     }

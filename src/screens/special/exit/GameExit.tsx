@@ -23,7 +23,15 @@ type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>;
  * Once the game is over (its answers being saved) or before it has started, nothing is asked.
  */
 export function useGameExit(navigation: Navigation, playing: boolean): () => void {
-  useLeaveConfirmation(navigation, playing, undefined, GAME_EXIT_TEXTS);
+  // the game's end puts its result in its place (a replace) the moment the last answer is in,
+  // before the screen has drawn itself as over: that is no leaving
+  useLeaveConfirmation(
+    navigation,
+    playing,
+    undefined,
+    GAME_EXIT_TEXTS,
+    (action) => action.type !== 'REPLACE',
+  );
   return () => navigation.goBack();
 }
 
