@@ -9,7 +9,7 @@ import { Button } from '@/components/Button';
 import { ListEmptyState } from '@/components/list/ListScreen';
 import { Loading } from '@/components/Loading';
 import { ExamReviewStore } from '@/services/keptExams/examReviews';
-import { ReviewDeck } from '@/services/reviewDeck/deck';
+import { subjectKeysOf } from '@/services/reviewDeck/deckStore';
 import { useDeviceUserKey } from '@/screens/exams/kept/useDeviceUserKey';
 import { SubjectRows } from '@/screens/exams/result/SubjectRows';
 import { spacing, makeStyles, useTheme } from '@/theme';
@@ -35,7 +35,7 @@ export function SubjectAnalysisScreen({ navigation }: Props) {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void Promise.all([ExamReviewStore.readAll(user), ReviewDeck.subjectKeys(user)]).then(
+      void Promise.all([ExamReviewStore.readAll(user), subjectKeysOf(user)]).then(
         ([reviews, deck]) => {
           if (live) setRead(keptSubjectRows(reviews, deck));
         },

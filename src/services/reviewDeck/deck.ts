@@ -1,5 +1,6 @@
 import { CARD_VERSION, cardKey, MAX_GRADES, type DeckCard, type Mistake } from './cards';
 import {
+  subjectKeysOf,
   batchKeysOf,
   choosingIndex,
   dueKeysOf,
@@ -90,27 +91,7 @@ export const ReviewDeck = {
     return batchKeysOf(await choosingIndex(user), batch);
   },
 
-  /**
-   * The keys of the cards of each subject, the soonest due first; cards without a subject are left out. Every
-   * card is read: the index does not know their subjects.
-   */
-  async subjectKeys(user: string | null): Promise<Map<string, string[]>> {
-    const index = await choosingIndex(user);
-    const cards = await readCards(user, [...index.keys()]);
-    const bySubject = new Map<string, DeckCard[]>();
-    for (const card of cards) {
-      if (!card.subject) continue;
-      bySubject.set(card.subject, [...(bySubject.get(card.subject) ?? []), card]);
-    }
-    return new Map(
-      [...bySubject].map(([subject, list]) => [
-        subject,
-        list
-          .sort((a, b) => a.schedule.due - b.schedule.due || (a.key < b.key ? -1 : 1))
-          .map((card) => card.key),
-      ]),
-    );
-  },
+  subjectKeys: subjectKeysOf,
 
   /** The cards of these keys, in this order; missing and damaged ones are left out. */
   read: readCards,

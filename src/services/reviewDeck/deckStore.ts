@@ -235,3 +235,26 @@ export function batchKeysOf(index: DeckIndex, batch: string): string[] {
     .sort((a, b) => a[1][0] - b[1][0] || (a[0] < b[0] ? -1 : 1))
     .map(([key]) => key);
 }
+
+/**
+ * The keys of the cards of each subject, the soonest due first; cards without a subject are left out.
+ * Every card is read: the index does not know their subjects. Here, beside the store and apart from the
+ * scheduler, so that a screen that only lists subjects does not load the scheduling library.
+ */
+export async function subjectKeysOf(user: string | null): Promise<Map<string, string[]>> {
+  const index = await choosingIndex(user);
+  const cards = await readCards(user, [...index.keys()]);
+  const bySubject = new Map<string, DeckCard[]>();
+  for (const card of cards) {
+    if (!card.subject) continue;
+    bySubject.set(card.subject, [...(bySubject.get(card.subject) ?? []), card]);
+  }
+  return new Map(
+    [...bySubject].map(([subject, list]) => [
+      subject,
+      list
+        .sort((a, b) => a.schedule.due - b.schedule.due || (a.key < b.key ? -1 : 1))
+        .map((card) => card.key),
+    ]),
+  );
+}
