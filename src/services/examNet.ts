@@ -4,14 +4,11 @@
  * result, weakest first.
  */
 import { isCorrectAnswer, NO_ANSWER, type QuestionRecord } from './examNormalizers';
-import { isJsonObject, toNumber } from './json';
+import { isJsonObject, positiveNumber, toNumber } from './json';
 import { percentOf } from './percent';
 
 /** An exam's net rule from a route parameter, a stored record or a server field: a positive number, else none. */
-export function netDivisorOf(value: unknown): number | undefined {
-  const divisor = toNumber(value);
-  return divisor !== undefined && divisor > 0 ? divisor : undefined;
-}
+export const netDivisorOf = positiveNumber;
 
 /** Hundredths, rounded half away from zero; the last-bit error of a quotient does not tip it. */
 function hundredthsOf(value: number): number {

@@ -18,6 +18,7 @@ import {
   toFlag,
   toNumber,
   toText,
+  positiveNumber,
 } from './json';
 import type { Id } from './json';
 import { percentOf } from './percent';
@@ -98,12 +99,6 @@ function setIfPresent<T extends object, K extends keyof T>(
   value: T[K] | undefined,
 ): void {
   if (value !== undefined) target[key] = value;
-}
-
-/** A positive number (digit strings too), else undefined. */
-function positiveNumber(value: unknown): number | undefined {
-  const number = toNumber(value);
-  return number !== undefined && number > 0 ? number : undefined;
 }
 
 /** A net as sent: a finite number (digit strings too), else undefined. */

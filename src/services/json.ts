@@ -47,6 +47,12 @@ export function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A positive number (digit strings too), else undefined. */
+export function positiveNumber(value: unknown): number | undefined {
+  const number = toNumber(value);
+  return number !== undefined && number > 0 ? number : undefined;
+}
+
 /** Converted number, 0 when missing or not a number. */
 export function numberOrZero(value: unknown): number {
   return toNumber(value) ?? 0;

@@ -6,6 +6,7 @@ import { showAlert } from '@/components/alert';
 import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
 import { messageOr } from '@/services/errors';
+import { sessionParamsOf } from '@/screens/exams/session/examClock';
 import { ExamService } from '@/services/ExamService';
 import { ListQueries } from '@/services/query/listQueries';
 import type { MyExamRecord } from '@/services/examNormalizers';
@@ -77,9 +78,7 @@ export function ExamsScreen({ navigation, route }: Props) {
           navigation.navigate('ExamSession', {
             sessionId,
             examId: exam.id,
-            ...(exam.duration > 0 ? { duration: exam.duration } : null),
-            ...(exam.duration > 0 && exam.autoSubmit ? { autoSubmit: true } : null),
-            ...(exam.netDivisor ? { netDivisor: exam.netDivisor } : null),
+            ...sessionParamsOf(exam),
           });
         }
       } catch (error) {

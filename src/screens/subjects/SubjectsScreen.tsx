@@ -4,13 +4,11 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
 import type { MainTabsParamList } from '@/routes/routes';
 import { showAlert } from '@/components/alert';
-import { durationOf } from '@/screens/exams/session/examClock';
-import { netDivisorOf } from '@/services/examNet';
+import { sessionParamsOf } from '@/screens/exams/session/examClock';
 import { ListScreen } from '@/components/list/ListScreen';
 import { useListQuery } from '@/components/list/useListQuery';
 import { useAuth } from '@/context/AuthContext';
 import { logText, messageOr } from '@/services/errors';
-import { toFlag } from '@/services/json';
 import { ExamService } from '@/services/ExamService';
 import { ListQueries } from '@/services/query/listQueries';
 import { SubjectService } from '@/services/SubjectService';
@@ -118,9 +116,7 @@ export function SubjectsScreen({ navigation }: Props) {
           params: {
             sessionId,
             examId,
-            duration: durationOf(exam.duration),
-            ...(toFlag(exam.autoSubmit) ? { autoSubmit: true } : null),
-            netDivisor: netDivisorOf(exam.netDivisor),
+            ...sessionParamsOf(exam),
           },
           initial: false,
         });

@@ -4,7 +4,7 @@
  */
 import type { ColorToken } from '@/theme';
 import { isUserDefinedExam } from '@/services/examNormalizers';
-import { toNumber } from '@/services/json';
+import { positiveNumber } from '@/services/json';
 import { percentOf } from '@/services/percent';
 import { foldForSearch } from '@/services/searchText';
 import type { MyExamRecord } from '@/services/examNormalizers';
@@ -129,11 +129,6 @@ export type Progress = {
 
 /** The figures of an exam that tell how many questions it has; raw server fields are read too. */
 export type CountedExam = { questionCount?: unknown; totalQuestionCount?: unknown };
-
-function positiveNumber(value: unknown): number | undefined {
-  const number = toNumber(value);
-  return number !== undefined && number > 0 ? number : undefined;
-}
 
 /**
  * How many questions an exam has, wherever it is shown (catalogue card and sheet, a subject's related

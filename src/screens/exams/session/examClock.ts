@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { isJsonObject, toFlag, toNumber } from '@/services/json';
+import { netDivisorOf } from '@/services/examNet';
+import { isJsonObject, positiveNumber, toFlag } from '@/services/json';
 
 /** What the header's clock reads at one moment. */
 export type ClockReading =
@@ -30,10 +31,7 @@ export function readClock(
 }
 
 /** A time allowance in minutes from a route parameter or a server field: a positive number, else none. */
-export function durationOf(value: unknown): number | undefined {
-  const minutes = toNumber(value);
-  return minutes !== undefined && Number.isFinite(minutes) && minutes > 0 ? minutes : undefined;
-}
+export const durationOf = positiveNumber;
 
 /**
  * The allowance a session-questions answer names, when the server sends one (`data.duration`, or
@@ -53,6 +51,25 @@ export function sessionAutoSubmitOf(body: unknown): boolean {
   const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : {};
   const settings = isJsonObject(data.settings) ? data.settings : {};
   return toFlag(data.autoSubmit) || toFlag(settings.autoSubmit);
+}
+
+/**
+ * What the session screen takes of the exam it is started from, wherever it is started (the catalogue,
+ * a subject's exams): the allowance, whether the exam ends itself at time-up (only with an allowance),
+ * and its net rule. Raw server fields and normalised records read alike.
+ */
+export function sessionParamsOf(exam: {
+  duration?: unknown;
+  autoSubmit?: unknown;
+  netDivisor?: unknown;
+}): { duration?: number; autoSubmit?: true; netDivisor?: number } {
+  const duration = durationOf(exam.duration);
+  const netDivisor = netDivisorOf(exam.netDivisor);
+  return {
+    ...(duration ? { duration } : null),
+    ...(duration && toFlag(exam.autoSubmit) ? { autoSubmit: true as const } : null),
+    ...(netDivisor ? { netDivisor } : null),
+  };
 }
 
 /** When the allowance of `duration` minutes runs out, for a clock opened at `openedAt`; none without one. */
